@@ -1,0 +1,78 @@
+import { AppAuthException, AppUnexpectedException, ServerException, errorText } from './exceptions';
+import {
+  AuthFailure,
+  type Failure,
+  NetworkFailure,
+  ServerFailure,
+  UnexpectedFailure,
+} from './failures';
+import { Result } from './result';
+
+/** What repositories need to know about the network (implemented by ConnectivityService). */
+export interface ConnectivityProbe {
+  readonly isOffline: boolean;
+}
+
+function failureFromException(error: unknown): Failure {
+  if (error instanceof AppAuthException) return new AuthFailure(error.message);
+  if (error instanceof ServerException) return new ServerFailure(error.message, error.statusCode);
+  return new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`);
+}
+
+/**
+ * Sign-in and profile repositories: refuse at once while offline (when the
+ * operation needs the network), then map every error to a failure.
+ */
+export async function guardAccount<T>(
+  operation: () => Promise<T>,
+  options: { connectivity?: ConnectivityProbe } = {},
+): Promise<Result<T>> {
+  if (options.connectivity?.isOffline) return Result.fail(new NetworkFailure());
+  try {
+    return Result.ok(await operation());
+  } catch (error) {
+    return Result.fail(failureFromException(error));
+  }
+}
+
+/**
+ * Feature repositories: server errors and unexpected errors become failures;
+ * anything else is a programming error and goes on to the caller.
+ */
+export async function guardFeature<T>(operation: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return Result.ok(await operation());
+  } catch (error) {
+    if (error instanceof ServerException) return Result.fail(new ServerFailure(error.message));
+    if (error instanceof AppUnexpectedException)
+      return Result.fail(new UnexpectedFailure(error.message));
+    throw error;
+  }
+}
+
+/** Data-source side: a backend query error becomes AppServerException, anything else AppUnexpectedException. */
+export async function wrapBackend<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof ServerException || error instanceof AppUnexpectedException) throw error;
+    if (isBackendError(error)) throw new AppServerException(error.message);
+    throw new AppUnexpectedException(errorText(error));
+  }
+}
+
+/** supabase-js query errors are plain objects with a message (and usually a code). */
+export function isBackendError(error: unknown): error is { message: string; code?: string } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (!(error instanceof Error) || error.name === 'PostgrestError') &&
+    typeof (error as { message?: unknown }).message === 'string'
+  );
+}
+
+/** Throws the error of a supabase-js answer, or returns its data. */
+export function unwrap<T>(answer: { data: T; error: unknown }): T {
+  if (answer.error) throw answer.error;
+  return answer.data;
+}
