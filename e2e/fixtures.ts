@@ -1,0 +1,54 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { backend, newCustomer, type TestCustomer } from './support/backend';
+
+// Keys the web build keeps in the browser's storage.
+export const STORAGE_KEYS = {
+  session: 'sb-127-auth-token',
+  onboardingDone: 'app_onboarding_done',
+};
+
+const SHOTS = path.join(__dirname, 'screenshots');
+
+/** Saves the current screen in the light and the dark theme. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(350); // theme change is animated
+    await page.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Opens the app at a path with the customer already signed in and onboarded. */
+export async function openSignedIn(page: Page, customer: TestCustomer, at = '/home'): Promise<void> {
+  const session = JSON.stringify(customer.session);
+  await page.addInitScript(
+    ([keys, value]) => {
+      if (!window.localStorage.getItem(keys.session)) {
+        window.localStorage.setItem(keys.session, value);
+      }
+      window.localStorage.setItem(keys.onboardingDone, 'true');
+    },
+    [STORAGE_KEYS, session] as const,
+  );
+  await page.goto(at);
+}
+
+/** Collects the app's console lines (start-up log, diagnostics). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+export const test = base.extend<{ customer: TestCustomer }>({
+  customer: async ({}, use) => {
+    await use(await newCustomer());
+  },
+});
+
+export { expect, backend };

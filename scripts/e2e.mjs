@@ -1,0 +1,32 @@
+// Browser journeys: export the web build against the journeys' own backend
+// port, then run Playwright with the system Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+
+const BACKEND_PORT = process.env.E2E_BACKEND_PORT ?? '54331';
+const chromium = ensureChromium();
+
+if (!(process.env.E2E_SKIP_EXPORT && existsSync('app/dist-e2e/index.html'))) {
+  console.log('exporting the web build for the journeys…');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e'], {
+    cwd: 'app',
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
+    },
+  });
+}
+
+const run = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BACKEND_PORT: BACKEND_PORT },
+  },
+);
+process.exit(run.status ?? 1);

@@ -1,0 +1,76 @@
+// Serves a static web export the way a host with clean URLs would: /a/b →
+// a/b.html, a/b/index.html, or a dynamic route file such as tracking/[id].html.
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.lottie': 'application/zip',
+};
+
+function htmlRoutes(root) {
+  const routes = [];
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (name.endsWith('.html')) {
+        const rel = relative(root, full).split(sep).join('/').replace(/\.html$/, '');
+        const pattern = rel
+          .replace(/(^|\/)index$/, '')
+          .split('/')
+          .map((seg) => (/^\[.+\]$/.test(seg) ? '[^/]+' : seg.replace(/[.*+?^${}()|\\]/g, '\\$&')))
+          .join('/');
+        const dynamic = /\[/.test(rel);
+        routes.push({ file: full, re: new RegExp(`^${pattern}/?$`), dynamic });
+      }
+    }
+  };
+  walk(root);
+  // Exact routes win over dynamic ones.
+  return routes.sort((a, b) => Number(a.dynamic) - Number(b.dynamic));
+}
+
+export function serveStatic(dir, port, host = '127.0.0.1') {
+  const root = resolve(dir);
+  const routes = htmlRoutes(root);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const candidate = resolve(root, '.' + path);
+    if (!candidate.startsWith(root)) {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
+    if (!file) {
+      const clean = path.replace(/^\/+/, '');
+      file = routes.find((r) => r.re.test(clean))?.file ?? null;
+    }
+    if (!file) file = join(root, 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000',
+    });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [dir = 'app/dist', port = '8090'] = process.argv.slice(2);
+  await serveStatic(dir, Number(port));
+  console.log(`serving ${dir} at http://127.0.0.1:${port}`);
+}
