@@ -1,0 +1,49 @@
+// Layering of the app: presentation never reaches into data, core never into
+// features (but for the locator's composition root), and features talk to each
+// other only through their domain (entities, repositories' contracts) and
+// presentation entry points.
+module.exports = {
+  forbidden: [
+    {
+      name: 'presentation-not-data',
+      severity: 'error',
+      from: { path: '^src/features/[^/]+/presentation/' },
+      to: { path: '^src/features/[^/]+/data/' },
+    },
+    {
+      name: 'domain-not-outer-layers',
+      severity: 'error',
+      from: { path: '^src/features/[^/]+/domain/' },
+      to: { path: '^src/features/[^/]+/(data|presentation)/' },
+    },
+    {
+      name: 'core-not-features',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: '^src/core/di/injection\\.ts$' },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'features-not-others-data',
+      severity: 'error',
+      comment: "a feature may use another feature's domain or presentation, never its data layer",
+      from: { path: '^src/features/([^/]+)/' },
+      to: {
+        path: '^src/features/([^/]+)/data/',
+        pathNot: '^src/features/$1/',
+      },
+    },
+    {
+      name: 'no-circular',
+      severity: 'warn',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(\\.test\\.tsx?$|/test/)' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.web.ts', '.js'] },
+  },
+};
