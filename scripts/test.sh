@@ -21,5 +21,8 @@ bash scripts/with_postgres.sh npm run --silent --workspace backend test
 step "app tests"
 npm run --silent --workspace app test -- --ci
 
+step "android configuration (prebuild)"
+bash scripts/prebuild_check.sh
+
 step "browser journeys"
 node scripts/e2e.mjs
