@@ -1,4 +1,10 @@
-import { AppAuthException, AppUnexpectedException, ServerException, errorText } from './exceptions';
+import {
+  AppAuthException,
+  AppServerException,
+  AppUnexpectedException,
+  ServerException,
+  errorText,
+} from './exceptions';
 import {
   AuthFailure,
   type Failure,

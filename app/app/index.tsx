@@ -1,0 +1,1 @@
+export { SplashPage as default } from '@/core/routing/splash_page';
