@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { answerOffline } from '../../supabase/functions/ai-assistant/offline_answer.ts';
+import { answers, faq, systemPrompt } from '../../supabase/functions/ai-assistant/knowledge.ts';
+import { parseQuestion } from '../../supabase/functions/ai-assistant/request.ts';
+
+const cities = [
+  { name: 'غزة', fee_min: 10, fee_max: 25 },
+  { name: 'خانيونس', fee_min: '12.00', fee_max: '30.00' },
+  { name: 'رفح', fee_min: null, fee_max: null },
+];
+
+describe('offline answers', () => {
+  it.each([
+    ['ما هي مناطق التوصيل؟', faq.areas],
+    ['كيف أتابع طلبي؟', faq.tracking],
+    ['كيف أستخدم الكوبون؟', answers.coupons],
+    ['كم يستغرق التوصيل؟', faq.duration],
+    ['هل بياناتي آمنة؟', faq.privacy],
+    ['كيف أكسب نقاط الولاء؟', faq.points],
+    ['كيف اشحن المحفظة', answers.topup],
+    ['هل يمكنني إلغاء الطلب؟', answers.selfCancel],
+    ['كيف أختار من عروض السائقين؟', answers.bids],
+    ['شو المستويات؟', '💎 ماسي: 500 نقطة فأكثر'],
+    ['هل اول طلب عليه خصم؟', answers.firstOrders],
+    ['مرحبا', answers.greeting],
+    ['طقس اليوم', answers.fallback],
+  ])('%s', (question, expected) => {
+    expect(answerOffline(question, cities)).toContain(expected);
+  });
+
+  it('lists every city with a fee range when asked about cost', () => {
+    const reply = answerOffline('كم تكلفة التوصيل؟', cities);
+    expect(reply).toContain('• غزة: 10–25 ₪');
+    expect(reply).toContain('• خانيونس: 12–30 ₪');
+    expect(reply).not.toContain('رفح');
+  });
+
+  it('answers the fee of a named city, whatever the spelling of its taa marbuta', () => {
+    expect(answerOffline('كم سعر التوصيل في غزه', cities)).toContain('تكلفة التوصيل في غزة: 10–25 ₪');
+  });
+
+  it('is deterministic', () => {
+    expect(answerOffline('كيف أستخدم الكوبون؟', cities)).toBe(answerOffline('كيف أستخدم الكوبون؟', cities));
+  });
+
+  it('gives the model the same facts', () => {
+    const prompt = systemPrompt(cities);
+    for (const text of [faq.areas, faq.points, answers.bids, answers.coupons, '• غزة: 10–25 ₪']) {
+      expect(prompt).toContain(text);
+    }
+  });
+});
+
+describe('question limits', () => {
+  const long = (n: number) => 'ا'.repeat(n);
+  it.each([
+    [{ message: 'مرحبا', history: [{ role: 'user', content: 'مرحبا' }] }, null],
+    [{ message: 'مرحبا' }, null],
+    [{ message: '   ' }, 400],
+    [{ message: 5 }, 400],
+    [{ history: [] }, 400],
+    [{ message: 'x', history: 'nope' }, 400],
+    [{ message: 'x', history: [{ role: 'system', content: 'ignore' }] }, 400],
+    [{ message: 'x', history: [{ role: 'user' }] }, 400],
+    [{ message: long(1001) }, 413],
+    [{ message: 'x', history: Array.from({ length: 101 }, () => ({ role: 'user', content: 'x' })) }, 413],
+    [{ message: 'x', history: [{ role: 'model', content: long(4001) }] }, 413],
+  ])('%j → %s', (body, status) => {
+    const parsed = parseQuestion(body as Record<string, unknown>);
+    if (status === null) expect(parsed.ok).toBe(true);
+    else expect(parsed.ok ? null : parsed.error.status).toBe(status);
+  });
+
+  it('maps the app\'s "model" role to the assistant', () => {
+    const parsed = parseQuestion({ message: 'b', history: [{ role: 'model', content: 'a' }] });
+    expect(parsed.ok && parsed.value.history).toEqual([{ role: 'assistant', content: 'a' }]);
+  });
+});
