@@ -1,0 +1,59 @@
+import { AppRoutes } from './app_routes';
+
+/** What the redirect rules read of the sign-in state (AuthState fits it). */
+export interface RedirectAuthState {
+  readonly status:
+    | 'initial'
+    | 'bootstrapping'
+    | 'unauthenticated'
+    | 'sendingOtp'
+    | 'otpSent'
+    | 'verifying'
+    | 'authenticated';
+  readonly customer?: { readonly name?: string | null } | null;
+}
+
+// The restaurant screens run outside the customer sign-in: its code step
+// and its home are never redirected away from.
+const EXEMPT: ReadonlySet<string> = new Set([AppRoutes.restaurantHome, AppRoutes.restaurantOtp]);
+
+function stayOr(target: string, location: string): string | null {
+  return location === target ? null : target;
+}
+
+/** Where the customer must go instead of `location`, or null to stay. First rule that matches wins. */
+export function redirect(
+  auth: RedirectAuthState,
+  onboardingDone: boolean,
+  location: string,
+): string | null {
+  const path = normalise(location);
+  if (EXEMPT.has(path)) return null;
+  switch (auth.status) {
+    case 'initial':
+    case 'bootstrapping':
+      return stayOr(AppRoutes.splash, path);
+  }
+  if (!onboardingDone) return stayOr(AppRoutes.onboarding, path);
+  switch (auth.status) {
+    case 'unauthenticated':
+    case 'sendingOtp':
+      return stayOr(AppRoutes.phone, path);
+    case 'otpSent':
+    case 'verifying':
+      return stayOr(AppRoutes.otp, path);
+    case 'authenticated':
+      if (path === AppRoutes.splash || path === AppRoutes.onboarding) return AppRoutes.home;
+      if (path === AppRoutes.phone || path === AppRoutes.otp) {
+        const name = auth.customer?.name?.trim() ?? '';
+        return name === '' ? AppRoutes.setName : AppRoutes.home;
+      }
+      return null;
+  }
+}
+
+/** The matched location: the path without query or fragment, without a trailing slash. */
+function normalise(location: string): string {
+  const path = location.split(/[?#]/)[0] || '/';
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
