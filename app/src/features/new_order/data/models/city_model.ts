@@ -1,5 +1,5 @@
 import { City, Neighborhood } from '../../domain/entities/city';
-import { optNumber, reqInt, reqString, type Row } from './json_read';
+import { optNumber, reqInt, reqString, type Row } from '@/core/utils/json_read';
 
 export class CityModel extends City {
   static fromJson(row: Row): CityModel {

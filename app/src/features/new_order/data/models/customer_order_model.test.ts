@@ -7,7 +7,6 @@ import {
 } from '../../domain/entities/customer_order';
 import { CityModel, NeighborhoodModel } from './city_model';
 import { CustomerOrderModel } from './customer_order_model';
-import { parseIsoDateTime } from './json_read';
 
 const baseRow = {
   id: 'o-1',
@@ -124,23 +123,6 @@ describe('CustomerOrderModel.fromJson', () => {
     ['city id a text', { pickup_city_id: '3' }],
   ])('rejects a row with %s', (_name, patch) => {
     expect(() => CustomerOrderModel.fromJson({ ...baseRow, ...patch })).toThrow(TypeError);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-03-01T10:00:00Z', '2026-03-01T10:00:00.000Z'],
-    ['2026-03-01T12:30:00+02:00', '2026-03-01T10:30:00.000Z'],
-    ['2026-03-01 10:00:00.123456+00', '2026-03-01T10:00:00.123Z'],
-    ['2026-03-01T05:00:00-0500', '2026-03-01T10:00:00.000Z'],
-  ])('%s is an instant', (text, iso) => {
-    expect(parseIsoDateTime(text).toISOString()).toBe(iso);
-  });
-
-  it('reads a text without a zone as local time', () => {
-    expect(parseIsoDateTime('2026-03-01T10:00:00').getTime()).toBe(
-      new Date(2026, 2, 1, 10).getTime(),
-    );
   });
 });
 

@@ -14,7 +14,7 @@ import {
   reqDateTime,
   reqString,
   type Row,
-} from './json_read';
+} from '@/core/utils/json_read';
 
 function truncatedPercent(row: Row, key: string): number {
   const v = optNumber(row, key);

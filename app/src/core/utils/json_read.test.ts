@@ -1,0 +1,26 @@
+import { optInt, parseIsoDateTime, reqString } from './json_read';
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2026-03-01T10:00:00Z', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T12:30:00+02:00', '2026-03-01T10:30:00.000Z'],
+    ['2026-03-01 10:00:00.123456+00', '2026-03-01T10:00:00.123Z'],
+    ['2026-03-01T05:00:00-0500', '2026-03-01T10:00:00.000Z'],
+  ])('%s is an instant', (text, iso) => {
+    expect(parseIsoDateTime(text).toISOString()).toBe(iso);
+  });
+
+  it('reads a text without a zone as local time', () => {
+    expect(parseIsoDateTime('2026-03-01T10:00:00').getTime()).toBe(
+      new Date(2026, 2, 1, 10).getTime(),
+    );
+  });
+});
+
+describe('row readers', () => {
+  it('tell a missing value from a wrong one', () => {
+    expect(optInt({ a: null }, 'a')).toBeNull();
+    expect(() => optInt({ a: 1.5 }, 'a')).toThrow(TypeError);
+    expect(() => reqString({}, 'a')).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,2 @@
+// Kept for the models' neighbours; the readers live in core.
+export * from '@/core/utils/json_read';
