@@ -11,12 +11,18 @@ export interface OtpSettings {
   hashSecret: string;
 }
 
+// A project served from a loopback address is a local run: every client comes
+// from 127.0.0.1 there, so the per-address cap would only get in the way.
+function isLocalProject(env: (name: string) => string | undefined): boolean {
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:|\/|$)/.test(env('SUPABASE_URL') ?? '');
+}
+
 export function otpSettings(env: (name: string) => string | undefined): OtpSettings {
   return {
     ttlSeconds: intSetting(env, 'OTP_TTL_SECONDS', 300, 1, 3600),
     minIntervalSeconds: intSetting(env, 'OTP_RESEND_SECONDS', 60, 0, 3600),
     phoneHourlyLimit: intSetting(env, 'OTP_PHONE_HOURLY_LIMIT', 5, 1, 100),
-    clientHourlyLimit: intSetting(env, 'OTP_CLIENT_HOURLY_LIMIT', 30, 1, 100_000),
+    clientHourlyLimit: intSetting(env, 'OTP_CLIENT_HOURLY_LIMIT', isLocalProject(env) ? 1000 : 30, 1, 100_000),
     maxAttempts: 5,
     hashSecret: env('OTP_HASH_SECRET') || 'sirbal-otp',
   };

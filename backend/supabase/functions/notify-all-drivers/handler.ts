@@ -49,15 +49,15 @@ const factory: HandlerFactory = (deps) => async (req) => {
 
   const drivers = await deps.admin
     .from('drivers')
-    .select('id, push_token')
+    .select('id, fcm_token')
     .eq('is_active', true)
-    .not('push_token', 'is', null);
+    .not('fcm_token', 'is', null);
   if (drivers.error) {
     deps.log(`${tag}driver lookup failed: ${drivers.error.message}`);
     return json(500, { error: 'تعذر إشعار السائقين' });
   }
-  const tokens = (drivers.data as { id: string; push_token: string | null }[])
-    .map((d) => d.push_token)
+  const tokens = (drivers.data as { id: string; fcm_token: string | null }[])
+    .map((d) => d.fcm_token)
     .filter((t): t is string => typeof t === 'string' && t.length > 0);
 
   const title = '🛵 طلب توصيل جديد';
