@@ -1,0 +1,14 @@
+import type { Result } from '@/core/error/result';
+import type {
+  CustomerOrder,
+  ReviewStatus,
+} from '@/features/new_order/domain/entities/customer_order';
+
+export abstract class HistoryRepository {
+  abstract getOrders(
+    customerId: string,
+    page: number,
+    pageSize: number,
+    filter: ReviewStatus | null,
+  ): Promise<Result<readonly CustomerOrder[]>>;
+}

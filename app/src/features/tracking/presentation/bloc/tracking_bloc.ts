@@ -1,0 +1,54 @@
+import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
+import { ServerException, errorText } from '@/core/error/exceptions';
+import type { Subscription } from '@/core/utils/stream';
+
+import type { TrackingRepository } from '../../domain/repositories/tracking_repository';
+import {
+  TrackingErrorOccurred,
+  type TrackingEvent,
+  TrackingOrderUpdated,
+  TrackingStarted,
+} from './tracking_event';
+import { TrackingState, TrackingStatus } from './tracking_state';
+
+export class TrackingBloc extends Bloc<TrackingEvent, TrackingState> {
+  private subscription: Subscription | null = null;
+
+  constructor(private readonly repository: TrackingRepository) {
+    super(TrackingState.initial);
+    this.on(TrackingStarted, (e, emit) => this.onStarted(e, emit));
+    this.on(TrackingOrderUpdated, (e, emit) =>
+      emit(this.state.copyWith({ status: TrackingStatus.loaded, order: e.order })),
+    );
+    this.on(TrackingErrorOccurred, (e, emit) =>
+      emit(this.state.copyWith({ status: TrackingStatus.error, errorMessage: e.message })),
+    );
+  }
+
+  private async onStarted(event: TrackingStarted, emit: Emitter<TrackingState>): Promise<void> {
+    emit(this.state.copyWith({ status: TrackingStatus.loading }));
+    const result = await this.repository.getOrder(event.orderId);
+    result.fold(
+      (failure) =>
+        emit(this.state.copyWith({ status: TrackingStatus.error, errorMessage: failure.message })),
+      (order) => emit(this.state.copyWith({ status: TrackingStatus.loaded, order })),
+    );
+    if (this.isClosed) return;
+    // Cancel and replace in one step, so overlapping starts never leave two streams open.
+    this.subscription?.cancel();
+    this.subscription = this.repository.watchOrder(event.orderId).listen(
+      (order) => this.add(new TrackingOrderUpdated(order)),
+      (error) =>
+        this.add(
+          new TrackingErrorOccurred(
+            error instanceof ServerException ? error.message : errorText(error),
+          ),
+        ),
+    );
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+}

@@ -1,0 +1,25 @@
+import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+
+export abstract class TrackingEvent {}
+
+export class TrackingStarted extends TrackingEvent {
+  constructor(readonly orderId: string) {
+    super();
+  }
+}
+
+export class TrackingOrderUpdated extends TrackingEvent {
+  constructor(readonly order: CustomerOrder) {
+    super();
+  }
+}
+
+export class TrackingErrorOccurred extends TrackingEvent {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TrackingErrorOccurred && other.message === this.message;
+  }
+}
