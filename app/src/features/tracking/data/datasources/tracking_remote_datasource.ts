@@ -1,0 +1,58 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { AppServerException, AppUnexpectedException, errorText } from '@/core/error/exceptions';
+import { unwrap, wrapBackend } from '@/core/error/repository_guard';
+import { tableStream } from '@/core/network/table_stream';
+import type { Stream } from '@/core/utils/stream';
+import { CustomerOrderModel } from '@/features/new_order/data/models/customer_order_model';
+import type { Row } from '@/features/new_order/data/models/json_read';
+
+export const ORDER_NOT_FOUND = 'الطلب غير موجود';
+
+export abstract class TrackingRemoteDataSource {
+  abstract getOrder(orderId: string): Promise<CustomerOrderModel>;
+  abstract watchOrder(orderId: string): Stream<CustomerOrderModel>;
+}
+
+export class TrackingRemoteDataSourceImpl extends TrackingRemoteDataSource {
+  constructor(private readonly client: SupabaseClient) {
+    super();
+  }
+
+  getOrder(orderId: string): Promise<CustomerOrderModel> {
+    return wrapBackend(async () => {
+      const row = unwrap(
+        await this.client.from('customer_orders').select('*').eq('id', orderId).single(),
+      );
+      return CustomerOrderModel.fromJson(row as Row);
+    });
+  }
+
+  watchOrder(orderId: string): Stream<CustomerOrderModel> {
+    const rows = tableStream<Row>(this.client, {
+      table: 'customer_orders',
+      primaryKey: 'id',
+      filter: { column: 'id', value: orderId },
+    });
+    return {
+      listen: (onData, onError) =>
+        rows.listen(
+          (list) => {
+            if (list.length === 0) {
+              onError?.(new AppServerException(ORDER_NOT_FOUND));
+              return;
+            }
+            let order: CustomerOrderModel;
+            try {
+              order = CustomerOrderModel.fromJson(list[0]);
+            } catch (error) {
+              onError?.(new AppUnexpectedException(errorText(error)));
+              return;
+            }
+            onData(order);
+          },
+          (error) => onError?.(error),
+        ),
+    };
+  }
+}
