@@ -1,3 +1,4 @@
+import type { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   fcmPushSender,
@@ -28,7 +29,7 @@ function fromBase64Url(text: string): Uint8Array {
   return Uint8Array.from(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4)), (c) => c.charCodeAt(0));
 }
 
-async function serviceAccount(): Promise<{ account: ServiceAccount; publicKey: CryptoKey }> {
+async function serviceAccount(): Promise<{ account: ServiceAccount; publicKey: webcrypto.CryptoKey }> {
   const pair = await crypto.subtle.generateKey(
     { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
     true,
