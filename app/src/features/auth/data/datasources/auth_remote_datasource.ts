@@ -1,0 +1,164 @@
+import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
+
+import { AppAuthException, ServerException, errorText } from '@/core/error/exceptions';
+import { isBackendError } from '@/core/error/repository_guard';
+import { StreamController, type Stream } from '@/core/utils/stream';
+
+import { CustomerModel } from '../models/customer_model';
+
+export const AuthMessages = {
+  timeout: 'انتهت مهلة الاتصال، تحقق من الإنترنت وحاول مجدداً',
+  unusable: 'استجابة غير متوقعة من الخادم',
+  sendRefused: 'تعذر إرسال رمز التحقق',
+  noServer: 'تعذر الاتصال بالخادم',
+  wrongCode: 'الرمز غير صحيح',
+  incomplete: 'بيانات غير مكتملة من الخادم',
+  noCustomer: 'تعذر تحميل بيانات الزبون',
+  sendFailed: (error: string) => `فشل إرسال OTP: ${error}`,
+} as const;
+
+export interface AuthEvent {
+  hasSession: boolean;
+}
+
+export abstract class AuthRemoteDataSource {
+  abstract sendOtp(phone: string): Promise<number>;
+  abstract verifyOtpAndSignIn(phone: string, code: string): Promise<CustomerModel>;
+  abstract getCurrentCustomer(): Promise<CustomerModel | null>;
+  abstract signOut(): Promise<void>;
+  abstract get onAuthStateChange(): Stream<AuthEvent>;
+}
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+class TimeoutError extends Error {}
+
+/** The answer of a function that replied with an error status (FunctionsHttpError). */
+function httpErrorResponse(error: unknown): Response | null {
+  const context = (error as { context?: unknown } | null)?.context;
+  return typeof Response !== 'undefined' && context instanceof Response ? context : null;
+}
+
+export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
+  constructor(
+    private readonly client: () => SupabaseClient,
+    private readonly sendTimeoutMs = 30_000,
+  ) {
+    super();
+  }
+
+  async sendOtp(phone: string): Promise<number> {
+    try {
+      const data = await this.invokeWithin('send-customer-otp', { phone }, this.sendTimeoutMs);
+      if (!isObject(data)) throw new ServerException(AuthMessages.unusable);
+      if (data.success === true) {
+        const n = data.expires_in;
+        return typeof n === 'number' ? Math.trunc(n) : 300;
+      }
+      throw new ServerException(typeof data.error === 'string' ? data.error : AuthMessages.sendRefused);
+    } catch (error) {
+      if (error instanceof ServerException) throw error;
+      if (error instanceof TimeoutError) throw new ServerException(AuthMessages.timeout);
+      const response = httpErrorResponse(error);
+      if (response) throw new ServerException(await reasonOf(response), response.status);
+      throw new ServerException(AuthMessages.sendFailed(errorText(error)));
+    }
+  }
+
+  async verifyOtpAndSignIn(phone: string, code: string): Promise<CustomerModel> {
+    const { data, error } = await this.client().functions.invoke('verify-customer-otp', {
+      body: { phone, code },
+    });
+    if (error) throw error;
+    if (!isObject(data)) throw new ServerException(AuthMessages.unusable);
+    if (data.success !== true) {
+      throw new AppAuthException(typeof data.error === 'string' ? data.error : AuthMessages.wrongCode);
+    }
+    const { email, password } = data;
+    if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
+      throw new ServerException(AuthMessages.incomplete);
+    }
+    // A partner restaurant's number: its account is not a customer's.
+    if (data.account_type === 'restaurant') throw new ServerException(AuthMessages.noCustomer);
+    const signIn = await this.client().auth.signInWithPassword({ email, password });
+    if (signIn.error) {
+      if (isAuthApiError(signIn.error)) throw new AppAuthException(signIn.error.message);
+      throw signIn.error;
+    }
+    const customer = await this.getCurrentCustomer();
+    if (!customer) throw new ServerException(AuthMessages.noCustomer);
+    return customer;
+  }
+
+  async getCurrentCustomer(): Promise<CustomerModel | null> {
+    const client = this.client();
+    const { data } = await client.auth.getSession();
+    const user = data.session?.user;
+    if (!user) return null;
+    const answer = await client.from('customers').select('*').eq('id', user.id).maybeSingle();
+    if (answer.error) {
+      if (isBackendError(answer.error)) {
+        const code = Number.parseInt(answer.error.code ?? '', 10);
+        throw new ServerException(answer.error.message, Number.isNaN(code) ? undefined : code);
+      }
+      throw answer.error;
+    }
+    return answer.data ? CustomerModel.fromJson(answer.data as Json) : null;
+  }
+
+  async signOut(): Promise<void> {
+    const { error } = await this.client().auth.signOut();
+    if (error) throw error;
+  }
+
+  get onAuthStateChange(): Stream<AuthEvent> {
+    let unsubscribe: (() => void) | null = null;
+    const controller: StreamController<AuthEvent> = new StreamController<AuthEvent>({
+      onFirstListen: () => {
+        const { data } = this.client().auth.onAuthStateChange((_event, session) => {
+          controller.add({ hasSession: session !== null });
+        });
+        unsubscribe = () => data.subscription.unsubscribe();
+      },
+      onLastCancel: () => {
+        unsubscribe?.();
+        unsubscribe = null;
+      },
+    });
+    return controller;
+  }
+
+  private async invokeWithin(name: string, body: Json, ms: number): Promise<unknown> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new TimeoutError());
+      }, ms);
+    });
+    try {
+      const call = this.client()
+        .functions.invoke(name, { body, signal: abort.signal })
+        .then(({ data, error }) => {
+          if (error) throw error;
+          return data as unknown;
+        });
+      return await Promise.race([call, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The refusal reason of an error answer: its JSON "error", else the reason phrase. */
+async function reasonOf(response: Response): Promise<string> {
+  try {
+    const body: unknown = await response.clone().json();
+    if (isObject(body) && typeof body.error === 'string') return body.error;
+  } catch {
+    // not JSON: fall back to the status line
+  }
+  return response.statusText.trim() !== '' ? response.statusText : AuthMessages.noServer;
+}

@@ -1,0 +1,14 @@
+import type { Result, Success } from '@/core/error/result';
+import type { Stream } from '@/core/utils/stream';
+
+import type { Customer } from '../entities/customer';
+
+export abstract class AuthRepository {
+  /** Seconds until the code expires. */
+  abstract sendOtp(phone: string): Promise<Result<number>>;
+  abstract verifyOtp(phone: string, code: string): Promise<Result<Customer>>;
+  abstract getCurrentCustomer(): Promise<Result<Customer | null>>;
+  abstract signOut(): Promise<Result<Success>>;
+  /** One value per backend auth event: whether it carries a session. */
+  abstract get authStateChanges(): Stream<boolean>;
+}

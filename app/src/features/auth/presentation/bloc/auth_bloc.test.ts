@@ -1,0 +1,230 @@
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { Result } from '@/core/error/result';
+
+import { GetCurrentCustomer, SendOtp, SignOut, VerifyOtp } from '../../domain/usecases/auth_usecases';
+import {
+  aCustomer,
+  failed,
+  FakeAuthRepository,
+  FakeSessionLogger,
+  Gate,
+  record,
+  refused,
+  until,
+} from '../../testing/fakes';
+import {
+  AuthBootstrapped,
+  AuthOtpCancelled,
+  AuthOtpRequested,
+  AuthOtpResendRequested,
+  AuthOtpVerified,
+  AuthSignOutRequested,
+} from './auth_event';
+import { AuthBloc } from './auth_bloc';
+import { AuthState, AuthStatus } from './auth_state';
+
+function setup() {
+  const repo = new FakeAuthRepository();
+  const log: string[] = [];
+  const sessions = new FakeSessionLogger(log);
+  const bloc = new AuthBloc({
+    sendOtp: new SendOtp(repo),
+    verifyOtp: new VerifyOtp(repo),
+    getCurrentCustomer: new GetCurrentCustomer(repo),
+    signOut: new SignOut(repo),
+    repository: repo,
+    sessions,
+  });
+  const states = record<AuthState>(bloc);
+  return { repo, sessions, bloc, states, log };
+}
+
+const statuses = (states: AuthState[]) => states.map((s) => s.status);
+
+describe('AuthBloc', () => {
+  it('starts with a stored session: bootstrapping → authenticated, logging started once', async () => {
+    const { repo, sessions, bloc, states } = setup();
+    const customer = aCustomer();
+    repo.current = async () => Result.ok(customer);
+    bloc.add(new AuthBootstrapped());
+    await until(() => bloc.state.status === AuthStatus.authenticated);
+    expect(statuses(states)).toEqual(['bootstrapping', 'authenticated']);
+    expect(bloc.state.customer).toBe(customer);
+    expect(sessions.calls).toEqual([`start ${customer.id}`]);
+  });
+
+  it.each([
+    ['nobody signed in', async () => Result.ok(null), null],
+    ['a failed read', async () => failed(new ServerFailure('boom')), 'boom'],
+  ])('starts with %s: unauthenticated', async (_l, answer, message) => {
+    const { repo, bloc, states, sessions } = setup();
+    repo.current = answer;
+    bloc.add(new AuthBootstrapped());
+    await until(() => bloc.state.status === AuthStatus.unauthenticated);
+    expect(statuses(states)).toEqual(['bootstrapping', 'unauthenticated']);
+    expect(bloc.state.errorMessage).toBe(message);
+    expect(sessions.calls).toEqual([]);
+  });
+
+  describe('a re-read while a customer is held', () => {
+    async function signedIn() {
+      const ctx = setup();
+      ctx.repo.current = async () => Result.ok(aCustomer());
+      ctx.bloc.add(new AuthBootstrapped());
+      await until(() => ctx.bloc.state.status === AuthStatus.authenticated);
+      ctx.states.length = 0;
+      return ctx;
+    }
+
+    it('never passes through bootstrapping and replaces the customer with the fresh one', async () => {
+      const { repo, bloc, states } = await signedIn();
+      const gate = new Gate<Result<ReturnType<typeof aCustomer> | null>>();
+      repo.current = () => gate.promise;
+      bloc.add(new AuthBootstrapped());
+      await until(() => repo.calls.filter((c) => c === 'current').length === 2);
+      expect(bloc.state.status).toBe(AuthStatus.authenticated);
+      expect(bloc.state.customer?.loyaltyPoints).toBe(12);
+      const fresh = aCustomer({ loyaltyPoints: 62 });
+      gate.resolve(Result.ok(fresh));
+      await until(() => bloc.state.customer?.loyaltyPoints === 62);
+      expect(statuses(states)).toEqual(['authenticated']);
+    });
+
+    it('keeps the customer and reports the message when the read fails', async () => {
+      const { repo, bloc, states } = await signedIn();
+      const held = bloc.state.customer;
+      repo.current = async () => failed(new NetworkFailure());
+      bloc.add(new AuthBootstrapped());
+      await until(() => bloc.state.errorMessage !== null);
+      expect(bloc.state.status).toBe(AuthStatus.authenticated);
+      expect(bloc.state.customer).toBe(held);
+      expect(bloc.state.errorMessage).toBe('لا يوجد اتصال بالإنترنت');
+      expect(statuses(states)).toEqual(['authenticated']);
+    });
+
+    it('clears an earlier message when the next re-read starts', async () => {
+      const { repo, bloc } = await signedIn();
+      repo.current = async () => failed(new ServerFailure('x'));
+      bloc.add(new AuthBootstrapped());
+      await until(() => bloc.state.errorMessage === 'x');
+      const gate = new Gate<Result<null>>();
+      repo.current = () => gate.promise;
+      bloc.add(new AuthBootstrapped());
+      await until(() => bloc.state.errorMessage === null);
+      expect(bloc.state.status).toBe(AuthStatus.authenticated);
+    });
+
+    it('signs out when the session is gone', async () => {
+      const { repo, bloc } = await signedIn();
+      repo.current = async () => Result.ok(null);
+      bloc.add(new AuthBootstrapped());
+      await until(() => bloc.state.status === AuthStatus.unauthenticated);
+      expect(bloc.state.customer).toBeNull();
+    });
+  });
+
+  it('sends a code: sendingOtp → otpSent with phone and lifetime', async () => {
+    const { repo, bloc, states } = setup();
+    repo.send = async () => Result.ok(120);
+    bloc.add(new AuthOtpRequested('+970591234567'));
+    await until(() => bloc.state.status === AuthStatus.otpSent);
+    expect(statuses(states)).toEqual(['sendingOtp', 'otpSent']);
+    expect(bloc.state).toMatchObject({ phone: '+970591234567', otpExpiresIn: 120, errorMessage: null });
+  });
+
+  it('a failed resend returns to unauthenticated with the message and keeps the phone', async () => {
+    const { repo, bloc, states } = setup();
+    bloc.add(new AuthOtpRequested('+970591234567'));
+    await until(() => bloc.state.status === AuthStatus.otpSent);
+    repo.send = async () => failed(new ServerFailure('تعذر إرسال رمز التحقق'));
+    bloc.add(new AuthOtpResendRequested('+970591234567'));
+    await until(() => bloc.state.status === AuthStatus.unauthenticated);
+    expect(statuses(states)).toEqual(['sendingOtp', 'otpSent', 'sendingOtp', 'unauthenticated']);
+    expect(bloc.state).toMatchObject({ phone: '+970591234567', errorMessage: 'تعذر إرسال رمز التحقق' });
+  });
+
+  it('ignores a request without a phone', async () => {
+    const { repo, bloc, states } = setup();
+    bloc.add(new AuthOtpRequested(''));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(states).toEqual([]);
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('a wrong code returns to otpSent with the message, phone and lifetime unchanged', async () => {
+    const { repo, bloc, states } = setup();
+    repo.send = async () => Result.ok(200);
+    bloc.add(new AuthOtpRequested('+970591234567'));
+    await until(() => bloc.state.status === AuthStatus.otpSent);
+    repo.verify = async () => refused('الرمز غير صحيح');
+    bloc.add(new AuthOtpVerified('+970591234567', '111111'));
+    await until(() => bloc.state.errorMessage !== null);
+    expect(statuses(states).slice(2)).toEqual(['verifying', 'otpSent']);
+    expect(bloc.state).toMatchObject({
+      status: 'otpSent',
+      phone: '+970591234567',
+      otpExpiresIn: 200,
+      errorMessage: 'الرمز غير صحيح',
+    });
+  });
+
+  it('a right code starts logging, then authenticates', async () => {
+    const { bloc, log, sessions } = setup();
+    bloc.subscribe((s) => log.push(s.status));
+    bloc.add(new AuthOtpVerified('+970591234567', '123456'));
+    await until(() => bloc.state.status === AuthStatus.authenticated);
+    expect(log).toEqual(['verifying', `start ${aCustomer().id}`, 'authenticated']);
+    expect(sessions.calls).toHaveLength(1);
+  });
+
+  it('going back from the code page leaves otpSent and keeps the phone', async () => {
+    const { bloc } = setup();
+    bloc.add(new AuthOtpRequested('+970591234567'));
+    await until(() => bloc.state.status === AuthStatus.otpSent);
+    bloc.add(new AuthOtpCancelled());
+    await until(() => bloc.state.status === AuthStatus.unauthenticated);
+    expect(bloc.state.phone).toBe('+970591234567');
+  });
+
+  it('signs out: ends logging before the backend sign-out, then clears everything', async () => {
+    const { repo, bloc, log } = setup();
+    repo.current = async () => Result.ok(aCustomer());
+    bloc.add(new AuthBootstrapped());
+    await until(() => bloc.state.status === AuthStatus.authenticated);
+    repo.calls = [];
+    const order: string[] = log;
+    const signOut = repo.signOut.bind(repo);
+    repo.signOut = async () => {
+      order.push('backend signOut');
+      return signOut();
+    };
+    bloc.add(new AuthSignOutRequested());
+    await until(() => bloc.state.status === AuthStatus.unauthenticated);
+    expect(order.slice(-2)).toEqual(['end logout', 'backend signOut']);
+    expect(bloc.state.equals(new AuthState(AuthStatus.unauthenticated))).toBe(true);
+  });
+
+  it.each([
+    ['otpSent', false, 'otpSent'],
+    ['authenticated', false, 'unauthenticated'],
+    ['authenticated', true, 'authenticated'],
+  ] as const)('a session event while %s with session=%s → %s', async (from, hasSession, to) => {
+    const { repo, bloc } = setup();
+    if (from === 'otpSent') bloc.add(new AuthOtpRequested('+970591234567'));
+    else {
+      repo.current = async () => Result.ok(aCustomer());
+      bloc.add(new AuthBootstrapped());
+    }
+    await until(() => bloc.state.status === from);
+    repo.sessions.add(hasSession);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(bloc.state.status).toBe(to);
+    if (to === 'unauthenticated') expect(bloc.state.customer).toBeNull();
+  });
+
+  it('stops following session events once closed', async () => {
+    const { repo, bloc } = setup();
+    await bloc.close();
+    expect(repo.sessions.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,124 @@
+import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
+import type { Subscription } from '@/core/utils/stream';
+
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { SessionLogger } from '../../domain/session_logger';
+import {
+  type GetCurrentCustomer,
+  type SendOtp,
+  SendOtpParams,
+  type SignOut,
+  type VerifyOtp,
+  VerifyOtpParams,
+} from '../../domain/usecases/auth_usecases';
+import {
+  AuthBootstrapped,
+  type AuthEvent,
+  AuthOtpCancelled,
+  AuthOtpRequested,
+  AuthOtpResendRequested,
+  AuthOtpVerified,
+  AuthSessionChanged,
+  AuthSignOutRequested,
+} from './auth_event';
+import { AuthState, AuthStatus } from './auth_state';
+
+export interface AuthBlocDeps {
+  sendOtp: SendOtp;
+  verifyOtp: VerifyOtp;
+  getCurrentCustomer: GetCurrentCustomer;
+  signOut: SignOut;
+  repository: AuthRepository;
+  sessions: SessionLogger;
+}
+
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly sessionEvents: Subscription;
+
+  constructor(private readonly deps: AuthBlocDeps) {
+    super(new AuthState());
+    this.on(AuthBootstrapped, (_e, emit) => this.onBootstrapped(emit));
+    this.on(AuthOtpRequested, (e, emit) => this.onOtpRequested(e.phone, emit));
+    this.on(AuthOtpResendRequested, (e, emit) => this.onOtpRequested(e.phone, emit));
+    this.on(AuthOtpVerified, (e, emit) => this.onOtpVerified(e, emit));
+    this.on(AuthOtpCancelled, (_e, emit) => {
+      if (this.state.status === AuthStatus.otpSent) {
+        emit(this.state.copyWith({ status: AuthStatus.unauthenticated, clearError: true }));
+      }
+    });
+    this.on(AuthSignOutRequested, (_e, emit) => this.onSignOut(emit));
+    this.on(AuthSessionChanged, (e, emit) => {
+      if (!e.hasSession && this.state.status === AuthStatus.authenticated) {
+        emit(new AuthState(AuthStatus.unauthenticated));
+      }
+    });
+    this.sessionEvents = deps.repository.authStateChanges.listen((hasSession) =>
+      this.add(new AuthSessionChanged(hasSession)),
+    );
+  }
+
+  private async onBootstrapped(emit: Emitter<AuthState>): Promise<void> {
+    const held = this.state.status === AuthStatus.authenticated ? this.state.customer : null;
+    // A re-read while someone is signed in stays signed in (no trip to the
+    // splash); only the first read, when nobody is known yet, bootstraps.
+    if (held) emit(this.state.copyWith({ status: AuthStatus.authenticated, clearError: true }));
+    else emit(this.state.copyWith({ status: AuthStatus.bootstrapping, clearError: true }));
+    const result = await this.deps.getCurrentCustomer.call();
+    await result.fold(
+      async (failure) => {
+        if (held) {
+          // a failed re-read keeps whoever is signed in and reports why
+          if (this.state.status === AuthStatus.authenticated) {
+            emit(this.state.copyWith({ status: AuthStatus.authenticated, errorMessage: failure.message }));
+          }
+        } else {
+          emit(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: failure.message }));
+        }
+      },
+      async (customer) => {
+        if (!customer) {
+          emit(this.state.copyWith({ status: AuthStatus.unauthenticated, clearCustomer: true }));
+          return;
+        }
+        await this.deps.sessions.startForCustomer(customer.id);
+        emit(this.state.copyWith({ status: AuthStatus.authenticated, customer }));
+      },
+    );
+  }
+
+  private async onOtpRequested(phone: string, emit: Emitter<AuthState>): Promise<void> {
+    if (!phone) return;
+    emit(this.state.copyWith({ status: AuthStatus.sendingOtp, phone, clearError: true }));
+    const result = await this.deps.sendOtp.call(new SendOtpParams(phone));
+    result.fold(
+      (failure) =>
+        emit(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: failure.message })),
+      (seconds) =>
+        emit(this.state.copyWith({ status: AuthStatus.otpSent, phone, otpExpiresIn: seconds })),
+    );
+  }
+
+  private async onOtpVerified(e: AuthOtpVerified, emit: Emitter<AuthState>): Promise<void> {
+    emit(this.state.copyWith({ status: AuthStatus.verifying, clearError: true }));
+    const result = await this.deps.verifyOtp.call(new VerifyOtpParams(e.phone, e.code));
+    await result.fold(
+      async (failure) => {
+        emit(this.state.copyWith({ status: AuthStatus.otpSent, errorMessage: failure.message }));
+      },
+      async (customer) => {
+        await this.deps.sessions.startForCustomer(customer.id);
+        emit(this.state.copyWith({ status: AuthStatus.authenticated, customer }));
+      },
+    );
+  }
+
+  private async onSignOut(emit: Emitter<AuthState>): Promise<void> {
+    await this.deps.sessions.end('logout');
+    await this.deps.signOut.call();
+    emit(new AuthState(AuthStatus.unauthenticated));
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.sessionEvents.cancel();
+  }
+}

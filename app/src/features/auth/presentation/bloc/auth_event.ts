@@ -1,0 +1,39 @@
+import { Params } from '@/core/usecases/usecase';
+
+// Value-compared like use-case parameters.
+export abstract class AuthEvent extends Params {}
+
+export class AuthBootstrapped extends AuthEvent {}
+
+export class AuthOtpRequested extends AuthEvent {
+  constructor(readonly phone: string) {
+    super();
+  }
+}
+
+export class AuthOtpResendRequested extends AuthEvent {
+  constructor(readonly phone: string) {
+    super();
+  }
+}
+
+export class AuthOtpVerified extends AuthEvent {
+  constructor(
+    readonly phone: string,
+    readonly code: string,
+  ) {
+    super();
+  }
+}
+
+export class AuthSignOutRequested extends AuthEvent {}
+
+/** The code page's back arrow or edit icon: back to the phone page, the phone kept. */
+export class AuthOtpCancelled extends AuthEvent {}
+
+/** Sent by the bloc itself from the backend client's session events. */
+export class AuthSessionChanged extends AuthEvent {
+  constructor(readonly hasSession: boolean) {
+    super();
+  }
+}

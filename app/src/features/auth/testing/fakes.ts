@@ -1,0 +1,97 @@
+// Small fixtures and fakes for the sign-in and profile tests.
+import { AuthFailure, type Failure } from '@/core/error/failures';
+import { Result, success, type Success } from '@/core/error/result';
+import { StreamController } from '@/core/utils/stream';
+
+import { ContactMethod, Customer, LoyaltyTier, type CustomerFields } from '../domain/entities/customer';
+import { AuthRepository } from '../domain/repositories/auth_repository';
+import { SessionLogger } from '../domain/session_logger';
+
+export function aCustomer(overrides: Partial<CustomerFields> = {}): Customer {
+  return new Customer({
+    id: '7d1c7c8e-1111-4a4a-9b9b-000000000001',
+    phone: '+970591234567',
+    name: 'سامي',
+    shortCode: 'SB1234',
+    loyaltyPoints: 12,
+    loyaltyTier: LoyaltyTier.bronze,
+    preferredContactMethod: ContactMethod.inApp,
+    balance: 0,
+    walletBalance: 0,
+    isBlocked: false,
+    birthdate: null,
+    completedOrdersCount: 1,
+    createdAt: new Date('2026-01-01T10:00:00Z'),
+    lastActiveAt: new Date('2026-01-02T10:00:00Z'),
+    ...overrides,
+  });
+}
+
+/** A pending answer that the test settles when it wants. */
+export class Gate<T> {
+  resolve!: (value: T) => void;
+  readonly promise = new Promise<T>((r) => (this.resolve = r));
+}
+
+export class FakeAuthRepository extends AuthRepository {
+  readonly sessions = new StreamController<boolean>();
+  calls: string[] = [];
+  send: () => Promise<Result<number>> = async () => Result.ok(300);
+  verify: () => Promise<Result<Customer>> = async () => Result.ok(aCustomer());
+  current: () => Promise<Result<Customer | null>> = async () => Result.ok(null);
+  signOutAnswer: Result<Success> = Result.ok(success);
+
+  sendOtp(phone: string) {
+    this.calls.push(`send ${phone}`);
+    return this.send();
+  }
+  verifyOtp(phone: string, code: string) {
+    this.calls.push(`verify ${phone} ${code}`);
+    return this.verify();
+  }
+  getCurrentCustomer() {
+    this.calls.push('current');
+    return this.current();
+  }
+  async signOut() {
+    this.calls.push('signOut');
+    return this.signOutAnswer;
+  }
+  get authStateChanges() {
+    return this.sessions;
+  }
+}
+
+export const refused = (message: string): Result<never> => Result.fail(new AuthFailure(message));
+export const failed = (f: Failure): Result<never> => Result.fail(f);
+
+export class FakeSessionLogger extends SessionLogger {
+  calls: string[] = [];
+  constructor(private readonly log?: string[]) {
+    super();
+  }
+  async startForCustomer(id: string) {
+    this.calls.push(`start ${id}`);
+    this.log?.push(`start ${id}`);
+  }
+  async end(reason: string) {
+    this.calls.push(`end ${reason}`);
+    this.log?.push(`end ${reason}`);
+  }
+}
+
+/** Collects every state a state holder emits. */
+export function record<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
+  const states: S[] = [];
+  holder.subscribe((s) => states.push(s));
+  return states;
+}
+
+/** Polls until the condition holds (handlers run on later ticks). */
+export async function until(condition: () => boolean, ms = 2000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}

@@ -1,0 +1,61 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { AppAuthException, ServerException } from '@/core/error/exceptions';
+import { AuthFailure, NetworkFailure } from '@/core/error/failures';
+import { guardAccount, isBackendError, type ConnectivityProbe } from '@/core/error/repository_guard';
+import { Result } from '@/core/error/result';
+import { CustomerModel } from '@/features/auth/data/models/customer_model';
+import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';
+
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
+
+const NOT_SIGNED_IN = 'غير مسجل دخول';
+
+export class ProfileRepositoryImpl extends ProfileRepository {
+  constructor(
+    private readonly client: () => SupabaseClient,
+    private readonly connectivity: ConnectivityProbe,
+  ) {
+    super();
+  }
+
+  updateName(name: string): Promise<Result<Customer>> {
+    return this.update({ name: name.trim() });
+  }
+
+  updatePreferredContact(method: ContactMethod): Promise<Result<Customer>> {
+    return this.update({ preferred_contact_method: method.dbValue });
+  }
+
+  refresh(): Promise<Result<Customer>> {
+    return guardAccount(() => this.fetchCurrent(), { connectivity: this.connectivity });
+  }
+
+  private async update(changes: Record<string, string>): Promise<Result<Customer>> {
+    if (this.connectivity.isOffline) return Result.fail(new NetworkFailure());
+    const userId = await this.userId();
+    if (!userId) return Result.fail(new AuthFailure(NOT_SIGNED_IN));
+    return guardAccount(async () => {
+      const { error } = await this.client().from('customers').update(changes).eq('id', userId);
+      // the update's own error is not a server exception: it surfaces as unexpected
+      if (error) throw new Error(error.message);
+      return this.fetchCurrent();
+    });
+  }
+
+  private async userId(): Promise<string | null> {
+    const { data } = await this.client().auth.getSession();
+    return data.session?.user.id ?? null;
+  }
+
+  private async fetchCurrent(): Promise<Customer> {
+    const userId = await this.userId();
+    if (!userId) throw new AppAuthException(NOT_SIGNED_IN);
+    const answer = await this.client().from('customers').select('*').eq('id', userId).single();
+    if (answer.error) {
+      if (isBackendError(answer.error)) throw new ServerException(answer.error.message);
+      throw answer.error;
+    }
+    return CustomerModel.fromJson(answer.data as Record<string, unknown>);
+  }
+}
