@@ -60,6 +60,11 @@ export interface StandInConfig {
   seedFile: string | null;
   storageDir: string | null;
   functionsDir: string;
+  /** Failed sign-ins allowed per IP and per account within the window. */
+  authFailureLimit?: number;
+  authFailureWindowSeconds?: number;
+  /** Largest request body accepted by REST and auth. */
+  maxBodyBytes?: number;
 }
 
 export interface StandInContext {

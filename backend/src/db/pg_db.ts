@@ -1,0 +1,116 @@
+// Db over a real PostgreSQL (DATABASE_URL). Values are parsed as PGlite parses
+// them (int8 as number, date as UTC midnight) so callers see one behaviour.
+import pg from 'pg';
+import type { Db, QueryResult } from '../context.js';
+
+const INT8 = 20;
+const DATE = 1082;
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return (v: string) => Number(v);
+    if (oid === DATE) return (v: string) => new Date(`${v}T00:00:00Z`);
+    return pg.types.getTypeParser(oid, format ?? 'text');
+  },
+};
+
+function toResult<T>(r: pg.QueryResult): QueryResult<T> {
+  return {
+    rows: r.rows as T[],
+    affectedRows: r.rowCount ?? undefined,
+    fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+  };
+}
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export const SEARCH_PATH = 'set search_path to "$user", public, extensions';
+
+function clientDb(client: pg.PoolClient, outer: Db): Db {
+  const self: Db = {
+    async query<T>(sql: string, params?: unknown[]) {
+      return toResult<T>(await client.query(sql, params));
+    },
+    async exec(sql: string) {
+      await client.query(sql);
+    },
+    transaction: (fn) => fn(self),
+    listen: (channel, onNotify) => outer.listen(channel, onNotify),
+    close: async () => {},
+  };
+  return self;
+}
+
+export async function openPgDb(connectionString: string): Promise<Db> {
+  const pool = new pg.Pool({ connectionString, max: 10, types });
+  pool.on('connect', (client) => {
+    client.query(SEARCH_PATH).catch(() => {});
+  });
+  // An idle client that loses its server must not take the process down.
+  pool.on('error', () => {});
+  let listener: pg.Client | null = null;
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+
+  async function listenerClient(): Promise<pg.Client> {
+    if (listener) return listener;
+    const client = new pg.Client({ connectionString, types });
+    client.on('error', () => {});
+    client.on('notification', (msg) => {
+      for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
+    });
+    await client.connect();
+    listener = client;
+    return client;
+  }
+
+  const db: Db = {
+    async query<T>(sql: string, params?: unknown[]) {
+      return toResult<T>(await pool.query(sql, params));
+    },
+    async exec(sql: string) {
+      await pool.query(sql);
+    },
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await fn(clientDb(client, db));
+        await client.query('commit');
+        return result;
+      } catch (e) {
+        await client.query('rollback').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, onNotify) {
+      const client = await listenerClient();
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await client.query(`listen ${quoteIdent(channel)}`);
+      }
+      set.add(onNotify);
+      return async () => {
+        const current = handlers.get(channel);
+        if (!current) return;
+        current.delete(onNotify);
+        if (current.size === 0) {
+          handlers.delete(channel);
+          await client.query(`unlisten ${quoteIdent(channel)}`).catch(() => {});
+        }
+      };
+    },
+    async close() {
+      handlers.clear();
+      if (listener) await listener.end().catch(() => {});
+      listener = null;
+      await pool.end();
+    },
+  };
+  return db;
+}

@@ -1,0 +1,49 @@
+// A Db whose underlying database can be replaced (dev reset) while holders of
+// the object keep working; listeners are re-attached to the new database.
+import type { Db } from '../context.js';
+
+export interface SwappableDb extends Db {
+  swap(next: Db): Promise<void>;
+  readonly current: Db;
+}
+
+interface Subscription {
+  channel: string;
+  onNotify: (payload: string) => void;
+  unlisten: () => Promise<void>;
+}
+
+export function swappableDb(initial: Db): SwappableDb {
+  let current = initial;
+  const subs = new Set<Subscription>();
+  return {
+    get current() {
+      return current;
+    },
+    query: (sql, params) => current.query(sql, params),
+    exec: (sql) => current.exec(sql),
+    transaction: (fn) => current.transaction(fn),
+    async listen(channel, onNotify) {
+      const sub: Subscription = { channel, onNotify, unlisten: await current.listen(channel, onNotify) };
+      subs.add(sub);
+      return async () => {
+        if (!subs.delete(sub)) return;
+        await sub.unlisten();
+      };
+    },
+    async swap(next) {
+      const old = current;
+      current = next;
+      for (const sub of subs) {
+        await sub.unlisten().catch(() => {});
+        sub.unlisten = await next.listen(sub.channel, sub.onNotify);
+      }
+      if (old !== next) await old.close().catch(() => {});
+    },
+    async close() {
+      for (const sub of subs) await sub.unlisten().catch(() => {});
+      subs.clear();
+      await current.close();
+    },
+  };
+}

@@ -1,0 +1,38 @@
+// /dev/*: development helpers, only in development mode and only from this machine.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { OutboxEntry, StandInContext } from '../context.js';
+import { isLoopback, sendJson } from '../http/respond.js';
+
+export interface DevDeps {
+  /** Replaces the database with a fresh one (migrations and seed applied). */
+  reset(): Promise<void>;
+}
+
+export async function handleDev(ctx: StandInContext, deps: DevDeps, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (!ctx.config.dev || !isLoopback(req.socket.remoteAddress)) {
+    req.resume();
+    return sendJson(res, 404, { message: 'Not found' });
+  }
+  const path = url.pathname.replace(/\/+$/, '');
+  if (path === '/dev/outbox' && req.method === 'GET') {
+    const to = url.searchParams.get('to') ?? undefined;
+    const kindParam = url.searchParams.get('kind');
+    const kind: OutboxEntry['kind'] | undefined = kindParam === 'sms' || kindParam === 'push' ? kindParam : undefined;
+    if (kindParam !== null && !kind) return sendJson(res, 400, { message: 'kind must be sms or push' });
+    return sendJson(res, 200, ctx.outbox.list({ to, kind }));
+  }
+  if (path === '/dev/outbox' && req.method === 'DELETE') {
+    ctx.outbox.clear();
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  if (path === '/dev/reset' && req.method === 'POST') {
+    req.resume();
+    await deps.reset();
+    ctx.outbox.clear();
+    return sendJson(res, 200, { ok: true });
+  }
+  req.resume();
+  sendJson(res, 404, { message: 'Not found' });
+}

@@ -1,0 +1,173 @@
+// /rest/v1: every request is one transaction as the caller's role, so grants and
+// row-level security alone decide what it sees and changes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Claims, Role, StandInContext } from '../context.js';
+import { verifyJwtDetailed } from '../jwt.js';
+import { parseJsonBody, readBody } from '../http/body.js';
+import { bearerToken, checkApiKey } from '../http/gateway.js';
+import { sendJson, sendText } from '../http/respond.js';
+import type { RestAnswer } from './answer.js';
+import { Catalog } from './catalog.js';
+import { errorBody, fromDbError, isRestError, restError, type RestError } from './errors.js';
+import { parsePrefer } from './prefer.js';
+import { parseColumns, parseReadQuery, splitTopLevel, parseName } from './query.js';
+import { readRows } from './read.js';
+import { callFunction } from './rpc.js';
+import { deleteRows, insertRows, updateRows } from './write.js';
+
+const SCHEMAS = ['public'];
+
+export interface RestService {
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
+  catalog: Catalog;
+}
+
+function sendError(res: ServerResponse, e: RestError, extra: Record<string, string> = {}): void {
+  sendJson(res, e.status, errorBody(e), extra);
+}
+
+function claimsOf(ctx: StandInContext, req: IncomingMessage, apikey: string): { ok: true; claims: Claims } | { ok: false; error: RestError } {
+  const token = bearerToken(req) ?? apikey;
+  const v = verifyJwtDetailed(token, ctx.config.jwtSecret);
+  if (v.ok) return { ok: true, claims: v.claims };
+  const message =
+    v.reason === 'expired'
+      ? 'JWT expired'
+      : v.reason === 'malformed'
+        ? 'Expected 3 parts in JWT; got ' + token.split('.').length
+        : v.reason === 'role'
+          ? 'JWT role is not allowed'
+          : 'JWSError JWSInvalidSignature';
+  return { ok: false, error: restError(401, v.reason === 'expired' ? 'PGRST303' : 'PGRST301', message) };
+}
+
+function profile(req: IncomingMessage): { ok: true; schema: string } | { ok: false; error: RestError } {
+  const read = req.method === 'GET' || req.method === 'HEAD';
+  const header = read ? req.headers['accept-profile'] : req.headers['content-profile'];
+  const name = (Array.isArray(header) ? header[0] : header) ?? 'public';
+  if (!SCHEMAS.includes(name)) {
+    return { ok: false, error: restError(406, 'PGRST106', `The schema must be one of the following: ${SCHEMAS.join(', ')}`) };
+  }
+  return { ok: true, schema: name };
+}
+
+function wantsSingle(req: IncomingMessage): boolean {
+  return (req.headers.accept ?? '').includes('application/vnd.pgrst.object+json');
+}
+
+export function createRest(ctx: StandInContext): RestService {
+  const catalog = new Catalog();
+  const limit = ctx.config.maxBodyBytes ?? 1024 * 1024;
+
+  async function run(req: IncomingMessage, url: URL, claims: Claims, schema: string, segments: string[]): Promise<RestAnswer> {
+    const method = req.method ?? 'GET';
+    const single = wantsSingle(req);
+    const prefs = parsePrefer(req.headers.prefer);
+    let body: unknown;
+    if (method === 'POST' || method === 'PATCH' || method === 'PUT') {
+      const raw = await readBody(req, limit);
+      if (!raw.ok) {
+        throw raw.reason === 'too_large' ? restError(413, 'PGRST413', 'Request body is too large') : restError(400, 'PGRST102', 'Request body was not received');
+      }
+      const parsed = parseJsonBody(raw.body);
+      if (!parsed.ok) throw restError(400, 'PGRST102', 'Empty or invalid json');
+      body = parsed.value;
+    }
+
+    if (segments[0] === 'rpc') {
+      const fnName = segments[1];
+      if (!fnName || segments.length !== 2) throw restError(404, 'PGRST202', 'Could not find the function in the schema cache');
+      let args: Record<string, unknown>;
+      if (method === 'POST') {
+        if (body === undefined) args = {};
+        else if (typeof body === 'object' && body !== null && !Array.isArray(body)) args = body as Record<string, unknown>;
+        else throw restError(400, 'PGRST102', 'Empty or invalid json');
+      } else if (method === 'GET' || method === 'HEAD') {
+        args = Object.fromEntries(url.searchParams);
+      } else {
+        throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
+      }
+      return ctx.asRole(claims, (tx) => callFunction(tx, catalog, schema, fnName, args, single));
+    }
+
+    if (segments.length !== 1 || !segments[0]) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+    const tableName = segments[0];
+    const q = parseReadQuery(url.searchParams);
+    if (!q.ok) throw q.error;
+    const columns = parseColumns(url.searchParams.get('columns'));
+    if (!columns.ok) throw columns.error;
+    const onConflictRaw = url.searchParams.get('on_conflict');
+    let onConflict: string[] | null = null;
+    if (onConflictRaw !== null) {
+      const names = splitTopLevel(onConflictRaw)?.map((p) => parseName(p));
+      if (!names || names.some((n) => n === null)) throw restError(400, 'PGRST100', `failed to parse on_conflict parameter (${onConflictRaw})`);
+      onConflict = names as string[];
+    }
+
+    return ctx.asRole(claims, async (tx) => {
+      const table = await catalog.table(tx, schema, tableName);
+      if (!table) throw restError(404, 'PGRST205', `Could not find the table '${schema}.${tableName}' in the schema cache`);
+      const opts = { prefs, single, select: q.value.select };
+      switch (method) {
+        case 'GET':
+        case 'HEAD':
+          return readRows(tx, table, q.value, { count: prefs.count, single });
+        case 'POST':
+          if (body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
+          return insertRows(tx, table, body, columns.value, onConflict, opts);
+        case 'PATCH':
+          if (body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
+          return updateRows(tx, table, body, q.value.filters, opts);
+        case 'DELETE':
+          return deleteRows(tx, table, q.value.filters, opts);
+        default:
+          throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+      }
+    });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const gate = checkApiKey(ctx.config, req, url);
+    if (!gate.ok) {
+      req.resume();
+      sendJson(res, gate.status, gate.body);
+      return;
+    }
+    const auth = claimsOf(ctx, req, gate.apikey);
+    if (!auth.ok) {
+      req.resume();
+      sendError(res, auth.error, { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${auth.error.message}"` });
+      return;
+    }
+    const p = profile(req);
+    if (!p.ok) {
+      req.resume();
+      sendError(res, p.error);
+      return;
+    }
+    let segments: string[];
+    try {
+      segments = url.pathname.replace(/^\/rest\/v1\/?/, '').split('/').map(decodeURIComponent);
+    } catch {
+      sendError(res, restError(400, 'PGRST100', 'Malformed path'));
+      return;
+    }
+    const role: Role = auth.claims.role;
+    try {
+      const a = await run(req, url, auth.claims, p.schema, segments);
+      if (a.body === undefined) {
+        res.writeHead(a.status, a.headers);
+        res.end();
+      } else {
+        sendText(res, a.status, a.body, a.headers);
+      }
+    } catch (e) {
+      if (!isRestError(e) && !(typeof e === 'object' && e !== null && 'code' in e)) {
+        console.error('[rest] unexpected error', e);
+      }
+      sendError(res, fromDbError(e, role));
+    }
+  }
+
+  return { handle, catalog };
+}

@@ -1,0 +1,168 @@
+// POST (insert, upsert), PATCH and DELETE on a table.
+import type { Db } from '../context.js';
+import type { Table } from './catalog.js';
+import { qualified, quoteIdent } from './catalog.js';
+import { contentRange, JSON_TYPE, OBJECT_TYPE, shapeRows, singleRowError, type RestAnswer } from './answer.js';
+import { restError } from './errors.js';
+import type { Preferences } from './prefer.js';
+import type { Filter, SelectItem } from './query.js';
+import { Params, selectList, whereClause } from './sql.js';
+
+export interface WriteOptions {
+  prefs: Preferences;
+  single: boolean;
+  select: SelectItem[];
+}
+
+type Row = Record<string, unknown>;
+
+function isRow(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function missingColumn(table: Table, name: string) {
+  return restError(400, 'PGRST204', `Could not find the '${name}' column of '${table.name}' in the schema cache`);
+}
+
+function checkColumns(table: Table, names: string[]): void {
+  for (const n of names) if (!table.columns.has(n)) throw missingColumn(table, n);
+}
+
+/** Runs `statement` and shapes its answer: rows as asked, or just a count. */
+async function finish(
+  tx: Db,
+  table: Table,
+  statement: string,
+  params: Params,
+  opts: WriteOptions,
+): Promise<{ body: string; n: number }> {
+  const wantRows = opts.prefs.returnMode === 'representation' || opts.single;
+  if (!wantRows) {
+    const r = await tx.query(statement, params.values);
+    return { body: '', n: r.affectedRows ?? 0 };
+  }
+  const list = selectList(table, opts.select);
+  if (!list.ok) throw list.error;
+  const r = await tx.query<{ body: string; n: number }>(
+    `with pgrst_source as (${statement} returning *)
+     select coalesce(json_agg(pgrst_row), '[]')::text as body, count(*)::int as n
+       from (select ${list.sql} from pgrst_source) pgrst_row`,
+    params.values,
+  );
+  return r.rows[0] ?? { body: '[]', n: 0 };
+}
+
+function answer(result: { body: string; n: number }, opts: WriteOptions, status: number): RestAnswer {
+  const headers: Record<string, string> = { 'Content-Range': contentRange(0, result.n, opts.prefs.count ? result.n : null) };
+  if (opts.prefs.returnMode !== 'representation') {
+    if (opts.single && result.n !== 1) throw singleRowError(result.n);
+    return { status: status === 201 ? 201 : 204, headers };
+  }
+  const shaped = shapeRows(result.body, result.n, opts.single);
+  if (!shaped.ok) throw shaped.error;
+  return { status: status === 201 ? 201 : 200, body: shaped.body, headers: { ...headers, 'Content-Type': opts.single ? OBJECT_TYPE : JSON_TYPE } };
+}
+
+/** Consecutive rows with the same present keys, so each run can use DEFAULT for the rest. */
+function runsByKeys(rows: Row[], columns: string[]): { columns: string[]; rows: Row[] }[] {
+  const runs: { columns: string[]; rows: Row[] }[] = [];
+  for (const row of rows) {
+    const present = columns.filter((c) => Object.prototype.hasOwnProperty.call(row, c));
+    const last = runs[runs.length - 1];
+    if (last && last.columns.join('\u0000') === present.join('\u0000')) last.rows.push(row);
+    else runs.push({ columns: present, rows: [row] });
+  }
+  return runs;
+}
+
+export async function insertRows(
+  tx: Db,
+  table: Table,
+  body: unknown,
+  columnsParam: string[] | null,
+  onConflict: string[] | null,
+  opts: WriteOptions,
+): Promise<RestAnswer> {
+  const rows = Array.isArray(body) ? body : [body];
+  if (!rows.every(isRow)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  let columns: string[];
+  if (columnsParam) {
+    columns = columnsParam;
+  } else {
+    const first = Object.keys(rows[0] ?? {});
+    const same = rows.every((r) => {
+      const keys = Object.keys(r);
+      return keys.length === first.length && first.every((k) => Object.prototype.hasOwnProperty.call(r, k));
+    });
+    if (!same) throw restError(400, 'PGRST102', 'All object keys must match');
+    columns = first;
+  }
+  checkColumns(table, columns);
+  const conflict = opts.prefs.resolution ? (onConflict ?? table.primaryKey) : null;
+  if (conflict) {
+    if (conflict.length === 0) throw restError(400, 'PGRST100', 'on_conflict needs a column: the table has no primary key');
+    checkColumns(table, conflict);
+  }
+  // Without missing=default every listed column is written (absent keys as NULL);
+  // a single object (no columns list) always leaves absent columns to DEFAULT.
+  const runs = opts.prefs.missingDefault || !columnsParam ? runsByKeys(rows, columns) : [{ columns, rows }];
+  const target = qualified(table.schema, table.name);
+  let bodies: unknown[] = [];
+  let total = 0;
+  for (const run of runs) {
+    if (run.rows.length === 0) continue;
+    const params = new Params();
+    const cols = run.columns.map(quoteIdent).join(', ');
+    const source = `json_populate_recordset(null::${target}, ${params.add(JSON.stringify(run.rows))}::json)`;
+    let statement = run.columns.length
+      ? `insert into ${target} (${cols}) select ${cols} from ${source}`
+      : `insert into ${target} select from ${source}`;
+    if (conflict) {
+      const target_ = conflict.map(quoteIdent).join(', ');
+      const updates = run.columns.filter((c) => !conflict.includes(c));
+      statement +=
+        opts.prefs.resolution === 'ignore-duplicates' || updates.length === 0
+          ? ` on conflict (${target_}) do nothing`
+          : ` on conflict (${target_}) do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+    }
+    const r = await finish(tx, table, statement, params, opts);
+    total += r.n;
+    if (r.body) bodies = bodies.concat(JSON.parse(r.body) as unknown[]);
+  }
+  return answer({ body: JSON.stringify(bodies), n: total }, opts, 201);
+}
+
+function requireFilters(filters: Filter[], verb: 'UPDATE' | 'DELETE'): void {
+  // As on hosted projects: a statement without a filter is refused rather than
+  // touching every row.
+  if (filters.length === 0) throw restError(400, '21000', `${verb} requires a WHERE clause`);
+}
+
+export async function updateRows(tx: Db, table: Table, body: unknown, filters: Filter[], opts: WriteOptions): Promise<RestAnswer> {
+  if (!isRow(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  requireFilters(filters, 'UPDATE');
+  const columns = Object.keys(body);
+  checkColumns(table, columns);
+  const target = qualified(table.schema, table.name);
+  const params = new Params();
+  if (columns.length === 0) {
+    return answer({ body: '[]', n: 0 }, opts, 200);
+  }
+  const cols = columns.map(quoteIdent).join(', ');
+  const value = params.add(JSON.stringify(body));
+  const source = `(select ${cols} from json_populate_record(null::${target}, ${value}::json))`;
+  const set = columns.length === 1 ? `${cols} = ${source}` : `(${cols}) = ${source}`;
+  const where = whereClause(table, filters, params);
+  if (!where.ok) throw where.error;
+  const r = await finish(tx, table, `update ${target} set ${set}${where.sql}`, params, opts);
+  return answer(r, opts, 200);
+}
+
+export async function deleteRows(tx: Db, table: Table, filters: Filter[], opts: WriteOptions): Promise<RestAnswer> {
+  requireFilters(filters, 'DELETE');
+  const params = new Params();
+  const where = whereClause(table, filters, params);
+  if (!where.ok) throw where.error;
+  const r = await finish(tx, table, `delete from ${qualified(table.schema, table.name)}${where.sql}`, params, opts);
+  return answer(r, opts, 200);
+}

@@ -1,0 +1,143 @@
+// Builds the stand-in (database, routes, realtime) without binding a port;
+// listen() binds, close() releases everything.
+import { rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Claims, Db, Role, StandInConfig, StandInContext } from './context.js';
+import { createAuth } from './auth/index.js';
+import { prepareDatabase, type MigrationReport } from './bootstrap/index.js';
+import { loadConfig } from './config.js';
+import { openDatabase, swappableDb } from './db/index.js';
+import { recreateDatabase } from './db/fresh.js';
+import { handleDev } from './dev/index.js';
+import { memoryOutbox } from './dev/outbox.js';
+import { handleFunctions } from './functions/index.js';
+import { createRouter } from './http/router.js';
+import { verifyJwt } from './jwt.js';
+import { attachRealtime } from './realtime/index.js';
+import { installChangeCapture } from './realtime/capture.js';
+import { createRest } from './rest/index.js';
+import { handleStorage } from './storage/index.js';
+
+export type StandInOptions = Partial<StandInConfig>;
+
+export interface StandIn {
+  ctx: StandInContext;
+  config: StandInConfig;
+  /** Binds (port 0 picks a free one) and resolves to the public URL. */
+  listen(port?: number): Promise<string>;
+  /** A fresh database: platform, migrations and seed applied again. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+  migrations: MigrationReport;
+}
+
+const ROLES: readonly Role[] = ['anon', 'authenticated', 'service_role'];
+
+function pgliteFolder(config: StandInConfig): string | null {
+  return config.dataDir ? path.join(config.dataDir, 'db') : null;
+}
+
+async function openPrepared(config: StandInConfig): Promise<{ db: Db; report: MigrationReport }> {
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: pgliteFolder(config) });
+  try {
+    const report = await prepareDatabase(db, config.migrationsDir, config.seedFile);
+    await installChangeCapture(db);
+    return { db, report };
+  } catch (e) {
+    await db.close().catch(() => {});
+    throw e;
+  }
+}
+
+export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const config = loadConfig(options);
+  const first = await openPrepared(config);
+  const db = swappableDb(first.db);
+
+  const ctx: StandInContext = {
+    db,
+    config,
+    verifyJwt: (token) => verifyJwt(token, config.jwtSecret),
+    asRole<T>(claims: Claims, fn: (tx: Db) => Promise<T>): Promise<T> {
+      if (!ROLES.includes(claims.role)) return Promise.reject(new Error('unknown role'));
+      return db.transaction(async (tx) => {
+        await tx.query(
+          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+          [claims.role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : ''],
+        );
+        return fn(tx);
+      });
+    },
+    outbox: memoryOutbox(),
+  };
+
+  const rest = createRest(ctx);
+  const auth = createAuth(ctx);
+
+  let resetting: Promise<void> | null = null;
+  async function reset(): Promise<void> {
+    if (resetting) return resetting;
+    resetting = (async () => {
+      if (config.databaseUrl) {
+        await db.current.close();
+        await recreateDatabase(config.databaseUrl);
+      } else if (config.dataDir) {
+        await db.current.close();
+        await rm(pgliteFolder(config)!, { recursive: true, force: true });
+      }
+      const next = await openPrepared(config);
+      await db.swap(next.db);
+      rest.catalog.invalidate();
+      auth.limiter.clear();
+    })().finally(() => {
+      resetting = null;
+    });
+    return resetting;
+  }
+
+  const router = createRouter(ctx, {
+    rest: rest.handle,
+    auth: auth.handle,
+    storage: (req, res, url) => handleStorage(ctx, req, res, url),
+    functions: (req, res, url) => handleFunctions(ctx, req, res, url),
+    dev: (req, res, url) => handleDev(ctx, { reset }, req, res, url),
+  });
+  const server = http.createServer((req, res) => {
+    void router(req, res);
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  const realtime = attachRealtime(server, ctx);
+
+  return {
+    ctx,
+    config,
+    migrations: first.report,
+    reset,
+    listen(port = config.port) {
+      return new Promise<string>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, config.host, () => {
+          server.off('error', reject);
+          const actual = (server.address() as AddressInfo).port;
+          config.port = actual;
+          config.publicUrl = `http://${config.host}:${actual}`;
+          resolve(config.publicUrl);
+        });
+      });
+    },
+    async close() {
+      await realtime.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await db.close();
+    },
+  };
+}
