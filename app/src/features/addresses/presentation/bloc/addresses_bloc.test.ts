@@ -1,0 +1,139 @@
+import { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/address_params';
+import { address, FakeAddressesRepository } from '../../testing/fake_addresses_repository';
+import { AddressesBloc } from './addresses_bloc';
+import {
+  AddressDeleted,
+  AddressesLoaded,
+  AddressSaved,
+  AddressSetDefault,
+  AddressUpdated,
+} from './addresses_event';
+import { type AddressesState, AddressesStatus } from './addresses_state';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function record(bloc: AddressesBloc): AddressesState[] {
+  const seen: AddressesState[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  return seen;
+}
+
+describe('AddressesBloc', () => {
+  let repo: FakeAddressesRepository;
+  let bloc: AddressesBloc;
+  beforeEach(() => {
+    repo = new FakeAddressesRepository();
+    bloc = new AddressesBloc(repo);
+  });
+  afterEach(() => bloc.close());
+
+  it('loads an empty book: loading, then loaded', async () => {
+    const seen = record(bloc);
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    expect(seen.map((s) => [s.status, s.addresses.length])).toEqual([
+      [AddressesStatus.loading, 0],
+      [AddressesStatus.loaded, 0],
+    ]);
+  });
+
+  it('puts a saved address first and leaves the old default flag as it was', async () => {
+    repo.book = [address('a', { isDefault: true })];
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    const seen = record(bloc);
+    bloc.add(
+      new AddressSaved(
+        new SaveAddressParams({ customerId: 'c-1', label: 'جديد', isDefault: true }),
+      ),
+    );
+    await flush();
+    expect(seen.map((s) => s.status)).toEqual([AddressesStatus.saving, AddressesStatus.loaded]);
+    expect(bloc.state.addresses.map((a) => [a.label, a.isDefault])).toEqual([
+      ['جديد', true],
+      ['عنوان a', true],
+    ]);
+  });
+
+  it('replaces an edited address in place', async () => {
+    repo.book = [address('a'), address('b'), address('c')];
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    bloc.add(new AddressUpdated(new UpdateAddressParams({ id: 'b', label: 'معدّل' })));
+    await flush();
+    expect(bloc.state.addresses.map((a) => a.label)).toEqual(['عنوان a', 'معدّل', 'عنوان c']);
+    expect(bloc.state.status).toBe(AddressesStatus.loaded);
+  });
+
+  it('deletes and makes default locally, keeping the status', async () => {
+    repo.book = [address('a', { isDefault: true }), address('b'), address('c')];
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    bloc.add(new AddressDeleted('c'));
+    bloc.add(new AddressSetDefault('b', 'c-1'));
+    await flush();
+    expect(bloc.state.addresses.map((a) => [a.id, a.isDefault])).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+    expect(bloc.state.status).toBe(AddressesStatus.loaded);
+  });
+
+  it('makes every address non-default for an id not in the list', async () => {
+    repo.book = [address('a', { isDefault: true })];
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    bloc.add(new AddressSetDefault('elsewhere', 'c-1'));
+    await flush();
+    expect(repo.calls.at(-1)).toEqual({ op: 'setDefault', args: ['elsewhere', 'c-1'] });
+    expect(bloc.state.addresses[0].isDefault).toBe(false);
+  });
+
+  it.each([
+    ['load', new AddressesLoaded('c-1')],
+    [
+      'save',
+      new AddressSaved(new SaveAddressParams({ customerId: 'c-1', label: 'x', isDefault: false })),
+    ],
+    ['update', new AddressUpdated(new UpdateAddressParams({ id: 'a', label: 'x' }))],
+    ['delete', new AddressDeleted('a')],
+    ['default', new AddressSetDefault('a', 'c-1')],
+  ])('a failed %s keeps the list and shows the message, which then stays', async (_n, event) => {
+    repo.book = [address('a')];
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    repo.failWith = 'رفض الخادم';
+    bloc.add(event);
+    await flush();
+    expect(bloc.state.status).toBe(AddressesStatus.error);
+    expect(bloc.state.errorMessage).toBe('رفض الخادم');
+    expect(bloc.state.addresses.map((a) => a.id)).toEqual(['a']);
+    repo.failWith = null;
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    expect(bloc.state.status).toBe(AddressesStatus.loaded);
+    expect(bloc.state.errorMessage).toBe('رفض الخادم');
+  });
+
+  it('runs two quick saves side by side; each patches the list current at its answer', async () => {
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    repo.holding = true;
+    bloc.add(
+      new AddressSaved(
+        new SaveAddressParams({ customerId: 'c-1', label: 'الأول', isDefault: false }),
+      ),
+    );
+    bloc.add(
+      new AddressSaved(
+        new SaveAddressParams({ customerId: 'c-1', label: 'الثاني', isDefault: false }),
+      ),
+    );
+    await flush();
+    expect(repo.calls.filter((c) => c.op === 'save')).toHaveLength(2);
+    repo.releaseOne();
+    repo.releaseOne();
+    await flush();
+    expect(bloc.state.addresses.map((a) => a.label)).toEqual(['الثاني', 'الأول']);
+  });
+});

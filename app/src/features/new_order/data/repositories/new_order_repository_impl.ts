@@ -1,0 +1,34 @@
+import { guardFeature } from '@/core/error/repository_guard';
+import type { Result } from '@/core/error/result';
+
+import type { City, Neighborhood } from '../../domain/entities/city';
+import type { CouponVerdict } from '../../domain/entities/coupon_verdict';
+import type { CreateOrderParams } from '../../domain/entities/create_order_params';
+import type { CustomerOrder } from '../../domain/entities/customer_order';
+import { NewOrderRepository } from '../../domain/repositories/new_order_repository';
+import type { NewOrderRemoteDataSource } from '../datasources/new_order_remote_datasource';
+
+export class NewOrderRepositoryImpl extends NewOrderRepository {
+  constructor(private readonly remote: NewOrderRemoteDataSource) {
+    super();
+  }
+
+  getCities(): Promise<Result<City[]>> {
+    return guardFeature(() => this.remote.getCities());
+  }
+
+  getNeighborhoods(
+    cityId: number,
+    options: { withCentres?: boolean } = {},
+  ): Promise<Result<Neighborhood[]>> {
+    return guardFeature(() => this.remote.getNeighborhoods(cityId, options.withCentres ?? false));
+  }
+
+  createOrder(params: CreateOrderParams): Promise<Result<CustomerOrder>> {
+    return guardFeature(() => this.remote.createOrder(params));
+  }
+
+  validateCoupon(code: string, customerId: string): Promise<Result<CouponVerdict>> {
+    return guardFeature(() => this.remote.validateCoupon(code, customerId));
+  }
+}

@@ -1,0 +1,42 @@
+import { Params } from '@/core/usecases/usecase';
+
+import type { OrderDirection } from './order_enums';
+
+/** What the customer chose; the data source places the other end by direction. */
+export class CreateOrderParams extends Params {
+  readonly customerId: string;
+  readonly direction: OrderDirection;
+  readonly myLat: number | null;
+  readonly myLng: number | null;
+  readonly destinationCityId: number;
+  readonly destinationNeighborhoodId: number | null;
+  readonly destinationLandmark: string | null;
+  readonly notes: string | null;
+  readonly couponCode: string | null;
+  readonly couponDiscountPercent: number;
+
+  constructor(p: {
+    customerId: string;
+    direction: OrderDirection;
+    myLat?: number | null;
+    myLng?: number | null;
+    destinationCityId: number;
+    destinationNeighborhoodId?: number | null;
+    destinationLandmark?: string | null;
+    notes?: string | null;
+    couponCode?: string | null;
+    couponDiscountPercent?: number;
+  }) {
+    super();
+    this.customerId = p.customerId;
+    this.direction = p.direction;
+    this.myLat = p.myLat ?? null;
+    this.myLng = p.myLng ?? null;
+    this.destinationCityId = p.destinationCityId;
+    this.destinationNeighborhoodId = p.destinationNeighborhoodId ?? null;
+    this.destinationLandmark = p.destinationLandmark ?? null;
+    this.notes = p.notes ?? null;
+    this.couponCode = p.couponCode ?? null;
+    this.couponDiscountPercent = p.couponDiscountPercent ?? 0;
+  }
+}

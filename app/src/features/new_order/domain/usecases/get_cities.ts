@@ -1,0 +1,13 @@
+import type { Result } from '@/core/error/result';
+import type { NoParams, UseCase } from '@/core/usecases/usecase';
+
+import type { City } from '../entities/city';
+import type { NewOrderRepository } from '../repositories/new_order_repository';
+
+export class GetCities implements UseCase<City[], NoParams> {
+  constructor(private readonly repository: NewOrderRepository) {}
+
+  call(_params: NoParams): Promise<Result<City[]>> {
+    return this.repository.getCities();
+  }
+}
