@@ -128,16 +128,19 @@ language sql
 security definer
 set search_path = public
 as $$
-  update push_queue q
-     set claimed_at = now(), attempts = q.attempts + 1
-   where q.id in (
-     select id from push_queue
-      where sent_at is null and failed_at is null
-        and (claimed_at is null or claimed_at < now() - interval '60 seconds')
-      order by id
-      limit greatest(1, least(p_limit, 500))
-      for update skip locked)
-  returning q.*;
+  -- Oldest first, so a customer's messages arrive in the order of the changes.
+  with claimed as (
+    update push_queue q
+       set claimed_at = now(), attempts = q.attempts + 1
+     where q.id in (
+       select id from push_queue
+        where sent_at is null and failed_at is null
+          and (claimed_at is null or claimed_at < now() - interval '60 seconds')
+        order by id
+        limit greatest(1, least(p_limit, 500))
+        for update skip locked)
+    returning q.*)
+  select * from claimed order by id;
 $$;
 
 create or replace function public.push_queue_finish(p_id bigint, p_error text)
