@@ -41,7 +41,7 @@ language sql
 immutable
 set search_path = public, pg_temp
 as $$
-  select p_review_status in ('pending_review', 'confirmed');
+  select coalesce(p_review_status in ('pending_review', 'confirmed'), false);
 $$;
 
 create or replace function public.order_counts_as_active(p_review_status text)
@@ -50,7 +50,7 @@ language sql
 immutable
 set search_path = public, pg_temp
 as $$
-  select p_review_status in ('pending_review', 'confirmed', 'assigned', 'picking_up', 'delivering');
+  select coalesce(p_review_status in ('pending_review', 'confirmed', 'assigned', 'picking_up', 'delivering'), false);
 $$;
 
 -- The verdict on a code for a customer: the coupon and its percentage, or the
@@ -549,9 +549,10 @@ begin
   if not found then
     raise exception using errcode = 'P0001', message = 'الطلب غير موجود';
   end if;
-  if not (
+  if not coalesce(
     (p_review_status = 'cancelled' and o.review_status not in ('delivered', 'cancelled'))
-    or p_review_status = public.order_next_stage(o.review_status)
+    or p_review_status = public.order_next_stage(o.review_status),
+    false
   ) then
     raise exception using errcode = 'P0001',
       message = format('لا يمكن نقل الطلب من "%s" إلى "%s"', o.review_status, p_review_status);
