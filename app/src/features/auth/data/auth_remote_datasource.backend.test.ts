@@ -1,0 +1,204 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { AuthFailure, NetworkFailure, ServerFailure, UnexpectedFailure } from '@/core/error/failures';
+import type { Failure } from '@/core/error/failures';
+
+import { admin, testBackend, testClient, uniquePhone } from '../../../../test/backend';
+import { codeFor, scriptedBackend } from '../testing/scripted_backend';
+import type { ScriptedBackend, Script } from '../testing/scripted_backend';
+import { AuthRemoteDataSourceImpl } from './datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from './repositories/auth_repository_impl';
+
+const online = { isOffline: false };
+
+function repoOn(client: SupabaseClient, options: { offline?: boolean; timeoutMs?: number } = {}) {
+  const remote = new AuthRemoteDataSourceImpl(() => client, options.timeoutMs ?? 30_000);
+  return new AuthRepositoryImpl(remote, options.offline ? { isOffline: true } : online);
+}
+
+const failureOf = (f: Failure | null) => f && { kind: f.kind, message: f.message };
+
+describe('sign-in against the stand-in', () => {
+  it('sends a code, verifies it, signs in and reads the new customer', async () => {
+    const client = testClient();
+    const repo = repoOn(client);
+    const phone = uniquePhone();
+    const sent = await repo.sendOtp(phone);
+    expect(sent.getOrElse(() => -1)).toBe(300);
+    const code = await codeFor(testBackend.url, phone);
+    const verified = await repo.verifyOtp(phone, code);
+    const customer = verified.getOrElse((f) => {
+      throw new Error(f.message);
+    });
+    expect(customer.phone).toBe(phone);
+    expect(customer.shortCode).not.toBe('');
+    const { data } = await client.auth.getSession();
+    expect(data.session?.user.id).toBe(customer.id);
+    const again = await repo.getCurrentCustomer();
+    expect(again.getOrElse(() => null)?.equals(customer)).toBe(true);
+  });
+
+  it('a wrong code is refused as an auth failure with the reason as sent', async () => {
+    const repo = repoOn(testClient());
+    const phone = uniquePhone();
+    await repo.sendOtp(phone);
+    const code = await codeFor(testBackend.url, phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const result = await repo.verifyOtp(phone, wrong);
+    expect(result.failureOrNull).toBeInstanceOf(AuthFailure);
+    expect(result.failureOrNull?.message).toMatch(/^الرمز غير صحيح/);
+  });
+
+  it('a refused send answers the function reason as a server failure', async () => {
+    const result = await repoOn(testClient()).sendOtp('+970612345678');
+    expect(result.failureOrNull).toBeInstanceOf(ServerFailure);
+    expect(result.failureOrNull?.message).not.toBe('');
+  });
+
+  it('offline: neither function is invoked', async () => {
+    const invoked: string[] = [];
+    const client = testClient();
+    const spy = jest.spyOn(client.functions, 'invoke').mockImplementation(async (name) => {
+      invoked.push(name);
+      return { data: null, error: null, response: undefined } as never;
+    });
+    const repo = repoOn(client, { offline: true });
+    for (const r of [await repo.sendOtp('+970591234567'), await repo.verifyOtp('+970591234567', '123456')]) {
+      expect(failureOf(r.failureOrNull)).toEqual(failureOf(new NetworkFailure()));
+    }
+    expect(invoked).toEqual([]);
+    spy.mockRestore();
+  });
+
+  it('getCurrentCustomer without a session answers nothing', async () => {
+    const result = await repoOn(testClient()).getCurrentCustomer();
+    expect(result.isOk).toBe(true);
+    expect(result.getOrElse(() => undefined as never)).toBeNull();
+  });
+
+  it('signs out and reports the session event', async () => {
+    const client = testClient();
+    const repo = repoOn(client);
+    const phone = uniquePhone();
+    await repo.sendOtp(phone);
+    await repo.verifyOtp(phone, await codeFor(testBackend.url, phone));
+    const events: boolean[] = [];
+    const sub = repo.authStateChanges.listen((e) => events.push(e));
+    await repo.signOut();
+    const deadline = Date.now() + 5000;
+    while (!events.includes(false) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    sub.cancel();
+    expect(events).toContain(false);
+    expect((await repo.getCurrentCustomer()).getOrElse(() => undefined as never)).toBeNull();
+  });
+});
+
+describe('failure table with scripted functions', () => {
+  let proxy: ScriptedBackend;
+  beforeAll(async () => {
+    proxy = await scriptedBackend(testBackend.url);
+  });
+  afterAll(() => proxy.close());
+  afterEach(() => proxy.script.clear());
+
+  const client = () => clientOn(proxy.url);
+  const json = (body: unknown, status = 200, statusText = ''): Script => async () => ({
+    status,
+    statusText,
+    body: JSON.stringify(body),
+  });
+
+  it.each<[string, Script, Failure]>([
+    ['success without expires_in', json({ success: true }), new ServerFailure('ok:300')],
+    ['a decimal expires_in is truncated', json({ success: true, expires_in: 120.7 }), new ServerFailure('ok:120')],
+    ['"true" as text is a refusal', json({ success: 'true' }), new ServerFailure('تعذر إرسال رمز التحقق')],
+    ['refusal with a reason', json({ success: false, error: 'انتظر دقيقة' }), new ServerFailure('انتظر دقيقة')],
+    ['an array body', json([1, 2]), new ServerFailure('استجابة غير متوقعة من الخادم')],
+    [
+      'a text body',
+      async () => ({ body: 'hello', type: 'text/plain' }),
+      new ServerFailure('استجابة غير متوقعة من الخادم'),
+    ],
+    ['error status with a reason', json({ error: 'كثير من الطلبات' }, 429), new ServerFailure('كثير من الطلبات', 429)],
+    ['error status with a reason phrase', json({}, 503, 'Busy'), new ServerFailure('Busy', 503)],
+    [
+      'error status with nothing',
+      async () => ({ status: 500, statusText: ' ', body: 'oops', type: 'text/plain' }),
+      new ServerFailure('تعذر الاتصال بالخادم', 500),
+    ],
+  ])('send: %s', async (_l, answer, expected) => {
+    proxy.script.set('send-customer-otp', answer);
+    const result = await repoOn(client()).sendOtp('+970591234567');
+    const got = result.fold(
+      (f) => f,
+      (n) => new ServerFailure(`ok:${n}`),
+    );
+    expect(got).toBeInstanceOf(expected.constructor);
+    expect({ message: got.message, status: (got as ServerFailure).statusCode }).toEqual({
+      message: expected.message,
+      status: (expected as ServerFailure).statusCode,
+    });
+  });
+
+  it('send: over the time limit', async () => {
+    proxy.script.set('send-customer-otp', () => new Promise(() => undefined));
+    const result = await repoOn(client(), { timeoutMs: 200 }).sendOtp('+970591234567');
+    expect(failureOf(result.failureOrNull)).toEqual(
+      failureOf(new ServerFailure('انتهت مهلة الاتصال، تحقق من الإنترنت وحاول مجدداً')),
+    );
+  });
+
+  it('send: an unreachable server', async () => {
+    const remote = new AuthRemoteDataSourceImpl(() => clientOn('http://127.0.0.1:9'));
+    const result = await new AuthRepositoryImpl(remote, online).sendOtp('+970591234567');
+    expect(result.failureOrNull).toBeInstanceOf(ServerFailure);
+    expect(result.failureOrNull?.message).toMatch(/^فشل إرسال OTP: /);
+  });
+
+  it.each<[string, Script, Failure]>([
+    ['refused without a reason', json({ success: false }), new AuthFailure('الرمز غير صحيح')],
+    ['refused with a reason', json({ success: false, error: 'انتهت صلاحية الرمز' }), new AuthFailure('انتهت صلاحية الرمز')],
+    ['not an object', json('yes'), new ServerFailure('استجابة غير متوقعة من الخادم')],
+    ['no password', json({ success: true, email: 'a@b.c' }), new ServerFailure('بيانات غير مكتملة من الخادم')],
+    ['error status', json({ error: 'x' }, 500), new UnexpectedFailure('حدث خطأ غير متوقع: FunctionsHttpError')],
+  ])('verify: %s', async (_l, answer, expected) => {
+    proxy.script.set('verify-customer-otp', answer);
+    const signIn = jest.fn();
+    const c = client();
+    const spy = jest.spyOn(c.auth, 'signInWithPassword').mockImplementation(signIn);
+    const result = await repoOn(c).verifyOtp('+970591234567', '123456');
+    const f = result.failureOrNull!;
+    expect(f).toBeInstanceOf(expected.constructor);
+    if (expected instanceof UnexpectedFailure) expect(f.message.startsWith(expected.message)).toBe(true);
+    else expect(f.message).toBe(expected.message);
+    expect(signIn).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('verify: refused password sign-in becomes an auth failure with the service message', async () => {
+    proxy.script.set('verify-customer-otp', json({ success: true, email: 'nobody@x.test', password: 'wrong-one' }));
+    const result = await repoOn(clientOn(proxy.url)).verifyOtp('+970591234567', '123456');
+    expect(result.failureOrNull).toBeInstanceOf(AuthFailure);
+    expect(result.failureOrNull?.message).not.toBe('');
+  });
+
+  it('verify: signed in without a customers row', async () => {
+    const email = `norow-${Date.now()}@test.sirbal.local`;
+    const password = `pw-${Math.random().toString(36).slice(2)}`;
+    const made = await admin().auth.admin.createUser({ email, password, email_confirm: true });
+    expect(made.error).toBeNull();
+    proxy.script.set('verify-customer-otp', json({ success: true, email, password }));
+    const result = await repoOn(clientOn(proxy.url)).verifyOtp('+970591234567', '123456');
+    expect(failureOf(result.failureOrNull)).toEqual(failureOf(new ServerFailure('تعذر تحميل بيانات الزبون')));
+  });
+});
+
+function clientOn(url: string): SupabaseClient {
+  // the same client settings as the test helper, on another address
+  const { createClient } = jest.requireActual<typeof import('@supabase/supabase-js')>('@supabase/supabase-js');
+  const WebSocket = jest.requireActual<typeof import('ws')>('ws');
+  return createClient(url, testBackend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
