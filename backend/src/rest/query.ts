@@ -153,7 +153,8 @@ function parseList(text: string): string[] | null {
 }
 
 export function parseFilter(key: string, raw: string): Parsed<Filter> {
-  const column = parseName(key);
+  // A filter key is the column name itself (URL-decoded), quoted or not.
+  const column = key.startsWith('"') ? parseName(key) : key !== '' && !/[()"]|->/.test(key) ? key : null;
   const fail = (): Parsed<Filter> => ({ ok: false, error: parseError(`failed to parse filter (${raw})`) });
   if (!column) return { ok: false, error: parseError(`failed to parse filter (${key}=${raw})`) };
   let rest = raw;
