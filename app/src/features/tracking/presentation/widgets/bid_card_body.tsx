@@ -1,0 +1,144 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+
+import { discounted, money } from './discount';
+import type { DriverBid } from './driver_bid';
+
+export interface BidCardProps {
+  bid: DriverBid;
+  /** `_effectivePct` of the section. */
+  percent: number;
+  discountLabel: string;
+  selecting: boolean;
+  rejecting: boolean;
+  /** Any selection or rejection is running. */
+  busy: boolean;
+  onSelect: (driverId: string) => void;
+  onReject: (bid: DriverBid) => void;
+}
+
+export function BidCardBody({
+  bid,
+  percent,
+  discountLabel,
+  selecting,
+  rejecting,
+  busy,
+  onSelect,
+  onReject,
+}: BidCardProps) {
+  const theme = useTheme();
+  const id = bid.driverId;
+  return (
+    <View
+      testID={`bid-card-${id}`}
+      style={[
+        styles.card,
+        { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+      ]}
+    >
+      <View style={styles.info}>
+        <Text style={[styles.name, { color: AppColors.textPrimaryOf(theme) }]} numberOfLines={1}>
+          {bid.driverName}
+        </Text>
+        {bid.driverPhone ? (
+          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+            {bid.driverPhone}
+          </Text>
+        ) : null}
+        {bid.distanceKm !== null ? (
+          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+            {`${bid.distanceKm.toFixed(1)} كم منك`}
+          </Text>
+        ) : null}
+        {bid.bidPrice !== null && percent < 1 ? (
+          <Text testID={`bid-price-${id}`} style={[styles.price, { color: AppColors.primaryOf(theme) }]}>
+            {money(bid.bidPrice)}
+          </Text>
+        ) : null}
+        {bid.bidPrice !== null && percent >= 1 ? (
+          <View>
+            <Text testID={`bid-price-${id}`} style={[styles.price, { color: AppColors.success }]}>
+              {money(discounted(bid.bidPrice, percent))}
+            </Text>
+            <Text
+              testID={`bid-price-full-${id}`}
+              style={[styles.struck, { color: AppColors.textSecondaryOf(theme) }]}
+            >
+              {money(bid.bidPrice)}
+            </Text>
+            <Text style={[styles.small, { color: AppColors.success }]}>{discountLabel}</Text>
+          </View>
+        ) : null}
+        {bid.bidNotes ? (
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}
+          >
+            {bid.bidNotes}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          testID={`bid-select-${id}`}
+          disabled={busy}
+          loading={selecting}
+          onPress={() => onSelect(id)}
+          buttonColor={AppColors.primaryOf(theme)}
+          textColor={AppColors.white}
+          style={styles.choose}
+          labelStyle={styles.chooseLabel}
+        >
+          {selecting ? '' : 'اختر'}
+        </Button>
+        {rejecting ? (
+          <ActivityIndicator size={s(18)} color={AppColors.danger} style={styles.rejectSpinner} />
+        ) : (
+          <IconButton
+            icon="close"
+            testID={`bid-reject-${id}`}
+            accessibilityLabel="رفض العرض"
+            iconColor={AppColors.danger}
+            containerColor={withOpacity(AppColors.danger, 0.08)}
+            disabled={busy}
+            size={s(20)}
+            onPress={() => onReject(bid)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: s(14),
+    padding: s(12),
+    marginBottom: s(10),
+    gap: s(8),
+  },
+  info: { flex: 1, alignItems: 'flex-start' },
+  name: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(19) },
+  price: { fontFamily: CairoFamily.bold, fontSize: s(16), lineHeight: s(25) },
+  struck: {
+    fontFamily: CairoFamily.regular,
+    fontSize: s(12),
+    lineHeight: s(18),
+    textDecorationLine: 'line-through',
+  },
+  actions: { alignItems: 'center', gap: s(4) },
+  choose: { minWidth: s(76), borderRadius: s(10) },
+  chooseLabel: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(20) },
+  rejectSpinner: { width: 44, height: 44 },
+});

@@ -1,0 +1,87 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { errorText } from '@/core/error/exceptions';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+
+import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { useConfirm } from './confirm_dialog';
+
+const LEAVE_AFTER_MS = 900;
+
+export function CancelOrderButton({ orderId }: { orderId: string }) {
+  const router = useRouter();
+  const gateway = useMemo(() => sl.get(DriverBidsGateway), []);
+  const [cancelling, setCancelling] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const [dialog, ask] = useConfirm();
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const confirmAndCancel = async () => {
+    if (busy.current) return;
+    const yes = await ask({
+      title: 'إلغاء الطلب',
+      message: 'هل تريد إلغاء الطلب؟ سيتم حذف كل العروض المُقدَّمة ولا يمكن التراجع.',
+      no: 'تراجع',
+      yes: 'نعم، ألغِ',
+      testID: 'cancel-dialog',
+    });
+    if (!yes || busy.current || !shown.current) return;
+    busy.current = true;
+    setCancelling(true);
+    try {
+      await gateway.cancelOrder(orderId);
+      if (shown.current) {
+        AppSnackBar.showError('تم إلغاء الطلب');
+        await new Promise((r) => setTimeout(r, LEAVE_AFTER_MS));
+        if (shown.current) {
+          if (router.canGoBack()) router.back();
+          else router.replace(AppRoutes.home);
+        }
+      }
+    } catch (error) {
+      if (shown.current) AppSnackBar.showError(`خطأ: ${errorText(error)}`);
+    } finally {
+      busy.current = false;
+      if (shown.current) setCancelling(false);
+    }
+  };
+
+  return (
+    <>
+      <Button
+        mode="outlined"
+        icon="close"
+        testID="cancel-order"
+        loading={cancelling}
+        disabled={cancelling}
+        onPress={confirmAndCancel}
+        textColor={AppColors.danger}
+        style={[styles.button, { borderColor: AppColors.danger }]}
+        labelStyle={styles.label}
+      >
+        {cancelling ? 'جاري الإلغاء...' : 'إلغاء الطلب'}
+      </Button>
+      {dialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: s(12), marginBottom: s(14), minHeight: 44, justifyContent: 'center' },
+  label: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(22) },
+});

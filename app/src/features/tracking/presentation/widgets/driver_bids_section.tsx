@@ -1,0 +1,255 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+
+import { sl } from '@/core/di/service_locator';
+import { errorText } from '@/core/error/exceptions';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+import type { Subscription } from '@/core/utils/stream';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+
+import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { signedInCustomer } from './auth_customer';
+import { BidCard } from './bid_card';
+import { useConfirm } from './confirm_dialog';
+import { _discountLabel, _effectivePct } from './discount';
+import { DriverBid } from './driver_bid';
+import { _syncBids } from './sync_bids';
+
+const ANIMATION_MS = 250;
+const entering = FadeIn.duration(ANIMATION_MS);
+const exiting = FadeOut.duration(ANIMATION_MS);
+const layout = LinearTransition.duration(ANIMATION_MS);
+
+export interface DriverBidsSectionProps {
+  orderId: string;
+  couponDiscountPercent: number;
+}
+
+/** The live bids on a waiting order, with choosing and rejecting. */
+export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBidsSectionProps) {
+  const theme = useTheme();
+  const gateway = useMemo(() => sl.get(DriverBidsGateway), []);
+  // Fixed when the section starts.
+  const [firstTwoOrders] = useState(() => {
+    const customer = signedInCustomer();
+    return customer !== null && customer.completedOrdersCount < 2;
+  });
+  const [bids, setBidsState] = useState<readonly DriverBid[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [selecting, setSelecting] = useState<string | null>(null);
+  const [rejecting, setRejecting] = useState<string | null>(null);
+  const [driverChosen, setDriverChosen] = useState(false);
+  const [dialog, ask] = useConfirm();
+
+  const shown = useRef(true);
+  const bidsRef = useRef<readonly DriverBid[]>([]);
+  const selectingRef = useRef<string | null>(null);
+  const rejectingRef = useRef<string | null>(null);
+  const chosenRef = useRef(false);
+  const subscription = useRef<Subscription | null>(null);
+  const generation = useRef(0);
+
+  const setBids = useCallback((next: readonly DriverBid[]) => {
+    bidsRef.current = next;
+    setBidsState(next);
+  }, []);
+
+  const subscribe = useCallback(() => {
+    const gen = ++generation.current;
+    let queue = Promise.resolve();
+    subscription.current = gateway.watchBidChanges(orderId).listen(
+      () => {
+        // One refresh at a time, in the order the signals came.
+        queue = queue.then(async () => {
+          if (!shown.current || gen !== generation.current) return;
+          let fresh: DriverBid[];
+          try {
+            fresh = (await gateway.getOrderBids(orderId)).map((m) => DriverBid.fromMap(m));
+          } catch {
+            return; // the next change signal tries again
+          }
+          if (!shown.current || gen !== generation.current) return;
+          setLoading(false);
+          setBids(_syncBids(bidsRef.current, fresh).bids);
+        });
+      },
+      () => {
+        // Transport errors: the revive signal reopens the stream.
+      },
+    );
+  }, [gateway, orderId, setBids]);
+
+  useEffect(() => {
+    shown.current = true;
+    const revive = () => {
+      if (!shown.current || chosenRef.current || selectingRef.current) return;
+      subscription.current?.cancel();
+      setBids([]);
+      setLoading(true);
+      subscribe();
+    };
+    RealtimeRevive.instance.addListener(revive);
+    subscribe();
+    return () => {
+      shown.current = false;
+      RealtimeRevive.instance.removeListener(revive);
+      subscription.current?.cancel();
+      subscription.current = null;
+      generation.current += 1;
+    };
+  }, [subscribe, setBids]);
+
+  const onSelect = useCallback(
+    async (driverId: string) => {
+      if (selectingRef.current || rejectingRef.current) return;
+      selectingRef.current = driverId;
+      setSelecting(driverId);
+      try {
+        await gateway.selectDriver(orderId, driverId);
+        if (shown.current) {
+          chosenRef.current = true;
+          setDriverChosen(true);
+          AppSnackBar.showSuccess('تم اختيار السائق — سيتواصل معك قريباً');
+        }
+      } catch (error) {
+        if (shown.current) AppSnackBar.showError(`خطأ: ${errorText(error)}`);
+      } finally {
+        selectingRef.current = null;
+        if (shown.current) setSelecting(null);
+      }
+    },
+    [gateway, orderId],
+  );
+
+  const onReject = useCallback(
+    async (bid: DriverBid) => {
+      if (rejectingRef.current || selectingRef.current) return;
+      const yes = await ask({
+        title: 'رفض العرض',
+        message: `هل تريد رفض عرض ${bid.driverName}؟ لن يتمكن من إرسال عرض جديد على هذا الطلب.`,
+        no: 'تراجع',
+        yes: 'رفض',
+        testID: 'reject-dialog',
+      });
+      if (!yes || !shown.current || rejectingRef.current) return;
+      // Optimistic: the card leaves at once.
+      setBids(bidsRef.current.filter((b) => b.driverId !== bid.driverId));
+      rejectingRef.current = bid.driverId;
+      setRejecting(bid.driverId);
+      try {
+        await gateway.rejectBid(orderId, bid.driverId);
+      } catch (error) {
+        if (shown.current) {
+          if (!bidsRef.current.some((b) => b.driverId === bid.driverId)) {
+            setBids([...bidsRef.current, bid]);
+          }
+          AppSnackBar.showError(`خطأ: ${errorText(error)}`);
+        }
+      } finally {
+        rejectingRef.current = null;
+        if (shown.current) setRejecting(null);
+      }
+    },
+    [ask, gateway, orderId, setBids],
+  );
+
+  const percent = _effectivePct(firstTwoOrders, couponDiscountPercent);
+  const label = _discountLabel(firstTwoOrders, couponDiscountPercent);
+  const busy = selecting !== null || rejecting !== null;
+
+  if (driverChosen) return null;
+
+  const cardStyle = [
+    styles.panel,
+    { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+  ];
+
+  if (loading) {
+    return (
+      <View style={cardStyle} testID="bids-loading">
+        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Text style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}>
+          جاري تحميل العروض...
+        </Text>
+        {dialog}
+      </View>
+    );
+  }
+
+  if (bids.length === 0) {
+    return (
+      <View style={cardStyle} testID="bids-waiting">
+        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+          في انتظار عروض السائقين
+        </Text>
+        <Text style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}>
+          تم إشعار السائقين — أول 10 يقدّمون عرضاً يأخذون مقاعدهم
+        </Text>
+        <Badge text="0/10 عرض" testID="bids-count" />
+        {dialog}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.list} testID="bids-section">
+      <View style={styles.heading}>
+        <Text style={[styles.title, styles.headingText, { color: AppColors.textPrimaryOf(theme) }]}>
+          عروض السائقين — اختر الأنسب لك
+        </Text>
+        <Badge text={`${bids.length}/10`} testID="bids-count" />
+      </View>
+      {bids.map((bid) => (
+        <Animated.View key={bid.driverId} entering={entering} exiting={exiting} layout={layout}>
+          <BidCard
+            bid={bid}
+            percent={percent}
+            discountLabel={label}
+            selecting={selecting === bid.driverId}
+            rejecting={rejecting === bid.driverId}
+            busy={busy}
+            onSelect={onSelect}
+            onReject={onReject}
+          />
+        </Animated.View>
+      ))}
+      {dialog}
+    </View>
+  );
+}
+
+function Badge({ text, testID }: { text: string; testID: string }) {
+  const theme = useTheme();
+  const color = AppColors.primaryOf(theme);
+  return (
+    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <Text testID={testID} style={[styles.badgeText, { color }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: s(16),
+    padding: s(18),
+    gap: s(8),
+    marginBottom: s(14),
+  },
+  list: { marginBottom: s(6) },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: s(10), gap: s(8) },
+  headingText: { flex: 1 },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  line: { fontFamily: CairoFamily.regular, fontSize: s(13), lineHeight: s(20), textAlign: 'center' },
+  badge: { borderRadius: s(12), paddingHorizontal: s(10), paddingVertical: s(2) },
+  badgeText: { fontFamily: CairoFamily.semiBold, fontSize: s(12), lineHeight: s(20) },
+});
