@@ -1,0 +1,279 @@
+import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
+import type { LocationService } from '@/core/services/location_service';
+import { NoParams } from '@/core/usecases/usecase';
+
+import type { City } from '../../domain/entities/city';
+import { CreateOrderParams } from '../../domain/entities/create_order_params';
+import type { CreateOrder } from '../../domain/usecases/create_order';
+import type { GetCities } from '../../domain/usecases/get_cities';
+import { type ValidateCoupon, ValidateCouponParams } from '../../domain/usecases/validate_coupon';
+import {
+  NewOrderCitiesRequested,
+  NewOrderCouponChanged,
+  NewOrderDestinationCitySelected,
+  NewOrderDirectionSelected,
+  NewOrderEvent,
+  NewOrderInitialized,
+  NewOrderLandmarkChanged,
+  NewOrderLocationDenied,
+  NewOrderLocationDetected,
+  NewOrderMyAddressOverride,
+  NewOrderNotesChanged,
+  NewOrderSavedAddressSelected,
+  NewOrderSubmitted,
+} from './new_order_event';
+import { NewOrderPhase, NewOrderState } from './new_order_state';
+
+export const COUPON_DEBOUNCE_MS = 600;
+export const COUPON_REFUSED = 'كود غير صحيح';
+export const COUPON_CHECK_FAILED = 'تعذّر التحقق من الكود';
+
+type Emit = Emitter<NewOrderState>;
+
+export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private pendingWait: (() => void) | null = null;
+  /** Identifies the latest code check; any other check's answer is dropped. */
+  private checkCounter = 0;
+  private closing = false;
+
+  constructor(
+    private readonly getCities: GetCities,
+    private readonly createOrder: CreateOrder,
+    private readonly location: LocationService,
+    private readonly validateCoupon: ValidateCoupon,
+  ) {
+    super(NewOrderState.initial());
+    this.on(NewOrderInitialized, (_e, emit) => this._onInitialized(emit));
+    this.on(NewOrderLocationDetected, (e, emit) => this._onLocationDetected(e, emit));
+    this.on(NewOrderLocationDenied, (_e, emit) =>
+      emit(this.state.copyWith({ phase: NewOrderPhase.chooseDirection, locationDenied: true })),
+    );
+    this.on(NewOrderDirectionSelected, (e, emit) => this._onDirectionSelected(e, emit));
+    this.on(NewOrderCitiesRequested, (_e, emit) => this._onCitiesRequested(emit));
+    this.on(NewOrderDestinationCitySelected, (e, emit) => this._onCitySelected(e, emit));
+    this.on(NewOrderSavedAddressSelected, (e, emit) => this._onSavedAddressSelected(e, emit));
+    this.on(NewOrderMyAddressOverride, (e, emit) =>
+      emit(
+        this.state.copyWith({
+          myOverrideAddress: e.address,
+          myNearestCity: this.cityById(e.address.cityId),
+          locationDenied: false,
+        }),
+      ),
+    );
+    this.on(NewOrderLandmarkChanged, (e, emit) =>
+      emit(this.state.copyWith({ destinationLandmark: e.landmark })),
+    );
+    this.on(NewOrderNotesChanged, (e, emit) => emit(this.state.copyWith({ notes: e.notes })));
+    this.on(NewOrderCouponChanged, (e, emit) => this._onCouponChanged(e, emit));
+    this.on(NewOrderSubmitted, (e, emit) => this._onSubmitted(e, emit));
+  }
+
+  override async close(): Promise<void> {
+    this.closing = true;
+    this.cancelDebounce();
+    this.checkCounter += 1;
+    this.completeWait();
+    await super.close();
+  }
+
+  private cityById(id: number | null): City | null {
+    if (id === null) return null;
+    return this.state.cities.find((c) => c.id === id) ?? null;
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  private completeWait(): void {
+    const wake = this.pendingWait;
+    this.pendingWait = null;
+    wake?.();
+  }
+
+  private async loadCities(): Promise<City[] | null> {
+    const result = await this.getCities.call(NoParams.instance);
+    return result.fold(
+      () => null,
+      (list) => list,
+    );
+  }
+
+  private async _onInitialized(emit: Emit): Promise<void> {
+    emit(NewOrderState.initial());
+    try {
+      const p = await this.location.getCurrentPosition();
+      this.add(new NewOrderLocationDetected(p.latitude, p.longitude));
+    } catch {
+      this.add(new NewOrderLocationDenied());
+    }
+  }
+
+  private async _onLocationDetected(e: NewOrderLocationDetected, emit: Emit): Promise<void> {
+    let cities = this.state.cities;
+    if (cities.length === 0) cities = (await this.loadCities()) ?? [];
+    const nearest = this.location.nearestCity(cities, e.lat, e.lng);
+    emit(
+      this.state.copyWith({
+        phase: NewOrderPhase.chooseDirection,
+        myLat: e.lat,
+        myLng: e.lng,
+        myNearestCity: nearest,
+        cities,
+      }),
+    );
+  }
+
+  private _onDirectionSelected(e: NewOrderDirectionSelected, emit: Emit): void {
+    emit(
+      this.state.copyWith({
+        direction: e.direction,
+        phase: NewOrderPhase.chooseDestination,
+        clearDestinationCityId: true,
+        clearDestinationNeighborhoodId: true,
+        clearFee: true,
+        clearSavedAddress: true,
+        destinationLandmark: '',
+      }),
+    );
+    if (this.state.cities.length === 0) this.add(new NewOrderCitiesRequested());
+  }
+
+  private async _onCitiesRequested(emit: Emit): Promise<void> {
+    if (this.state.cities.length > 0) return;
+    emit(this.state.copyWith({ loadingCities: true }));
+    const result = await this.getCities.call(NoParams.instance);
+    result.fold(
+      (f) => emit(this.state.copyWith({ loadingCities: false, errorMessage: f.message })),
+      (cities) => emit(this.state.copyWith({ loadingCities: false, cities })),
+    );
+  }
+
+  // A city without a fee range clears the range: an old city's fees must not
+  // stand for a new one.
+  private _onCitySelected(e: NewOrderDestinationCitySelected, emit: Emit): void {
+    const city = this.cityById(e.cityId);
+    emit(
+      this.state.copyWith({
+        destinationCityId: e.cityId,
+        clearDestinationNeighborhoodId: true,
+        clearSavedAddress: true,
+        destinationLandmark: '',
+        feeMin: city?.feeMin,
+        feeMax: city?.feeMax,
+        clearFee: city?.feeMin == null || city?.feeMax == null,
+      }),
+    );
+  }
+
+  // Likewise a saved address without a neighbourhood clears the old one, so
+  // another address's quarter never travels with the order.
+  private _onSavedAddressSelected(e: NewOrderSavedAddressSelected, emit: Emit): void {
+    const a = e.address;
+    const city = this.cityById(a.cityId);
+    emit(
+      this.state.copyWith({
+        selectedSavedAddress: a,
+        destinationCityId: a.cityId,
+        destinationNeighborhoodId: a.neighborhoodId,
+        clearDestinationNeighborhoodId: a.neighborhoodId === null,
+        destinationLandmark: a.landmark ?? '',
+        feeMin: city?.feeMin,
+        feeMax: city?.feeMax,
+        clearFee: city?.feeMin == null || city?.feeMax == null,
+      }),
+    );
+  }
+
+  private async _onCouponChanged(e: NewOrderCouponChanged, emit: Emit): Promise<void> {
+    this.cancelDebounce();
+    const code = e.code.trim().toUpperCase();
+    if (code === '') {
+      this.checkCounter += 1;
+      this.completeWait(); // the waiting check wakes, sees it is stale and ends
+      emit(
+        this.state.copyWith({
+          couponCode: '',
+          couponDiscountPercent: 0,
+          couponValidating: false,
+          clearCouponError: true,
+        }),
+      );
+      return;
+    }
+    emit(this.state.copyWith({ couponValidating: true, clearCouponError: true }));
+    this.checkCounter += 1;
+    const mine = this.checkCounter;
+    this.completeWait();
+    await new Promise<void>((resolve) => {
+      this.pendingWait = resolve;
+      this.debounce = setTimeout(() => {
+        this.debounce = null;
+        if (this.pendingWait === resolve) this.pendingWait = null;
+        resolve();
+      }, COUPON_DEBOUNCE_MS);
+    });
+    const stale = () => mine !== this.checkCounter || this.closing || this.isClosed;
+    if (stale()) return;
+
+    let verdict;
+    try {
+      verdict = await this.validateCoupon.call(new ValidateCouponParams(code, e.customerId));
+    } catch {
+      verdict = null;
+    }
+    if (stale()) return;
+    const answer = verdict?.fold(
+      () => null,
+      (v) => v,
+    );
+    if (!answer) {
+      emit(this.state.copyWith({ couponValidating: false, couponError: COUPON_CHECK_FAILED }));
+    } else if (answer.valid) {
+      emit(
+        this.state.copyWith({
+          couponCode: code,
+          couponDiscountPercent: Math.trunc(answer.discountPercent),
+          couponValidating: false,
+          clearCouponError: true,
+        }),
+      );
+    } else {
+      emit(
+        this.state.copyWith({
+          couponCode: '',
+          couponDiscountPercent: 0,
+          couponValidating: false,
+          couponError: answer.message ?? COUPON_REFUSED,
+        }),
+      );
+    }
+  }
+
+  private async _onSubmitted(e: NewOrderSubmitted, emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!s.canSubmit || s.direction === null || s.destinationCityId === null) return;
+    emit(s.copyWith({ submitting: true, clearError: true }));
+    const landmark = s.destinationLandmark.trim();
+    const params = new CreateOrderParams({
+      customerId: e.customerId,
+      direction: s.direction,
+      myLat: s.myLat,
+      myLng: s.myLng,
+      destinationCityId: s.destinationCityId,
+      destinationNeighborhoodId: s.destinationNeighborhoodId,
+      destinationLandmark: landmark === '' ? null : landmark,
+      notes: s.notes === '' ? null : s.notes,
+      couponCode: s.couponCode === '' ? null : s.couponCode,
+      couponDiscountPercent: s.couponDiscountPercent,
+    });
+    const result = await this.createOrder.call(params);
+    result.fold(
+      (f) => emit(this.state.copyWith({ submitting: false, errorMessage: f.message })),
+      (order) => emit(this.state.copyWith({ submitting: false, submittedOrder: order })),
+    );
+  }
+}
