@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import type { StandInContext } from '../context.js';
 import type { FunctionDeps, PushSender, SmsSender } from '../../supabase/functions/_shared/types.ts';
 import { selectProviders } from '../../supabase/functions/_shared/providers.ts';
+import { maskPhone } from '../../supabase/functions/_shared/phone.ts';
 
 function client(url: string, key: string, authorization?: string): SupabaseClient {
   return createClient(url, key, {
@@ -20,7 +21,7 @@ export function outboxSms(ctx: StandInContext, log: (line: string) => void): Sms
   return {
     async send(to, text) {
       ctx.outbox.add({ kind: 'sms', to, body: text });
-      log(`[sms] to ${to} (outbox)`);
+      log(`[sms] to ${maskPhone(to)} (outbox)`);
     },
   };
 }

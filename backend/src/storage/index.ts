@@ -7,7 +7,7 @@ import type { Claims, StandInContext } from '../context.js';
 import { readBody } from '../http/body.js';
 import { sendJson } from '../http/respond.js';
 import { storageErrors, type StorageError } from './errors.js';
-import { diskStore, memoryStore, type FileStore } from './file_store.js';
+import { diskStore, memoryStore, type FileStore, type StagedWrite } from './file_store.js';
 import { mimeAllowed } from './mime.js';
 import { deleteObjects, findBucket, readObjectMeta, writeObject, type ObjectMeta, type WriteMode } from './objects.js';
 import { checkBucketId, checkObjectKey } from './paths.js';
@@ -174,22 +174,21 @@ async function upload(
     lastModified: new Date().toUTCString(),
   };
   const store = storeOf(ctx);
-  let staged: Awaited<ReturnType<FileStore['stage']>> | null = null;
+  const held: { staged?: StagedWrite } = {};
   try {
     const result = await writeObject(ctx, claims, mode, bucketId, key, meta, async () => {
-      staged = await store.stage(bucketId, key, file.bytes);
+      held.staged = await store.stage(bucketId, key, file.bytes);
     });
-    const done = staged as Awaited<ReturnType<FileStore['stage']>> | null;
     if (result.outcome !== 'ok') {
-      await done?.discard();
+      await held.staged?.discard();
       if (result.outcome === 'duplicate') return fail(res, storageErrors.duplicate());
       if (result.outcome === 'denied') return fail(res, storageErrors.rls());
       return fail(res, storageErrors.objectNotFound());
     }
-    await done?.commit();
+    await held.staged?.commit();
     return sendJson(res, 200, { Id: result.id, Key: `${bucketId}/${key}` });
   } catch (err) {
-    await (staged as Awaited<ReturnType<FileStore['stage']>> | null)?.discard();
+    await held.staged?.discard();
     throw err;
   }
 }
