@@ -108,6 +108,16 @@ describe('sign-in with a one-time code', () => {
     expect((await verify(phone, code)).body).toEqual({ success: false, error: otpMessages.locked });
   });
 
+  it('lets only one of several racing sends through, and one of several racing checks', async () => {
+    const phone = randomPhone();
+    const sends = await Promise.all(Array.from({ length: 6 }, () => send(phone)));
+    expect(sends.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(await outbox(backend, phone, 'sms')).toHaveLength(1);
+    const code = await latestCode(backend, phone);
+    const checks = await Promise.all(Array.from({ length: 6 }, () => verify(phone, code)));
+    expect(checks.filter((a) => a.body.success === true)).toHaveLength(1);
+  });
+
   it.each([
     ['0591234567'],
     ['+970691234567'],
