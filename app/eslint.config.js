@@ -15,10 +15,26 @@ module.exports = defineConfig([
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
+      // A const and a type of the same name (enum-like unions) are intended.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {
-    files: ['test/**/*.js', '__mocks__/**/*.js', 'jest.config.js'],
-    languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable' } },
+    files: ['test/**/*.js', '__mocks__/**/*.js', '*.config.js', 'assets/**/*.js'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+        globalThis: 'readonly',
+      },
+    },
+  },
+  {
+    // Node-side test helpers read their settings at run time; nothing is inlined.
+    files: ['test/**', '**/*.backend.test.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

@@ -16,10 +16,22 @@ module.exports = {
   useAudioRecorderState: () => ({ isRecording: false, durationMillis: 0, metering: -160 }),
   createAudioPlayer: () => player,
   AudioModule: {
-    requestRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted', canAskAgain: true }),
-    getRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted', canAskAgain: true }),
+    requestRecordingPermissionsAsync: async () => ({
+      granted: true,
+      status: 'granted',
+      canAskAgain: true,
+    }),
+    getRecordingPermissionsAsync: async () => ({
+      granted: true,
+      status: 'granted',
+      canAskAgain: true,
+    }),
   },
-  requestRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted', canAskAgain: true }),
+  requestRecordingPermissionsAsync: async () => ({
+    granted: true,
+    status: 'granted',
+    canAskAgain: true,
+  }),
   setAudioModeAsync: async () => {},
   RecordingPresets: { HIGH_QUALITY: {}, LOW_QUALITY: {} },
 };

@@ -1,5 +1,79 @@
-import { Stack } from 'expo-router';
+import './core/platform/rtl';
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { type MD3Theme, PaperProvider } from 'react-native-paper';
+
+import { BlocProvider, useBlocState } from './core/bloc/bloc_react';
+import { sl } from './core/di/service_locator';
+import { FakePreferencesStore } from './core/platform/fakes/preferences_fake';
+import { AppTheme } from './core/theme/app_theme';
+import { appFonts } from './core/theme/fonts';
+import { ThemeCubit } from './core/theme/theme_cubit';
+import { AppSnackBarHost } from './core/widgets/app_snackbar';
+import { ThemeFade } from './core/widgets/theme_fade';
+import { main } from './main';
+import { useRootReactions } from './root_reactions';
+
+/** The root route: start-up first (blank until it completes), then the app. */
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  useEffect(() => {
+    let mounted = true;
+    void main().then(() => {
+      if (mounted) setStarted(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!started || (!fontsLoaded && !fontError)) return null;
+  return <SirbalApp />;
+}
+
+function themeCubitOf(): ThemeCubit {
+  // A failed locator set-up is logged at start; the app still opens, in the system theme.
+  return sl.isRegistered(ThemeCubit)
+    ? sl.get(ThemeCubit)
+    : new ThemeCubit(new FakePreferencesStore());
+}
+
+export function useAppTheme(cubit: ThemeCubit): MD3Theme {
+  const mode = useBlocState(cubit);
+  const system = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
+  return dark ? AppTheme.dark : AppTheme.light;
+}
+
+const paperSettings = {
+  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} />
+  ),
+};
+
+export function SirbalApp() {
+  const [themeCubit] = useState(themeCubitOf);
+  const theme = useAppTheme(themeCubit);
+  useRootReactions();
+  return (
+    <BlocProvider blocs={[[ThemeCubit, themeCubit]]}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <ThemeFade color={theme.colors.background}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.colors.background },
+            }}
+          />
+        </ThemeFade>
+        <AppSnackBarHost />
+      </PaperProvider>
+    </BlocProvider>
+  );
 }

@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Native modules that jest-expo does not mock itself.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,8 +1,18 @@
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { StateStreamable } from './bloc_base';
 
-type AnyBloc = StateStreamable<unknown>;
+// Any state type: a bloc's listener set makes StateStreamable<S> invariant in S,
+// so no narrower type accepts every bloc.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = StateStreamable<any>;
 type Ctor<B> = abstract new (...args: never[]) => B;
 
 const BlocContext = createContext<Map<unknown, AnyBloc>>(new Map());
@@ -58,14 +68,24 @@ export function useBlocListener<S>(
   }, [bloc]);
 }
 
+const pendingClose = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
 /** A bloc created for the life of a screen and closed when it goes away. */
 export function useScreenBloc<B extends AnyBloc>(create: () => B): B {
-  const ref = useRef<B | null>(null);
-  if (ref.current === null || ref.current.isClosed) ref.current = create();
-  const bloc = ref.current;
+  const [bloc] = useState(create);
   useEffect(() => {
+    // Closing waits one tick: a development double mount re-runs this effect
+    // at once and keeps the bloc; a real unmount closes it.
+    clearTimeout(pendingClose.get(bloc));
+    pendingClose.delete(bloc);
     return () => {
-      void bloc.close();
+      pendingClose.set(
+        bloc,
+        setTimeout(() => {
+          pendingClose.delete(bloc);
+          void bloc.close();
+        }, 0),
+      );
     };
   }, [bloc]);
   return bloc;

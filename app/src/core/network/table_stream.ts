@@ -67,7 +67,8 @@ function openTableStream<T>(
         let query = client.from(table).select('*');
         if (filter) query = query.eq(filter.column, filter.value);
         if (order) query = query.order(order.column, { ascending: order.ascending });
-        if (!order || order.column !== primaryKey) query = query.order(primaryKey, { ascending: true });
+        if (!order || order.column !== primaryKey)
+          query = query.order(primaryKey, { ascending: true });
         const { data, error } = await query;
         if (cancelled) return;
         if (error) fail(error);

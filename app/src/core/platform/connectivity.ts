@@ -3,13 +3,7 @@ import { Platform } from 'react-native';
 
 /** The kinds of network the device reports as connected right now. */
 export type ConnectionKind =
-  | 'wifi'
-  | 'mobile'
-  | 'ethernet'
-  | 'vpn'
-  | 'bluetooth'
-  | 'satellite'
-  | 'other';
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'satellite' | 'other';
 
 export interface ConnectivityPlatform {
   /** The current report; an empty list means no connection. */

@@ -1,0 +1,1 @@
+export { default } from '@/features/tracking/presentation/pages/tracking_page';

@@ -1,0 +1,33 @@
+import { registerAuthFeature } from '@/features/auth/auth_injection';
+import { registerNewOrderFeature } from '@/features/new_order/new_order_injection';
+import { registerTrackingFeature } from '@/features/tracking/tracking_injection';
+
+import { ConnectivityService } from '../network/connectivity_service';
+import { openPreferences, PreferencesStore } from '../platform/preferences';
+import { ThemeCubit } from '../theme/theme_cubit';
+import { type ServiceLocator, sl } from './service_locator';
+
+export { sl };
+
+/**
+ * The process-wide registrations. Singletons are made here; everything else
+ * is made on first request, its producer resolving its own dependencies then.
+ */
+export async function setupLocator(
+  locator: ServiceLocator = sl,
+  deps: {
+    preferences?: () => Promise<PreferencesStore>;
+    connectivity?: () => ConnectivityService;
+  } = {},
+): Promise<void> {
+  const preferences = await (deps.preferences ?? openPreferences)();
+  locator.registerSingleton(PreferencesStore, preferences);
+  locator.registerSingleton(
+    ConnectivityService,
+    (deps.connectivity ?? (() => ConnectivityService.instance))(),
+  );
+  locator.registerSingleton(ThemeCubit, new ThemeCubit(preferences));
+  registerAuthFeature(locator);
+  registerNewOrderFeature(locator);
+  registerTrackingFeature(locator);
+}
