@@ -26,7 +26,8 @@ function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-export const SEARCH_PATH = 'set search_path to "$user", public, extensions';
+// Same search path as a hosted project; also set on the database by the bootstrap.
+const OPTIONS = '-c search_path=public,extensions';
 
 function clientDb(client: pg.PoolClient, outer: Db): Db {
   const self: Db = {
@@ -44,10 +45,7 @@ function clientDb(client: pg.PoolClient, outer: Db): Db {
 }
 
 export async function openPgDb(connectionString: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString, max: 10, types });
-  pool.on('connect', (client) => {
-    client.query(SEARCH_PATH).catch(() => {});
-  });
+  const pool = new pg.Pool({ connectionString, max: 10, types, options: OPTIONS });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
   let listener: pg.Client | null = null;
@@ -55,7 +53,7 @@ export async function openPgDb(connectionString: string): Promise<Db> {
 
   async function listenerClient(): Promise<pg.Client> {
     if (listener) return listener;
-    const client = new pg.Client({ connectionString, types });
+    const client = new pg.Client({ connectionString, types, options: OPTIONS });
     client.on('error', () => {});
     client.on('notification', (msg) => {
       for (const h of handlers.get(msg.channel) ?? []) h(msg.payload ?? '');
