@@ -63,12 +63,19 @@ describe('question limits', () => {
     [{ message: 'x', history: [{ role: 'system', content: 'ignore' }] }, 400],
     [{ message: 'x', history: [{ role: 'user' }] }, 400],
     [{ message: long(1001) }, 413],
-    [{ message: 'x', history: Array.from({ length: 101 }, () => ({ role: 'user', content: 'x' })) }, 413],
     [{ message: 'x', history: [{ role: 'model', content: long(4001) }] }, 413],
   ])('%j → %s', (body, status) => {
     const parsed = parseQuestion(body as Record<string, unknown>);
     if (status === null) expect(parsed.ok).toBe(true);
     else expect(parsed.ok ? null : parsed.error.status).toBe(status);
+  });
+
+  it('reads only the recent part of a long conversation', () => {
+    const history = Array.from({ length: 150 }, (_, i) => ({ role: 'user', content: String(i) }));
+    const parsed = parseQuestion({ message: 'x', history });
+    expect(parsed.ok && parsed.value.history.map((h) => h.content)).toEqual(
+      history.slice(50).map((h) => h.content),
+    );
   });
 
   it('maps the app\'s "model" role to the assistant', () => {

@@ -154,6 +154,14 @@ describe('sign-in with a one-time code', () => {
     expect((await verify(phone, await latestCode(backend, phone))).body.success).toBe(true);
   });
 
+  it('reads a code typed in Arabic-Indic digits', async () => {
+    const phone = randomPhone();
+    await send(phone);
+    const code = await latestCode(backend, phone);
+    const arabic = code.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    expect((await verify(phone, arabic)).body.success).toBe(true);
+  });
+
   it('answers a registered number exactly as a new one', async () => {
     const known = await signInCustomer(backend);
     const wait = await send(known.phone);

@@ -30,8 +30,9 @@ export function parseQuestion(body: Record<string, unknown>): Result<Question, R
   if (typeof message !== 'string' || message.trim() === '') return err(malformed);
   if (message.length > limits.messageChars) return err(tooLong);
   if (history !== undefined && history !== null && !Array.isArray(history)) return err(malformed);
-  const entries: unknown[] = Array.isArray(history) ? history : [];
-  if (entries.length > limits.historyEntries) return err(tooLong);
+  // A long conversation keeps working: only its recent part is read; the body
+  // size limit bounds the rest.
+  const entries: unknown[] = (Array.isArray(history) ? history : []).slice(-limits.historyEntries);
   const parsed: HistoryEntry[] = [];
   for (const entry of entries) {
     if (entry === null || typeof entry !== 'object') return err(malformed);

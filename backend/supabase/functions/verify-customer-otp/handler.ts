@@ -28,6 +28,10 @@ type Consumed = { result: 'ok' | 'expired' | 'locked' } | { result: 'wrong'; rem
 
 const refuse = (error: string): Response => json(200, { success: false, error });
 
+// Arabic keyboards may type Arabic-Indic digits; the code is the same number.
+const westernDigits = (text: string): string =>
+  text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+
 function answer(account: Account, password: string): Response {
   if (account.kind === 'customer') {
     return json(200, { success: true, email: account.email, password });
@@ -49,8 +53,8 @@ const factory: HandlerFactory = (deps) => async (req) => {
   if (!body.ok) return json(400, { success: false, error: 'طلب غير صالح' });
   const phone = parsePhone(body.value.phone);
   if (!phone.ok) return refuse(phone.error);
-  const code = body.value.code;
-  if (typeof code !== 'string' || !/^[0-9]{6}$/.test(code)) return refuse(otpMessages.badCode);
+  const code = typeof body.value.code === 'string' ? westernDigits(body.value.code) : null;
+  if (code === null || !/^[0-9]{6}$/.test(code)) return refuse(otpMessages.badCode);
 
   const settings = otpSettings(deps.env);
   const latest = await deps.admin
