@@ -1,10 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { AuthFailure, NetworkFailure, ServerFailure, UnexpectedFailure } from '@/core/error/failures';
+import {
+  AuthFailure,
+  NetworkFailure,
+  ServerFailure,
+  UnexpectedFailure,
+} from '@/core/error/failures';
 import type { Failure } from '@/core/error/failures';
 
 import { admin, testBackend, testClient, uniquePhone } from '../../../../test/backend';
-import { codeFor, scriptedBackend } from '../testing/scripted_backend';
+import { clientOn, codeFor, scriptedBackend } from '../testing/scripted_backend';
 import type { ScriptedBackend, Script } from '../testing/scripted_backend';
 import { AuthRemoteDataSourceImpl } from './datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from './repositories/auth_repository_impl';
@@ -63,7 +68,10 @@ describe('sign-in against the stand-in', () => {
       return { data: null, error: null, response: undefined } as never;
     });
     const repo = repoOn(client, { offline: true });
-    for (const r of [await repo.sendOtp('+970591234567'), await repo.verifyOtp('+970591234567', '123456')]) {
+    for (const r of [
+      await repo.sendOtp('+970591234567'),
+      await repo.verifyOtp('+970591234567', '123456'),
+    ]) {
       expect(failureOf(r.failureOrNull)).toEqual(failureOf(new NetworkFailure()));
     }
     expect(invoked).toEqual([]);
@@ -86,7 +94,8 @@ describe('sign-in against the stand-in', () => {
     const sub = repo.authStateChanges.listen((e) => events.push(e));
     await repo.signOut();
     const deadline = Date.now() + 5000;
-    while (!events.includes(false) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    while (!events.includes(false) && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 20));
     sub.cancel();
     expect(events).toContain(false);
     expect((await repo.getCurrentCustomer()).getOrElse(() => undefined as never)).toBeNull();
@@ -102,24 +111,42 @@ describe('failure table with scripted functions', () => {
   afterEach(() => proxy.script.clear());
 
   const client = () => clientOn(proxy.url);
-  const json = (body: unknown, status = 200, statusText = ''): Script => async () => ({
-    status,
-    statusText,
-    body: JSON.stringify(body),
-  });
+  const json =
+    (body: unknown, status = 200, statusText = ''): Script =>
+    async () => ({
+      status,
+      statusText,
+      body: JSON.stringify(body),
+    });
 
   it.each<[string, Script, Failure]>([
     ['success without expires_in', json({ success: true }), new ServerFailure('ok:300')],
-    ['a decimal expires_in is truncated', json({ success: true, expires_in: 120.7 }), new ServerFailure('ok:120')],
-    ['"true" as text is a refusal', json({ success: 'true' }), new ServerFailure('تعذر إرسال رمز التحقق')],
-    ['refusal with a reason', json({ success: false, error: 'انتظر دقيقة' }), new ServerFailure('انتظر دقيقة')],
+    [
+      'a decimal expires_in is truncated',
+      json({ success: true, expires_in: 120.7 }),
+      new ServerFailure('ok:120'),
+    ],
+    [
+      '"true" as text is a refusal',
+      json({ success: 'true' }),
+      new ServerFailure('تعذر إرسال رمز التحقق'),
+    ],
+    [
+      'refusal with a reason',
+      json({ success: false, error: 'انتظر دقيقة' }),
+      new ServerFailure('انتظر دقيقة'),
+    ],
     ['an array body', json([1, 2]), new ServerFailure('استجابة غير متوقعة من الخادم')],
     [
       'a text body',
       async () => ({ body: 'hello', type: 'text/plain' }),
       new ServerFailure('استجابة غير متوقعة من الخادم'),
     ],
-    ['error status with a reason', json({ error: 'كثير من الطلبات' }, 429), new ServerFailure('كثير من الطلبات', 429)],
+    [
+      'error status with a reason',
+      json({ error: 'كثير من الطلبات' }, 429),
+      new ServerFailure('كثير من الطلبات', 429),
+    ],
     ['error status with a reason phrase', json({}, 503, 'Busy'), new ServerFailure('Busy', 503)],
     [
       'error status with nothing',
@@ -157,10 +184,22 @@ describe('failure table with scripted functions', () => {
 
   it.each<[string, Script, Failure]>([
     ['refused without a reason', json({ success: false }), new AuthFailure('الرمز غير صحيح')],
-    ['refused with a reason', json({ success: false, error: 'انتهت صلاحية الرمز' }), new AuthFailure('انتهت صلاحية الرمز')],
+    [
+      'refused with a reason',
+      json({ success: false, error: 'انتهت صلاحية الرمز' }),
+      new AuthFailure('انتهت صلاحية الرمز'),
+    ],
     ['not an object', json('yes'), new ServerFailure('استجابة غير متوقعة من الخادم')],
-    ['no password', json({ success: true, email: 'a@b.c' }), new ServerFailure('بيانات غير مكتملة من الخادم')],
-    ['error status', json({ error: 'x' }, 500), new UnexpectedFailure('حدث خطأ غير متوقع: FunctionsHttpError')],
+    [
+      'no password',
+      json({ success: true, email: 'a@b.c' }),
+      new ServerFailure('بيانات غير مكتملة من الخادم'),
+    ],
+    [
+      'error status',
+      json({ error: 'x' }, 500),
+      new UnexpectedFailure('حدث خطأ غير متوقع: FunctionsHttpError'),
+    ],
   ])('verify: %s', async (_l, answer, expected) => {
     proxy.script.set('verify-customer-otp', answer);
     const signIn = jest.fn();
@@ -169,14 +208,18 @@ describe('failure table with scripted functions', () => {
     const result = await repoOn(c).verifyOtp('+970591234567', '123456');
     const f = result.failureOrNull!;
     expect(f).toBeInstanceOf(expected.constructor);
-    if (expected instanceof UnexpectedFailure) expect(f.message.startsWith(expected.message)).toBe(true);
+    if (expected instanceof UnexpectedFailure)
+      expect(f.message.startsWith(expected.message)).toBe(true);
     else expect(f.message).toBe(expected.message);
     expect(signIn).not.toHaveBeenCalled();
     spy.mockRestore();
   });
 
   it('verify: refused password sign-in becomes an auth failure with the service message', async () => {
-    proxy.script.set('verify-customer-otp', json({ success: true, email: 'nobody@x.test', password: 'wrong-one' }));
+    proxy.script.set(
+      'verify-customer-otp',
+      json({ success: true, email: 'nobody@x.test', password: 'wrong-one' }),
+    );
     const result = await repoOn(clientOn(proxy.url)).verifyOtp('+970591234567', '123456');
     expect(result.failureOrNull).toBeInstanceOf(AuthFailure);
     expect(result.failureOrNull?.message).not.toBe('');
@@ -189,16 +232,8 @@ describe('failure table with scripted functions', () => {
     expect(made.error).toBeNull();
     proxy.script.set('verify-customer-otp', json({ success: true, email, password }));
     const result = await repoOn(clientOn(proxy.url)).verifyOtp('+970591234567', '123456');
-    expect(failureOf(result.failureOrNull)).toEqual(failureOf(new ServerFailure('تعذر تحميل بيانات الزبون')));
+    expect(failureOf(result.failureOrNull)).toEqual(
+      failureOf(new ServerFailure('تعذر تحميل بيانات الزبون')),
+    );
   });
 });
-
-function clientOn(url: string): SupabaseClient {
-  // the same client settings as the test helper, on another address
-  const { createClient } = jest.requireActual<typeof import('@supabase/supabase-js')>('@supabase/supabase-js');
-  const WebSocket = jest.requireActual<typeof import('ws')>('ws');
-  return createClient(url, testBackend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-}

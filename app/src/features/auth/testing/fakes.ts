@@ -3,7 +3,12 @@ import { AuthFailure, type Failure } from '@/core/error/failures';
 import { Result, success, type Success } from '@/core/error/result';
 import { StreamController } from '@/core/utils/stream';
 
-import { ContactMethod, Customer, LoyaltyTier, type CustomerFields } from '../domain/entities/customer';
+import {
+  ContactMethod,
+  Customer,
+  LoyaltyTier,
+  type CustomerFields,
+} from '../domain/entities/customer';
 import { AuthRepository } from '../domain/repositories/auth_repository';
 import { SessionLogger } from '../domain/session_logger';
 

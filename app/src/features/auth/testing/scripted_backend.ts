@@ -4,7 +4,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Script = (body: unknown) => Promise<{ status?: number; statusText?: string; body: string; type?: string }>;
+import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+export type Script = (
+  body: unknown,
+) => Promise<{ status?: number; statusText?: string; body: string; type?: string }>;
 
 export interface ScriptedBackend {
   url: string;
@@ -53,7 +59,8 @@ export async function scriptedBackend(target: string): Promise<ScriptedBackend> 
     });
     const headers: Record<string, string> = {};
     upstream.headers.forEach((v, k) => {
-      if (k !== 'content-encoding' && k !== 'content-length' && k !== 'transfer-encoding') headers[k] = v;
+      if (k !== 'content-encoding' && k !== 'content-length' && k !== 'transfer-encoding')
+        headers[k] = v;
     });
     res.writeHead(upstream.status, headers);
     res.end(Buffer.from(await upstream.arrayBuffer()));
@@ -86,4 +93,16 @@ export async function codeFor(backendUrl: string, phone: string, ms = 10_000): P
     if (Date.now() > deadline) throw new Error(`no code for ${phone}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** An anonymous client (no stored session) on another address, e.g. a scripted backend. */
+export function clientOn(
+  url: string,
+  anonKey: string = process.env.SB_TEST_ANON_KEY ?? '',
+): SupabaseClient {
+  return createClient(url, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no global WebSocket.
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
 }

@@ -30,7 +30,8 @@ export abstract class AuthRemoteDataSource {
 }
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 class TimeoutError extends Error {}
 
@@ -56,7 +57,9 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
         const n = data.expires_in;
         return typeof n === 'number' ? Math.trunc(n) : 300;
       }
-      throw new ServerException(typeof data.error === 'string' ? data.error : AuthMessages.sendRefused);
+      throw new ServerException(
+        typeof data.error === 'string' ? data.error : AuthMessages.sendRefused,
+      );
     } catch (error) {
       if (error instanceof ServerException) throw error;
       if (error instanceof TimeoutError) throw new ServerException(AuthMessages.timeout);
@@ -73,7 +76,9 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     if (error) throw error;
     if (!isObject(data)) throw new ServerException(AuthMessages.unusable);
     if (data.success !== true) {
-      throw new AppAuthException(typeof data.error === 'string' ? data.error : AuthMessages.wrongCode);
+      throw new AppAuthException(
+        typeof data.error === 'string' ? data.error : AuthMessages.wrongCode,
+      );
     }
     const { email, password } = data;
     if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {

@@ -30,14 +30,49 @@ describe('CustomerModel', () => {
   });
 
   it.each([
-    ['blank name shows the short code', { name: '   ' }, (c: CustomerModel) => c.displayName, 'SB1234'],
-    ['unknown tier reads as bronze', { loyalty_tier: 'platinum' }, (c: CustomerModel) => c.loyaltyTier, LoyaltyTier.bronze],
-    ['null contact reads as in-app', { preferred_contact_method: null }, (c: CustomerModel) => c.preferredContactMethod, ContactMethod.inApp],
-    ['contact matching is case-sensitive', { preferred_contact_method: 'Call' }, (c: CustomerModel) => c.preferredContactMethod, ContactMethod.inApp],
-    ['3.0 completed orders read as 3', { completed_orders_count: 3.0 }, (c: CustomerModel) => c.completedOrdersCount, 3],
-    ['a decimal count is truncated', { completed_orders_count: 2.9 }, (c: CustomerModel) => c.completedOrdersCount, 2],
+    [
+      'blank name shows the short code',
+      { name: '   ' },
+      (c: CustomerModel) => c.displayName,
+      'SB1234',
+    ],
+    [
+      'unknown tier reads as bronze',
+      { loyalty_tier: 'platinum' },
+      (c: CustomerModel) => c.loyaltyTier,
+      LoyaltyTier.bronze,
+    ],
+    [
+      'null contact reads as in-app',
+      { preferred_contact_method: null },
+      (c: CustomerModel) => c.preferredContactMethod,
+      ContactMethod.inApp,
+    ],
+    [
+      'contact matching is case-sensitive',
+      { preferred_contact_method: 'Call' },
+      (c: CustomerModel) => c.preferredContactMethod,
+      ContactMethod.inApp,
+    ],
+    [
+      '3.0 completed orders read as 3',
+      { completed_orders_count: 3.0 },
+      (c: CustomerModel) => c.completedOrdersCount,
+      3,
+    ],
+    [
+      'a decimal count is truncated',
+      { completed_orders_count: 2.9 },
+      (c: CustomerModel) => c.completedOrdersCount,
+      2,
+    ],
     ['null points read as 0', { loyalty_points: null }, (c: CustomerModel) => c.loyaltyPoints, 0],
-    ['an unparsable birthdate is absent', { birthdate: 'soon' }, (c: CustomerModel) => c.birthdate, null],
+    [
+      'an unparsable birthdate is absent',
+      { birthdate: 'soon' },
+      (c: CustomerModel) => c.birthdate,
+      null,
+    ],
     ['null blocked reads as false', { is_blocked: null }, (c: CustomerModel) => c.isBlocked, false],
   ])('%s', (_l, over, read, expected) => {
     expect(read(CustomerModel.fromJson(row(over)))).toEqual(expected);
@@ -56,7 +91,9 @@ describe('CustomerModel', () => {
     const a = CustomerModel.fromJson(row());
     expect(a.equals(CustomerModel.fromJson(row()))).toBe(true);
     expect(a.equals(CustomerModel.fromJson(row({ wallet_balance: 11 })))).toBe(false);
-    expect(a.equals(CustomerModel.fromJson(row({ last_active_at: '2026-01-03T10:00:00Z' })))).toBe(false);
+    expect(a.equals(CustomerModel.fromJson(row({ last_active_at: '2026-01-03T10:00:00Z' })))).toBe(
+      false,
+    );
   });
 
   it('round-trips through JSON except the completed-orders count', () => {

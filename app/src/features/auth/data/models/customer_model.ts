@@ -4,14 +4,16 @@ type Row = Record<string, unknown>;
 
 function requiredText(row: Row, key: string): string {
   const v = row[key];
-  if (typeof v !== 'string') throw new TypeError(`customers.${key}: expected text, got ${typeof v}`);
+  if (typeof v !== 'string')
+    throw new TypeError(`customers.${key}: expected text, got ${typeof v}`);
   return v;
 }
 
 function optionalText(row: Row, key: string): string | null {
   const v = row[key];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`customers.${key}: expected text, got ${typeof v}`);
+  if (typeof v !== 'string')
+    throw new TypeError(`customers.${key}: expected text, got ${typeof v}`);
   return v;
 }
 
@@ -39,9 +41,10 @@ function lenientDate(v: unknown): Date | null {
 
 /** ISO-8601; a text without a zone designator is local time. */
 function parseInstant(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
-    text.trim(),
-  );
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
+      text.trim(),
+    );
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Math.round(Number(`0.${frac}`) * 1000);

@@ -1,7 +1,12 @@
 import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 
-import { GetCurrentCustomer, SendOtp, SignOut, VerifyOtp } from '../../domain/usecases/auth_usecases';
+import {
+  GetCurrentCustomer,
+  SendOtp,
+  SignOut,
+  VerifyOtp,
+} from '../../domain/usecases/auth_usecases';
 import {
   aCustomer,
   failed,
@@ -129,7 +134,11 @@ describe('AuthBloc', () => {
     bloc.add(new AuthOtpRequested('+970591234567'));
     await until(() => bloc.state.status === AuthStatus.otpSent);
     expect(statuses(states)).toEqual(['sendingOtp', 'otpSent']);
-    expect(bloc.state).toMatchObject({ phone: '+970591234567', otpExpiresIn: 120, errorMessage: null });
+    expect(bloc.state).toMatchObject({
+      phone: '+970591234567',
+      otpExpiresIn: 120,
+      errorMessage: null,
+    });
   });
 
   it('a failed resend returns to unauthenticated with the message and keeps the phone', async () => {
@@ -140,7 +149,10 @@ describe('AuthBloc', () => {
     bloc.add(new AuthOtpResendRequested('+970591234567'));
     await until(() => bloc.state.status === AuthStatus.unauthenticated);
     expect(statuses(states)).toEqual(['sendingOtp', 'otpSent', 'sendingOtp', 'unauthenticated']);
-    expect(bloc.state).toMatchObject({ phone: '+970591234567', errorMessage: 'تعذر إرسال رمز التحقق' });
+    expect(bloc.state).toMatchObject({
+      phone: '+970591234567',
+      errorMessage: 'تعذر إرسال رمز التحقق',
+    });
   });
 
   it('ignores a request without a phone', async () => {

@@ -69,10 +69,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         if (held) {
           // a failed re-read keeps whoever is signed in and reports why
           if (this.state.status === AuthStatus.authenticated) {
-            emit(this.state.copyWith({ status: AuthStatus.authenticated, errorMessage: failure.message }));
+            emit(
+              this.state.copyWith({
+                status: AuthStatus.authenticated,
+                errorMessage: failure.message,
+              }),
+            );
           }
         } else {
-          emit(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: failure.message }));
+          emit(
+            this.state.copyWith({
+              status: AuthStatus.unauthenticated,
+              errorMessage: failure.message,
+            }),
+          );
         }
       },
       async (customer) => {
@@ -92,7 +102,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const result = await this.deps.sendOtp.call(new SendOtpParams(phone));
     result.fold(
       (failure) =>
-        emit(this.state.copyWith({ status: AuthStatus.unauthenticated, errorMessage: failure.message })),
+        emit(
+          this.state.copyWith({
+            status: AuthStatus.unauthenticated,
+            errorMessage: failure.message,
+          }),
+        ),
       (seconds) =>
         emit(this.state.copyWith({ status: AuthStatus.otpSent, phone, otpExpiresIn: seconds })),
     );

@@ -9,7 +9,6 @@ export const AuthStatus = {
   verifying: 'verifying',
   authenticated: 'authenticated',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enum pattern: the value and its type share a name
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 export class AuthState {

@@ -2,7 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppAuthException, ServerException } from '@/core/error/exceptions';
 import { AuthFailure, NetworkFailure } from '@/core/error/failures';
-import { guardAccount, isBackendError, type ConnectivityProbe } from '@/core/error/repository_guard';
+import {
+  guardAccount,
+  isBackendError,
+  type ConnectivityProbe,
+} from '@/core/error/repository_guard';
 import { Result } from '@/core/error/result';
 import { CustomerModel } from '@/features/auth/data/models/customer_model';
 import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';

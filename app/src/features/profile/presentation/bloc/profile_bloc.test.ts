@@ -76,7 +76,11 @@ describe('ProfileBloc', () => {
 
   it.each([
     ['name', () => new ProfileNameUpdated('  جديد  '), 'name   جديد  '],
-    ['contact method', () => new ProfileContactMethodUpdated(ContactMethod.whatsapp), 'contact whatsapp'],
+    [
+      'contact method',
+      () => new ProfileContactMethodUpdated(ContactMethod.whatsapp),
+      'contact whatsapp',
+    ],
   ])('saving the %s: saving → loaded with the re-read customer', async (_l, event, call) => {
     const { repo, bloc, states } = setup();
     bloc.add(event());

@@ -16,7 +16,13 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(private readonly repository: ProfileRepository) {
     super(new ProfileState());
     this.on(ProfileSeeded, (e, emit) =>
-      emit(this.state.copyWith({ status: ProfileStatus.loaded, customer: e.customer, clearError: true })),
+      emit(
+        this.state.copyWith({
+          status: ProfileStatus.loaded,
+          customer: e.customer,
+          clearError: true,
+        }),
+      ),
     );
     this.on(ProfileRefreshed, async (_e, emit) => {
       const status = this.state.customer ? ProfileStatus.refreshing : ProfileStatus.loading;
@@ -27,13 +33,18 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         (customer) => emit(this.state.copyWith({ status: ProfileStatus.loaded, customer })),
       );
     });
-    this.on(ProfileNameUpdated, (e, emit) => this.save(() => this.repository.updateName(e.name), emit));
+    this.on(ProfileNameUpdated, (e, emit) =>
+      this.save(() => this.repository.updateName(e.name), emit),
+    );
     this.on(ProfileContactMethodUpdated, (e, emit) =>
       this.save(() => this.repository.updatePreferredContact(e.method), emit),
     );
   }
 
-  private async save(op: () => Promise<Result<Customer>>, emit: Emitter<ProfileState>): Promise<void> {
+  private async save(
+    op: () => Promise<Result<Customer>>,
+    emit: Emitter<ProfileState>,
+  ): Promise<void> {
     emit(this.state.copyWith({ status: ProfileStatus.saving, clearError: true }));
     const result = await op();
     result.fold(

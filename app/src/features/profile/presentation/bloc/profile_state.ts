@@ -8,7 +8,6 @@ export const ProfileStatus = {
   saving: 'saving',
   error: 'error',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enum pattern: the value and its type share a name
 export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];
 
 export class ProfileState {

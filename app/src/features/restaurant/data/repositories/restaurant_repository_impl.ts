@@ -1,0 +1,217 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { errorText } from '@/core/error/exceptions';
+import {
+  AuthFailure,
+  NetworkFailure,
+  ServerFailure,
+  UnexpectedFailure,
+} from '@/core/error/failures';
+import type { ConnectivityProbe } from '@/core/error/repository_guard';
+import { Result } from '@/core/error/result';
+import type { PreferencesStore } from '@/core/platform/preferences';
+
+import {
+  Restaurant,
+  type RestaurantRequestRow,
+  type RestaurantStats,
+} from '../../domain/entities/restaurant';
+import {
+  RestaurantRepository,
+  SAVED_RESTAURANT_KEY,
+} from '../../domain/repositories/restaurant_repository';
+
+const SEND_TIMEOUT_MS = 30_000;
+const DAY_MS = 86_400_000;
+
+export const RestaurantMessages = {
+  timeout: 'انتهت مهلة الاتصال، تحقق من الإنترنت وحاول مجدداً',
+  unusable: 'استجابة غير متوقعة من الخادم',
+  sendRefused: 'تعذر إرسال رمز التحقق',
+  wrongCode: 'الرمز غير صحيح',
+  incomplete: 'بيانات غير مكتملة من الخادم',
+  notRestaurant: 'هذا الرقم غير مسجل كمطعم شريك',
+} as const;
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function localMidnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export class RestaurantRepositoryImpl extends RestaurantRepository {
+  constructor(
+    private readonly client: () => SupabaseClient,
+    private readonly preferences: () => Promise<PreferencesStore>,
+    private readonly connectivity: ConnectivityProbe,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  async checkPhone(phone: string): Promise<Restaurant | null> {
+    try {
+      // Answers for this exact number only: the partners cannot be listed.
+      const { data, error } = await this.client().rpc('find_active_restaurant', { p_phone: phone });
+      if (error || !isObject(data)) return null;
+      return Restaurant.fromJson(data);
+    } catch {
+      return null;
+    }
+  }
+
+  async requestCode(phone: string): Promise<Result<number>> {
+    if (this.connectivity.isOffline) return Result.fail(new NetworkFailure());
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), SEND_TIMEOUT_MS);
+    try {
+      const { data, error } = await this.client().functions.invoke('send-customer-otp', {
+        body: { phone },
+        signal: abort.signal,
+      });
+      if (abort.signal.aborted) return Result.fail(new ServerFailure(RestaurantMessages.timeout));
+      if (error)
+        return Result.fail(
+          new ServerFailure(await reasonOf(error, RestaurantMessages.sendRefused)),
+        );
+      if (!isObject(data)) return Result.fail(new ServerFailure(RestaurantMessages.unusable));
+      if (data.success !== true) {
+        return Result.fail(
+          new ServerFailure(
+            typeof data.error === 'string' ? data.error : RestaurantMessages.sendRefused,
+          ),
+        );
+      }
+      return Result.ok(typeof data.expires_in === 'number' ? Math.trunc(data.expires_in) : 300);
+    } catch (error) {
+      if (abort.signal.aborted) return Result.fail(new ServerFailure(RestaurantMessages.timeout));
+      return Result.fail(new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async verifyCode(phone: string, code: string): Promise<Result<Restaurant>> {
+    if (this.connectivity.isOffline) return Result.fail(new NetworkFailure());
+    try {
+      const { data, error } = await this.client().functions.invoke('verify-customer-otp', {
+        body: { phone, code },
+      });
+      if (error)
+        return Result.fail(new ServerFailure(await reasonOf(error, RestaurantMessages.wrongCode)));
+      if (!isObject(data)) return Result.fail(new ServerFailure(RestaurantMessages.unusable));
+      if (data.success !== true) {
+        return Result.fail(
+          new AuthFailure(
+            typeof data.error === 'string' ? data.error : RestaurantMessages.wrongCode,
+          ),
+        );
+      }
+      const { email, password } = data;
+      if (typeof email !== 'string' || typeof password !== 'string') {
+        return Result.fail(new ServerFailure(RestaurantMessages.incomplete));
+      }
+      if (data.account_type !== 'restaurant' || !isObject(data.restaurant)) {
+        return Result.fail(new AuthFailure(RestaurantMessages.notRestaurant));
+      }
+      const restaurant = Restaurant.fromJson(data.restaurant);
+      const signIn = await this.client().auth.signInWithPassword({ email, password });
+      if (signIn.error) return Result.fail(new AuthFailure(signIn.error.message));
+      await this.saveSession(restaurant);
+      return Result.ok(restaurant);
+    } catch (error) {
+      return Result.fail(new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`));
+    }
+  }
+
+  async saveSession(restaurant: Restaurant): Promise<void> {
+    await (await this.preferences()).setString(SAVED_RESTAURANT_KEY, restaurant.toJsonString());
+  }
+
+  async getSavedSession(): Promise<Restaurant | null> {
+    const text = await (await this.preferences()).getString(SAVED_RESTAURANT_KEY);
+    if (text === null) return null;
+    try {
+      return Restaurant.fromJsonString(text);
+    } catch {
+      return null;
+    }
+  }
+
+  async clearSession(): Promise<void> {
+    await (await this.preferences()).remove(SAVED_RESTAURANT_KEY);
+  }
+
+  async logout(): Promise<void> {
+    await this.clearSession();
+    try {
+      await this.client().auth.signOut();
+    } catch {
+      // the device forgot the session already; the token simply expires
+    }
+  }
+
+  async sendOrderRequest(
+    drivers: number,
+    notes: string | null,
+    restaurantId: string,
+  ): Promise<void> {
+    const row: Json = { restaurant_id: restaurantId, drivers_needed: drivers };
+    const trimmed = notes?.trim() ?? '';
+    if (trimmed !== '') row.notes = trimmed;
+    const { error } = await this.client().from('restaurant_order_requests').insert(row);
+    if (error) throw new Error(error.message);
+  }
+
+  async getStats(restaurantId: string): Promise<RestaurantStats> {
+    try {
+      const { data, error } = await this.client()
+        .from('restaurant_order_requests')
+        .select('created_at')
+        .eq('restaurant_id', restaurantId);
+      if (error || !Array.isArray(data)) return { today: 0, total: 0 };
+      const midnight = localMidnight(this.now()).getTime();
+      const today = data.filter((r: Json) => {
+        const t = typeof r.created_at === 'string' ? Date.parse(r.created_at) : NaN;
+        return !Number.isNaN(t) && t > midnight;
+      }).length;
+      return { today, total: data.length };
+    } catch {
+      return { today: 0, total: 0 };
+    }
+  }
+
+  async getRequestsByDate(restaurantId: string, date: Date): Promise<RestaurantRequestRow[]> {
+    try {
+      const start = localMidnight(date);
+      const end = new Date(start.getTime() + DAY_MS);
+      const { data, error } = await this.client()
+        .from('restaurant_order_requests')
+        .select('id, drivers_needed, status, notes, created_at')
+        .eq('restaurant_id', restaurantId)
+        .gte('created_at', start.toISOString())
+        .lt('created_at', end.toISOString())
+        .order('created_at', { ascending: false });
+      if (error || !Array.isArray(data)) return [];
+      return data as RestaurantRequestRow[];
+    } catch {
+      return [];
+    }
+  }
+}
+
+/** The reason an error answer of a function gives, else the fallback. */
+async function reasonOf(error: unknown, fallback: string): Promise<string> {
+  const context = (error as { context?: unknown }).context;
+  if (typeof Response !== 'undefined' && context instanceof Response) {
+    try {
+      const body: unknown = await context.clone().json();
+      if (isObject(body) && typeof body.error === 'string') return body.error;
+    } catch {
+      // not JSON
+    }
+  }
+  return fallback;
+}

@@ -1,0 +1,31 @@
+import type { Result } from '@/core/error/result';
+
+import type { Restaurant, RestaurantRequestRow, RestaurantStats } from '../entities/restaurant';
+
+export const SAVED_RESTAURANT_KEY = 'saved_restaurant_v1';
+
+/**
+ * Everything of restaurant mode: recognising a partner's number, its own
+ * one-time-code sign-in, the saved session, and its requests for drivers.
+ */
+export abstract class RestaurantRepository {
+  /** The active restaurant with exactly this (normalised) number, or null; never fails. */
+  abstract checkPhone(phone: string): Promise<Restaurant | null>;
+  /** Sends the one-time code to the restaurant's number; seconds until it expires. */
+  abstract requestCode(phone: string): Promise<Result<number>>;
+  /** Checks the code, signs the restaurant account in and saves the session. */
+  abstract verifyCode(phone: string, code: string): Promise<Result<Restaurant>>;
+  abstract saveSession(restaurant: Restaurant): Promise<void>;
+  abstract getSavedSession(): Promise<Restaurant | null>;
+  abstract clearSession(): Promise<void>;
+  /** Forgets the saved session and signs the restaurant account out. */
+  abstract logout(): Promise<void>;
+  /** Fails by throwing: the screen shows the error. */
+  abstract sendOrderRequest(
+    drivers: number,
+    notes: string | null,
+    restaurantId: string,
+  ): Promise<void>;
+  abstract getStats(restaurantId: string): Promise<RestaurantStats>;
+  abstract getRequestsByDate(restaurantId: string, date: Date): Promise<RestaurantRequestRow[]>;
+}
