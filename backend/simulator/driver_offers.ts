@@ -32,10 +32,18 @@ export interface FeeRange {
 
 export const defaultFees: FeeRange = { min: 10, max: 25 };
 
-export function feeRangeOf(row: { fee_min: unknown; fee_max: unknown } | null | undefined): FeeRange {
+export function feeRangeOf(
+  row: { fee_min: unknown; fee_max: unknown } | null | undefined,
+): FeeRange {
   const min = Number(row?.fee_min);
   const max = Number(row?.fee_max);
-  if (row?.fee_min == null || row?.fee_max == null || !Number.isFinite(min) || !Number.isFinite(max) || max < min) {
+  if (
+    row?.fee_min == null ||
+    row?.fee_max == null ||
+    !Number.isFinite(min) ||
+    !Number.isFinite(max) ||
+    max < min
+  ) {
     return defaultFees;
   }
   return { min, max };
@@ -59,9 +67,18 @@ export function makeOffer(random: Random, fees: FeeRange): Offer {
 // Thanks first: a thank-you often mentions other things in passing.
 const replies: [RegExp, string][] = [
   [/شكرا|شكراً|مشكور/, 'العفو، بخدمتك دائماً 🌷'],
-  [/وين|متى|تأخر|تاخر|السائق/, 'أهلاً فيك! تابعنا مع السائق وهو في الطريق، رح يتواصل معك بأقرب وقت.'],
-  [/إلغاء|الغاء|ألغي|الغي/, 'تمام، وصلنا طلبك. إذا طلبك لسه بانتظار العروض تقدر تلغيه من شاشة التتبع، وإلا بنلغيه لك حالاً.'],
-  [/سعر|تكلف|بكم|أجرة|اجرة/, 'السعر النهائي حسب عرض السائق اللي بتختاره، وأول طلبين إلك بنص سعر التوصيل.'],
+  [
+    /وين|متى|تأخر|تاخر|السائق/,
+    'أهلاً فيك! تابعنا مع السائق وهو في الطريق، رح يتواصل معك بأقرب وقت.',
+  ],
+  [
+    /إلغاء|الغاء|ألغي|الغي/,
+    'تمام، وصلنا طلبك. إذا طلبك لسه بانتظار العروض تقدر تلغيه من شاشة التتبع، وإلا بنلغيه لك حالاً.',
+  ],
+  [
+    /سعر|تكلف|بكم|أجرة|اجرة/,
+    'السعر النهائي حسب عرض السائق اللي بتختاره، وأول طلبين إلك بنص سعر التوصيل.',
+  ],
   [/رصيد|شحن|محفظة/, 'وصلنا طلب الشحن، بنراجع الإيصال ونضيف الرصيد خلال دقائق.'],
 ];
 

@@ -2,10 +2,20 @@
 // trying the app sees bids arrive, orders move, chat answered and top-ups
 // credited. Polls once per tick (robust across restarts of the backend) and
 // acts only through the office/driver actions module.
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import {
+  createClient,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import * as actions from './actions.ts';
-import { feeRangeOf, makeOffer, officeReplyFor, seededRandom, type Random } from './driver_offers.ts';
+import {
+  feeRangeOf,
+  makeOffer,
+  officeReplyFor,
+  seededRandom,
+  type Random,
+} from './driver_offers.ts';
 
 export interface SimulatorOptions {
   url: string;
@@ -96,9 +106,19 @@ export function startSimulator(options: SimulatorOptions): Simulator {
   async function feesFor(cityId: number | null) {
     if (cityId === null) return feeRangeOf(null);
     if (!cityFees.has(cityId)) {
-      const res = await client.from('cities').select('fee_min, fee_max').eq('id', cityId).maybeSingle();
+      const res = await client
+        .from('cities')
+        .select('fee_min, fee_max')
+        .eq('id', cityId)
+        .maybeSingle();
       if (res.error) throw new Error(res.error.message);
-      cityFees.set(cityId, (res.data as { fee_min: unknown; fee_max: unknown } | null) ?? { fee_min: null, fee_max: null });
+      cityFees.set(
+        cityId,
+        (res.data as { fee_min: unknown; fee_max: unknown } | null) ?? {
+          fee_min: null,
+          fee_max: null,
+        },
+      );
     }
     return feeRangeOf(cityFees.get(cityId));
   }
@@ -110,7 +130,9 @@ export function startSimulator(options: SimulatorOptions): Simulator {
       [pool[i], pool[j]] = [pool[j]!, pool[i]!];
     }
     const count = Math.min(pool.length, 3 + Math.floor(random() * 3));
-    const planned = pool.slice(0, count).map((driverId, i) => ({ driverId, at: now + bidDelayMs * (i + 1) }));
+    const planned = pool
+      .slice(0, count)
+      .map((driverId, i) => ({ driverId, at: now + bidDelayMs * (i + 1) }));
     bidPlans.set(orderId, planned);
     return planned;
   }
@@ -129,7 +151,10 @@ export function startSimulator(options: SimulatorOptions): Simulator {
       const planned = bidPlans.get(order.id) ?? plan(order.id, now, ids);
       const due = planned.filter((p) => p.at <= now);
       if (due.length === 0) continue;
-      bidPlans.set(order.id, planned.filter((p) => p.at > now));
+      bidPlans.set(
+        order.id,
+        planned.filter((p) => p.at > now),
+      );
       const fees = await feesFor(order.delivery_city_id ?? order.pickup_city_id);
       for (const bid of due) {
         const offer = makeOffer(random, fees);
@@ -184,12 +209,21 @@ export function startSimulator(options: SimulatorOptions): Simulator {
       .order('created_at', { ascending: true })
       .limit(100);
     if (res.error) throw new Error(res.error.message);
-    for (const m of res.data as { id: string; thread_id: string; body: string; message_type: string }[]) {
+    for (const m of res.data as {
+      id: string;
+      thread_id: string;
+      body: string;
+      message_type: string;
+    }[]) {
       const key = `chat:${m.id}`;
       if (done.has(key) || m.message_type === 'audio') continue;
       if (now - seen(key, now) < replyDelayMs) continue;
       done.add(key);
-      const thread = await client.from('customer_chat_threads').select('customer_id').eq('id', m.thread_id).maybeSingle();
+      const thread = await client
+        .from('customer_chat_threads')
+        .select('customer_id')
+        .eq('id', m.thread_id)
+        .maybeSingle();
       const customerId = (thread.data as { customer_id: string } | null)?.customer_id;
       if (!customerId) continue;
       try {
@@ -202,7 +236,11 @@ export function startSimulator(options: SimulatorOptions): Simulator {
   }
 
   async function reviewRound(now: number): Promise<void> {
-    const topups = await client.from('wallet_topups').select('id').eq('status', 'pending').limit(50);
+    const topups = await client
+      .from('wallet_topups')
+      .select('id')
+      .eq('status', 'pending')
+      .limit(50);
     if (topups.error) throw new Error(topups.error.message);
     for (const t of topups.data as { id: string }[]) {
       const key = `topup:${t.id}`;
@@ -215,7 +253,11 @@ export function startSimulator(options: SimulatorOptions): Simulator {
         report('top-up review failed', e);
       }
     }
-    const requests = await client.from('restaurant_order_requests').select('id').eq('status', 'pending').limit(50);
+    const requests = await client
+      .from('restaurant_order_requests')
+      .select('id')
+      .eq('status', 'pending')
+      .limit(50);
     if (requests.error) throw new Error(requests.error.message);
     for (const r of requests.data as { id: string }[]) {
       const key = `restaurant:${r.id}`;

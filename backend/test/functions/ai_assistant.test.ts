@@ -47,7 +47,11 @@ describe('ai-assistant offline', () => {
   it('refuses a body that is not JSON', async () => {
     const res = await fetch(`${backend.url}/functions/v1/ai-assistant`, {
       method: 'POST',
-      headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${backend.anonKey}`,
+        'content-type': 'application/json',
+      },
       body: '{"message":',
     });
     expect(res.status).toBe(400);
@@ -56,7 +60,7 @@ describe('ai-assistant offline', () => {
 });
 
 describe('ai-assistant with a language model', () => {
-  it('gives the model the service\'s facts and the recent conversation', async () => {
+  it("gives the model the service's facts and the recent conversation", async () => {
     const seen: Parameters<ChatModel['complete']>[0][] = [];
     const model: ChatModel = {
       complete: async (messages) => {

@@ -36,11 +36,15 @@ describe('offline answers', () => {
   });
 
   it('answers the fee of a named city, whatever the spelling of its taa marbuta', () => {
-    expect(answerOffline('كم سعر التوصيل في غزه', cities)).toContain('تكلفة التوصيل في غزة: 10–25 ₪');
+    expect(answerOffline('كم سعر التوصيل في غزه', cities)).toContain(
+      'تكلفة التوصيل في غزة: 10–25 ₪',
+    );
   });
 
   it('is deterministic', () => {
-    expect(answerOffline('كيف أستخدم الكوبون؟', cities)).toBe(answerOffline('كيف أستخدم الكوبون؟', cities));
+    expect(answerOffline('كيف أستخدم الكوبون؟', cities)).toBe(
+      answerOffline('كيف أستخدم الكوبون؟', cities),
+    );
   });
 
   it('gives the model the same facts', () => {

@@ -2,7 +2,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn } from '../helpers/stand_in.ts';
 import { backendRoot } from '../../src/config.js';
-import { invoke, newClient, outbox, placeOrder, signInCustomer, type Backend, type SignedIn } from './support.ts';
+import {
+  invoke,
+  newClient,
+  outbox,
+  placeOrder,
+  signInCustomer,
+  type Backend,
+  type SignedIn,
+} from './support.ts';
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
 let backend: Backend;
@@ -19,7 +27,12 @@ afterAll(async () => {
 });
 
 // Seeded active drivers with a push token; the fourth has none, the sixth is inactive.
-const driverTokens = ['dev-driver-token-1', 'dev-driver-token-2', 'dev-driver-token-3', 'dev-driver-token-5'];
+const driverTokens = [
+  'dev-driver-token-1',
+  'dev-driver-token-2',
+  'dev-driver-token-3',
+  'dev-driver-token-5',
+];
 const pushesFor = async (orderId: string, token: string) =>
   (await outbox(backend, token, 'push')).filter((p) => p.data?.order_id === orderId);
 
@@ -60,7 +73,10 @@ describe('notify-all-drivers', () => {
     expect((await invoke(customer.client, 'notify-all-drivers', { orderId })).status).toBe(409);
   });
 
-  it.each([[{}], [{ orderId: 42 }], [{ orderId: "x' or 1=1" }]])('answers 400 to %j', async (body) => {
-    expect((await invoke(owner.client, 'notify-all-drivers', body)).status).toBe(400);
-  });
+  it.each([[{}], [{ orderId: 42 }], [{ orderId: "x' or 1=1" }]])(
+    'answers 400 to %j',
+    async (body) => {
+      expect((await invoke(owner.client, 'notify-all-drivers', body)).status).toBe(400);
+    },
+  );
 });

@@ -24,9 +24,12 @@ describe('phone format', () => {
     if (!result.ok) expect(result.error).toBe(invalidPhoneMessage);
   });
 
-  it.each([[null], [591234567], [{ phone: '+970591234567' }], [undefined]])('refuses %j', (value) => {
-    expect(parsePhone(value).ok).toBe(false);
-  });
+  it.each([[null], [591234567], [{ phone: '+970591234567' }], [undefined]])(
+    'refuses %j',
+    (value) => {
+      expect(parsePhone(value).ok).toBe(false);
+    },
+  );
 });
 
 describe('codes and passwords', () => {

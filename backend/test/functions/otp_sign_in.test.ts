@@ -30,11 +30,12 @@ afterAll(async () => {
 });
 
 const send = (phone: unknown) => invoke(newClient(backend), 'send-customer-otp', { phone });
-const verify = (phone: string, code: string) => invoke(newClient(backend), 'verify-customer-otp', { phone, code });
+const verify = (phone: string, code: string) =>
+  invoke(newClient(backend), 'verify-customer-otp', { phone, code });
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('sign-in with a one-time code', () => {
-  it('sends six digits by SMS and answers the app\'s exact forms', async () => {
+  it("sends six digits by SMS and answers the app's exact forms", async () => {
     const phone = randomPhone();
     expect(await send(phone)).toEqual({ status: 200, body: { success: true, expires_in: 300 } });
     const [sms] = await outbox(backend, phone, 'sms');
@@ -50,7 +51,11 @@ describe('sign-in with a one-time code', () => {
 
   it('creates the account and the customer row on the first sign-in', async () => {
     const customer = await signInCustomer(backend);
-    const row = await customer.client.from('customers').select('*').eq('id', customer.userId).single();
+    const row = await customer.client
+      .from('customers')
+      .select('*')
+      .eq('id', customer.userId)
+      .single();
     expect(row.error).toBeNull();
     expect(row.data).toMatchObject({ id: customer.userId, phone: customer.phone, name: null });
     expect(row.data!.short_code).toEqual(expect.any(String));
@@ -64,7 +69,11 @@ describe('sign-in with a one-time code', () => {
     ] as const) {
       const res = await fetch(`${backend.url}/functions/v1/${name}`, {
         method: 'POST',
-        headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, 'content-type': 'application/json' },
+        headers: {
+          apikey: backend.anonKey,
+          authorization: `Bearer ${backend.anonKey}`,
+          'content-type': 'application/json',
+        },
         body: JSON.stringify(body),
       });
       expect(res.headers.get('cache-control')).toBe('no-store');
@@ -77,7 +86,10 @@ describe('sign-in with a one-time code', () => {
     await send(phone);
     const code = await latestCode(backend, phone);
     expect((await verify(phone, code)).body.success).toBe(true);
-    expect(await verify(phone, code)).toEqual({ status: 200, body: { success: false, error: otpMessages.expired } });
+    expect(await verify(phone, code)).toEqual({
+      status: 200,
+      body: { success: false, error: otpMessages.expired },
+    });
   });
 
   it('binds a code to its own number', async () => {
@@ -88,7 +100,10 @@ describe('sign-in with a one-time code', () => {
     const codeB = await latestCode(backend, b);
     const other = codeA === codeB ? wrongCode(codeB) : codeA;
     expect((await verify(b, other)).body.success).toBe(false);
-    expect((await verify(randomPhone(), codeA)).body).toEqual({ success: false, error: otpMessages.expired });
+    expect((await verify(randomPhone(), codeA)).body).toEqual({
+      success: false,
+      error: otpMessages.expired,
+    });
     expect((await verify(a, codeA)).body.success).toBe(true);
   });
 
@@ -129,7 +144,10 @@ describe('sign-in with a one-time code', () => {
     [null],
     [970591234567],
   ])('refuses the number %j with an Arabic reason and sends nothing', async (phone) => {
-    expect(await send(phone)).toEqual({ status: 400, body: { success: false, error: invalidPhoneMessage } });
+    expect(await send(phone)).toEqual({
+      status: 400,
+      body: { success: false, error: invalidPhoneMessage },
+    });
   });
 
   it.each([
@@ -138,21 +156,31 @@ describe('sign-in with a one-time code', () => {
   ])('answers 400 to a body that is %s', async (_label, body) => {
     const res = await fetch(`${backend.url}/functions/v1/send-customer-otp`, {
       method: 'POST',
-      headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${backend.anonKey}`,
+        'content-type': 'application/json',
+      },
       body,
     });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { success: boolean }).success).toBe(false);
   });
 
-  it.each([['12345'], ['abcdef'], ['1234567']])('refuses the code %j without counting a try', async (code) => {
-    const phone = randomPhone();
-    await send(phone);
-    for (let i = 0; i < 5; i++) {
-      expect((await verify(phone, code)).body).toEqual({ success: false, error: otpMessages.badCode });
-    }
-    expect((await verify(phone, await latestCode(backend, phone))).body.success).toBe(true);
-  });
+  it.each([['12345'], ['abcdef'], ['1234567']])(
+    'refuses the code %j without counting a try',
+    async (code) => {
+      const phone = randomPhone();
+      await send(phone);
+      for (let i = 0; i < 5; i++) {
+        expect((await verify(phone, code)).body).toEqual({
+          success: false,
+          error: otpMessages.badCode,
+        });
+      }
+      expect((await verify(phone, await latestCode(backend, phone))).body.success).toBe(true);
+    },
+  );
 
   it('reads a code typed in Arabic-Indic digits', async () => {
     const phone = randomPhone();
@@ -190,11 +218,20 @@ describe('time and rate rules (own clock)', () => {
     expect(second.body.email).toBe(first.body.email);
     expect(second.body.password).not.toBe(first.body.password);
     const email = first.body.email as string;
-    const old = await newClient(backend).auth.signInWithPassword({ email, password: first.body.password as string });
+    const old = await newClient(backend).auth.signInWithPassword({
+      email,
+      password: first.body.password as string,
+    });
     expect(old.error).not.toBeNull();
-    const now = await newClient(backend).auth.signInWithPassword({ email, password: second.body.password as string });
+    const now = await newClient(backend).auth.signInWithPassword({
+      email,
+      password: second.body.password as string,
+    });
     expect(now.error).toBeNull();
-    const rows = await newClient(backend, backend.serviceRoleKey).from('customers').select('id').eq('phone', phone);
+    const rows = await newClient(backend, backend.serviceRoleKey)
+      .from('customers')
+      .select('id')
+      .eq('phone', phone);
     expect(rows.data).toEqual([{ id: now.data.user!.id }]);
     expect(checker.logs.join('\n')).not.toContain(second.body.password as string);
   });
@@ -222,7 +259,8 @@ describe('time and rate rules (own clock)', () => {
     await sender.call({ phone });
     const newer = codeOf(sender.sms.at(-1)!.text);
     checker.clock.at = sender.clock.at;
-    if (older !== newer) expect((await checker.call({ phone, code: older })).body.success).toBe(false);
+    if (older !== newer)
+      expect((await checker.call({ phone, code: older })).body.success).toBe(false);
     expect((await checker.call({ phone, code: newer })).body.success).toBe(true);
   });
 
@@ -233,7 +271,11 @@ describe('time and rate rules (own clock)', () => {
     sender.clock.advance(30);
     const soon = await sender.call({ phone });
     expect(soon.status).toBe(429);
-    expect(soon.body).toMatchObject({ success: false, error: 'انتظر 30 ثانية قبل طلب رمز جديد', retry_after: 30 });
+    expect(soon.body).toMatchObject({
+      success: false,
+      error: 'انتظر 30 ثانية قبل طلب رمز جديد',
+      retry_after: 30,
+    });
     for (let i = 0; i < 4; i++) {
       sender.clock.advance(61);
       expect((await sender.call({ phone })).status).toBe(200);
@@ -249,22 +291,35 @@ describe('time and rate rules (own clock)', () => {
 
   it('caps sends from one client address, whatever the numbers', async () => {
     const sender = direct(backend, sendFactory, { OTP_CLIENT_HOURLY_LIMIT: '3' });
-    const address = { 'x-forwarded-for': `10.9.${Math.floor(Math.random() * 250)}.${Math.floor(Math.random() * 250)}` };
-    for (let i = 0; i < 3; i++) expect((await sender.call({ phone: randomPhone() }, address)).status).toBe(200);
+    const address = {
+      'x-forwarded-for': `10.9.${Math.floor(Math.random() * 250)}.${Math.floor(Math.random() * 250)}`,
+    };
+    for (let i = 0; i < 3; i++)
+      expect((await sender.call({ phone: randomPhone() }, address)).status).toBe(200);
     const capped = await sender.call({ phone: randomPhone() }, address);
-    expect(capped).toMatchObject({ status: 429, body: { success: false, error: 'طلبات كثيرة من هذا الجهاز، حاول لاحقاً' } });
-    expect((await sender.call({ phone: randomPhone() }, { 'x-forwarded-for': '10.8.0.1' })).status).toBe(200);
+    expect(capped).toMatchObject({
+      status: 429,
+      body: { success: false, error: 'طلبات كثيرة من هذا الجهاز، حاول لاحقاً' },
+    });
+    expect(
+      (await sender.call({ phone: randomPhone() }, { 'x-forwarded-for': '10.8.0.1' })).status,
+    ).toBe(200);
   });
 
   it('gives back the wait and the quota when the SMS cannot be sent', async () => {
     let fail = true;
-    const sender = direct(backend, sendFactory, {}, {
-      sms: {
-        send: async () => {
-          if (fail) throw new Error('gateway down');
+    const sender = direct(
+      backend,
+      sendFactory,
+      {},
+      {
+        sms: {
+          send: async () => {
+            if (fail) throw new Error('gateway down');
+          },
         },
       },
-    });
+    );
     const phone = randomPhone();
     expect(await sender.call({ phone })).toMatchObject({ status: 502, body: { success: false } });
     fail = false;
@@ -275,7 +330,7 @@ describe('time and rate rules (own clock)', () => {
 describe('restaurant numbers', () => {
   const active = { id: 'f0000000-0000-4000-8000-000000000001', phone: '+970599300100' };
 
-  it('answer the restaurant account\'s credentials, without a customer row', async () => {
+  it("answer the restaurant account's credentials, without a customer row", async () => {
     await send(active.phone);
     const verified = await verify(active.phone, await latestCode(backend, active.phone));
     expect(verified.body).toMatchObject({
@@ -291,13 +346,17 @@ describe('restaurant numbers', () => {
     });
     expect(session.error).toBeNull();
     const admin = newClient(backend, backend.serviceRoleKey);
-    const link = await admin.from('restaurants').select('auth_user_id').eq('id', active.id).single();
+    const link = await admin
+      .from('restaurants')
+      .select('auth_user_id')
+      .eq('id', active.id)
+      .single();
     expect(link.data!.auth_user_id).toBe(session.data.user!.id);
     const customers = await admin.from('customers').select('id').eq('phone', active.phone);
     expect(customers.data).toEqual([]);
   });
 
-  it('treat an inactive restaurant\'s number as a customer\'s', async () => {
+  it("treat an inactive restaurant's number as a customer's", async () => {
     const phone = '+970598300200';
     await send(phone);
     const verified = await verify(phone, await latestCode(backend, phone));

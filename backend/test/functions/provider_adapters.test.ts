@@ -26,12 +26,22 @@ function recorder(answer: (call: Call) => Response) {
 
 function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
   const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  return Uint8Array.from(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4)), (c) => c.charCodeAt(0));
+  return Uint8Array.from(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4)), (c) =>
+    c.charCodeAt(0),
+  );
 }
 
-async function serviceAccount(): Promise<{ account: ServiceAccount; publicKey: webcrypto.CryptoKey }> {
+async function serviceAccount(): Promise<{
+  account: ServiceAccount;
+  publicKey: webcrypto.CryptoKey;
+}> {
   const pair = await crypto.subtle.generateKey(
-    { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
+    {
+      name: 'RSASSA-PKCS1-v1_5',
+      modulusLength: 2048,
+      publicExponent: new Uint8Array([1, 0, 1]),
+      hash: 'SHA-256',
+    },
     true,
     ['sign', 'verify'],
   );
@@ -98,7 +108,10 @@ describe('FCM HTTP v1 sender', () => {
         token: 'device-token',
         notification: { title: '💬 رسالة من المكتب', body: 'أهلاً' },
         data: { type: 'chat' },
-        android: { priority: 'high', notification: { channel_id: 'sirbal_chat', sound: 'default' } },
+        android: {
+          priority: 'high',
+          notification: { channel_id: 'sirbal_chat', sound: 'default' },
+        },
       },
     });
   });
@@ -120,17 +133,19 @@ describe('FCM HTTP v1 sender', () => {
     ['not JSON', '{oops'],
     ['without a key', JSON.stringify({ project_id: 'p', client_email: 'e' })],
   ])('is not configured when the account setting is %s', (_label, value) => {
-    expect(fcmServiceAccount((name) => (name === 'FCM_SERVICE_ACCOUNT_JSON' ? value : undefined))).toBeNull();
+    expect(
+      fcmServiceAccount((name) => (name === 'FCM_SERVICE_ACCOUNT_JSON' ? value : undefined)),
+    ).toBeNull();
   });
 });
 
 describe('HTTP SMS gateway sender', () => {
   it('posts recipient, sender and text with the token', async () => {
     const { calls, fetchFn } = recorder(() => new Response(null, { status: 202 }));
-    await httpSmsSender({ url: 'https://sms.example/send', token: 'secret', sender: 'Sirbal' }, fetchFn).send(
-      '+970591234567',
-      'رمز التحقق الخاص بك في سربال ديلفري: 123456',
-    );
+    await httpSmsSender(
+      { url: 'https://sms.example/send', token: 'secret', sender: 'Sirbal' },
+      fetchFn,
+    ).send('+970591234567', 'رمز التحقق الخاص بك في سربال ديلفري: 123456');
     expect(calls).toHaveLength(1);
     expect((calls[0]!.init.headers as Record<string, string>).Authorization).toBe('Bearer secret');
     expect(JSON.parse(String(calls[0]!.init.body))).toEqual({
@@ -143,7 +158,10 @@ describe('HTTP SMS gateway sender', () => {
   it('rejects on a gateway error', async () => {
     const { fetchFn } = recorder(() => new Response('nope', { status: 500 }));
     await expect(
-      httpSmsSender({ url: 'https://sms.example', token: 't', sender: 's' }, fetchFn).send('+970591234567', 'x'),
+      httpSmsSender({ url: 'https://sms.example', token: 't', sender: 's' }, fetchFn).send(
+        '+970591234567',
+        'x',
+      ),
     ).rejects.toThrow(/500/);
   });
 });
@@ -153,7 +171,10 @@ describe('chat model and provider selection', () => {
     const { calls, fetchFn } = recorder(() =>
       Response.json({ choices: [{ message: { role: 'assistant', content: 'أهلاً' } }] }),
     );
-    const model = openAiChatModel({ baseUrl: 'https://llm.example/v1', apiKey: 'k', model: 'm' }, fetchFn);
+    const model = openAiChatModel(
+      { baseUrl: 'https://llm.example/v1', apiKey: 'k', model: 'm' },
+      fetchFn,
+    );
     expect(await model.complete([{ role: 'user', content: 'مرحبا' }])).toBe('أهلاً');
     expect(calls[0]!.url).toBe('https://llm.example/v1/chat/completions');
     expect(JSON.parse(String(calls[0]!.init.body))).toMatchObject({
@@ -166,7 +187,12 @@ describe('chat model and provider selection', () => {
     const env = (values: Record<string, string>) => (name: string) => values[name];
     expect(selectProviders(env({}))).toEqual({ sms: null, push: null, chatModel: null });
     const some = selectProviders(
-      env({ SMS_GATEWAY_URL: 'https://sms.example', SMS_GATEWAY_TOKEN: 't', AI_API_BASE_URL: 'https://x', AI_API_KEY: 'k' }),
+      env({
+        SMS_GATEWAY_URL: 'https://sms.example',
+        SMS_GATEWAY_TOKEN: 't',
+        AI_API_BASE_URL: 'https://x',
+        AI_API_KEY: 'k',
+      }),
     );
     expect(some.sms).not.toBeNull();
     expect(some.push).toBeNull();

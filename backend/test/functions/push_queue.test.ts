@@ -4,7 +4,16 @@ import { startStandIn } from '../helpers/stand_in.ts';
 import { backendRoot } from '../../src/config.js';
 import * as actions from '../../simulator/actions.ts';
 import factory from '../../supabase/functions/dispatch-pushes/handler.ts';
-import { direct, invoke, newClient, outbox, placeOrder, signInCustomer, type Backend, type SignedIn } from './support.ts';
+import {
+  direct,
+  invoke,
+  newClient,
+  outbox,
+  placeOrder,
+  signInCustomer,
+  type Backend,
+  type SignedIn,
+} from './support.ts';
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
 let backend: Backend;
@@ -25,13 +34,21 @@ async function customerWithToken(): Promise<SignedIn & { token: string }> {
   const token = `device-${customer.userId}`;
   const saved = await customer.client
     .from('customer_fcm_tokens')
-    .upsert({ customer_id: customer.userId, token, updated_at: '2026-12-19T12:00:00' }, { onConflict: 'customer_id' });
+    .upsert(
+      { customer_id: customer.userId, token, updated_at: '2026-12-19T12:00:00' },
+      { onConflict: 'customer_id' },
+    );
   expect(saved.error).toBeNull();
   return { ...customer, token };
 }
 
 async function chooseDriver(customer: SignedIn, orderId: string): Promise<void> {
-  await actions.placeBid(admin(), { orderId, driverId: 'd0000000-0000-4000-8000-000000000001', price: 15, distanceKm: 2.5 });
+  await actions.placeBid(admin(), {
+    orderId,
+    driverId: 'd0000000-0000-4000-8000-000000000001',
+    price: 15,
+    distanceKm: 2.5,
+  });
   const chosen = await customer.client.rpc('customer_select_driver', {
     p_order_id: orderId,
     p_driver_id: 'd0000000-0000-4000-8000-000000000001',
@@ -65,16 +82,25 @@ describe('customer pushes', () => {
   it('announce a cancelled order', async () => {
     const customer = await customerWithToken();
     const orderId = await placeOrder(customer);
-    expect((await customer.client.rpc('customer_cancel_order', { p_order_id: orderId })).error).toBeNull();
+    expect(
+      (await customer.client.rpc('customer_cancel_order', { p_order_id: orderId })).error,
+    ).toBeNull();
     await dispatch();
     const [push] = await outbox(backend, customer.token, 'push');
     expect(push).toMatchObject({ title: '❌ تم إلغاء طلبك', data: { order_id: orderId } });
   });
 
-  it('bring the office\'s chat messages, and only those, on the chat channel', async () => {
+  it("bring the office's chat messages, and only those, on the chat channel", async () => {
     const customer = await customerWithToken();
-    await actions.officeReply(admin(), { customerId: customer.userId, body: 'أهلاً، كيف بنقدر نساعدك؟' });
-    const thread = await customer.client.from('customer_chat_threads').select('id').eq('customer_id', customer.userId).single();
+    await actions.officeReply(admin(), {
+      customerId: customer.userId,
+      body: 'أهلاً، كيف بنقدر نساعدك؟',
+    });
+    const thread = await customer.client
+      .from('customer_chat_threads')
+      .select('id')
+      .eq('customer_id', customer.userId)
+      .single();
     const own = await customer.client.from('customer_chat_messages').insert({
       thread_id: (thread.data as { id: string }).id,
       sender: 'customer',
@@ -105,14 +131,19 @@ describe('customer pushes', () => {
     await actions.officeReply(admin(), { customerId: customer.userId, body: 'تم شحن رصيدك' });
     let failing = true;
     const sent: string[] = [];
-    const drainer = direct(backend, factory, {}, {
-      push: {
-        send: async (m) => {
-          if (failing) throw new Error('UNAVAILABLE');
-          sent.push(m.body);
+    const drainer = direct(
+      backend,
+      factory,
+      {},
+      {
+        push: {
+          send: async (m) => {
+            if (failing) throw new Error('UNAVAILABLE');
+            sent.push(m.body);
+          },
         },
       },
-    });
+    );
     const auth = { authorization: `Bearer ${backend.serviceRoleKey}` };
     expect((await drainer.call({}, auth)).body).toEqual({ sent: 0, failed: 1 });
     failing = false;
@@ -121,7 +152,8 @@ describe('customer pushes', () => {
 
     await actions.officeReply(admin(), { customerId: customer.userId, body: 'رسالة لن تصل' });
     failing = true;
-    for (let i = 0; i < 5; i++) expect((await drainer.call({}, auth)).body).toEqual({ sent: 0, failed: 1 });
+    for (let i = 0; i < 5; i++)
+      expect((await drainer.call({}, auth)).body).toEqual({ sent: 0, failed: 1 });
     expect((await drainer.call({}, auth)).body).toEqual({ sent: 0, failed: 0 });
     const row = await admin()
       .from('push_queue')

@@ -40,7 +40,9 @@ describe('simulator', () => {
   it('bids on a new order, walks the chosen one to delivered and pushes every stage', async () => {
     const customer = await signInCustomer(backend);
     const token = `sim-device-${customer.userId}`;
-    await customer.client.from('customer_fcm_tokens').upsert({ customer_id: customer.userId, token, updated_at: '2026-12-19T12:00:00' });
+    await customer.client
+      .from('customer_fcm_tokens')
+      .upsert({ customer_id: customer.userId, token, updated_at: '2026-12-19T12:00:00' });
     const orderId = await placeOrder(customer, 1);
 
     const bids = await until('bids', async () => {
@@ -61,7 +63,11 @@ describe('simulator', () => {
     expect(chosen.error).toBeNull();
 
     await until('delivery', async () => {
-      const res = await customer.client.from('customer_orders').select('review_status').eq('id', orderId).single();
+      const res = await customer.client
+        .from('customer_orders')
+        .select('review_status')
+        .eq('id', orderId)
+        .single();
       return (res.data as { review_status: string } | null)?.review_status === 'delivered';
     });
     const row = await customer.client
@@ -69,7 +75,11 @@ describe('simulator', () => {
       .select('loyalty_points, completed_orders_count, loyalty_tier')
       .eq('id', customer.userId)
       .single();
-    expect(row.data).toEqual({ loyalty_points: 1, completed_orders_count: 1, loyalty_tier: 'bronze' });
+    expect(row.data).toEqual({
+      loyalty_points: 1,
+      completed_orders_count: 1,
+      loyalty_tier: 'bronze',
+    });
 
     const pushes = await until('the delivery push', async () => {
       const sent = await outbox(backend, token, 'push');
@@ -78,7 +88,7 @@ describe('simulator', () => {
     expect(pushes).toHaveLength(5);
   });
 
-  it('answers a customer\'s chat message', async () => {
+  it("answers a customer's chat message", async () => {
     const customer = await signInCustomer(backend);
     const thread = await customer.client
       .from('customer_chat_threads')
@@ -87,7 +97,9 @@ describe('simulator', () => {
       .single();
     expect(thread.error).toBeNull();
     const threadId = (thread.data as { id: string }).id;
-    await customer.client.from('customer_chat_messages').insert({ thread_id: threadId, sender: 'customer', body: 'شكراً إلكم' });
+    await customer.client
+      .from('customer_chat_messages')
+      .insert({ thread_id: threadId, sender: 'customer', body: 'شكراً إلكم' });
     const reply = await until('the office reply', async () => {
       const res = await customer.client
         .from('customer_chat_messages')
@@ -120,7 +132,11 @@ describe('simulator', () => {
     expect(request.error).toBeNull();
 
     await until('the wallet credit', async () => {
-      const res = await customer.client.from('customers').select('wallet_balance').eq('id', customer.userId).single();
+      const res = await customer.client
+        .from('customers')
+        .select('wallet_balance')
+        .eq('id', customer.userId)
+        .single();
       return Number((res.data as { wallet_balance: unknown } | null)?.wallet_balance) === 20;
     });
     await until('the dispatch', async () => {

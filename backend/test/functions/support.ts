@@ -1,10 +1,18 @@
 // Shared pieces of the server-function tests: numbers, the development
 // outbox, invoking through supabase-js, and handlers run with our own clock.
 import { randomInt } from 'node:crypto';
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import {
+  createClient,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import type { FunctionDeps, HandlerFactory, PushMessage } from '../../supabase/functions/_shared/types.ts';
+import type {
+  FunctionDeps,
+  HandlerFactory,
+  PushMessage,
+} from '../../supabase/functions/_shared/types.ts';
 
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
@@ -14,7 +22,11 @@ export interface Backend {
   serviceRoleKey: string;
 }
 
-export function newClient(backend: Backend, key = backend.anonKey, authorization?: string): SupabaseClient {
+export function newClient(
+  backend: Backend,
+  key = backend.anonKey,
+  authorization?: string,
+): SupabaseClient {
   return createClient(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as Transport },
@@ -36,7 +48,11 @@ export interface OutboxEntry {
   channel?: string;
 }
 
-export async function outbox(backend: Backend, to: string, kind: 'sms' | 'push'): Promise<OutboxEntry[]> {
+export async function outbox(
+  backend: Backend,
+  to: string,
+  kind: 'sms' | 'push',
+): Promise<OutboxEntry[]> {
   const res = await fetch(`${backend.url}/dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
   if (!res.ok) throw new Error(`outbox answered ${res.status}`);
   return (await res.json()) as OutboxEntry[];
@@ -61,7 +77,9 @@ export interface Answer {
 
 /** Invokes a function; error statuses come back as values with their JSON body. */
 export async function invoke(client: SupabaseClient, name: string, body: unknown): Promise<Answer> {
-  const { data, error } = await client.functions.invoke(name, { body: body as Record<string, unknown> });
+  const { data, error } = await client.functions.invoke(name, {
+    body: body as Record<string, unknown>,
+  });
   if (!error) return { status: 200, body: data as Record<string, unknown> };
   if (error instanceof FunctionsHttpError) {
     const res = error.context as Response;
@@ -83,8 +101,12 @@ export async function signInCustomer(backend: Backend, phone = randomPhone()): P
   const anon = newClient(backend);
   const sent = await invoke(anon, 'send-customer-otp', { phone });
   if (sent.body.success !== true) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
-  const verified = await invoke(anon, 'verify-customer-otp', { phone, code: await latestCode(backend, phone) });
-  if (verified.body.success !== true) throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
+  const verified = await invoke(anon, 'verify-customer-otp', {
+    phone,
+    code: await latestCode(backend, phone),
+  });
+  if (verified.body.success !== true)
+    throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
   const email = verified.body.email as string;
   const password = verified.body.password as string;
   const client = newClient(backend);
@@ -117,7 +139,11 @@ export async function placeOrder(customer: SignedIn, cityId = 1): Promise<string
   return (res.data as { id: string }).id;
 }
 
-export async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 15_000): Promise<T> {
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  ms = 15_000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = await probe();
@@ -162,7 +188,8 @@ export function direct(
   };
   const deps: FunctionDeps = {
     admin: newClient(backend, backend.serviceRoleKey),
-    asCaller: (req) => newClient(backend, backend.anonKey, req.headers.get('authorization') ?? undefined),
+    asCaller: (req) =>
+      newClient(backend, backend.anonKey, req.headers.get('authorization') ?? undefined),
     env: (name) => own[name],
     sms: { send: async (to, text) => void sms.push({ to, text }) },
     push: { send: async (message) => void pushes.push(message) },
@@ -182,11 +209,19 @@ export function direct(
       const res = await handler(
         new Request('http://functions.local/', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.0.0.1', ...headers },
+          headers: {
+            'content-type': 'application/json',
+            'x-forwarded-for': '10.0.0.1',
+            ...headers,
+          },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       );
-      return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
+      return {
+        status: res.status,
+        body: (await res.json()) as Record<string, unknown>,
+        headers: res.headers,
+      };
     },
   };
 }

@@ -104,11 +104,20 @@ export async function provisionRestaurant(
   password: string,
 ): Promise<Result<Account>> {
   const login = restaurantLogin(restaurant.phone);
-  const info: RestaurantInfo = { id: restaurant.id, name: restaurant.name, phone: restaurant.phone };
+  const info: RestaurantInfo = {
+    id: restaurant.id,
+    name: restaurant.name,
+    phone: restaurant.phone,
+  };
   if (restaurant.auth_user_id) {
     const user = await setPassword(admin, restaurant.auth_user_id, password, login);
     if (!user.ok) return user;
-    return ok({ kind: 'restaurant', userId: user.value.id, email: user.value.email!, restaurant: info });
+    return ok({
+      kind: 'restaurant',
+      userId: user.value.id,
+      email: user.value.email!,
+      restaurant: info,
+    });
   }
   const user = await createOrFindUser(admin, login, password, {
     account: 'restaurant',
@@ -121,5 +130,10 @@ export async function provisionRestaurant(
     .eq('id', restaurant.id)
     .is('auth_user_id', null);
   if (link.error) return err(`restaurant link failed: ${link.error.message}`);
-  return ok({ kind: 'restaurant', userId: user.value.id, email: user.value.email!, restaurant: info });
+  return ok({
+    kind: 'restaurant',
+    userId: user.value.id,
+    email: user.value.email!,
+    restaurant: info,
+  });
 }

@@ -46,7 +46,9 @@ export function serveFunction(factory: HandlerFactory, createClient: CreateClien
     asCaller: (req) =>
       createClient(url, anonKey, {
         auth: session,
-        global: { headers: { Authorization: req.headers.get('Authorization') ?? `Bearer ${anonKey}` } },
+        global: {
+          headers: { Authorization: req.headers.get('Authorization') ?? `Bearer ${anonKey}` },
+        },
       }),
     env,
     sms: providers.sms ?? unconfiguredSms,

@@ -15,7 +15,9 @@ export interface ServiceAccount {
 const scope = 'https://www.googleapis.com/auth/firebase.messaging';
 const defaultTokenUri = 'https://oauth2.googleapis.com/token';
 
-export function fcmServiceAccount(env: (name: string) => string | undefined): ServiceAccount | null {
+export function fcmServiceAccount(
+  env: (name: string) => string | undefined,
+): ServiceAccount | null {
   const raw = env('FCM_SERVICE_ACCOUNT_JSON');
   if (!raw) return null;
   let parsed: unknown;
@@ -25,7 +27,11 @@ export function fcmServiceAccount(env: (name: string) => string | undefined): Se
     return null;
   }
   const o = parsed as Record<string, unknown>;
-  if (typeof o.project_id !== 'string' || typeof o.client_email !== 'string' || typeof o.private_key !== 'string') {
+  if (
+    typeof o.project_id !== 'string' ||
+    typeof o.client_email !== 'string' ||
+    typeof o.private_key !== 'string'
+  ) {
     return null;
   }
   return {
@@ -76,7 +82,11 @@ export async function signAssertion(account: ServiceAccount, nowSeconds: number)
     false,
     ['sign'],
   );
-  const signature = await crypto.subtle.sign('RSASSA-PKCS1-v1_5', key, enc.encode(`${header}.${claims}`));
+  const signature = await crypto.subtle.sign(
+    'RSASSA-PKCS1-v1_5',
+    key,
+    enc.encode(`${header}.${claims}`),
+  );
   return `${header}.${claims}.${base64Url(new Uint8Array(signature))}`;
 }
 

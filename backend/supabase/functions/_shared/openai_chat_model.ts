@@ -9,7 +9,9 @@ export interface ChatModelSettings {
   model: string;
 }
 
-export function chatModelSettings(env: (name: string) => string | undefined): ChatModelSettings | null {
+export function chatModelSettings(
+  env: (name: string) => string | undefined,
+): ChatModelSettings | null {
   const baseUrl = env('AI_API_BASE_URL');
   const apiKey = env('AI_API_KEY');
   const model = env('AI_MODEL');
@@ -23,7 +25,12 @@ export function openAiChatModel(settings: ChatModelSettings, fetchFn: Fetch = fe
       const res = await fetchFn(`${settings.baseUrl}/chat/completions`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${settings.apiKey}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ model: settings.model, messages, temperature: 0.3, max_tokens: 600 }),
+        body: JSON.stringify({
+          model: settings.model,
+          messages,
+          temperature: 0.3,
+          max_tokens: 600,
+        }),
         signal: AbortSignal.timeout(30_000),
       });
       if (!res.ok) {

@@ -22,7 +22,13 @@ export function otpSettings(env: (name: string) => string | undefined): OtpSetti
     ttlSeconds: intSetting(env, 'OTP_TTL_SECONDS', 300, 1, 3600),
     minIntervalSeconds: intSetting(env, 'OTP_RESEND_SECONDS', 60, 0, 3600),
     phoneHourlyLimit: intSetting(env, 'OTP_PHONE_HOURLY_LIMIT', 5, 1, 100),
-    clientHourlyLimit: intSetting(env, 'OTP_CLIENT_HOURLY_LIMIT', isLocalProject(env) ? 1000 : 30, 1, 100_000),
+    clientHourlyLimit: intSetting(
+      env,
+      'OTP_CLIENT_HOURLY_LIMIT',
+      isLocalProject(env) ? 1000 : 30,
+      1,
+      100_000,
+    ),
     maxAttempts: 5,
     hashSecret: env('OTP_HASH_SECRET') || 'sirbal-otp',
   };

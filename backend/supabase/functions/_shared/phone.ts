@@ -1,7 +1,6 @@
 import { err, ok, type Result } from './result.ts';
 
-export const invalidPhoneMessage =
-  'رقم الجوال غير صحيح: يجب أن يبدأ بـ +970 ويليه 9 أرقام أولها 5';
+export const invalidPhoneMessage = 'رقم الجوال غير صحيح: يجب أن يبدأ بـ +970 ويليه 9 أرقام أولها 5';
 
 const phonePattern = /^\+9705[0-9]{8}$/;
 

@@ -15,7 +15,10 @@ async function askModel(model: ChatModel, question: Question, cities: CityFees[]
   if (!last || last.role !== 'user' || last.content.trim() !== question.message) {
     recent.push({ role: 'user', content: question.message });
   }
-  const reply = await model.complete([{ role: 'system', content: systemPrompt(cities) }, ...recent]);
+  const reply = await model.complete([
+    { role: 'system', content: systemPrompt(cities) },
+    ...recent,
+  ]);
   const text = reply.trim();
   if (!text) throw new Error('empty reply');
   return text;
@@ -45,7 +48,9 @@ const factory: HandlerFactory = (deps) => async (req) => {
     try {
       return json(200, { reply: await askModel(deps.chatModel, question.value, cities) });
     } catch (e) {
-      deps.log(`${tag}model failed, answering offline: ${e instanceof Error ? e.message : String(e)}`);
+      deps.log(
+        `${tag}model failed, answering offline: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
   }
   return json(200, { reply: answerOffline(question.value.message, cities) });

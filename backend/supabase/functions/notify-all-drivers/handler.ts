@@ -41,11 +41,12 @@ const factory: HandlerFactory = (deps) => async (req) => {
   if (!waiting.has(row.review_status)) return json(409, { error: 'الطلب لم يعد بانتظار العروض' });
 
   const cityId = row.delivery_city_id ?? row.pickup_city_id;
-  const city = cityId === null
-    ? null
-    : ((await deps.admin.from('cities').select('name').eq('id', cityId).maybeSingle()).data as
-        | { name: string }
-        | null);
+  const city =
+    cityId === null
+      ? null
+      : ((await deps.admin.from('cities').select('name').eq('id', cityId).maybeSingle()).data as {
+          name: string;
+        } | null);
 
   const drivers = await deps.admin
     .from('drivers')

@@ -69,7 +69,9 @@ const factory: HandlerFactory = (deps) => async (req) => {
   try {
     await deps.sms.send(phone.value, smsText(code));
   } catch (e) {
-    deps.log(`${tag}sms to ${maskPhone(phone.value)} failed: ${e instanceof Error ? e.message : String(e)}`);
+    deps.log(
+      `${tag}sms to ${maskPhone(phone.value)} failed: ${e instanceof Error ? e.message : String(e)}`,
+    );
     // An undelivered code must not hold the resend wait or the hourly quota.
     await deps.admin.from('otp_codes').delete().eq('id', reservation.id);
     return json(502, { success: false, error: 'تعذر إرسال رمز التحقق' });

@@ -96,7 +96,8 @@ const factory: HandlerFactory = (deps) => async (req) => {
   const restaurant = await findActiveRestaurant(deps.admin, phone.value);
   let account: Result<Account>;
   if (!restaurant.ok) account = restaurant;
-  else if (restaurant.value) account = await provisionRestaurant(deps.admin, restaurant.value, password);
+  else if (restaurant.value)
+    account = await provisionRestaurant(deps.admin, restaurant.value, password);
   else account = await provisionCustomer(deps.admin, phone.value, password);
   if (!account.ok) {
     deps.log(`${tag}sign-in of ${maskPhone(phone.value)} failed: ${account.error}`);
