@@ -5,7 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { StandInContext } from '../context.js';
-import type { FunctionDeps, PushSender, SmsSender } from '../../supabase/functions/_shared/types.ts';
+import type {
+  FunctionDeps,
+  PushSender,
+  SmsSender,
+} from '../../supabase/functions/_shared/types.ts';
 import { selectProviders } from '../../supabase/functions/_shared/providers.ts';
 import { maskPhone } from '../../supabase/functions/_shared/phone.ts';
 
@@ -54,7 +58,8 @@ export function buildDeps(ctx: StandInContext): FunctionDeps {
   const providers = selectProviders(env);
   return {
     admin: client(publicUrl, serviceRoleKey),
-    asCaller: (req) => client(publicUrl, anonKey, req.headers.get('authorization') ?? `Bearer ${anonKey}`),
+    asCaller: (req) =>
+      client(publicUrl, anonKey, req.headers.get('authorization') ?? `Bearer ${anonKey}`),
     env,
     sms: providers.sms ?? outboxSms(ctx, log),
     push: providers.push ?? outboxPush(ctx, log),

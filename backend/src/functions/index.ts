@@ -39,7 +39,10 @@ export async function handleFunctions(
     handler = name ? (await mountFunctions(ctx)).get(name) : undefined;
   } catch (err) {
     console.error('[functions] cannot load functions:', err instanceof Error ? err.message : err);
-    return sendJson(res, 500, { code: 'BOOT_ERROR', message: 'Function failed to start (please check logs)' });
+    return sendJson(res, 500, {
+      code: 'BOOT_ERROR',
+      message: 'Function failed to start (please check logs)',
+    });
   }
   if (!handler) {
     req.resume();
@@ -54,14 +57,24 @@ export async function handleFunctions(
     response = await handler(toRequest(req, url, body.body));
   } catch (err) {
     // The caller gets no stack; the log keeps the reason.
-    console.error(`[functions] ${name} failed:`, err instanceof Error ? err.stack ?? err.message : err);
-    return sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error (please check logs)' });
+    console.error(
+      `[functions] ${name} failed:`,
+      err instanceof Error ? (err.stack ?? err.message) : err,
+    );
+    return sendJson(res, 500, {
+      code: 'WORKER_ERROR',
+      message: 'Function exited due to an error (please check logs)',
+    });
   }
   try {
     await sendResponse(res, response);
   } catch (err) {
     console.error(`[functions] ${name} response failed:`, err instanceof Error ? err.message : err);
-    if (!res.headersSent) sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error (please check logs)' });
+    if (!res.headersSent)
+      sendJson(res, 500, {
+        code: 'WORKER_ERROR',
+        message: 'Function exited due to an error (please check logs)',
+      });
     else res.end();
   }
 }

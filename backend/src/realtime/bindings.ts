@@ -49,7 +49,8 @@ export function parseBindings(raw: unknown): Parsed<RequestedBinding[]> {
   if (!Array.isArray(raw)) return { ok: false, reason: 'postgres_changes must be a list' };
   const out: RequestedBinding[] = [];
   for (const item of raw) {
-    if (!isRecord(item)) return { ok: false, reason: 'each postgres_changes binding must be an object' };
+    if (!isRecord(item))
+      return { ok: false, reason: 'each postgres_changes binding must be an object' };
     const event = item.event;
     if (typeof event !== 'string' || !EVENTS.includes(event as BindingEvent)) {
       return { ok: false, reason: `unsupported event ${JSON.stringify(event)}` };

@@ -32,7 +32,10 @@ export class Connection {
       this.queue = this.queue
         .then(() => this.onText(text))
         .catch((err: unknown) => {
-          console.error('[realtime] frame handling failed:', err instanceof Error ? err.message : err);
+          console.error(
+            '[realtime] frame handling failed:',
+            err instanceof Error ? err.message : err,
+          );
         });
     });
     ws.on('close', () => this.dropAll());
@@ -110,7 +113,13 @@ export class Connection {
       claims,
       claimsKey: claimsKeyOf(claims),
       deliver: (ids, data) =>
-        this.send({ joinRef: null, ref: null, topic, event: 'postgres_changes', payload: { ids, data } }),
+        this.send({
+          joinRef: null,
+          ref: null,
+          topic,
+          event: 'postgres_changes',
+          payload: { ids, data },
+        }),
       expired: () => this.shutDown(topic, 'Token has expired'),
     };
     if (this.ws.readyState !== this.ws.OPEN) return;
@@ -160,7 +169,12 @@ export class Connection {
       ref: null,
       topic,
       event: 'system',
-      payload: { channel: topic.replace(/^realtime:/, ''), extension: 'system', message, status: 'error' },
+      payload: {
+        channel: topic.replace(/^realtime:/, ''),
+        extension: 'system',
+        message,
+        status: 'error',
+      },
     });
     this.send({ joinRef: joined.joinRef, ref: null, topic, event: 'phx_close', payload: {} });
   }

@@ -49,7 +49,8 @@ export function decodeFrame(text: string, vsn: Vsn): Frame | null {
   const jr = refOf(joinRef);
   const r = refOf(ref);
   if (jr === undefined || r === undefined) return null;
-  if (typeof topic !== 'string' || topic === '' || typeof event !== 'string' || event === '') return null;
+  if (typeof topic !== 'string' || topic === '' || typeof event !== 'string' || event === '')
+    return null;
   return { joinRef: jr, ref: r, topic, event, payload: isRecord(payload) ? payload : {} };
 }
 

@@ -82,7 +82,10 @@ export class ChangeHub {
     this.tail = this.tail
       .then(() => this.dispatch(change, new Date(stamp).toISOString()))
       .catch((err: unknown) => {
-        console.error('[realtime] change delivery failed:', err instanceof Error ? err.message : err);
+        console.error(
+          '[realtime] change delivery failed:',
+          err instanceof Error ? err.message : err,
+        );
       });
   }
 
@@ -123,7 +126,9 @@ export class ChangeHub {
       const row = await checkOnce(sub.claims, sub.claimsKey);
       if (!row) return null;
       const record = change.type === 'DELETE' ? change.key : (change.record ?? row);
-      const ids = prefiltered.filter((b) => this.passes(b, change, record, types, info)).map((b) => b.id);
+      const ids = prefiltered
+        .filter((b) => this.passes(b, change, record, types, info))
+        .map((b) => b.id);
       return ids.length > 0 ? { sub, ids, record } : null;
     });
 
@@ -167,7 +172,10 @@ export class ChangeHub {
       const where = keys.map((k, i) => `${ident(k)} = $${i + 1}`).join(' and ');
       const params = keys.map((k) => textParam(change.key[k]));
       const r = await this.ctx.asRole(claims, (tx: Db) =>
-        tx.query<{ r: Record<string, unknown> }>(`select to_jsonb(t) as r from ${table} t where ${where}`, params),
+        tx.query<{ r: Record<string, unknown> }>(
+          `select to_jsonb(t) as r from ${table} t where ${where}`,
+          params,
+        ),
       );
       return r.rows[0]?.r ?? null;
     } catch {

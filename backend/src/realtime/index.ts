@@ -18,7 +18,10 @@ function refuse(socket: Duplex, status: string): void {
 export function attachRealtime(server: Server, ctx: StandInContext): { close(): Promise<void> } {
   const hub = new ChangeHub(ctx);
   const started = hub.start().catch((err: unknown) => {
-    console.error('[realtime] cannot listen for changes:', err instanceof Error ? err.message : err);
+    console.error(
+      '[realtime] cannot listen for changes:',
+      err instanceof Error ? err.message : err,
+    );
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 

@@ -15,10 +15,18 @@ export const storageErrors = {
   bucketNotFound: () => clientError('404', 'Bucket not found', 'Bucket not found'),
   objectNotFound: () => clientError('404', 'not_found', 'Object not found'),
   duplicate: () => clientError('409', 'Duplicate', 'The resource already exists'),
-  tooLarge: () => clientError('413', 'Payload too large', 'The object exceeded the maximum allowed size'),
-  mimeType: (type: string) => clientError('415', 'invalid_mime_type', `mime type ${type} is not supported`),
+  tooLarge: () =>
+    clientError('413', 'Payload too large', 'The object exceeded the maximum allowed size'),
+  mimeType: (type: string) =>
+    clientError('415', 'invalid_mime_type', `mime type ${type} is not supported`),
   rls: () => clientError('403', 'Unauthorized', 'new row violates row-level security policy'),
   badRequest: (message: string) => clientError('400', 'InvalidRequest', message),
-  notFound: () => ({ http: 404, body: { statusCode: '404', error: 'not_found', message: 'Route not found' } }),
-  internal: () => ({ http: 500, body: { statusCode: '500', error: 'internal', message: 'Internal Server Error' } }),
+  notFound: () => ({
+    http: 404,
+    body: { statusCode: '404', error: 'not_found', message: 'Route not found' },
+  }),
+  internal: () => ({
+    http: 500,
+    body: { statusCode: '500', error: 'internal', message: 'Internal Server Error' },
+  }),
 } satisfies Record<string, (...args: string[]) => StorageError>;

@@ -9,7 +9,14 @@ import { sendJson } from '../http/respond.js';
 import { storageErrors, type StorageError } from './errors.js';
 import { diskStore, memoryStore, type FileStore, type StagedWrite } from './file_store.js';
 import { mimeAllowed } from './mime.js';
-import { deleteObjects, findBucket, readObjectMeta, writeObject, type ObjectMeta, type WriteMode } from './objects.js';
+import {
+  deleteObjects,
+  findBucket,
+  readObjectMeta,
+  writeObject,
+  type ObjectMeta,
+  type WriteMode,
+} from './objects.js';
 import { checkBucketId, checkObjectKey } from './paths.js';
 import { parseUpload } from './upload_body.js';
 
@@ -39,7 +46,8 @@ function header(req: IncomingMessage, name: string): string | undefined {
 
 function callerClaims(ctx: StandInContext, req: IncomingMessage): Claims | null {
   const auth = header(req, 'authorization');
-  const bearer = auth && /^bearer\s+/i.test(auth) ? auth.replace(/^bearer\s+/i, '').trim() : undefined;
+  const bearer =
+    auth && /^bearer\s+/i.test(auth) ? auth.replace(/^bearer\s+/i, '').trim() : undefined;
   const token = bearer ?? header(req, 'apikey');
   return token ? ctx.verifyJwt(token) : null;
 }
@@ -69,7 +77,8 @@ export function routeOf(rawUrl: string): Route {
   const rawBucket = slash < 0 ? rest : rest.slice(0, slash);
   const bucket = checkBucketId(rawBucket);
   if (!bucket.ok) return { kind: 'invalid-key', key: rawBucket };
-  if (slash < 0) return kind === 'object' ? { kind: 'bucket', bucket: bucket.value } : { kind: 'unknown' };
+  if (slash < 0)
+    return kind === 'object' ? { kind: 'bucket', bucket: bucket.value } : { kind: 'unknown' };
   const rawKey = rest.slice(slash + 1);
   const key = checkObjectKey(rawKey);
   if (!key.ok) return { kind: 'invalid-key', key: safeText(rawKey) };
@@ -99,7 +108,11 @@ export async function handleStorage(
   }
 }
 
-async function route(ctx: StandInContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function route(
+  ctx: StandInContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const method = req.method ?? 'GET';
   const r = routeOf(req.url ?? '/');
   if (r.kind === 'unknown') return fail(res, storageErrors.notFound());
@@ -158,7 +171,10 @@ async function upload(
     if (body.reason === 'too_large') return fail(res, storageErrors.tooLarge());
     return fail(res, storageErrors.badRequest('The upload was interrupted'));
   }
-  const parsed = await parseUpload(body.body, { contentType, cacheControl: header(req, 'cache-control') });
+  const parsed = await parseUpload(body.body, {
+    contentType,
+    cacheControl: header(req, 'cache-control'),
+  });
   if (!parsed.ok) return fail(res, storageErrors.badRequest(parsed.message));
   const { upload: file } = parsed;
   if (file.bytes.length > limit) return fail(res, storageErrors.tooLarge());

@@ -29,7 +29,9 @@ export async function findBucket(db: Db, id: string): Promise<Bucket | null> {
     public: boolean | null;
     file_size_limit: string | number | null;
     allowed_mime_types: string[] | null;
-  }>('select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1', [id]);
+  }>('select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1', [
+    id,
+  ]);
   const row = r.rows[0];
   if (!row) return null;
   return {

@@ -25,7 +25,11 @@ export async function parseUpload(
   if (!/^multipart\/form-data/i.test(contentType)) {
     return {
       ok: true,
-      upload: { bytes: body, contentType: contentType || DEFAULT_TYPE, cacheControl: cacheHeader(headers.cacheControl) },
+      upload: {
+        bytes: body,
+        contentType: contentType || DEFAULT_TYPE,
+        cacheControl: cacheHeader(headers.cacheControl),
+      },
     };
   }
   let form: FormData;

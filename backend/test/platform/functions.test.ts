@@ -8,7 +8,10 @@ describe('functions through supabase-js', () => {
   let alice: { client: SupabaseClient; userId: string };
 
   beforeAll(async () => {
-    s = await startStandIn({ migrationsDir: fixture('realtime_schema'), functionsDir: fixture('functions') });
+    s = await startStandIn({
+      migrationsDir: fixture('realtime_schema'),
+      functionsDir: fixture('functions'),
+    });
     alice = await s.signedIn();
   });
   afterAll(async () => {
@@ -35,7 +38,12 @@ describe('functions through supabase-js', () => {
   it.each([
     ['a non-2xx answer', 'teapot', 418, { error: 'short and stout' }],
     ['a handler that throws', 'boom', 500, { code: 'WORKER_ERROR' }],
-    ['an unknown function', 'nowhere', 404, { code: 'NOT_FOUND', message: 'Requested function was not found' }],
+    [
+      'an unknown function',
+      'nowhere',
+      404,
+      { code: 'NOT_FOUND', message: 'Requested function was not found' },
+    ],
     ['shared code, which is no function', '_shared', 404, { code: 'NOT_FOUND' }],
   ])('surfaces %s as FunctionsHttpError with its status', async (_, name, status, body) => {
     const r = await alice.client.functions.invoke(name, { body: {} });
@@ -50,7 +58,11 @@ describe('functions through supabase-js', () => {
 
   it('gives the caller client row-level security and the admin client none', async () => {
     const bob = await s.signedIn();
-    for (const [who, topic] of [[alice, 'a1'], [alice, 'a2'], [bob, 'b1']] as const) {
+    for (const [who, topic] of [
+      [alice, 'a1'],
+      [alice, 'a2'],
+      [bob, 'b1'],
+    ] as const) {
       const r = await who.client.from('notes').insert({ owner: who.userId, topic });
       expect(r.error).toBeNull();
     }
@@ -60,7 +72,9 @@ describe('functions through supabase-js', () => {
   });
 
   it('records SMS and push messages in the development outbox', async () => {
-    const r = await alice.client.functions.invoke('notify', { body: { phone: '+970599000111', token: 'device-token-1' } });
+    const r = await alice.client.functions.invoke('notify', {
+      body: { phone: '+970599000111', token: 'device-token-1' },
+    });
     expect(r.data).toEqual({ sent: 2, random: 4 });
     const outbox = (await (await fetch(`${s.url}/dev/outbox`)).json()) as unknown[];
     expect(outbox).toEqual(
@@ -81,12 +95,19 @@ describe('functions through supabase-js', () => {
   it('answers the preflight and puts CORS headers on the answer', async () => {
     const pre = await fetch(`${s.url}/functions/v1/echo`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, x-client-info, apikey, content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, x-client-info, apikey, content-type',
+      },
     });
     expect(pre.ok).toBe(true);
     expect(pre.headers.get('access-control-allow-origin')).toBeTruthy();
     expect(pre.headers.get('access-control-allow-headers')).toContain('apikey');
-    const post = await fetch(`${s.url}/functions/v1/teapot`, { method: 'POST', headers: { origin: 'http://localhost:8081', apikey: s.anonKey } });
+    const post = await fetch(`${s.url}/functions/v1/teapot`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081', apikey: s.anonKey },
+    });
     expect(post.headers.get('access-control-allow-origin')).toBeTruthy();
   });
 });

@@ -10,7 +10,11 @@ import { fixture, makeClient, startStandIn, type RunningStandIn } from '../helpe
 
 const schema = fixture('realtime_schema');
 
-async function waitFor<T>(probe: () => T | undefined | Promise<T | undefined>, what: string, ms = 10_000): Promise<T> {
+async function waitFor<T>(
+  probe: () => T | undefined | Promise<T | undefined>,
+  what: string,
+  ms = 10_000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = await probe();
@@ -45,7 +49,9 @@ function watch(
   const channel = client.channel(`watch-${channelCount++}`);
   const ready = new Promise<void>((resolve, reject) => {
     channel
-      .on('postgres_changes', { schema: 'public', ...binding }, (p) => changes.push(p as unknown as Change))
+      .on('postgres_changes', { schema: 'public', ...binding }, (p) =>
+        changes.push(p as unknown as Change),
+      )
       .subscribe((status, err) => {
         statuses.push(status);
         if (status === 'SUBSCRIBED') resolve();
@@ -66,9 +72,21 @@ async function subscribed(
 
 describe('phoenix frames', () => {
   it.each([
-    ['2.0.0', '["1","2","realtime:a","phx_join",{"x":1}]', { joinRef: '1', ref: '2', topic: 'realtime:a', event: 'phx_join', payload: { x: 1 } }],
-    ['2.0.0', '[null,"7","phoenix","heartbeat",{}]', { joinRef: null, ref: '7', topic: 'phoenix', event: 'heartbeat', payload: {} }],
-    ['1.0.0', '{"join_ref":"1","ref":"2","topic":"realtime:a","event":"phx_leave","payload":{}}', { joinRef: '1', ref: '2', topic: 'realtime:a', event: 'phx_leave', payload: {} }],
+    [
+      '2.0.0',
+      '["1","2","realtime:a","phx_join",{"x":1}]',
+      { joinRef: '1', ref: '2', topic: 'realtime:a', event: 'phx_join', payload: { x: 1 } },
+    ],
+    [
+      '2.0.0',
+      '[null,"7","phoenix","heartbeat",{}]',
+      { joinRef: null, ref: '7', topic: 'phoenix', event: 'heartbeat', payload: {} },
+    ],
+    [
+      '1.0.0',
+      '{"join_ref":"1","ref":"2","topic":"realtime:a","event":"phx_leave","payload":{}}',
+      { joinRef: '1', ref: '2', topic: 'realtime:a', event: 'phx_leave', payload: {} },
+    ],
   ] as const)('decodes a %s frame', (vsn, text, frame) => {
     expect(decodeFrame(text, vsn)).toEqual(frame);
   });
@@ -86,7 +104,13 @@ describe('phoenix frames', () => {
   });
 
   it.each(['1.0.0', '2.0.0'] as const)('encodes what it decodes (vsn %s)', (vsn) => {
-    const frame = { joinRef: null, ref: '3', topic: 'realtime:x', event: 'phx_reply', payload: { status: 'ok' } };
+    const frame = {
+      joinRef: null,
+      ref: '3',
+      topic: 'realtime:x',
+      event: 'phx_reply',
+      payload: { status: 'ok' },
+    };
     expect(decodeFrame(encodeFrame(frame, vsn), vsn)).toEqual(frame);
   });
 
@@ -107,8 +131,20 @@ describe('postgres_changes bindings', () => {
     ).toEqual({
       ok: true,
       value: [
-        { event: '*', schema: 'public', table: 'notes', filterText: 'topic=eq.a=b', filter: { column: 'topic', value: 'a=b' } },
-        { event: 'DELETE', schema: 'public', table: 'notes', filterText: undefined, filter: undefined },
+        {
+          event: '*',
+          schema: 'public',
+          table: 'notes',
+          filterText: 'topic=eq.a=b',
+          filter: { column: 'topic', value: 'a=b' },
+        },
+        {
+          event: 'DELETE',
+          schema: 'public',
+          table: 'notes',
+          filterText: undefined,
+          filter: undefined,
+        },
       ],
     });
   });
@@ -155,14 +191,26 @@ describe('postgres_changes through supabase-js', () => {
     await s?.close();
   });
 
-  async function addNote(who: { client: SupabaseClient; userId: string }, topic: string, body = '') {
-    const r = await who.client.from('notes').insert({ owner: who.userId, topic, body }).select('id').single();
+  async function addNote(
+    who: { client: SupabaseClient; userId: string },
+    topic: string,
+    body = '',
+  ) {
+    const r = await who.client
+      .from('notes')
+      .insert({ owner: who.userId, topic, body })
+      .select('id')
+      .single();
     if (r.error) throw new Error(r.error.message);
     return (r.data as { id: number }).id;
   }
 
   it('delivers insert, update and delete matching the filter, in order, and nothing else', async () => {
-    const w = await subscribed(alice.client, { event: '*', table: 'notes', filter: 'topic=eq.groceries' });
+    const w = await subscribed(alice.client, {
+      event: '*',
+      table: 'notes',
+      filter: 'topic=eq.groceries',
+    });
     const id = await addNote(alice, 'groceries', 'milk');
     await waitFor(() => (w.changes.length >= 1 ? true : undefined), 'insert');
     await addNote(alice, 'work', 'not for this filter');
@@ -182,11 +230,19 @@ describe('postgres_changes through supabase-js', () => {
       ['INSERT', last],
     ]);
     const [insert, update, del] = w.changes as [Change, Change, Change];
-    expect(insert.new).toMatchObject({ id, owner: alice.userId, topic: 'groceries', body: 'milk', pinned: false });
+    expect(insert.new).toMatchObject({
+      id,
+      owner: alice.userId,
+      topic: 'groceries',
+      body: 'milk',
+      pinned: false,
+    });
     expect(update.new).toMatchObject({ body: 'milk and bread' });
     expect(update.old).toEqual({ id });
     expect(del.old).toEqual({ id });
-    expect(Date.parse(insert.commit_timestamp)).toBeLessThanOrEqual(Date.parse(update.commit_timestamp));
+    expect(Date.parse(insert.commit_timestamp)).toBeLessThanOrEqual(
+      Date.parse(update.commit_timestamp),
+    );
     await alice.client.removeChannel(w.channel);
   });
 
@@ -197,7 +253,11 @@ describe('postgres_changes through supabase-js', () => {
   ] as const)('a %s binding fires only on that event', async (event, expected) => {
     const topic = `only-${event}`;
     const w = await subscribed(alice.client, { event, table: 'notes' });
-    const sentinel = await subscribed(alice.client, { event: 'INSERT', table: 'notes', filter: `topic=eq.${topic}-end` });
+    const sentinel = await subscribed(alice.client, {
+      event: 'INSERT',
+      table: 'notes',
+      filter: `topic=eq.${topic}-end`,
+    });
     const id = await addNote(alice, topic);
     await alice.client.from('notes').update({ pinned: true }).eq('id', id);
     await waitFor(async () => {
@@ -207,7 +267,9 @@ describe('postgres_changes through supabase-js', () => {
     await alice.client.from('notes').delete().eq('id', id);
     await addNote(alice, `${topic}-end`);
     await waitFor(() => (sentinel.changes.length === 1 ? true : undefined), 'sentinel');
-    expect(w.changes.filter((c) => (c.new.id ?? c.old.id) === id).map((c) => c.eventType)).toEqual(expected);
+    expect(w.changes.filter((c) => (c.new.id ?? c.old.id) === id).map((c) => c.eventType)).toEqual(
+      expected,
+    );
     await alice.client.removeChannel(w.channel);
     await alice.client.removeChannel(sentinel.channel);
   });
@@ -220,25 +282,44 @@ describe('postgres_changes through supabase-js', () => {
     await alice.client.from('notes').update({ body: 'still private' }).eq('id', secret);
     await alice.client.from('notes').delete().eq('id', secret);
     const own = await addNote(bob, 'diary', 'bob writes');
-    await waitFor(() => (bobs.changes.some((c) => c.new.id === own) ? true : undefined), "bob's own insert");
+    await waitFor(
+      () => (bobs.changes.some((c) => c.new.id === own) ? true : undefined),
+      "bob's own insert",
+    );
 
     const aboutSecret = bobs.changes.filter((c) => (c.new.id ?? c.old.id) === secret);
     // The platform's rule: deletes are not checked against row-level
     // security, so only the primary key travels.
-    expect(aboutSecret).toEqual([expect.objectContaining({ eventType: 'DELETE', old: { id: secret }, new: {} })]);
+    expect(aboutSecret).toEqual([
+      expect.objectContaining({ eventType: 'DELETE', old: { id: secret }, new: {} }),
+    ]);
     expect(JSON.stringify(bobs.changes)).not.toContain('private');
     // anon holds the table grant but no policy: it reads no row, and of
     // the deletes it learns the key alone.
     await waitFor(() => (anons.changes.length > 0 ? true : undefined), 'delete seen by anon');
-    expect(anons.changes).toEqual([expect.objectContaining({ eventType: 'DELETE', old: { id: secret }, new: {} })]);
+    expect(anons.changes).toEqual([
+      expect.objectContaining({ eventType: 'DELETE', old: { id: secret }, new: {} }),
+    ]);
     await bob.client.removeChannel(bobs.channel);
     await anonClient.removeAllChannels();
   });
 
   it.each([
-    ['an operator other than eq', { event: '*', table: 'notes', filter: 'id=gt.5' }, 'unsupported filter'],
-    ['a filter on an unknown column', { event: '*', table: 'notes', filter: 'colour=eq.red' }, 'Unable to subscribe'],
-    ['a table outside the publication', { event: '*', table: 'private_log' }, 'Unable to subscribe'],
+    [
+      'an operator other than eq',
+      { event: '*', table: 'notes', filter: 'id=gt.5' },
+      'unsupported filter',
+    ],
+    [
+      'a filter on an unknown column',
+      { event: '*', table: 'notes', filter: 'colour=eq.red' },
+      'Unable to subscribe',
+    ],
+    [
+      'a table outside the publication',
+      { event: '*', table: 'private_log' },
+      'Unable to subscribe',
+    ],
     ['an unknown table', { event: 'INSERT', table: 'nowhere' }, 'Unable to subscribe'],
   ] as const)('refuses %s with a channel error', async (_, binding, message) => {
     const client = s.anon();
@@ -250,7 +331,11 @@ describe('postgres_changes through supabase-js', () => {
   it('stops delivering after an invalid access token and closes the channel', async () => {
     const carol = await s.signedIn();
     const w = await subscribed(carol.client, { event: 'INSERT', table: 'notes' });
-    const witness = await subscribed(alice.client, { event: 'INSERT', table: 'notes', filter: 'topic=eq.after-bad-token' });
+    const witness = await subscribed(alice.client, {
+      event: 'INSERT',
+      table: 'notes',
+      filter: 'topic=eq.after-bad-token',
+    });
     await carol.client.realtime.setAuth('not-a-jwt');
     await waitFor(() => (w.statuses.includes('CLOSED') ? true : undefined), 'channel closed');
     await addNote(carol, 'after-bad-token');
@@ -263,7 +348,11 @@ describe('postgres_changes through supabase-js', () => {
 
   it('follows a refreshed access token for the same user', async () => {
     const dave = await s.signedIn();
-    const w = await subscribed(dave.client, { event: 'INSERT', table: 'notes', filter: 'topic=eq.refreshed' });
+    const w = await subscribed(dave.client, {
+      event: 'INSERT',
+      table: 'notes',
+      filter: 'topic=eq.refreshed',
+    });
     const refreshed = await dave.client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     await dave.client.realtime.setAuth(refreshed.data.session!.access_token);
@@ -275,7 +364,14 @@ describe('postgres_changes through supabase-js', () => {
 
 describe('rejoin after a server restart', () => {
   it("revives the channel by the client's own rejoin", async () => {
-    const options = { port: 0, dataDir: null, storageDir: null, seedFile: null, databaseUrl: null, migrationsDir: schema };
+    const options = {
+      port: 0,
+      dataDir: null,
+      storageDir: null,
+      seedFile: null,
+      databaseUrl: null,
+      migrationsDir: schema,
+    };
     const first = await createStandIn(options);
     const url = await first.listen(0);
     const port = first.config.port;
@@ -291,7 +387,10 @@ describe('rejoin after a server restart', () => {
       // Insert until one arrives: the client retries on its own schedule.
       await waitFor(
         async () => {
-          await db.query('insert into public.tags (code, label) values ($1, $2)', [`after-restart-${n++}`, 'x']);
+          await db.query('insert into public.tags (code, label) values ($1, $2)', [
+            `after-restart-${n++}`,
+            'x',
+          ]);
           return w.changes.length > 0 ? true : undefined;
         },
         'a change after the restart',
@@ -315,13 +414,17 @@ describe('raw socket', () => {
   });
 
   function open(vsn: string, apikey = s.anonKey) {
-    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=${vsn}`);
+    const ws = new WebSocket(
+      `${s.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=${vsn}`,
+    );
     const received: unknown[] = [];
     ws.on('message', (data) => received.push(JSON.parse(data.toString()) as unknown));
     const opened = new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);
-      ws.once('unexpected-response', (_req, res) => reject(new Error(`refused with ${res.statusCode}`)));
+      ws.once('unexpected-response', (_req, res) =>
+        reject(new Error(`refused with ${res.statusCode}`)),
+      );
     });
     return { ws, received, opened };
   }
@@ -338,16 +441,32 @@ describe('raw socket', () => {
       '["1","2","realtime:y","phx_join",{"config":{"postgres_changes":"everything"}}]',
       '["1","3","realtime:z","phx_join",{"config":{"postgres_changes":[{"event":"*","schema":"public","table":"notes"}]},"access_token":"forged.token.here"}]',
       '[null,"4","realtime:never-joined","broadcast",{}]',
-      JSON.stringify(['1', '5', 'realtime:deep', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: { nested: [1, 2, 3] } }] } }]),
+      JSON.stringify([
+        '1',
+        '5',
+        'realtime:deep',
+        'phx_join',
+        { config: { postgres_changes: [{ event: '*', schema: { nested: [1, 2, 3] } }] } },
+      ]),
     ]) {
       ws.send(junk);
     }
     ws.send(Buffer.from([0xff, 0x00, 0x13]), { binary: true });
     ws.send('[null,"99","phoenix","heartbeat",{}]');
-    await waitFor(() => (received.some((f) => (f as unknown[])[1] === '99') ? true : undefined), 'heartbeat reply');
+    await waitFor(
+      () => (received.some((f) => (f as unknown[])[1] === '99') ? true : undefined),
+      'heartbeat reply',
+    );
 
-    const byRef = (ref: string) => received.find((f) => (f as unknown[])[1] === ref) as unknown[] | undefined;
-    expect(byRef('99')).toEqual([null, '99', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    const byRef = (ref: string) =>
+      received.find((f) => (f as unknown[])[1] === ref) as unknown[] | undefined;
+    expect(byRef('99')).toEqual([
+      null,
+      '99',
+      'phoenix',
+      'phx_reply',
+      { status: 'ok', response: {} },
+    ]);
     // A non-object payload is read as empty: no bindings, joined fine.
     expect(byRef('1')?.[4]).toEqual({ status: 'ok', response: { postgres_changes: [] } });
     for (const ref of ['2', '3', '5']) expect(byRef(ref)?.[4]).toMatchObject({ status: 'error' });
@@ -366,17 +485,29 @@ describe('raw socket', () => {
         ref: '1',
         topic: 'realtime:v1',
         event: 'phx_join',
-        payload: { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'tags', filter: 'code=eq.v1' }] } },
+        payload: {
+          config: {
+            postgres_changes: [
+              { event: 'INSERT', schema: 'public', table: 'tags', filter: 'code=eq.v1' },
+            ],
+          },
+        },
       }),
     );
     const joined = await waitFor(
-      () => received.find((f) => (f as { event: string }).event === 'phx_reply') as { payload: { response: { postgres_changes: { id: number }[] } } } | undefined,
+      () =>
+        received.find((f) => (f as { event: string }).event === 'phx_reply') as
+          { payload: { response: { postgres_changes: { id: number }[] } } } | undefined,
       'join reply',
     );
     const id = joined.payload.response.postgres_changes[0]!.id;
-    await s.standIn.ctx.db.query(`insert into public.tags (code, label) values ('v0', 'no'), ('v1', 'yes')`);
+    await s.standIn.ctx.db.query(
+      `insert into public.tags (code, label) values ('v0', 'no'), ('v1', 'yes')`,
+    );
     const change = await waitFor(
-      () => received.find((f) => (f as { event: string }).event === 'postgres_changes') as { payload: { ids: number[]; data: Record<string, unknown> } } | undefined,
+      () =>
+        received.find((f) => (f as { event: string }).event === 'postgres_changes') as
+          { payload: { ids: number[]; data: Record<string, unknown> } } | undefined,
       'change',
     );
     expect(change.payload.ids).toEqual([id]);

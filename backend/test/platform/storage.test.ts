@@ -13,16 +13,32 @@ import { fixture, startStandIn, type RunningStandIn } from '../helpers/stand_in.
 const schema = fixture('realtime_schema');
 
 describe('object keys', () => {
-  it.each(['a.png', 'folder/sub/file.txt', encodeURIComponent('صور/إيصال 1.jpg'), 'a%20b'])('accepts %s', (raw) => {
-    expect(checkObjectKey(raw).ok).toBe(true);
-  });
-
-  it.each(['', '..', '../x', 'a/../b', 'a/./b', '%2e%2e/x', 'a%2F..%2Fb', '/etc/passwd', 'a//b', 'a\\b', 'a%5Cb', 'a%00b', 'C:/x', '%E0%A4%A', 'a%0Ab'])(
-    'refuses %j',
+  it.each(['a.png', 'folder/sub/file.txt', encodeURIComponent('صور/إيصال 1.jpg'), 'a%20b'])(
+    'accepts %s',
     (raw) => {
-      expect(checkObjectKey(raw).ok).toBe(false);
+      expect(checkObjectKey(raw).ok).toBe(true);
     },
   );
+
+  it.each([
+    '',
+    '..',
+    '../x',
+    'a/../b',
+    'a/./b',
+    '%2e%2e/x',
+    'a%2F..%2Fb',
+    '/etc/passwd',
+    'a//b',
+    'a\\b',
+    'a%5Cb',
+    'a%00b',
+    'C:/x',
+    '%E0%A4%A',
+    'a%0Ab',
+  ])('refuses %j', (raw) => {
+    expect(checkObjectKey(raw).ok).toBe(false);
+  });
 
   it('keeps files inside their bucket folder', () => {
     expect(objectFile('/data', 'pictures', 'a/b.png')).toBe(path.resolve('/data/pictures/a/b.png'));
@@ -68,11 +84,14 @@ describe('storage through supabase-js', () => {
     await s?.close();
   });
 
-  const publicGet = (key: string) => fetch(s.anon().storage.from('pictures').getPublicUrl(key).data.publicUrl);
+  const publicGet = (key: string) =>
+    fetch(s.anon().storage.from('pictures').getPublicUrl(key).data.publicUrl);
 
   it('uploads raw bytes and serves them publicly with their content type and cache lifetime', async () => {
     const key = `${alice.userId}/hello.txt`;
-    const up = await alice.client.storage.from('pictures').upload(key, Buffer.from('مرحبا'), { contentType: 'text/plain;charset=UTF-8' });
+    const up = await alice.client.storage
+      .from('pictures')
+      .upload(key, Buffer.from('مرحبا'), { contentType: 'text/plain;charset=UTF-8' });
     expect(up.error).toBeNull();
     expect(up.data).toMatchObject({ path: key, fullPath: `pictures/${key}` });
 
@@ -92,7 +111,9 @@ describe('storage through supabase-js', () => {
   it('takes a Blob as multipart with its own type and cache lifetime', async () => {
     const key = `${alice.userId}/dot.png`;
     const blob = new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
-    const up = await alice.client.storage.from('pictures').upload(key, blob, { cacheControl: '120' });
+    const up = await alice.client.storage
+      .from('pictures')
+      .upload(key, blob, { cacheControl: '120' });
     expect(up.error).toBeNull();
     const res = await publicGet(key);
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -103,59 +124,94 @@ describe('storage through supabase-js', () => {
   it('refuses to overwrite without upsert, overwrites with it, and updates in place', async () => {
     const key = `${alice.userId}/note.txt`;
     const bucket = alice.client.storage.from('pictures');
-    expect((await bucket.upload(key, Buffer.from('one'), { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await bucket.upload(key, Buffer.from('one'), { contentType: 'text/plain' })).error,
+    ).toBeNull();
 
     const dup = await bucket.upload(key, Buffer.from('two'), { contentType: 'text/plain' });
     expect(dup.error).toMatchObject({ statusCode: '409', message: 'The resource already exists' });
     expect(await (await publicGet(key)).text()).toBe('one');
 
-    expect((await bucket.upload(key, Buffer.from('three'), { contentType: 'text/plain', upsert: true })).error).toBeNull();
+    expect(
+      (await bucket.upload(key, Buffer.from('three'), { contentType: 'text/plain', upsert: true }))
+        .error,
+    ).toBeNull();
     expect(await (await publicGet(key)).text()).toBe('three');
 
-    expect((await bucket.update(key, Buffer.from('four'), { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await bucket.update(key, Buffer.from('four'), { contentType: 'text/plain' })).error,
+    ).toBeNull();
     expect(await (await publicGet(key)).text()).toBe('four');
   });
 
   it.each([
     ['a folder of another user', (u: User) => `${u.userId}-not/x.txt`, false],
-    ['the other user\'s own object, even with upsert', (u: User) => `${u.userId}/taken.txt`, true],
+    ["the other user's own object, even with upsert", (u: User) => `${u.userId}/taken.txt`, true],
   ])('lets the storage policies refuse %s', async (_, keyOf, upsert) => {
     const key = keyOf(alice);
     if (upsert) {
-      await alice.client.storage.from('pictures').upload(key, Buffer.from('alice'), { contentType: 'text/plain' });
+      await alice.client.storage
+        .from('pictures')
+        .upload(key, Buffer.from('alice'), { contentType: 'text/plain' });
     }
-    const r = await bob.client.storage.from('pictures').upload(key, Buffer.from('bob'), { contentType: 'text/plain', upsert });
-    expect(r.error).toMatchObject({ statusCode: '403', message: 'new row violates row-level security policy' });
+    const r = await bob.client.storage
+      .from('pictures')
+      .upload(key, Buffer.from('bob'), { contentType: 'text/plain', upsert });
+    expect(r.error).toMatchObject({
+      statusCode: '403',
+      message: 'new row violates row-level security policy',
+    });
     const res = await publicGet(key);
     if (upsert) expect(await res.text()).toBe('alice');
     else expect(res.status).toBe(400);
   });
 
   it('refuses anonymous uploads through the same policies', async () => {
-    const r = await s.anon().storage.from('pictures').upload(`${alice.userId}/anon.txt`, Buffer.from('x'), { contentType: 'text/plain' });
+    const r = await s
+      .anon()
+      .storage.from('pictures')
+      .upload(`${alice.userId}/anon.txt`, Buffer.from('x'), { contentType: 'text/plain' });
     expect(statusOf(r.error)).toBe('403');
   });
 
   it.each([
-    ['too large for the bucket', Buffer.alloc(1025, 1), 'text/plain', '413', 'The object exceeded the maximum allowed size'],
-    ['of a type the bucket does not take', Buffer.from('%PDF'), 'application/pdf', '415', 'mime type application/pdf is not supported'],
+    [
+      'too large for the bucket',
+      Buffer.alloc(1025, 1),
+      'text/plain',
+      '413',
+      'The object exceeded the maximum allowed size',
+    ],
+    [
+      'of a type the bucket does not take',
+      Buffer.from('%PDF'),
+      'application/pdf',
+      '415',
+      'mime type application/pdf is not supported',
+    ],
   ])('refuses an object %s', async (_, bytes, contentType, code, message) => {
     const key = `${alice.userId}/limit-${code}`;
     const r = await alice.client.storage.from('pictures').upload(key, bytes, { contentType });
     expect(r.error).toMatchObject({ statusCode: code, message });
-    const stored = await s.standIn.ctx.db.query('select 1 from storage.objects where name = $1', [key]);
+    const stored = await s.standIn.ctx.db.query('select 1 from storage.objects where name = $1', [
+      key,
+    ]);
     expect(stored.rows).toEqual([]);
   });
 
   it('answers an unknown bucket with its error', async () => {
-    const r = await alice.client.storage.from('nowhere').upload(`${alice.userId}/x.txt`, Buffer.from('x'));
+    const r = await alice.client.storage
+      .from('nowhere')
+      .upload(`${alice.userId}/x.txt`, Buffer.from('x'));
     expect(r.error).toMatchObject({ statusCode: '404', message: 'Bucket not found' });
   });
 
   it('keeps a private bucket off the public address but serves its owner', async () => {
     const key = `${alice.userId}/secret.txt`;
     const papers = alice.client.storage.from('papers');
-    expect((await papers.upload(key, Buffer.from('secret'), { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await papers.upload(key, Buffer.from('secret'), { contentType: 'text/plain' })).error,
+    ).toBeNull();
     const pub = await fetch(s.anon().storage.from('papers').getPublicUrl(key).data.publicUrl);
     expect(pub.status).toBe(400);
     expect(await pub.json()).toMatchObject({ statusCode: '404', message: 'Object not found' });
@@ -167,7 +223,9 @@ describe('storage through supabase-js', () => {
 
   it('removes objects as the caller', async () => {
     const key = `${alice.userId}/gone.txt`;
-    await alice.client.storage.from('papers').upload(key, Buffer.from('bye'), { contentType: 'text/plain' });
+    await alice.client.storage
+      .from('papers')
+      .upload(key, Buffer.from('bye'), { contentType: 'text/plain' });
     const bobTry = await bob.client.storage.from('papers').remove([key]);
     expect(bobTry.data).toEqual([]);
     const removed = await alice.client.storage.from('papers').remove([key]);
@@ -175,7 +233,11 @@ describe('storage through supabase-js', () => {
     expect((await alice.client.storage.from('papers').download(key)).data).toBeNull();
   });
 
-  function rawRequest(method: string, rawPath: string, token: string): Promise<{ status: number; body: string }> {
+  function rawRequest(
+    method: string,
+    rawPath: string,
+    token: string,
+  ): Promise<{ status: number; body: string }> {
     const { hostname, port } = new URL(s.url);
     return new Promise((resolve, reject) => {
       const req = http.request(
@@ -184,7 +246,11 @@ describe('storage through supabase-js', () => {
           port,
           method,
           path: rawPath,
-          headers: { apikey: s.anonKey, authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
+          headers: {
+            apikey: s.anonKey,
+            authorization: `Bearer ${token}`,
+            'content-type': 'text/plain',
+          },
         },
         (res) => {
           let body = '';
@@ -200,7 +266,10 @@ describe('storage through supabase-js', () => {
   it.each([
     ['a dot-dot segment', (u: string) => `/storage/v1/object/pictures/${u}/../../papers/${u}/x`],
     ['an encoded dot-dot', (u: string) => `/storage/v1/object/pictures/${u}/%2e%2e/%2e%2e/x`],
-    ['an encoded slash and dot-dot', (u: string) => `/storage/v1/object/pictures/${u}%2F..%2F..%2Fx`],
+    [
+      'an encoded slash and dot-dot',
+      (u: string) => `/storage/v1/object/pictures/${u}%2F..%2F..%2Fx`,
+    ],
     ['an absolute path', () => `/storage/v1/object/pictures//etc/passwd`],
     ['a backslash', (u: string) => `/storage/v1/object/pictures/${u}%5C..%5Cx`],
     ['a NUL byte', (u: string) => `/storage/v1/object/pictures/${u}/x%00.txt`],
@@ -211,7 +280,9 @@ describe('storage through supabase-js', () => {
       expect(r.status).toBe(400);
       expect(JSON.parse(r.body)).toMatchObject({ statusCode: '400', error: 'InvalidKey' });
     }
-    const rows = await s.standIn.ctx.db.query("select name from storage.objects where name like '%..%' or name like '/%'");
+    const rows = await s.standIn.ctx.db.query(
+      "select name from storage.objects where name like '%..%' or name like '/%'",
+    );
     expect(rows.rows).toEqual([]);
   });
 });
@@ -232,8 +303,13 @@ describe('storage on disk', () => {
     const user = await s.signedIn();
     const key = `${user.userId}/a/b.txt`;
     const bucket = user.client.storage.from('pictures');
-    expect((await bucket.upload(key, Buffer.from('v1'), { contentType: 'text/plain' })).error).toBeNull();
-    expect((await bucket.upload(key, Buffer.from('v2'), { contentType: 'text/plain', upsert: true })).error).toBeNull();
+    expect(
+      (await bucket.upload(key, Buffer.from('v1'), { contentType: 'text/plain' })).error,
+    ).toBeNull();
+    expect(
+      (await bucket.upload(key, Buffer.from('v2'), { contentType: 'text/plain', upsert: true }))
+        .error,
+    ).toBeNull();
     const file = path.join(dir, 'pictures', user.userId, 'a', 'b.txt');
     expect(readFileSync(file, 'utf8')).toBe('v2');
     const dup = await bucket.upload(key, Buffer.from('v3'), { contentType: 'text/plain' });
