@@ -354,6 +354,14 @@ describe('restaurant numbers', () => {
     expect(link.data!.auth_user_id).toBe(session.data.user!.id);
     const customers = await admin.from('customers').select('id').eq('phone', active.phone);
     expect(customers.data).toEqual([]);
+
+    // Signed in, the restaurant works on its own rows.
+    const request = await client
+      .from('restaurant_order_requests')
+      .insert({ restaurant_id: active.id, drivers_needed: 2 });
+    expect(request.error).toBeNull();
+    const own = await client.from('restaurants').select('id');
+    expect(own.data).toEqual([{ id: active.id }]);
   });
 
   it("treat an inactive restaurant's number as a customer's", async () => {
