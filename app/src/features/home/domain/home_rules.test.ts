@@ -29,11 +29,41 @@ describe('_greeting', () => {
 
 describe('tierProgress', () => {
   it.each([
-    { tier: LoyaltyTier.silver, points: 120, progress: 69 / 149, remaining: 80, line: 'باقي 80 نقطة للوصول لـ ذهبي 🥇' },
-    { tier: LoyaltyTier.bronze, points: 0, progress: 0, remaining: 50, line: 'باقي 50 نقطة للوصول لـ فضي 🥈' },
-    { tier: LoyaltyTier.bronze, points: 70, progress: 1, remaining: 0, line: 'باقي 0 نقطة للوصول لـ فضي 🥈' },
-    { tier: LoyaltyTier.gold, points: 200.9, progress: 0, remaining: 300, line: 'باقي 300 نقطة للوصول لـ ماسي 💎' },
-    { tier: LoyaltyTier.diamond, points: 800, progress: 1, remaining: 0, line: 'وصلت لأعلى مستوى! 💎 شكراً لولائك' },
+    {
+      tier: LoyaltyTier.silver,
+      points: 120,
+      progress: 69 / 149,
+      remaining: 80,
+      line: 'باقي 80 نقطة للوصول لـ ذهبي 🥇',
+    },
+    {
+      tier: LoyaltyTier.bronze,
+      points: 0,
+      progress: 0,
+      remaining: 50,
+      line: 'باقي 50 نقطة للوصول لـ فضي 🥈',
+    },
+    {
+      tier: LoyaltyTier.bronze,
+      points: 70,
+      progress: 1,
+      remaining: 0,
+      line: 'باقي 0 نقطة للوصول لـ فضي 🥈',
+    },
+    {
+      tier: LoyaltyTier.gold,
+      points: 200.9,
+      progress: 0,
+      remaining: 300,
+      line: 'باقي 300 نقطة للوصول لـ ماسي 💎',
+    },
+    {
+      tier: LoyaltyTier.diamond,
+      points: 800,
+      progress: 1,
+      remaining: 0,
+      line: 'وصلت لأعلى مستوى! 💎 شكراً لولائك',
+    },
   ])('$tier.label with $points points', ({ tier, points, progress, remaining, line }) => {
     const p = tierProgress(points, tier);
     expect(p.progress).toBeCloseTo(progress, 6);
@@ -58,7 +88,9 @@ describe('current orders', () => {
   });
 
   it('a pending order without a readable date counts as current', () => {
-    expect(isCurrentOrder({ review_status: 'pending_review', created_at: 'yesterday' }, NOW)).toBe(true);
+    expect(isCurrentOrder({ review_status: 'pending_review', created_at: 'yesterday' }, NOW)).toBe(
+      true,
+    );
     expect(isCurrentOrder({ review_status: 'pending_review' }, NOW)).toBe(true);
     expect(isCurrentOrder({ created_at: ago(MIN) }, NOW)).toBe(false);
   });
@@ -106,7 +138,9 @@ describe('quick re-order texts', () => {
     [7 * DAY, 'منذ 1 أسابيع'],
     [8 * DAY, 'منذ 1 أسابيع'],
     [15 * DAY, 'منذ 2 أسابيع'],
-  ])('_timeAgo %i ms → %s', (age, text) => expect(_timeAgo({ created_at: ago(age) }, NOW)).toBe(text));
+  ])('_timeAgo %i ms → %s', (age, text) =>
+    expect(_timeAgo({ created_at: ago(age) }, NOW)).toBe(text),
+  );
 });
 
 describe('office call rotation', () => {

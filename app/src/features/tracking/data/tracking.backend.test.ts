@@ -35,15 +35,27 @@ describe('tracking against the stand-in', () => {
     const signals = record(bids.watchBidChanges(orderId));
     const rows = record(tracking.watchOrder(orderId));
     stops.push(signals.stop, rows.stop);
-    await eventually(() => signals.values.length >= 1 && rows.values.length >= 1, 8000, 'snapshots');
+    await eventually(
+      () => signals.values.length >= 1 && rows.values.length >= 1,
+      8000,
+      'snapshots',
+    );
 
-    for (const [d, price] of [[d1, 30], [d2, 24], [d3, 40]] as const) {
+    for (const [d, price] of [
+      [d1, 30],
+      [d2, 24],
+      [d3, 40],
+    ] as const) {
       await actions.placeBid(office(), { orderId, driverId: d.id, price, distanceKm: 2.5 });
     }
     await eventually(() => signals.values.length >= 2, 8000, 'a change signal');
     const answer = await bids.getOrderBids(orderId);
     expect(answer.map((b) => b.driver_id)).toEqual([d1.id, d2.id, d3.id]);
-    expect(answer[1]).toMatchObject({ driver_name: d2.name, driver_phone: d2.phone, bid_price: 24 });
+    expect(answer[1]).toMatchObject({
+      driver_name: d2.name,
+      driver_phone: d2.phone,
+      bid_price: 24,
+    });
 
     await bids.rejectBid(orderId, d2.id);
     expect(await bidDrivers(orderId)).toEqual([d1.id, d3.id]);
@@ -92,7 +104,11 @@ describe('tracking against the stand-in', () => {
     stops.push(rows.stop);
 
     await bids.cancelOrder(orderId);
-    await eventually(() => rows.last?.reviewStatus === ReviewStatus.cancelled, 8000, 'cancelled row');
+    await eventually(
+      () => rows.last?.reviewStatus === ReviewStatus.cancelled,
+      8000,
+      'cancelled row',
+    );
     const left = await office().from('driver_bids').select('id').eq('order_id', orderId);
     expect(left.data).toEqual([]);
     await expect(bids.selectDriver(orderId, d1.id)).rejects.toThrow();

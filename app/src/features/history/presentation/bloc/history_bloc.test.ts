@@ -45,11 +45,7 @@ const orders = (n: number) =>
   );
 
 /** Sends the event and waits for the first state with the given status that it leads to. */
-function run(
-  bloc: HistoryBloc,
-  event: HistoryEvent,
-  status = HistoryStatus.loaded,
-): Promise<void> {
+function run(bloc: HistoryBloc, event: HistoryEvent, status = HistoryStatus.loaded): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`stuck in ${bloc.state.status}`)), 2000);
     const off = bloc.subscribe((s) => {

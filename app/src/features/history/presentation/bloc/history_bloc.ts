@@ -1,6 +1,10 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
 
-import { type GetOrders, GetOrdersParams, HISTORY_PAGE_SIZE } from '../../domain/usecases/get_orders';
+import {
+  type GetOrders,
+  GetOrdersParams,
+  HISTORY_PAGE_SIZE,
+} from '../../domain/usecases/get_orders';
 import {
   HistoryFilterChanged,
   type HistoryEvent,

@@ -22,11 +22,7 @@ export class TrackingState {
     order?: CustomerOrder | null;
     errorMessage?: string | null;
   }): TrackingState {
-    return new TrackingState(
-      p.status,
-      p.order ?? this.order,
-      p.errorMessage ?? this.errorMessage,
-    );
+    return new TrackingState(p.status, p.order ?? this.order, p.errorMessage ?? this.errorMessage);
   }
 
   equals(other: unknown): boolean {
@@ -34,8 +30,6 @@ export class TrackingState {
     const sameOrder =
       this.order === other.order ||
       (this.order !== null && other.order !== null && this.order.equals(other.order));
-    return (
-      other.status === this.status && sameOrder && other.errorMessage === this.errorMessage
-    );
+    return other.status === this.status && sameOrder && other.errorMessage === this.errorMessage;
   }
 }

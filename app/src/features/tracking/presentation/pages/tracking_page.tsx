@@ -27,7 +27,7 @@ import { useOwnedBloc } from '../widgets/use_owned_bloc';
 const REFRESH_MS = 500;
 
 /** Route "/tracking/:id". */
-export default function TrackingPage() {
+export function TrackingPage() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <TrackingView orderId={String(id ?? '')} />;
 }
@@ -73,7 +73,12 @@ export function TrackingView({ orderId }: { orderId: string }) {
       </View>
     );
   } else if (state.status === TrackingStatus.loaded && state.order) {
-    body = <OrderTrackingBody order={state.order} onRefresh={() => bloc.add(new TrackingStarted(orderId))} />;
+    body = (
+      <OrderTrackingBody
+        order={state.order}
+        onRefresh={() => bloc.add(new TrackingStarted(orderId))}
+      />
+    );
   } else {
     body = (
       <View style={styles.center} testID="tracking-loading">
@@ -130,6 +135,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
-  message: { fontFamily: CairoFamily.semiBold, fontSize: s(15), lineHeight: s(24), textAlign: 'center' },
+  message: {
+    fontFamily: CairoFamily.semiBold,
+    fontSize: s(15),
+    lineHeight: s(24),
+    textAlign: 'center',
+  },
   content: { padding: s(16), paddingBottom: s(40) },
 });
+
+export default TrackingPage;

@@ -23,7 +23,7 @@ const noAuth = {
 
 /** The signed-in customer, redrawn when it changes. */
 export function useAuthCustomer(): Customer | null {
-  const bloc = useMemo(authBloc, []);
+  const bloc = useMemo(() => authBloc(), []);
   return useBlocState(
     (bloc ?? noAuth) as AuthBloc,
     (state: AuthState | null) => state?.customer ?? null,

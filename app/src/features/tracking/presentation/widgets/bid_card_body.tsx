@@ -56,7 +56,10 @@ export function BidCardBody({
           </Text>
         ) : null}
         {bid.bidPrice !== null && percent < 1 ? (
-          <Text testID={`bid-price-${id}`} style={[styles.price, { color: AppColors.primaryOf(theme) }]}>
+          <Text
+            testID={`bid-price-${id}`}
+            style={[styles.price, { color: AppColors.primaryOf(theme) }]}
+          >
             {money(bid.bidPrice)}
           </Text>
         ) : null}

@@ -41,11 +41,7 @@ export function useConfirm(): [React.ReactNode, (q: Question) => Promise<boolean
           <Button onPress={() => answer(false)} testID="confirm-no">
             {question?.no}
           </Button>
-          <Button
-            onPress={() => answer(true)}
-            textColor={AppColors.danger}
-            testID="confirm-yes"
-          >
+          <Button onPress={() => answer(true)} textColor={AppColors.danger} testID="confirm-yes">
             {question?.yes}
           </Button>
         </Dialog.Actions>

@@ -249,7 +249,12 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: s(10), gap: s(8) },
   headingText: { flex: 1 },
   title: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
-  line: { fontFamily: CairoFamily.regular, fontSize: s(13), lineHeight: s(20), textAlign: 'center' },
+  line: {
+    fontFamily: CairoFamily.regular,
+    fontSize: s(13),
+    lineHeight: s(20),
+    textAlign: 'center',
+  },
   badge: { borderRadius: s(12), paddingHorizontal: s(10), paddingVertical: s(2) },
   badgeText: { fontFamily: CairoFamily.semiBold, fontSize: s(12), lineHeight: s(20) },
 });

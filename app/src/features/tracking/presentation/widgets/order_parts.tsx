@@ -73,7 +73,9 @@ export function Timeline({ order }: { order: CustomerOrder }) {
                 </View>
               ) : (
                 <View style={styles.stageDotBox}>
-                  <View style={[styles.stageDot, { backgroundColor: AppColors.dividerOf(theme) }]} />
+                  <View
+                    style={[styles.stageDot, { backgroundColor: AppColors.dividerOf(theme) }]}
+                  />
                 </View>
               )}
               {i < STAGES.length - 1 ? (
@@ -109,7 +111,10 @@ export function DriverCard({ name, phone }: { name: string | null; phone: string
         <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
           السائق الخاص بك
         </Text>
-        <Text testID="driver-name" style={[styles.cardTitle, { color: AppColors.textPrimaryOf(theme) }]}>
+        <Text
+          testID="driver-name"
+          style={[styles.cardTitle, { color: AppColors.textPrimaryOf(theme) }]}
+        >
           {name || 'غير محدد'}
         </Text>
       </View>
@@ -149,7 +154,9 @@ export function OrderDetailsCard({ order }: { order: CustomerOrder }) {
   const pct = order.finalDiscountPercent;
   return (
     <View style={useCardStyle()} testID="details-card">
-      <Text style={[styles.cardTitle, { color: AppColors.textPrimaryOf(theme) }]}>تفاصيل الطلب</Text>
+      <Text style={[styles.cardTitle, { color: AppColors.textPrimaryOf(theme) }]}>
+        تفاصيل الطلب
+      </Text>
       <DetailRow label="النوع" value={`${order.orderType.emoji} ${order.orderType.label}`} />
       <DetailRow label="المركبة" value={`${order.vehicleType.emoji} ${order.vehicleType.label}`} />
       <DetailRow label="الاستعجال" value={order.urgency.label} />
@@ -185,7 +192,12 @@ const styles = StyleSheet.create({
   },
   headerEmoji: { fontSize: s(40), lineHeight: s(52) },
   headerTitle: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
-  cardTitle: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24), marginBottom: s(6) },
+  cardTitle: {
+    fontFamily: CairoFamily.bold,
+    fontSize: s(15),
+    lineHeight: s(24),
+    marginBottom: s(6),
+  },
   small: { fontFamily: CairoFamily.regular, fontSize: s(13), lineHeight: s(20) },
   stageRow: { flexDirection: 'row', alignItems: 'flex-start', gap: s(12) },
   stageMarker: { alignItems: 'center', width: s(40) },
@@ -210,5 +222,10 @@ const styles = StyleSheet.create({
     paddingVertical: s(4),
     gap: s(12),
   },
-  detailValue: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(21), flexShrink: 1 },
+  detailValue: {
+    fontFamily: CairoFamily.semiBold,
+    fontSize: s(14),
+    lineHeight: s(21),
+    flexShrink: 1,
+  },
 });

@@ -90,7 +90,12 @@ describe('discount', () => {
 
 describe('DriverBid.fromMap', () => {
   it('reads the procedure answer with its defaults', () => {
-    const b = DriverBid.fromMap({ driver_id: 'd1', driver_phone: '', distance_km: 3, bid_price: '12.50' });
+    const b = DriverBid.fromMap({
+      driver_id: 'd1',
+      driver_phone: '',
+      distance_km: 3,
+      bid_price: '12.50',
+    });
     expect(b).toEqual(new DriverBid('d1', '—', null, 3, 12.5, null));
   });
 });

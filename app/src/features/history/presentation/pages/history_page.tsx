@@ -1,0 +1,202 @@
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
+
+import { useBlocState } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+import { EmptyState } from '@/core/widgets/empty_state';
+import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import { useAuthCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
+import { useOwnedBloc } from '@/features/tracking/presentation/widgets/use_owned_bloc';
+
+import { HistoryBloc } from '../bloc/history_bloc';
+import {
+  HistoryFilterChanged,
+  HistoryLoaded,
+  HistoryNextPageRequested,
+} from '../bloc/history_event';
+import { HistoryStatus } from '../bloc/history_state';
+import { HISTORY_FILTERS } from '../widgets/history_format';
+import { OrderCard } from '../widgets/order_card';
+
+const LOAD_MORE_WITHIN = 200;
+const REST_MS = 120;
+
+/** The "طلباتي" tab. */
+export function HistoryPage() {
+  const customerId = useAuthCustomer()?.id ?? '';
+  const bloc = useOwnedBloc(() => {
+    const created = sl.get(HistoryBloc);
+    created.add(new HistoryLoaded(customerId));
+    return created;
+  });
+  return <HistoryView bloc={bloc} customerId={customerId} />;
+}
+
+function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: string }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const state = useBlocState(bloc);
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ customerId, hasMore: state.hasMore });
+  useEffect(() => {
+    latest.current = { customerId, hasMore: state.hasMore };
+  });
+  useEffect(
+    () => () => {
+      if (rest.current) clearTimeout(rest.current);
+    },
+    [],
+  );
+
+  const open = useCallback(
+    (o: CustomerOrder) => router.push(AppRoutes.trackingFor(o.id)),
+    [router],
+  );
+
+  // "Comes to rest": no scroll event for a short while (the web has no momentum events).
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const left = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (rest.current) clearTimeout(rest.current);
+      rest.current = setTimeout(() => {
+        if (left < LOAD_MORE_WITHIN && latest.current.hasMore) {
+          bloc.add(new HistoryNextPageRequested(latest.current.customerId));
+        }
+      }, REST_MS);
+    },
+    [bloc],
+  );
+
+  let body: React.ReactNode;
+  if (state.status === HistoryStatus.loading) {
+    body = (
+      <View style={styles.center} testID="history-loading">
+        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+      </View>
+    );
+  } else if (state.status === HistoryStatus.error && state.orders.length === 0) {
+    body = (
+      <View style={styles.center} testID="history-error">
+        <Icon source="alert-circle-outline" size={s(56)} color={AppColors.danger} />
+        <Text style={[styles.message, { color: AppColors.textPrimaryOf(theme) }]}>
+          {state.errorMessage ?? 'حدث خطأ'}
+        </Text>
+        <Button
+          mode="contained"
+          testID="history-retry"
+          buttonColor={AppColors.primaryOf(theme)}
+          onPress={() => bloc.add(new HistoryLoaded(customerId))}
+        >
+          إعادة المحاولة
+        </Button>
+      </View>
+    );
+  } else if (state.status === HistoryStatus.loaded && state.orders.length === 0) {
+    body = (
+      <View style={styles.center} testID="history-empty">
+        <EmptyState
+          icon="package-variant"
+          title="لا توجد طلبات"
+          message="طلباتك ستظهر هنا بعد أول إرسال"
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <FlashList
+        testID="history-list"
+        data={state.orders as CustomerOrder[]}
+        keyExtractor={(o) => o.id}
+        renderItem={({ item }) => <OrderCard order={item} onPress={open} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        ListFooterComponent={
+          state.status === HistoryStatus.loadingMore ? (
+            <View style={styles.more} testID="history-loading-more">
+              <ActivityIndicator color={AppColors.primaryOf(theme)} />
+            </View>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: AppColors.backgroundOf(theme) }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
+        <Appbar.Content title="طلباتي" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {HISTORY_FILTERS.map(({ filter, label }) => (
+            <Chip
+              key={label}
+              testID={`history-filter-${filter?.dbValue ?? 'all'}`}
+              selected={state.filter === filter}
+              showSelectedCheck={false}
+              onPress={() => bloc.add(new HistoryFilterChanged(customerId, filter))}
+              style={[
+                styles.chip,
+                state.filter === filter && { backgroundColor: AppColors.primaryOf(theme) },
+              ]}
+              textStyle={[
+                styles.chipText,
+                {
+                  color: state.filter === filter ? AppColors.white : AppColors.textPrimaryOf(theme),
+                },
+              ]}
+            >
+              {label}
+            </Chip>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.flex}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+  chips: { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(8) },
+  chip: { minHeight: 36, justifyContent: 'center' },
+  chipText: { fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: s(20) },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
+  message: {
+    fontFamily: CairoFamily.semiBold,
+    fontSize: s(15),
+    lineHeight: s(24),
+    textAlign: 'center',
+  },
+  list: { padding: s(16), paddingBottom: s(32) },
+  gap: { height: s(10) },
+  more: { paddingVertical: s(16), alignItems: 'center' },
+});
+
+export default HistoryPage;

@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+
+import { _formatDate, _statusColor } from './history_format';
+
+export const OrderCard = memo(function OrderCard({
+  order,
+  onPress,
+}: {
+  order: CustomerOrder;
+  onPress: (order: CustomerOrder) => void;
+}) {
+  const theme = useTheme();
+  const color = _statusColor(order.reviewStatus, AppColors.primaryOf(theme));
+  const title = order.deliveryLandmark ?? order.pickupLandmark ?? order.orderType.label;
+  return (
+    <Pressable
+      testID={`history-order-${order.id}`}
+      accessibilityRole="button"
+      onPress={() => onPress(order)}
+      style={[
+        styles.card,
+        { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+      ]}
+    >
+      <View
+        style={[styles.square, { backgroundColor: withOpacity(AppColors.primaryOf(theme), 0.1) }]}
+      >
+        <Text style={styles.emoji}>{order.orderType.emoji}</Text>
+      </View>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+          {title}
+        </Text>
+        <View style={styles.subRow}>
+          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+            {`${order.orderType.emoji} ${order.orderType.label}`}
+          </Text>
+          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+            {_formatDate(order.createdAt)}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.status, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Text testID={`history-status-${order.id}`} style={[styles.statusText, { color }]}>
+          {order.reviewStatus.label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: s(14),
+    padding: s(12),
+    gap: s(10),
+    minHeight: 44,
+  },
+  square: {
+    width: s(44),
+    height: s(44),
+    borderRadius: s(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: s(20), lineHeight: s(28) },
+  middle: { flex: 1 },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(14), lineHeight: s(22) },
+  subRow: { flexDirection: 'row', justifyContent: 'space-between', gap: s(8) },
+  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(18) },
+  status: { borderRadius: s(10), paddingHorizontal: s(8), paddingVertical: s(3) },
+  statusText: { fontFamily: CairoFamily.semiBold, fontSize: s(11), lineHeight: s(18) },
+});

@@ -1,0 +1,97 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBlocListener } from '@/core/bloc/bloc_react';
+import { AppColors } from '@/core/theme/app_colors';
+import { s } from '@/core/theme/scale';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
+import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import { authBloc, useAuthCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
+
+import { backPressDecision, EXIT_WINDOW_MS } from '../../domain/back_press';
+import { PrimaryCta, SecondaryCtas } from '../widgets/ctas';
+import { CurrentOrderSection } from '../widgets/current_order_section';
+import { HeroHeader } from '../widgets/hero_header';
+import { LoyaltyBanner } from '../widgets/loyalty_banner';
+import { QuickReorderSection } from '../widgets/quick_reorder_section';
+
+const REFRESH_MS = 600;
+
+/** The first tab. */
+export function HomePage() {
+  const theme = useTheme();
+  const bloc = useMemo(() => authBloc(), []);
+  const customer = useAuthCustomer();
+  const [refreshing, setRefreshing] = useState(false);
+  const [exitHint, setExitHint] = useState(false);
+  const lastBack = useRef<number | null>(null);
+
+  useBlocListener(
+    (bloc ?? { state: null, subscribe: () => () => {} }) as NonNullable<typeof bloc>,
+    (state: AuthState) => {
+      if (state.errorMessage) AppSnackBar.showError(state.errorMessage);
+    },
+    (prev: AuthState, next: AuthState) =>
+      next.errorMessage !== null && next.errorMessage !== prev.errorMessage,
+  );
+
+  // The home page never pops itself: back twice within two seconds closes the app.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        const now = Date.now();
+        if (backPressDecision(lastBack.current, now) === 'exit') {
+          BackHandler.exitApp();
+        } else {
+          lastBack.current = now;
+          setExitHint(true);
+        }
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+
+  const refresh = () => {
+    setRefreshing(true);
+    bloc?.add(new AuthBootstrapped());
+    setTimeout(() => setRefreshing(false), REFRESH_MS);
+  };
+
+  const customerId = customer?.id ?? '';
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: AppColors.backgroundOf(theme) }]}
+    >
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <HeroHeader customer={customer} now={new Date()} />
+        <LoyaltyBanner customer={customer} />
+        <PrimaryCta />
+        <SecondaryCtas />
+        <CurrentOrderSection customerId={customerId} />
+        <QuickReorderSection key={customerId} customerId={customerId} />
+      </ScrollView>
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <Snackbar visible={exitHint} duration={EXIT_WINDOW_MS} onDismiss={() => setExitHint(false)}>
+          اضغط مرة أخرى للخروج
+        </Snackbar>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export default HomePage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: s(16), paddingBottom: s(120) },
+});

@@ -1,0 +1,215 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+
+import {
+  activeOrderTitle,
+  currentOrders,
+  orderCardStatus,
+  type StatusTone,
+} from '../../domain/current_orders';
+import { textOf } from '../../domain/order_row';
+import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
+
+const TOGGLE_MS = 280;
+const TONES: Record<StatusTone, string> = {
+  red: '#E53935',
+  green: '#43A047',
+  blue: '#1E88E5',
+  grey: '#9E9E9E',
+};
+
+/** The customer's current orders, live. */
+export function CurrentOrderSection({ customerId }: { customerId: string }) {
+  const theme = useTheme();
+  const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
+  // Rows are kept with the id they belong to, so a new customer starts empty.
+  const [data, setData] = useState<{ id: string; rows: OrderRow[] | null }>({ id: '', rows: null });
+  const rows = data.id === customerId ? data.rows : null;
+  const [expanded, setExpanded] = useState(false);
+
+  useEffect(() => {
+    if (!customerId) return;
+    let shown = true;
+    let sub = open();
+    function open() {
+      return gateway.watchCustomerOrders(customerId).listen(
+        (all) => {
+          if (shown) setData({ id: customerId, rows: currentOrders(all, new Date()) });
+        },
+        () => {
+          if (shown) setData({ id: customerId, rows: null });
+        },
+      );
+    }
+    const revive = () => {
+      if (!shown) return;
+      sub.cancel();
+      sub = open();
+    };
+    RealtimeRevive.instance.addListener(revive);
+    return () => {
+      shown = false;
+      RealtimeRevive.instance.removeListener(revive);
+      sub.cancel();
+    };
+  }, [customerId, gateway]);
+
+  const arrow = useAnimatedStyle(() => ({
+    transform: [{ rotate: withTiming(expanded ? '180deg' : '0deg', { duration: TOGGLE_MS }) }],
+  }));
+
+  if (!rows || rows.length === 0) {
+    return (
+      <View
+        testID="current-orders-empty"
+        style={[
+          styles.card,
+          { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+        ]}
+      >
+        <Icon
+          source="package-variant-closed"
+          size={s(32)}
+          color={AppColors.textSecondaryOf(theme)}
+        />
+        <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+          ما عندك طلبات حالية
+        </Text>
+        <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+          اطلب جديد وخلي السائق يوصلك
+        </Text>
+      </View>
+    );
+  }
+
+  const primary = AppColors.primaryOf(theme);
+  return (
+    <View style={styles.section}>
+      <Pressable
+        testID="current-orders-header"
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={() => setExpanded((e) => !e)}
+        style={[
+          styles.header,
+          { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+        ]}
+      >
+        <Text style={[styles.title, styles.flex, { color: AppColors.textPrimaryOf(theme) }]}>
+          طلباتك الحالية
+        </Text>
+        <View style={[styles.badge, { backgroundColor: primary }]}>
+          <Text testID="current-orders-count" style={styles.badgeText}>
+            {String(rows.length)}
+          </Text>
+        </View>
+        <Animated.View style={arrow}>
+          <Icon source="chevron-down" size={s(24)} color={AppColors.textSecondaryOf(theme)} />
+        </Animated.View>
+      </Pressable>
+      {expanded ? (
+        <Animated.View
+          entering={FadeIn.duration(TOGGLE_MS)}
+          exiting={FadeOut.duration(TOGGLE_MS)}
+          style={styles.list}
+          testID="current-orders-list"
+        >
+          {rows.map((row) => (
+            <ActiveOrderCard key={String(row.id)} row={row} />
+          ))}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+function ActiveOrderCard({ row }: { row: OrderRow }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { text, tone } = orderCardStatus(row);
+  const color = TONES[tone];
+  const driver = textOf(row, 'driver_name');
+  const id = String(row.id);
+  return (
+    <Pressable
+      testID={`active-order-${id}`}
+      accessibilityRole="button"
+      onPress={() => router.push(AppRoutes.trackingFor(id))}
+      style={[styles.order, { backgroundColor: AppColors.cardOf(theme), borderColor: color }]}
+    >
+      <View style={[styles.orderIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Icon source="moped-outline" size={s(22)} color={color} />
+      </View>
+      <View style={styles.flex}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
+        >
+          {activeOrderTitle(row)}
+        </Text>
+        <View style={styles.statusRow}>
+          <View style={[styles.dot, { backgroundColor: color }]} />
+          <Text testID={`active-order-status-${id}`} style={[styles.small, { color }]}>
+            {driver ? `${text} · ${driver}` : text}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  section: { marginBottom: s(16) },
+  card: {
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: s(16),
+    padding: s(18),
+    marginBottom: s(16),
+    gap: s(4),
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(8),
+    borderWidth: 1,
+    borderRadius: s(14),
+    padding: s(12),
+    minHeight: 44,
+  },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(14), lineHeight: s(22) },
+  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(19) },
+  badge: { minWidth: s(24), borderRadius: s(12), paddingHorizontal: s(6), alignItems: 'center' },
+  badgeText: { color: '#FFFFFF', fontFamily: CairoFamily.bold, fontSize: s(12), lineHeight: s(22) },
+  list: { gap: s(8), marginTop: s(8) },
+  order: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(10),
+    borderWidth: 1.5,
+    borderRadius: s(14),
+    padding: s(12),
+    minHeight: 44,
+  },
+  orderIcon: {
+    width: s(40),
+    height: s(40),
+    borderRadius: s(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: s(6) },
+  dot: { width: s(8), height: s(8), borderRadius: s(4) },
+});

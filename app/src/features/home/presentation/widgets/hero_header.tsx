@@ -1,0 +1,119 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+import type { Customer } from '@/features/auth/domain/entities/customer';
+
+import { firstGrapheme } from '../../domain/first_grapheme';
+import { _greeting } from '../../domain/greeting';
+import { Placeholder } from './placeholder';
+
+export function HeroHeader({ customer, now }: { customer: Customer | null; now: Date }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const name = customer?.displayName ?? '';
+  const primary = AppColors.primaryOf(theme);
+  return (
+    <View style={styles.row} testID="hero-header">
+      {customer ? (
+        <View style={[styles.avatar, { backgroundColor: primary }]}>
+          <Text style={styles.avatarText}>{firstGrapheme(name) || 'ز'}</Text>
+        </View>
+      ) : (
+        <Placeholder style={styles.avatarPlaceholder} />
+      )}
+      <View style={styles.texts}>
+        {customer ? (
+          <>
+            <Text
+              testID="home-greeting"
+              style={[styles.greeting, { color: AppColors.textSecondaryOf(theme) }]}
+            >
+              {`${_greeting(now)} 👋`}
+            </Text>
+            <Text
+              testID="home-name"
+              numberOfLines={1}
+              style={[styles.name, { color: AppColors.textPrimaryOf(theme) }]}
+            >
+              {name || 'زبوننا الكريم'}
+            </Text>
+          </>
+        ) : (
+          <View testID="hero-placeholder" style={styles.placeholders}>
+            <Placeholder style={styles.linePlaceholder} />
+            <Placeholder style={styles.namePlaceholder} />
+          </View>
+        )}
+        <View style={[styles.open, { backgroundColor: withOpacity(AppColors.success, 0.12) }]}>
+          <View style={styles.dot} />
+          <Text style={[styles.openText, { color: AppColors.success }]}>المكتب مفتوح</Text>
+        </View>
+      </View>
+      <IconButton
+        icon="chat-outline"
+        accessibilityLabel="المحادثة مع المكتب"
+        testID="home-chat"
+        size={s(22)}
+        onPress={() => router.push(AppRoutes.chat)}
+      />
+      <View>
+        <IconButton
+          icon="bell-outline"
+          accessibilityLabel="الإشعارات"
+          testID="home-notifications"
+          size={s(22)}
+          onPress={() => router.push(AppRoutes.notifications)}
+        />
+        <View style={styles.redDot} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: s(10), marginBottom: s(14) },
+  avatar: {
+    width: s(52),
+    height: s(52),
+    borderRadius: s(26),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarPlaceholder: { width: s(52), height: s(52), borderRadius: s(26) },
+  avatarText: {
+    color: '#FFFFFF',
+    fontFamily: CairoFamily.bold,
+    fontSize: s(22),
+    lineHeight: s(32),
+  },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  placeholders: { gap: s(6), marginBottom: s(4) },
+  linePlaceholder: { width: s(90), height: s(12) },
+  namePlaceholder: { width: s(140), height: s(18) },
+  greeting: { fontFamily: CairoFamily.regular, fontSize: s(13), lineHeight: s(20) },
+  name: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+  open: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(6),
+    borderRadius: s(10),
+    paddingHorizontal: s(8),
+    marginTop: s(2),
+  },
+  dot: { width: s(8), height: s(8), borderRadius: s(4), backgroundColor: AppColors.success },
+  openText: { fontFamily: CairoFamily.semiBold, fontSize: s(11), lineHeight: s(20) },
+  redDot: {
+    position: 'absolute',
+    top: s(12),
+    right: s(12),
+    width: s(8),
+    height: s(8),
+    borderRadius: s(4),
+    backgroundColor: AppColors.danger,
+  },
+});

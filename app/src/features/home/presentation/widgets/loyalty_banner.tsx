@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+import type { Customer } from '@/features/auth/domain/entities/customer';
+
+import { tierProgress } from '../../domain/tier_progress';
+import { Placeholder } from './placeholder';
+
+export function LoyaltyBanner({ customer }: { customer: Customer | null }) {
+  const theme = useTheme();
+  if (!customer) return <Placeholder style={styles.placeholder} />;
+  const points = Math.trunc(customer.loyaltyPoints);
+  const tier = customer.loyaltyTier;
+  const { progress, line } = tierProgress(points, tier);
+  const amber = AppColors.amber;
+  return (
+    <View
+      testID="loyalty-banner"
+      style={[
+        styles.card,
+        { backgroundColor: withOpacity(amber, 0.1), borderColor: withOpacity(amber, 0.4) },
+      ]}
+    >
+      <View style={styles.top}>
+        <Text style={[styles.tier, { color: AppColors.textPrimaryOf(theme) }]}>
+          {`${tier.emoji} ${tier.label}`}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: amber }]}>
+          <Text testID="loyalty-points" style={styles.badgeText}>{`${points} نقطة`}</Text>
+        </View>
+      </View>
+      <ProgressBar progress={progress} color={amber} style={styles.bar} testID="loyalty-progress" />
+      <Text
+        testID="loyalty-line"
+        style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}
+      >
+        {line}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { height: s(104), borderRadius: s(16), marginBottom: s(14) },
+  card: { borderWidth: 1, borderRadius: s(16), padding: s(14), marginBottom: s(14), gap: s(8) },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tier: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  badge: { borderRadius: s(10), paddingHorizontal: s(10) },
+  badgeText: {
+    color: '#FFFFFF',
+    fontFamily: CairoFamily.semiBold,
+    fontSize: s(12),
+    lineHeight: s(22),
+  },
+  bar: { height: s(8), borderRadius: s(4) },
+  line: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(19) },
+});

@@ -1,0 +1,112 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+
+import { _label, _timeAgo } from '../../domain/reorder_labels';
+import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
+
+/** The last three orders, fetched once, each a shortcut to a new order. */
+export function QuickReorderSection({ customerId }: { customerId: string }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
+  const [rows, setRows] = useState<OrderRow[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const fetch = customerId ? gateway.recentOrders(customerId) : Promise.resolve([]);
+    fetch.then(
+      (r) => shown && setRows(r),
+      () => shown && setRows([]),
+    );
+    return () => {
+      shown = false;
+    };
+    // Fetched once, when the section is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reorder = () => router.push(AppRoutes.newOrder);
+  const now = new Date();
+  const cardStyle = [
+    styles.card,
+    { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+  ];
+
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.heading, { color: AppColors.textPrimaryOf(theme) }]}>
+        أعد طلباً سابقاً
+      </Text>
+      {rows === null ? (
+        <ProgressBar indeterminate color={AppColors.primaryOf(theme)} testID="reorder-loading" />
+      ) : rows.length === 0 ? (
+        <View style={[cardStyle, styles.empty]} testID="reorder-empty">
+          <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+            لا توجد طلبات سابقة بعد
+          </Text>
+          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+            بعد أول طلب رح تشوف اقتراحاته هنا
+          </Text>
+        </View>
+      ) : (
+        rows.map((row) => (
+          <Pressable
+            key={String(row.id)}
+            testID={`reorder-card-${String(row.id)}`}
+            onPress={reorder}
+            style={cardStyle}
+          >
+            <View style={styles.flex}>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
+              >
+                {_label(row)}
+              </Text>
+              <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+                {_timeAgo(row, now)}
+              </Text>
+            </View>
+            <Button
+              mode="outlined"
+              compact
+              onPress={reorder}
+              textColor={AppColors.primaryOf(theme)}
+              labelStyle={styles.button}
+            >
+              اطلب مجدداً
+            </Button>
+          </Pressable>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  section: { gap: s(8), marginBottom: s(24) },
+  heading: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(10),
+    borderWidth: 1,
+    borderRadius: s(14),
+    padding: s(12),
+    minHeight: 44,
+  },
+  empty: { flexDirection: 'column', alignItems: 'center' },
+  title: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(22) },
+  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(18) },
+  button: { fontFamily: CairoFamily.semiBold, fontSize: s(12), lineHeight: s(18) },
+});
