@@ -98,7 +98,8 @@ async function call(sb: SupabaseClient, action: string, fn: string, args: Row): 
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : String(v ?? ''));
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const numberOrNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
+const numberOrNull = (v: unknown): number | null =>
+  v === null || v === undefined ? null : Number(v);
 
 function toBid(r: Row): Bid {
   return {
@@ -154,8 +155,14 @@ export async function updateBidPrice(
   return toBid(r);
 }
 
-export async function withdrawBid(sb: SupabaseClient, bid: { orderId: string; driverId: string }): Promise<void> {
-  await call(sb, 'withdrawBid', 'driver_withdraw_bid', { p_order_id: bid.orderId, p_driver_id: bid.driverId });
+export async function withdrawBid(
+  sb: SupabaseClient,
+  bid: { orderId: string; driverId: string },
+): Promise<void> {
+  await call(sb, 'withdrawBid', 'driver_withdraw_bid', {
+    p_order_id: bid.orderId,
+    p_driver_id: bid.driverId,
+  });
 }
 
 /** Moves a chosen order one stage on: assigned → picking_up → picked_up → delivering → delivered. */
@@ -164,9 +171,16 @@ export async function advanceOrder(sb: SupabaseClient, orderId: string): Promise
 }
 
 /** Sets the next stage explicitly (or "cancelled"); anything else is refused. */
-export async function setOrderStage(sb: SupabaseClient, orderId: string, stage: ReviewStatus): Promise<OrderStage> {
+export async function setOrderStage(
+  sb: SupabaseClient,
+  orderId: string,
+  stage: ReviewStatus,
+): Promise<OrderStage> {
   return toStage(
-    await call(sb, 'setOrderStage', 'office_set_order_status', { p_order_id: orderId, p_review_status: stage }),
+    await call(sb, 'setOrderStage', 'office_set_order_status', {
+      p_order_id: orderId,
+      p_review_status: stage,
+    }),
   );
 }
 
@@ -218,7 +232,10 @@ export async function approveTopup(
   };
 }
 
-export async function dispatchRestaurantRequest(sb: SupabaseClient, requestId: string): Promise<RestaurantRequest> {
+export async function dispatchRestaurantRequest(
+  sb: SupabaseClient,
+  requestId: string,
+): Promise<RestaurantRequest> {
   const r = await call(sb, 'dispatchRestaurantRequest', 'office_dispatch_restaurant_request', {
     p_request_id: requestId,
   });

@@ -8,7 +8,17 @@ import {
   updateBidPrice,
   withdrawBid,
 } from '../../simulator/actions.ts';
-import { must, newCustomer, newDriver, placeOrder, setStage, startSeeded, SEED, type StandIn, type TestCustomer } from './fixtures.ts';
+import {
+  must,
+  newCustomer,
+  newDriver,
+  placeOrder,
+  setStage,
+  startSeeded,
+  SEED,
+  type StandIn,
+  type TestCustomer,
+} from './fixtures.ts';
 
 let env: StandIn;
 
@@ -19,7 +29,9 @@ afterAll(async () => {
   await env?.close();
 });
 
-async function waitingOrder(values: Record<string, unknown> = {}): Promise<{ c: TestCustomer; orderId: string }> {
+async function waitingOrder(
+  values: Record<string, unknown> = {},
+): Promise<{ c: TestCustomer; orderId: string }> {
   const c = await newCustomer(env, values);
   return { c, orderId: String((await placeOrder(c)).id) };
 }
@@ -38,8 +50,20 @@ describe('placing bids', () => {
   it('returns the bid and lists it for the customer with the keys the app reads', async () => {
     const { c, orderId } = await waitingOrder();
     const driverId = await newDriver(env, { name: 'رامي حمدان', phone: '+970599777001' });
-    const bid = await placeBid(env.admin(), { orderId, driverId, price: 14.5, distanceKm: 2.345, note: ' قريب منك ' });
-    expect(bid).toMatchObject({ orderId, driverId, price: 14.5, distanceKm: 2.35, note: 'قريب منك' });
+    const bid = await placeBid(env.admin(), {
+      orderId,
+      driverId,
+      price: 14.5,
+      distanceKm: 2.345,
+      note: ' قريب منك ',
+    });
+    expect(bid).toMatchObject({
+      orderId,
+      driverId,
+      price: 14.5,
+      distanceKm: 2.35,
+      note: 'قريب منك',
+    });
     const { data, error } = await c.client.rpc('get_order_bids', { p_order_id: orderId });
     expect(error).toBeNull();
     expect(data).toEqual([
@@ -57,7 +81,8 @@ describe('placing bids', () => {
   it('lists bids in arrival order', async () => {
     const { c, orderId } = await waitingOrder();
     const drivers = [await newDriver(env), await newDriver(env), await newDriver(env)];
-    for (const [i, driverId] of drivers.entries()) await placeBid(env.admin(), { orderId, driverId, price: 10 + i });
+    for (const [i, driverId] of drivers.entries())
+      await placeBid(env.admin(), { orderId, driverId, price: 10 + i });
     const { data } = await c.client.rpc('get_order_bids', { p_order_id: orderId });
     expect((data as { driver_id: string }[]).map((b) => b.driver_id)).toEqual(drivers);
   });
@@ -99,7 +124,9 @@ describe('placing bids', () => {
   it('gives the places to the first ten of twelve racing drivers', async () => {
     const { c, orderId } = await waitingOrder();
     const drivers = await Promise.all(Array.from({ length: 12 }, () => newDriver(env)));
-    const results = await Promise.allSettled(drivers.map((driverId) => placeBid(env.admin(), { orderId, driverId, price: 15 })));
+    const results = await Promise.allSettled(
+      drivers.map((driverId) => placeBid(env.admin(), { orderId, driverId, price: 15 })),
+    );
     const refused = results.filter((r) => r.status === 'rejected') as PromiseRejectedResult[];
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(10);
     expect(refused.map((r) => (r.reason as Error).message)).toEqual([
@@ -114,10 +141,14 @@ describe('placing bids', () => {
     const { c, orderId } = await waitingOrder();
     const driverId = await newDriver(env);
     await placeBid(env.admin(), { orderId, driverId, price: 20 });
-    await expect(updateBidPrice(env.admin(), { orderId, driverId, price: 17 })).resolves.toMatchObject({ price: 17 });
+    await expect(
+      updateBidPrice(env.admin(), { orderId, driverId, price: 17 }),
+    ).resolves.toMatchObject({ price: 17 });
     await withdrawBid(env.admin(), { orderId, driverId });
     expect((await c.client.rpc('get_order_bids', { p_order_id: orderId })).data).toEqual([]);
-    expect(await refusal(withdrawBid(env.admin(), { orderId, driverId }))).toBe('لا يوجد عرض لهذا السائق على هذا الطلب');
+    expect(await refusal(withdrawBid(env.admin(), { orderId, driverId }))).toBe(
+      'لا يوجد عرض لهذا السائق على هذا الطلب',
+    );
   });
 
   it('freezes prices once a driver is chosen', async () => {
@@ -125,7 +156,9 @@ describe('placing bids', () => {
     const [chosen, other] = [await newDriver(env), await newDriver(env)];
     await placeBid(env.admin(), { orderId, driverId: chosen, price: 20 });
     await placeBid(env.admin(), { orderId, driverId: other, price: 18 });
-    await must(c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: chosen }));
+    await must(
+      c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: chosen }),
+    );
     expect(await refusal(updateBidPrice(env.admin(), { orderId, driverId: other, price: 5 }))).toBe(
       'الطلب لم يعد يستقبل عروضاً',
     );
@@ -137,16 +170,28 @@ describe('customer_select_driver', () => {
     ['a first order gets half price', { completed_orders_count: 0 }, null, 50],
     ['a second order still gets half price', { completed_orders_count: 1 }, null, 50],
     ['a third order pays in full', { completed_orders_count: 2 }, null, 0],
-    ['a code below 50 loses to the first-orders offer', { completed_orders_count: 0 }, 'TABOON', 50],
+    [
+      'a code below 50 loses to the first-orders offer',
+      { completed_orders_count: 0 },
+      'TABOON',
+      50,
+    ],
     ['a code applies after the first two orders', { completed_orders_count: 5 }, 'TABOON', 20],
   ])('%s', async (_name, customer, code, finalPercent) => {
     const c = await newCustomer(env, customer);
-    const orderId = String((await placeOrder(c, { coupon_code: code, coupon_discount_percent: code ? 20 : 0 })).id);
+    const orderId = String(
+      (await placeOrder(c, { coupon_code: code, coupon_discount_percent: code ? 20 : 0 })).id,
+    );
     const driverId = await newDriver(env, { name: 'وسيم عاشور' });
     await placeBid(env.admin(), { orderId, driverId, price: 18 });
-    const { error } = await c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: driverId });
+    const { error } = await c.client.rpc('customer_select_driver', {
+      p_order_id: orderId,
+      p_driver_id: driverId,
+    });
     expect(error).toBeNull();
-    const order = await must(env.admin().from('customer_orders').select().eq('id', orderId).single());
+    const order = await must(
+      env.admin().from('customer_orders').select().eq('id', orderId).single(),
+    );
     expect(order).toMatchObject({
       review_status: 'assigned',
       status: 'accepted',
@@ -168,7 +213,10 @@ describe('customer_select_driver', () => {
       await placeBid(env.admin(), { orderId, driverId: b, price: 13 });
       await must(c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: a }));
     }
-    const { error } = await c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: b });
+    const { error } = await c.client.rpc('customer_select_driver', {
+      p_order_id: orderId,
+      p_driver_id: b,
+    });
     expect(error?.message).toBe(message);
   });
 });
@@ -178,12 +226,19 @@ describe('customer_reject_bid', () => {
     const { c, orderId } = await waitingOrder();
     const driverId = await newDriver(env);
     await placeBid(env.admin(), { orderId, driverId, price: 12 });
-    expect((await c.client.rpc('customer_reject_bid', { p_order_id: orderId, p_driver_id: driverId })).error).toBeNull();
+    expect(
+      (await c.client.rpc('customer_reject_bid', { p_order_id: orderId, p_driver_id: driverId }))
+        .error,
+    ).toBeNull();
     expect((await c.client.rpc('get_order_bids', { p_order_id: orderId })).data).toEqual([]);
-    expect(await refusal(placeBid(env.admin(), { orderId, driverId, price: 9 }))).toBe('رفض الزبون عرضك على هذا الطلب');
+    expect(await refusal(placeBid(env.admin(), { orderId, driverId, price: 9 }))).toBe(
+      'رفض الزبون عرضك على هذا الطلب',
+    );
     // Another order of the same customer is open to that driver.
     const other = String((await placeOrder(c)).id);
-    await expect(placeBid(env.admin(), { orderId: other, driverId, price: 9 })).resolves.toMatchObject({ orderId: other });
+    await expect(
+      placeBid(env.admin(), { orderId: other, driverId, price: 9 }),
+    ).resolves.toMatchObject({ orderId: other });
   });
 
   it('refuses once a driver is chosen', async () => {
@@ -192,7 +247,10 @@ describe('customer_reject_bid', () => {
     await placeBid(env.admin(), { orderId, driverId: a, price: 12 });
     await placeBid(env.admin(), { orderId, driverId: b, price: 13 });
     await must(c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: a }));
-    const { error } = await c.client.rpc('customer_reject_bid', { p_order_id: orderId, p_driver_id: b });
+    const { error } = await c.client.rpc('customer_reject_bid', {
+      p_order_id: orderId,
+      p_driver_id: b,
+    });
     expect(error?.message).toBe('لم يعد بالإمكان رفض العروض على هذا الطلب');
   });
 });
@@ -202,22 +260,38 @@ describe('customer_cancel_order', () => {
     const { c, orderId } = await waitingOrder();
     await placeBid(env.admin(), { orderId, driverId: await newDriver(env), price: 12 });
     expect((await c.client.rpc('customer_cancel_order', { p_order_id: orderId })).error).toBeNull();
-    const order = await must(env.admin().from('customer_orders').select('review_status, status').eq('id', orderId).single());
+    const order = await must(
+      env
+        .admin()
+        .from('customer_orders')
+        .select('review_status, status')
+        .eq('id', orderId)
+        .single(),
+    );
     expect(order).toEqual({ review_status: 'cancelled', status: 'cancelled' });
-    expect(await must(env.admin().from('driver_bids').select('id').eq('order_id', orderId))).toEqual([]);
+    expect(
+      await must(env.admin().from('driver_bids').select('id').eq('order_id', orderId)),
+    ).toEqual([]);
   });
 
-  it.each(['assigned', 'delivering', 'delivered', 'cancelled'])('refuses an order in "%s"', async (stage) => {
-    const { c, orderId } = await waitingOrder();
-    await setStage(env, orderId, stage);
-    const { error } = await c.client.rpc('customer_cancel_order', { p_order_id: orderId });
-    expect(error?.message).toBe('لا يمكن إلغاء الطلب بعد اختيار السائق');
-  });
+  it.each(['assigned', 'delivering', 'delivered', 'cancelled'])(
+    'refuses an order in "%s"',
+    async (stage) => {
+      const { c, orderId } = await waitingOrder();
+      await setStage(env, orderId, stage);
+      const { error } = await c.client.rpc('customer_cancel_order', { p_order_id: orderId });
+      expect(error?.message).toBe('لا يمكن إلغاء الطلب بعد اختيار السائق');
+    },
+  );
 
   it('the office may cancel a chosen order, but not a delivered one', async () => {
     const { orderId } = await waitingOrder();
     await setStage(env, orderId, 'assigned');
-    await expect(setOrderStage(env.admin(), orderId, 'cancelled')).resolves.toMatchObject({ reviewStatus: 'cancelled' });
-    expect(await refusal(setOrderStage(env.admin(), orderId, 'cancelled'))).toBe('لا يمكن نقل الطلب من "cancelled" إلى "cancelled"');
+    await expect(setOrderStage(env.admin(), orderId, 'cancelled')).resolves.toMatchObject({
+      reviewStatus: 'cancelled',
+    });
+    expect(await refusal(setOrderStage(env.admin(), orderId, 'cancelled'))).toBe(
+      'لا يمكن نقل الطلب من "cancelled" إلى "cancelled"',
+    );
   });
 });

@@ -8,7 +8,15 @@ import {
   placeBid,
   setOrderStage,
 } from '../../simulator/actions.ts';
-import { must, newCustomer, newDriver, placeOrder, startSeeded, type StandIn, type TestCustomer } from './fixtures.ts';
+import {
+  must,
+  newCustomer,
+  newDriver,
+  placeOrder,
+  startSeeded,
+  type StandIn,
+  type TestCustomer,
+} from './fixtures.ts';
 
 let env: StandIn;
 
@@ -23,12 +31,17 @@ async function chosenOrder(c: TestCustomer): Promise<string> {
   const orderId = String((await placeOrder(c)).id);
   const driverId = await newDriver(env);
   await placeBid(env.admin(), { orderId, driverId, price: 15 });
-  await must(c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: driverId }));
+  await must(
+    c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: driverId }),
+  );
   return orderId;
 }
 
 async function customerRow(c: TestCustomer): Promise<Record<string, unknown>> {
-  return (await must(c.client.from('customers').select('*').eq('id', c.id).single())) as Record<string, unknown>;
+  return (await must(c.client.from('customers').select('*').eq('id', c.id).single())) as Record<
+    string,
+    unknown
+  >;
 }
 
 function receiptUrl(customerId: string, name = `receipt_${Date.now()}.jpg`): string {
@@ -40,9 +53,12 @@ describe('the road of an order', () => {
     const c = await newCustomer(env);
     const orderId = await chosenOrder(c);
     const stages = [];
-    for (let i = 0; i < 4; i++) stages.push((await advanceOrder(env.admin(), orderId)).reviewStatus);
+    for (let i = 0; i < 4; i++)
+      stages.push((await advanceOrder(env.admin(), orderId)).reviewStatus);
     expect(stages).toEqual(['picking_up', 'picked_up', 'delivering', 'delivered']);
-    await expect(advanceOrder(env.admin(), orderId)).rejects.toThrow('لا توجد مرحلة تالية للطلب في حالته "delivered"');
+    await expect(advanceOrder(env.admin(), orderId)).rejects.toThrow(
+      'لا توجد مرحلة تالية للطلب في حالته "delivered"',
+    );
   });
 
   it.each([
@@ -52,10 +68,18 @@ describe('the road of an order', () => {
   ])('refuses %s', async (_name, from, to) => {
     const c = await newCustomer(env);
     const orderId = await chosenOrder(c);
-    while ((await must(env.admin().from('customer_orders').select('review_status').eq('id', orderId).single()) as { review_status: string }).review_status !== from) {
+    while (
+      (
+        (await must(
+          env.admin().from('customer_orders').select('review_status').eq('id', orderId).single(),
+        )) as { review_status: string }
+      ).review_status !== from
+    ) {
       await advanceOrder(env.admin(), orderId);
     }
-    const refused = await setOrderStage(env.admin(), orderId, to as 'delivered').catch((e: unknown) => e);
+    const refused = await setOrderStage(env.admin(), orderId, to as 'delivered').catch(
+      (e: unknown) => e,
+    );
     expect(refused).toBeInstanceOf(ActionRefused);
     expect((refused as ActionRefused).message).toBe(`لا يمكن نقل الطلب من "${from}" إلى "${to}"`);
   });
@@ -63,7 +87,9 @@ describe('the road of an order', () => {
   it('does not advance an order still waiting for a driver', async () => {
     const c = await newCustomer(env);
     const orderId = String((await placeOrder(c)).id);
-    await expect(deliverOrder(env.admin(), orderId)).rejects.toThrow('لا توجد مرحلة تالية للطلب في حالته "pending_review"');
+    await expect(deliverOrder(env.admin(), orderId)).rejects.toThrow(
+      'لا توجد مرحلة تالية للطلب في حالته "pending_review"',
+    );
   });
 });
 
@@ -71,9 +97,21 @@ describe('delivery', () => {
   it('earns one point with its history row and counts the order', async () => {
     const c = await newCustomer(env);
     const orderId = await chosenOrder(c);
-    await expect(deliverOrder(env.admin(), orderId)).resolves.toMatchObject({ reviewStatus: 'delivered', status: 'delivered' });
-    expect(await customerRow(c)).toMatchObject({ loyalty_points: 1, completed_orders_count: 1, loyalty_tier: 'bronze' });
-    const history = await must(c.client.from('loyalty_transactions').select('points, reason, order_id').eq('customer_id', c.id));
+    await expect(deliverOrder(env.admin(), orderId)).resolves.toMatchObject({
+      reviewStatus: 'delivered',
+      status: 'delivered',
+    });
+    expect(await customerRow(c)).toMatchObject({
+      loyalty_points: 1,
+      completed_orders_count: 1,
+      loyalty_tier: 'bronze',
+    });
+    const history = await must(
+      c.client
+        .from('loyalty_transactions')
+        .select('points, reason, order_id')
+        .eq('customer_id', c.id),
+    );
     expect(history).toEqual([{ points: 1, reason: 'order_completed', order_id: orderId }]);
   });
 
@@ -93,8 +131,12 @@ describe('delivery', () => {
     const c = await newCustomer(env);
     const orderId = await chosenOrder(c);
     await deliverOrder(env.admin(), orderId);
-    await must(env.admin().from('customer_orders').update({ review_status: 'delivering' }).eq('id', orderId));
-    await must(env.admin().from('customer_orders').update({ review_status: 'delivered' }).eq('id', orderId));
+    await must(
+      env.admin().from('customer_orders').update({ review_status: 'delivering' }).eq('id', orderId),
+    );
+    await must(
+      env.admin().from('customer_orders').update({ review_status: 'delivered' }).eq('id', orderId),
+    );
     expect(await customerRow(c)).toMatchObject({ loyalty_points: 1, completed_orders_count: 1 });
   });
 });
@@ -108,19 +150,33 @@ describe('convert_points_to_balance', () => {
     [150, 'رصيد نقاطك لا يكفي لهذا التحويل'],
   ])('refuses %i points of 120 with its reason', async (points, error) => {
     const c = await newCustomer(env, { loyalty_points: 120 });
-    const { data } = await c.client.rpc('convert_points_to_balance', { p_customer_id: c.id, p_points: points });
+    const { data } = await c.client.rpc('convert_points_to_balance', {
+      p_customer_id: c.id,
+      p_points: points,
+    });
     expect(data).toEqual({ error });
     expect(await customerRow(c)).toMatchObject({ loyalty_points: 120, wallet_balance: 0 });
   });
 
   it('turns 100 points into 2.00 ₪ with both history rows, and the tier follows', async () => {
     const c = await newCustomer(env, { loyalty_points: 120, wallet_balance: 3.5 });
-    const { data, error } = await c.client.rpc('convert_points_to_balance', { p_customer_id: c.id, p_points: 100 });
+    const { data, error } = await c.client.rpc('convert_points_to_balance', {
+      p_customer_id: c.id,
+      p_points: 100,
+    });
     expect(error).toBeNull();
     expect(data).toMatchObject({ amount_added: 2 });
-    expect(await customerRow(c)).toMatchObject({ loyalty_points: 20, wallet_balance: 5.5, loyalty_tier: 'bronze' });
-    const points = await must(c.client.from('loyalty_transactions').select('points, reason').eq('customer_id', c.id));
-    const wallet = await must(c.client.from('wallet_transactions').select('amount, type').eq('customer_id', c.id));
+    expect(await customerRow(c)).toMatchObject({
+      loyalty_points: 20,
+      wallet_balance: 5.5,
+      loyalty_tier: 'bronze',
+    });
+    const points = await must(
+      c.client.from('loyalty_transactions').select('points, reason').eq('customer_id', c.id),
+    );
+    const wallet = await must(
+      c.client.from('wallet_transactions').select('amount, type').eq('customer_id', c.id),
+    );
     expect(points).toEqual([{ points: -100, reason: 'balance_conversion' }]);
     expect(wallet).toEqual([{ amount: 2, type: 'points_conversion' }]);
   });
@@ -128,7 +184,9 @@ describe('convert_points_to_balance', () => {
   it('never spends the same points twice when two conversions race', async () => {
     const c = await newCustomer(env, { loyalty_points: 60 });
     const answers = await Promise.all(
-      [1, 2].map(() => c.client.rpc('convert_points_to_balance', { p_customer_id: c.id, p_points: 50 })),
+      [1, 2].map(() =>
+        c.client.rpc('convert_points_to_balance', { p_customer_id: c.id, p_points: 50 }),
+      ),
     );
     const data = answers.map((a) => a.data as Record<string, unknown>);
     expect(data.filter((d) => d.amount_added === 1)).toHaveLength(1);
@@ -137,8 +195,14 @@ describe('convert_points_to_balance', () => {
   });
 
   it('answers for the caller only', async () => {
-    const [a, b] = [await newCustomer(env, { loyalty_points: 100 }), await newCustomer(env, { loyalty_points: 100 })];
-    const { data } = await a.client.rpc('convert_points_to_balance', { p_customer_id: b.id, p_points: 50 });
+    const [a, b] = [
+      await newCustomer(env, { loyalty_points: 100 }),
+      await newCustomer(env, { loyalty_points: 100 }),
+    ];
+    const { data } = await a.client.rpc('convert_points_to_balance', {
+      p_customer_id: b.id,
+      p_points: 50,
+    });
     expect(data).toEqual({ error: 'غير مصرح لك بهذه العملية' });
     expect(await customerRow(b)).toMatchObject({ loyalty_points: 100 });
   });
@@ -148,23 +212,40 @@ describe('top-ups', () => {
   it('arrive pending whatever the app sends, and the office credits the wallet once', async () => {
     const c = await newCustomer(env, { wallet_balance: 4 });
     const row = (await must(
-      c.client.from('wallet_topups').insert({ customer_id: c.id, amount: 25.5, receipt_url: receiptUrl(c.id) }).select().single(),
+      c.client
+        .from('wallet_topups')
+        .insert({ customer_id: c.id, amount: 25.5, receipt_url: receiptUrl(c.id) })
+        .select()
+        .single(),
     )) as Record<string, unknown>;
     expect(row).toMatchObject({ status: 'pending', admin_notes: null, amount: 25.5 });
-    await expect(approveTopup(env.admin(), String(row.id))).resolves.toMatchObject({ status: 'approved', amount: 25.5 });
+    await expect(approveTopup(env.admin(), String(row.id))).resolves.toMatchObject({
+      status: 'approved',
+      amount: 25.5,
+    });
     expect(await customerRow(c)).toMatchObject({ wallet_balance: 29.5 });
-    const wallet = await must(c.client.from('wallet_transactions').select('amount, type').eq('customer_id', c.id));
+    const wallet = await must(
+      c.client.from('wallet_transactions').select('amount, type').eq('customer_id', c.id),
+    );
     expect(wallet).toEqual([{ amount: 25.5, type: 'admin_credit' }]);
-    await expect(approveTopup(env.admin(), String(row.id))).rejects.toThrow('تمت مراجعة طلب الشحن مسبقاً');
+    await expect(approveTopup(env.admin(), String(row.id))).rejects.toThrow(
+      'تمت مراجعة طلب الشحن مسبقاً',
+    );
     expect(await customerRow(c)).toMatchObject({ wallet_balance: 29.5 });
   });
 
   it('a rejected top-up credits nothing', async () => {
     const c = await newCustomer(env);
     const row = (await must(
-      c.client.from('wallet_topups').insert({ customer_id: c.id, amount: 10, receipt_url: receiptUrl(c.id) }).select().single(),
+      c.client
+        .from('wallet_topups')
+        .insert({ customer_id: c.id, amount: 10, receipt_url: receiptUrl(c.id) })
+        .select()
+        .single(),
     )) as Record<string, unknown>;
-    await expect(approveTopup(env.admin(), String(row.id), { approve: false, notes: 'الإيصال غير واضح' })).resolves.toMatchObject({
+    await expect(
+      approveTopup(env.admin(), String(row.id), { approve: false, notes: 'الإيصال غير واضح' }),
+    ).resolves.toMatchObject({
       status: 'rejected',
     });
     expect(await customerRow(c)).toMatchObject({ wallet_balance: 0 });
@@ -173,12 +254,29 @@ describe('top-ups', () => {
   it.each([
     ['an amount of zero', (id: string) => ({ amount: 0, receipt_url: receiptUrl(id) })],
     ['a negative amount', (id: string) => ({ amount: -5, receipt_url: receiptUrl(id) })],
-    ['a receipt in another folder', (_id: string) => ({ amount: 5, receipt_url: receiptUrl('00000000-0000-4000-8000-000000000001') })],
-    ['a receipt in another bucket', (id: string) => ({ amount: 5, receipt_url: `${env.url}/storage/v1/object/public/chat-audio/${id}/a.jpg` })],
-    ['a receipt below a sub-folder', (id: string) => ({ amount: 5, receipt_url: receiptUrl(id, 'x/receipt.jpg') })],
+    [
+      'a receipt in another folder',
+      (_id: string) => ({
+        amount: 5,
+        receipt_url: receiptUrl('00000000-0000-4000-8000-000000000001'),
+      }),
+    ],
+    [
+      'a receipt in another bucket',
+      (id: string) => ({
+        amount: 5,
+        receipt_url: `${env.url}/storage/v1/object/public/chat-audio/${id}/a.jpg`,
+      }),
+    ],
+    [
+      'a receipt below a sub-folder',
+      (id: string) => ({ amount: 5, receipt_url: receiptUrl(id, 'x/receipt.jpg') }),
+    ],
   ])('refuse %s', async (_name, body) => {
     const c = await newCustomer(env);
-    const { error } = await c.client.from('wallet_topups').insert({ customer_id: c.id, ...body(c.id) });
+    const { error } = await c.client
+      .from('wallet_topups')
+      .insert({ customer_id: c.id, ...body(c.id) });
     expect(error).not.toBeNull();
   });
 });

@@ -38,7 +38,10 @@ export interface TestCustomer extends TestUser {
   phone: string;
 }
 
-async function newAuthUser(env: StandIn, email: string): Promise<{ id: string; client: SupabaseClient }> {
+async function newAuthUser(
+  env: StandIn,
+  email: string,
+): Promise<{ id: string; client: SupabaseClient }> {
   const user = await env.signedIn(email);
   return { id: user.userId, client: user.client };
 }
@@ -48,7 +51,12 @@ export async function newCustomer(env: StandIn, values: Row = {}): Promise<TestC
   const phone = uniquePhone();
   const email = `${phone.slice(1)}@phone.sirbal.local`;
   const user = await newAuthUser(env, email);
-  await must(env.admin().from('customers').insert({ id: user.id, phone, name: 'زبون تجريبي', ...values }));
+  await must(
+    env
+      .admin()
+      .from('customers')
+      .insert({ id: user.id, phone, name: 'زبون تجريبي', ...values }),
+  );
   return { ...user, email, phone };
 }
 
@@ -107,16 +115,27 @@ export function orderBody(customerId: string, values: Row = {}): Row {
 
 export async function placeOrder(customer: TestCustomer, values: Row = {}): Promise<Row> {
   return (await must(
-    customer.client.from('customer_orders').insert(orderBody(customer.id, values)).select().single(),
+    customer.client
+      .from('customer_orders')
+      .insert(orderBody(customer.id, values))
+      .select()
+      .single(),
   )) as Row;
 }
 
 /** Puts an order in any stage directly, as the office's own tools could. */
 export async function setStage(env: StandIn, orderId: string, reviewStatus: string): Promise<void> {
-  await must(env.admin().from('customer_orders').update({ review_status: reviewStatus }).eq('id', orderId));
+  await must(
+    env.admin().from('customer_orders').update({ review_status: reviewStatus }).eq('id', orderId),
+  );
 }
 
-export async function adminRow(env: StandIn, table: string, column: string, value: unknown): Promise<Row | null> {
+export async function adminRow(
+  env: StandIn,
+  table: string,
+  column: string,
+  value: unknown,
+): Promise<Row | null> {
   const r = await env.admin().from(table).select('*').eq(column, value).maybeSingle();
   if (r.error) throw new Error(`${table}: ${r.error.message}`);
   return r.data as Row | null;
@@ -135,7 +154,10 @@ export async function must(query: PromiseLike<Answer>): Promise<unknown> {
 }
 
 /** Polls until check returns a value other than undefined, or fails at the deadline. */
-export async function eventually<T>(check: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(
+  check: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 5000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await check();

@@ -1,6 +1,14 @@
 // Order admission and coupons, through the app's own calls as a signed-in customer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { must, newCustomer, orderBody, placeOrder, setStage, startSeeded, type StandIn } from './fixtures.ts';
+import {
+  must,
+  newCustomer,
+  orderBody,
+  placeOrder,
+  setStage,
+  startSeeded,
+  type StandIn,
+} from './fixtures.ts';
 
 const LIMIT_MESSAGE = 'لديك ثلاثة طلبات نشطة. أنهِ أحدها قبل إضافة طلب جديد';
 let env: StandIn;
@@ -33,9 +41,17 @@ describe('a new order', () => {
   });
 
   it.each([
-    ['two orders in "picking_up" and "delivering" leave room for a third', ['picking_up', 'delivering'], true],
+    [
+      'two orders in "picking_up" and "delivering" leave room for a third',
+      ['picking_up', 'delivering'],
+      true,
+    ],
     ['three active orders refuse a fourth', ['picking_up', 'delivering', 'assigned'], false],
-    ['"picked_up", "delivered" and "cancelled" never count', ['picked_up', 'picked_up', 'delivered', 'cancelled'], true],
+    [
+      '"picked_up", "delivered" and "cancelled" never count',
+      ['picked_up', 'picked_up', 'delivered', 'cancelled'],
+      true,
+    ],
   ])('%s', async (_name, stages, admitted) => {
     const c = await newCustomer(env);
     for (const stage of stages) await setStage(env, String((await placeOrder(c)).id), stage);
@@ -50,7 +66,9 @@ describe('a new order', () => {
   it('holds the limit when two devices insert at once', async () => {
     const c = await newCustomer(env);
     const results = await Promise.all(
-      Array.from({ length: 5 }, () => c.client.from('customer_orders').insert(orderBody(c.id)).select('id').single()),
+      Array.from({ length: 5 }, () =>
+        c.client.from('customer_orders').insert(orderBody(c.id)).select('id').single(),
+      ),
     );
     expect(results.filter((r) => r.error === null)).toHaveLength(3);
     expect(results.filter((r) => r.error?.message === LIMIT_MESSAGE)).toHaveLength(2);
@@ -62,10 +80,22 @@ describe('a new order', () => {
     const id = String(row.id);
     const seen: [string, string][] = [];
     let last = String(row.updated_at);
-    for (const stage of ['confirmed', 'assigned', 'picking_up', 'picked_up', 'delivering', 'delivered']) {
+    for (const stage of [
+      'confirmed',
+      'assigned',
+      'picking_up',
+      'picked_up',
+      'delivering',
+      'delivered',
+    ]) {
       await setStage(env, id, stage);
       const now = (await must(
-        env.admin().from('customer_orders').select('review_status, status, updated_at').eq('id', id).single(),
+        env
+          .admin()
+          .from('customer_orders')
+          .select('review_status, status, updated_at')
+          .eq('id', id)
+          .single(),
       )) as Record<string, string>;
       seen.push([now.review_status!, now.status!]);
       expect(Date.parse(now.updated_at!)).toBeGreaterThan(Date.parse(last));
@@ -93,7 +123,10 @@ describe('validate_coupon', () => {
     ['WELCOME10', { valid: false, message: 'تم استنفاد عدد مرات استخدام هذا الكود' }],
   ])('answers %j with %j', async (code, answer) => {
     const c = await newCustomer(env);
-    const { data, error } = await c.client.rpc('validate_coupon', { p_code: code, p_customer_id: c.id });
+    const { data, error } = await c.client.rpc('validate_coupon', {
+      p_code: code,
+      p_customer_id: c.id,
+    });
     expect(error).toBeNull();
     expect(data).toEqual(answer);
   });
@@ -107,14 +140,17 @@ describe('validate_coupon', () => {
   it('refuses a code the customer already used on an order', async () => {
     const c = await newCustomer(env);
     await placeOrder(c, { coupon_code: 'TABOON', coupon_discount_percent: 20 });
-    const { data } = await c.client.rpc('validate_coupon', { p_code: 'TABOON', p_customer_id: c.id });
+    const { data } = await c.client.rpc('validate_coupon', {
+      p_code: 'TABOON',
+      p_customer_id: c.id,
+    });
     expect(data).toEqual({ valid: false, message: 'لقد استخدمت هذا الكود من قبل' });
   });
 });
 
 describe('the coupon on an order', () => {
   it.each([
-    ['the code\'s own percentage replaces the claimed one', 'taboon', 95, 'TABOON', 20],
+    ["the code's own percentage replaces the claimed one", 'taboon', 95, 'TABOON', 20],
     ['an unknown code is dropped', 'FREE100', 100, null, 0],
     ['an expired code is dropped', 'RAMADAN25', 25, null, 0],
     ['no code means no percentage', null, 40, null, 0],
@@ -150,7 +186,9 @@ describe('the coupon on an order', () => {
     const again = await c.client.rpc('redeem_coupon', args);
     expect(first.error).toBeNull();
     expect(again.error).toBeNull();
-    const redemptions = await must(env.admin().from('coupon_redemptions').select('order_id').eq('customer_id', c.id));
+    const redemptions = await must(
+      env.admin().from('coupon_redemptions').select('order_id').eq('customer_id', c.id),
+    );
     expect(redemptions).toEqual([{ order_id: row.id }]);
   });
 
@@ -161,7 +199,11 @@ describe('the coupon on an order', () => {
   ])('redeem_coupon refuses %s', async (_name, code, message) => {
     const c = await newCustomer(env);
     const row = await placeOrder(c);
-    const { error } = await c.client.rpc('redeem_coupon', { p_code: code, p_customer_id: c.id, p_order_id: row.id });
+    const { error } = await c.client.rpc('redeem_coupon', {
+      p_code: code,
+      p_customer_id: c.id,
+      p_order_id: row.id,
+    });
     expect(error?.message).toBe(message);
   });
 });

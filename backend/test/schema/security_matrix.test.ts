@@ -31,7 +31,10 @@ const bRows: Record<string, string> = {};
 
 beforeAll(async () => {
   env = await startSeeded();
-  [a, b] = [await newCustomer(env, { loyalty_points: 120 }), await newCustomer(env, { loyalty_points: 120 })];
+  [a, b] = [
+    await newCustomer(env, { loyalty_points: 120 }),
+    await newCustomer(env, { loyalty_points: 120 }),
+  ];
   [restaurantA, restaurantB] = [await newRestaurant(env), await newRestaurant(env)];
   const admin = env.admin();
 
@@ -41,14 +44,24 @@ beforeAll(async () => {
   bRows.rejected = await newDriver(env);
   await placeBid(admin, { orderId: bRows.order, driverId: bRows.driver, price: 14 });
   await placeBid(admin, { orderId: bRows.order, driverId: bRows.rejected, price: 16 });
-  await must(b.client.rpc('customer_reject_bid', { p_order_id: bRows.order, p_driver_id: bRows.rejected }));
+  await must(
+    b.client.rpc('customer_reject_bid', { p_order_id: bRows.order, p_driver_id: bRows.rejected }),
+  );
   await must(b.client.rpc('convert_points_to_balance', { p_customer_id: b.id, p_points: 50 }));
   await must(
-    b.client.from('customer_addresses').insert({ customer_id: b.id, label: 'البيت', city_id: 1, is_default: true }),
+    b.client
+      .from('customer_addresses')
+      .insert({ customer_id: b.id, label: 'البيت', city_id: 1, is_default: true }),
   );
-  const thread = await must(b.client.from('customer_chat_threads').insert({ customer_id: b.id }).select('id').single());
+  const thread = await must(
+    b.client.from('customer_chat_threads').insert({ customer_id: b.id }).select('id').single(),
+  );
   bRows.thread = String((thread as Row).id);
-  await must(b.client.from('customer_chat_messages').insert({ thread_id: bRows.thread, sender: 'customer', body: 'سري' }));
+  await must(
+    b.client
+      .from('customer_chat_messages')
+      .insert({ thread_id: bRows.thread, sender: 'customer', body: 'سري' }),
+  );
   await officeReply(admin, { customerId: b.id, body: 'رد المكتب' });
   await must(
     b.client.from('wallet_topups').insert({
@@ -57,15 +70,33 @@ beforeAll(async () => {
       receipt_url: `${env.url}/storage/v1/object/public/wallet-receipts/${b.id}/receipt_1.jpg`,
     }),
   );
-  await must(b.client.from('customer_fcm_tokens').upsert({ customer_id: b.id, token: 'b-token', updated_at: '2026-12-19T09:00:00' }, { onConflict: 'customer_id' }));
+  await must(
+    b.client
+      .from('customer_fcm_tokens')
+      .upsert(
+        { customer_id: b.id, token: 'b-token', updated_at: '2026-12-19T09:00:00' },
+        { onConflict: 'customer_id' },
+      ),
+  );
   bRows.session = randomUUID();
   await must(
     b.client.from('user_session_logs').upsert(
-      { id: bRows.session, user_id: b.id, role: 'customer', source: 'customer_app', started_at: new Date().toISOString(), last_seen_at: new Date().toISOString() },
+      {
+        id: bRows.session,
+        user_id: b.id,
+        role: 'customer',
+        source: 'customer_app',
+        started_at: new Date().toISOString(),
+        last_seen_at: new Date().toISOString(),
+      },
       { onConflict: 'id' },
     ),
   );
-  await must(restaurantB.client.from('restaurant_order_requests').insert({ restaurant_id: restaurantB.restaurantId, drivers_needed: 2 }));
+  await must(
+    restaurantB.client
+      .from('restaurant_order_requests')
+      .insert({ restaurant_id: restaurantB.restaurantId, drivers_needed: 2 }),
+  );
 });
 
 afterAll(async () => {
@@ -83,23 +114,133 @@ interface TableCase {
 }
 
 const tables: TableCase[] = [
-  { table: 'customers', column: 'id', value: () => b.id, change: () => ({ name: 'مخترق' }), claim: () => ({ id: b.id, phone: b.phone }) },
-  { table: 'customer_orders', column: 'customer_id', value: () => b.id, change: () => ({ notes: 'x' }), claim: () => orderBody(b.id) },
-  { table: 'driver_bids', column: 'order_id', value: () => bRows.order, change: () => ({ bid_price: 1 }), claim: () => ({ order_id: bRows.order, driver_id: bRows.rejected, bid_price: 1 }) },
-  { table: 'order_driver_blocks', column: 'order_id', value: () => bRows.order, change: () => ({ driver_id: bRows.driver }), claim: () => ({ order_id: bRows.order, driver_id: bRows.driver }) },
-  { table: 'coupon_redemptions', column: 'customer_id', value: () => b.id, change: () => ({ customer_id: a.id }), claim: () => ({ coupon_id: 'e0000000-0000-4000-8000-000000000001', customer_id: b.id, order_id: bRows.order }) },
-  { table: 'customer_addresses', column: 'customer_id', value: () => b.id, change: () => ({ label: 'x', is_default: false }), claim: () => ({ customer_id: b.id, label: 'x' }) },
-  { table: 'customer_chat_threads', column: 'customer_id', value: () => b.id, change: () => ({ customer_id: a.id }), claim: () => ({ customer_id: b.id }) },
-  { table: 'customer_chat_messages', column: 'thread_id', value: () => bRows.thread, change: () => ({ read_at: '2026-12-19T10:00:00' }), claim: () => ({ thread_id: bRows.thread, sender: 'customer', body: 'x' }) },
-  { table: 'loyalty_transactions', column: 'customer_id', value: () => b.id, change: () => ({ points: 1000 }), claim: () => ({ customer_id: b.id, points: 1000, reason: 'bonus' }) },
-  { table: 'wallet_transactions', column: 'customer_id', value: () => b.id, change: () => ({ amount: 1000 }), claim: () => ({ customer_id: b.id, amount: 1000, type: 'admin_credit' }) },
-  { table: 'wallet_topups', column: 'customer_id', value: () => b.id, change: () => ({ status: 'approved' }), claim: () => ({ customer_id: b.id, amount: 5, receipt_url: `${env.url}/storage/v1/object/public/wallet-receipts/${b.id}/r.jpg` }) },
-  { table: 'customer_fcm_tokens', column: 'customer_id', value: () => b.id, change: () => ({ token: 'stolen' }), claim: () => ({ customer_id: b.id, token: 'stolen' }) },
-  { table: 'user_session_logs', column: 'user_id', value: () => b.id, change: () => ({ ended_reason: 'logout' }), claim: () => ({ id: bRows.session, user_id: b.id, last_seen_at: new Date().toISOString() }) },
-  { table: 'restaurants', column: 'id', value: () => restaurantB.restaurantId, change: () => ({ is_active: false }), claim: () => ({ name: 'x', phone: '+970599999998' }) },
-  { table: 'restaurant_order_requests', column: 'restaurant_id', value: () => restaurantB.restaurantId, change: () => ({ status: 'dispatched' }), claim: () => ({ restaurant_id: restaurantB.restaurantId, drivers_needed: 1 }) },
-  { table: 'drivers', column: 'id', value: () => bRows.driver, change: () => ({ is_active: false }), claim: () => ({ name: 'x', phone: '+970599999997' }) },
-  { table: 'coupons', column: 'code', value: () => 'TABOON', change: () => ({ discount_percent: 100 }), claim: () => ({ code: 'MINE', discount_percent: 100 }) },
+  {
+    table: 'customers',
+    column: 'id',
+    value: () => b.id,
+    change: () => ({ name: 'مخترق' }),
+    claim: () => ({ id: b.id, phone: b.phone }),
+  },
+  {
+    table: 'customer_orders',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ notes: 'x' }),
+    claim: () => orderBody(b.id),
+  },
+  {
+    table: 'driver_bids',
+    column: 'order_id',
+    value: () => bRows.order,
+    change: () => ({ bid_price: 1 }),
+    claim: () => ({ order_id: bRows.order, driver_id: bRows.rejected, bid_price: 1 }),
+  },
+  {
+    table: 'order_driver_blocks',
+    column: 'order_id',
+    value: () => bRows.order,
+    change: () => ({ driver_id: bRows.driver }),
+    claim: () => ({ order_id: bRows.order, driver_id: bRows.driver }),
+  },
+  {
+    table: 'coupon_redemptions',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ customer_id: a.id }),
+    claim: () => ({
+      coupon_id: 'e0000000-0000-4000-8000-000000000001',
+      customer_id: b.id,
+      order_id: bRows.order,
+    }),
+  },
+  {
+    table: 'customer_addresses',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ label: 'x', is_default: false }),
+    claim: () => ({ customer_id: b.id, label: 'x' }),
+  },
+  {
+    table: 'customer_chat_threads',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ customer_id: a.id }),
+    claim: () => ({ customer_id: b.id }),
+  },
+  {
+    table: 'customer_chat_messages',
+    column: 'thread_id',
+    value: () => bRows.thread,
+    change: () => ({ read_at: '2026-12-19T10:00:00' }),
+    claim: () => ({ thread_id: bRows.thread, sender: 'customer', body: 'x' }),
+  },
+  {
+    table: 'loyalty_transactions',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ points: 1000 }),
+    claim: () => ({ customer_id: b.id, points: 1000, reason: 'bonus' }),
+  },
+  {
+    table: 'wallet_transactions',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ amount: 1000 }),
+    claim: () => ({ customer_id: b.id, amount: 1000, type: 'admin_credit' }),
+  },
+  {
+    table: 'wallet_topups',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ status: 'approved' }),
+    claim: () => ({
+      customer_id: b.id,
+      amount: 5,
+      receipt_url: `${env.url}/storage/v1/object/public/wallet-receipts/${b.id}/r.jpg`,
+    }),
+  },
+  {
+    table: 'customer_fcm_tokens',
+    column: 'customer_id',
+    value: () => b.id,
+    change: () => ({ token: 'stolen' }),
+    claim: () => ({ customer_id: b.id, token: 'stolen' }),
+  },
+  {
+    table: 'user_session_logs',
+    column: 'user_id',
+    value: () => b.id,
+    change: () => ({ ended_reason: 'logout' }),
+    claim: () => ({ id: bRows.session, user_id: b.id, last_seen_at: new Date().toISOString() }),
+  },
+  {
+    table: 'restaurants',
+    column: 'id',
+    value: () => restaurantB.restaurantId,
+    change: () => ({ is_active: false }),
+    claim: () => ({ name: 'x', phone: '+970599999998' }),
+  },
+  {
+    table: 'restaurant_order_requests',
+    column: 'restaurant_id',
+    value: () => restaurantB.restaurantId,
+    change: () => ({ status: 'dispatched' }),
+    claim: () => ({ restaurant_id: restaurantB.restaurantId, drivers_needed: 1 }),
+  },
+  {
+    table: 'drivers',
+    column: 'id',
+    value: () => bRows.driver,
+    change: () => ({ is_active: false }),
+    claim: () => ({ name: 'x', phone: '+970599999997' }),
+  },
+  {
+    table: 'coupons',
+    column: 'code',
+    value: () => 'TABOON',
+    change: () => ({ discount_percent: 100 }),
+    claim: () => ({ code: 'MINE', discount_percent: 100 }),
+  },
 ];
 
 const principals: [string, () => SupabaseClient][] = [
@@ -111,10 +252,17 @@ const principals: [string, () => SupabaseClient][] = [
 const matrix = tables.flatMap((t) => principals.map(([who, client]) => ({ ...t, who, client })));
 
 async function snapshot(t: TableCase): Promise<unknown> {
-  return must(env.admin().from(t.table).select('*').eq(t.column, t.value()).order(t.table === 'customer_fcm_tokens' ? 'customer_id' : 'created_at'));
+  return must(
+    env
+      .admin()
+      .from(t.table)
+      .select('*')
+      .eq(t.column, t.value())
+      .order(t.table === 'customer_fcm_tokens' ? 'customer_id' : 'created_at'),
+  );
 }
 
-describe('B\'s rows', () => {
+describe("B's rows", () => {
   it.each(tables)('exist for $table, so the checks below mean something', async (t) => {
     expect(((await snapshot(t)) as Row[]).length).toBeGreaterThan(0);
   });
@@ -175,15 +323,24 @@ describe('server-owned columns', () => {
     ['last_active_at', '2020-01-01T00:00:00Z'],
   ])('a customer cannot set their own %s', async (column, value) => {
     const before = await adminRow(env, 'customers', 'id', a.id);
-    const { error } = await a.client.from('customers').update({ [column]: value }).eq('id', a.id);
+    const { error } = await a.client
+      .from('customers')
+      .update({ [column]: value })
+      .eq('id', a.id);
     expect(error).not.toBeNull();
     expect(await adminRow(env, 'customers', 'id', a.id)).toEqual(before);
   });
 
   it('a customer sets their name and contact method', async () => {
-    const { error } = await a.client.from('customers').update({ name: 'سمير', preferred_contact_method: 'call' }).eq('id', a.id);
+    const { error } = await a.client
+      .from('customers')
+      .update({ name: 'سمير', preferred_contact_method: 'call' })
+      .eq('id', a.id);
     expect(error).toBeNull();
-    expect(await adminRow(env, 'customers', 'id', a.id)).toMatchObject({ name: 'سمير', preferred_contact_method: 'call' });
+    expect(await adminRow(env, 'customers', 'id', a.id)).toMatchObject({
+      name: 'سمير',
+      preferred_contact_method: 'call',
+    });
   });
 
   it.each([
@@ -197,7 +354,9 @@ describe('server-owned columns', () => {
     ['id', '00000000-0000-4000-8000-00000000abcd'],
     ['created_at', '2020-01-01T00:00:00Z'],
   ])('a new order cannot carry %s', async (column, value) => {
-    const { error } = await a.client.from('customer_orders').insert(orderBody(a.id, { [column]: value }));
+    const { error } = await a.client
+      .from('customer_orders')
+      .insert(orderBody(a.id, { [column]: value }));
     expect(error).not.toBeNull();
   });
 
@@ -209,9 +368,16 @@ describe('server-owned columns', () => {
     ['notes', 'تعديل'],
   ])('a customer cannot change %s of their own order', async (column, value) => {
     const order = await placeOrder(a);
-    await a.client.from('customer_orders').update({ [column]: value }).eq('id', order.id);
-    expect(await adminRow(env, 'customer_orders', 'id', order.id)).toMatchObject({ [column]: order[column] });
-    await must(env.admin().from('customer_orders').update({ review_status: 'cancelled' }).eq('id', order.id));
+    await a.client
+      .from('customer_orders')
+      .update({ [column]: value })
+      .eq('id', order.id);
+    expect(await adminRow(env, 'customer_orders', 'id', order.id)).toMatchObject({
+      [column]: order[column],
+    });
+    await must(
+      env.admin().from('customer_orders').update({ review_status: 'cancelled' }).eq('id', order.id),
+    );
   });
 
   it.each([
@@ -220,21 +386,42 @@ describe('server-owned columns', () => {
     ['reviewed_at', '2026-12-19T00:00:00Z'],
   ])('a top-up cannot carry %s, nor change it later', async (column, value) => {
     const receipt = `${env.url}/storage/v1/object/public/wallet-receipts/${a.id}/receipt_${randomUUID()}.jpg`;
-    const refused = await a.client.from('wallet_topups').insert({ customer_id: a.id, amount: 5, receipt_url: receipt, [column]: value });
+    const refused = await a.client
+      .from('wallet_topups')
+      .insert({ customer_id: a.id, amount: 5, receipt_url: receipt, [column]: value });
     expect(refused.error).not.toBeNull();
     const row = (await must(
-      a.client.from('wallet_topups').insert({ customer_id: a.id, amount: 5, receipt_url: receipt }).select().single(),
+      a.client
+        .from('wallet_topups')
+        .insert({ customer_id: a.id, amount: 5, receipt_url: receipt })
+        .select()
+        .single(),
     )) as Row;
-    await a.client.from('wallet_topups').update({ [column]: value, amount: 500 }).eq('id', row.id);
-    expect(await adminRow(env, 'wallet_topups', 'id', row.id)).toMatchObject({ status: 'pending', amount: 5 });
+    await a.client
+      .from('wallet_topups')
+      .update({ [column]: value, amount: 500 })
+      .eq('id', row.id);
+    expect(await adminRow(env, 'wallet_topups', 'id', row.id)).toMatchObject({
+      status: 'pending',
+      amount: 5,
+    });
   });
 
   it('a restaurant cannot set the status of its own request', async () => {
     const row = (await must(
-      restaurantA.client.from('restaurant_order_requests').insert({ restaurant_id: restaurantA.restaurantId, drivers_needed: 1 }).select().single(),
+      restaurantA.client
+        .from('restaurant_order_requests')
+        .insert({ restaurant_id: restaurantA.restaurantId, drivers_needed: 1 })
+        .select()
+        .single(),
     )) as Row;
-    await restaurantA.client.from('restaurant_order_requests').update({ status: 'dispatched' }).eq('id', row.id);
-    expect(await adminRow(env, 'restaurant_order_requests', 'id', row.id)).toMatchObject({ status: 'pending' });
+    await restaurantA.client
+      .from('restaurant_order_requests')
+      .update({ status: 'dispatched' })
+      .eq('id', row.id);
+    expect(await adminRow(env, 'restaurant_order_requests', 'id', row.id)).toMatchObject({
+      status: 'pending',
+    });
   });
 });
 
@@ -248,7 +435,7 @@ describe('procedures', () => {
     ['validate_coupon', () => ({ p_code: 'TABOON', p_customer_id: b.id })],
   ];
 
-  it.each(forB)('customer A cannot use %s on B\'s data', async (fn, args) => {
+  it.each(forB)("customer A cannot use %s on B's data", async (fn, args) => {
     const before = await adminRow(env, 'customer_orders', 'id', bRows.order);
     const { data, error } = await a.client.rpc(fn, args());
     expect(error).not.toBeNull();
@@ -256,23 +443,35 @@ describe('procedures', () => {
     expect(await adminRow(env, 'customer_orders', 'id', bRows.order)).toEqual(before);
   });
 
-  it('customer A cannot convert B\'s points', async () => {
-    const { data } = await a.client.rpc('convert_points_to_balance', { p_customer_id: b.id, p_points: 50 });
+  it("customer A cannot convert B's points", async () => {
+    const { data } = await a.client.rpc('convert_points_to_balance', {
+      p_customer_id: b.id,
+      p_points: 50,
+    });
     expect(data).toEqual({ error: 'غير مصرح لك بهذه العملية' });
     expect(await adminRow(env, 'customers', 'id', b.id)).toMatchObject({ loyalty_points: 70 });
   });
 
-  it.each([...forB, ['convert_points_to_balance', () => ({ p_customer_id: b.id, p_points: 50 })] as [string, () => Row]])(
-    'anon cannot call %s',
-    async (fn, args) => {
-      const { error } = await env.anon().rpc(fn, args());
-      expect(error).not.toBeNull();
-    },
-  );
+  it.each([
+    ...forB,
+    ['convert_points_to_balance', () => ({ p_customer_id: b.id, p_points: 50 })] as [
+      string,
+      () => Row,
+    ],
+  ])('anon cannot call %s', async (fn, args) => {
+    const { error } = await env.anon().rpc(fn, args());
+    expect(error).not.toBeNull();
+  });
 
   it.each([
-    ['driver_place_bid', () => ({ p_order_id: bRows.order, p_driver_id: bRows.driver, p_price: 1 })],
-    ['driver_update_bid', () => ({ p_order_id: bRows.order, p_driver_id: bRows.driver, p_price: 1 })],
+    [
+      'driver_place_bid',
+      () => ({ p_order_id: bRows.order, p_driver_id: bRows.driver, p_price: 1 }),
+    ],
+    [
+      'driver_update_bid',
+      () => ({ p_order_id: bRows.order, p_driver_id: bRows.driver, p_price: 1 }),
+    ],
     ['driver_withdraw_bid', () => ({ p_order_id: bRows.order, p_driver_id: bRows.driver })],
     ['office_set_order_status', () => ({ p_order_id: bRows.order, p_review_status: 'cancelled' })],
     ['office_advance_order', () => ({ p_order_id: bRows.order })],
@@ -294,46 +493,85 @@ describe('procedures', () => {
 describe('buckets', () => {
   const audio = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
 
-  it.each(['chat-audio', 'wallet-receipts'])('a customer uploads into their own folder of %s, once', async (bucket) => {
-    const path = `${a.id}/file_${Date.now()}.${bucket === 'chat-audio' ? 'm4a' : 'jpg'}`;
-    const contentType = bucket === 'chat-audio' ? 'audio/m4a' : 'image/jpeg';
-    const first = await a.client.storage.from(bucket).upload(path, audio, { contentType, cacheControl: '3600', upsert: false });
-    expect(first.error).toBeNull();
-    const again = await a.client.storage.from(bucket).upload(path, new Uint8Array([1]), { contentType, upsert: false });
-    const upsert = await a.client.storage.from(bucket).upload(path, new Uint8Array([1]), { contentType, upsert: true });
-    expect(again.error).not.toBeNull();
-    expect(upsert.error).not.toBeNull();
-    await a.client.storage.from(bucket).remove([path]);
-    const served = await fetch(a.client.storage.from(bucket).getPublicUrl(path).data.publicUrl);
-    expect(served.status).toBe(200);
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(audio);
-  });
+  it.each(['chat-audio', 'wallet-receipts'])(
+    'a customer uploads into their own folder of %s, once',
+    async (bucket) => {
+      const path = `${a.id}/file_${Date.now()}.${bucket === 'chat-audio' ? 'm4a' : 'jpg'}`;
+      const contentType = bucket === 'chat-audio' ? 'audio/m4a' : 'image/jpeg';
+      const first = await a.client.storage
+        .from(bucket)
+        .upload(path, audio, { contentType, cacheControl: '3600', upsert: false });
+      expect(first.error).toBeNull();
+      const again = await a.client.storage
+        .from(bucket)
+        .upload(path, new Uint8Array([1]), { contentType, upsert: false });
+      const upsert = await a.client.storage
+        .from(bucket)
+        .upload(path, new Uint8Array([1]), { contentType, upsert: true });
+      expect(again.error).not.toBeNull();
+      expect(upsert.error).not.toBeNull();
+      await a.client.storage.from(bucket).remove([path]);
+      const served = await fetch(a.client.storage.from(bucket).getPublicUrl(path).data.publicUrl);
+      expect(served.status).toBe(200);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(audio);
+    },
+  );
 
   it.each([
-    ['into B\'s folder', () => a.client, 'chat-audio', () => `${b.id}/audio_1.m4a`, 'audio/m4a'],
+    ["into B's folder", () => a.client, 'chat-audio', () => `${b.id}/audio_1.m4a`, 'audio/m4a'],
     ['at the bucket root', () => a.client, 'chat-audio', () => 'audio_1.m4a', 'audio/m4a'],
-    ['below a sub-folder', () => a.client, 'wallet-receipts', () => `${a.id}/x/receipt.jpg`, 'image/jpeg'],
-    ['as anon', () => env.anon(), 'wallet-receipts', () => `${a.id}/receipt_anon.jpg`, 'image/jpeg'],
-    ['a receipt that is not an image', () => a.client, 'wallet-receipts', () => `${a.id}/receipt.txt`, 'text/plain'],
-    ['a receipt as a gif', () => a.client, 'wallet-receipts', () => `${a.id}/receipt.gif`, 'image/gif'],
+    [
+      'below a sub-folder',
+      () => a.client,
+      'wallet-receipts',
+      () => `${a.id}/x/receipt.jpg`,
+      'image/jpeg',
+    ],
+    [
+      'as anon',
+      () => env.anon(),
+      'wallet-receipts',
+      () => `${a.id}/receipt_anon.jpg`,
+      'image/jpeg',
+    ],
+    [
+      'a receipt that is not an image',
+      () => a.client,
+      'wallet-receipts',
+      () => `${a.id}/receipt.txt`,
+      'text/plain',
+    ],
+    [
+      'a receipt as a gif',
+      () => a.client,
+      'wallet-receipts',
+      () => `${a.id}/receipt.gif`,
+      'image/gif',
+    ],
     ['audio as html', () => a.client, 'chat-audio', () => `${a.id}/audio.html`, 'text/html'],
     ['into another bucket', () => a.client, 'avatars', () => `${a.id}/a.jpg`, 'image/jpeg'],
   ])('refuses an upload %s', async (_name, client, bucket, path, contentType) => {
-    const { error } = await client().storage.from(bucket).upload(path(), new Uint8Array([1, 2, 3]), { contentType, upsert: false });
+    const { error } = await client()
+      .storage.from(bucket)
+      .upload(path(), new Uint8Array([1, 2, 3]), { contentType, upsert: false });
     expect(error).not.toBeNull();
   });
 
   it.each(['chat-audio', 'wallet-receipts'])('refuses a file above 10 MB in %s', async (bucket) => {
     const big = new Uint8Array(10 * 1024 * 1024 + 1);
     const contentType = bucket === 'chat-audio' ? 'audio/m4a' : 'image/jpeg';
-    const { error } = await a.client.storage.from(bucket).upload(`${a.id}/big_${Date.now()}`, big, { contentType });
+    const { error } = await a.client.storage
+      .from(bucket)
+      .upload(`${a.id}/big_${Date.now()}`, big, { contentType });
     expect(error).not.toBeNull();
   });
 
   it.each(['chat-audio', 'wallet-receipts'])('lists nothing of %s to anyone', async (bucket) => {
-    await must(a.client.storage.from(bucket).upload(`${a.id}/listed_${Date.now()}`, audio, {
-      contentType: bucket === 'chat-audio' ? 'audio/m4a' : 'image/png',
-    }));
+    await must(
+      a.client.storage.from(bucket).upload(`${a.id}/listed_${Date.now()}`, audio, {
+        contentType: bucket === 'chat-audio' ? 'audio/m4a' : 'image/png',
+      }),
+    );
     for (const client of [a.client, b.client, env.anon()]) {
       const { data } = await client.storage.from(bucket).list(a.id);
       expect(data ?? []).toEqual([]);
@@ -349,15 +587,16 @@ describe('change streams', () => {
 
   async function listen(client: SupabaseClient, table: string): Promise<Listener> {
     const rows: Row[] = [];
-    const channel = client.channel(`${table}-${randomUUID()}`).on(
-      'postgres_changes',
-      { event: '*', schema: 'public', table },
-      (change) => rows.push({ ...(change.old as Row), ...(change.new as Row) }),
-    );
+    const channel = client
+      .channel(`${table}-${randomUUID()}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table }, (change) =>
+        rows.push({ ...(change.old as Row), ...(change.new as Row) }),
+      );
     await new Promise<void>((resolve, reject) =>
       channel.subscribe((status, err) => {
         if (status === 'SUBSCRIBED') resolve();
-        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(err ?? new Error(status));
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+          reject(err ?? new Error(status));
       }),
     );
     return { rows, stop: () => client.removeChannel(channel) };
@@ -383,9 +622,10 @@ describe('change streams', () => {
     {
       table: 'customer_chat_messages',
       key: 'thread_id',
-      change: async (c: TestCustomer) => (await officeReply(env.admin(), { customerId: c.id, body: 'مرحبا' })).threadId,
+      change: async (c: TestCustomer) =>
+        (await officeReply(env.admin(), { customerId: c.id, body: 'مرحبا' })).threadId,
     },
-  ])('$table reaches only the row\'s own customer', async ({ table, key, change }) => {
+  ])("$table reaches only the row's own customer", async ({ table, key, change }) => {
     const [x, y] = [await newCustomer(env), await newCustomer(env)];
     const anonymous = await listen(env.anon(), table);
     const restaurant = await listen(restaurantA.client, table);
