@@ -1,4 +1,78 @@
 import type { ServiceLocator } from '@/core/di/service_locator';
+import { ConnectivityService } from '@/core/network/connectivity_service';
+import { sb } from '@/core/network/supabase_client';
+import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
+import { ExpoHapticsImpl, Haptics } from '@/core/platform/haptics';
+import { PreferencesStore } from '@/core/platform/preferences';
+import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
+import { customerSessionTracking } from '@/core/services/session_tracking_service';
+import { ProfileRepositoryImpl } from '@/features/profile/data/repositories/profile_repository_impl';
+import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
+import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
+import { RestaurantRepositoryImpl } from '@/features/restaurant/data/repositories/restaurant_repository_impl';
+import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
 
-/** Registrations of this feature; called by setupLocator. */
-export function registerAuthFeature(_sl: ServiceLocator): void {}
+import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
+import { AuthRepository } from './domain/repositories/auth_repository';
+import { SessionLogger } from './domain/session_logger';
+import { GetCurrentCustomer, SendOtp, SignOut, VerifyOtp } from './domain/usecases/auth_usecases';
+import { AuthBloc } from './presentation/bloc/auth_bloc';
+
+class TrackingSessionLogger extends SessionLogger {
+  startForCustomer(id: string) {
+    return customerSessionTracking.startForCustomer(id);
+  }
+  end(reason: 'logout' | 'app_closed') {
+    return customerSessionTracking.end(reason);
+  }
+}
+
+/** Sign-in, profile, onboarding and restaurant mode; called by setupLocator. */
+export function registerAuthFeature(sl: ServiceLocator): void {
+  sl.registerSingleton(OnboardingCubit, new OnboardingCubit(sl.get(PreferencesStore)));
+
+  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sb));
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(ConnectivityService)),
+  );
+  sl.registerLazySingleton(SendOtp, () => new SendOtp(sl.get(AuthRepository)));
+  sl.registerLazySingleton(VerifyOtp, () => new VerifyOtp(sl.get(AuthRepository)));
+  sl.registerLazySingleton(GetCurrentCustomer, () => new GetCurrentCustomer(sl.get(AuthRepository)));
+  sl.registerLazySingleton(SignOut, () => new SignOut(sl.get(AuthRepository)));
+  sl.registerLazySingleton(SessionLogger, () => new TrackingSessionLogger());
+  sl.registerLazySingleton(
+    AuthBloc,
+    () =>
+      new AuthBloc({
+        sendOtp: sl.get(SendOtp),
+        verifyOtp: sl.get(VerifyOtp),
+        getCurrentCustomer: sl.get(GetCurrentCustomer),
+        signOut: sl.get(SignOut),
+        repository: sl.get(AuthRepository),
+        sessions: sl.get(SessionLogger),
+      }),
+  );
+
+  sl.registerLazySingleton(
+    ProfileRepository,
+    () => new ProfileRepositoryImpl(sb, sl.get(ConnectivityService)),
+  );
+  sl.registerFactory(ProfileBloc, () => new ProfileBloc(sl.get(ProfileRepository)));
+
+  // Each user of restaurant mode gets its own, stateless instance.
+  sl.registerFactory(
+    RestaurantRepository,
+    () =>
+      new RestaurantRepositoryImpl(sb, async () => sl.get(PreferencesStore), sl.get(ConnectivityService)),
+  );
+  sl.registerFactory(SavedRestaurantCheck, () => {
+    const repo = sl.get(RestaurantRepository);
+    return { hasSavedRestaurant: async () => (await repo.getSavedSession()) !== null };
+  });
+
+  sl.registerLazySingleton(Clipboard, () => new ExpoClipboardImpl());
+  sl.registerLazySingleton(Haptics, () => new ExpoHapticsImpl());
+}

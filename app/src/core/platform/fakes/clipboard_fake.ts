@@ -1,0 +1,8 @@
+import { Clipboard } from '../clipboard';
+
+export class FakeClipboard extends Clipboard {
+  readonly copied: string[] = [];
+  async copy(text: string): Promise<void> {
+    this.copied.push(text);
+  }
+}

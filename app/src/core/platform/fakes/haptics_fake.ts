@@ -1,0 +1,8 @@
+import { Haptics } from '../haptics';
+
+export class FakeHaptics extends Haptics {
+  pulses = 0;
+  async mediumImpact(): Promise<void> {
+    this.pulses += 1;
+  }
+}

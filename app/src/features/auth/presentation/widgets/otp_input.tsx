@@ -1,0 +1,124 @@
+import { useRef, useState } from 'react';
+import { type NativeSyntheticEvent, StyleSheet, TextInput, type TextInputKeyPressEventData, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
+
+export interface OtpInputProps {
+  length?: number;
+  onCompleted: (code: string) => void;
+  onChanged?: (code: string) => void;
+  autoFocus?: boolean;
+  enabled?: boolean;
+  testID?: string;
+}
+
+/** Apply one box's new text to the boxes; answers the boxes and the box to focus next. */
+export function applyOtpChange(
+  boxes: readonly string[],
+  index: number,
+  raw: string,
+): { boxes: string[]; focus: number | null } {
+  const n = boxes.length;
+  const text = raw.replace(/\D/g, '');
+  const next = [...boxes];
+  if (text.length > 1) {
+    // a paste: the first digits fill the boxes from the first one
+    const digits = text.slice(0, n).split('');
+    for (let i = 0; i < digits.length; i++) next[i] = digits[i];
+    return { boxes: next, focus: digits.length >= n ? n - 1 : digits.length };
+  }
+  next[index] = text;
+  if (text.length === 1 && index < n - 1) return { boxes: next, focus: index + 1 };
+  if (text.length === 0 && index > 0) return { boxes: next, focus: index - 1 };
+  return { boxes: next, focus: null };
+}
+
+/** Six one-digit boxes, left to right whatever the page direction. */
+export function OtpInput({
+  length = 6,
+  onCompleted,
+  onChanged,
+  autoFocus = true,
+  enabled = true,
+  testID = 'otp-input',
+}: OtpInputProps) {
+  const theme = useTheme();
+  const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length }, () => ''));
+  const [focused, setFocused] = useState<number | null>(autoFocus ? 0 : null);
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  const publish = (next: string[]) => {
+    setBoxes(next);
+    const code = next.join('');
+    onChanged?.(code);
+    if (code.length === length && !next.some((b) => b.trim() === '')) onCompleted(code);
+  };
+
+  const change = (index: number, raw: string) => {
+    const { boxes: next, focus } = applyOtpChange(boxes, index, raw);
+    if (focus !== null) inputs.current[focus]?.focus();
+    publish(next);
+  };
+
+  const keyPress = (index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    // Backspace in an empty box steps back and clears the one before.
+    if (e.nativeEvent.key === 'Backspace' && boxes[index] === '' && index > 0) {
+      const next = [...boxes];
+      next[index - 1] = '';
+      inputs.current[index - 1]?.focus();
+      publish(next);
+    }
+  };
+
+  const brand = AppColors.primaryOf(theme);
+  return (
+    <View style={styles.row} testID={testID}>
+      {boxes.map((value, i) => (
+        <TextInput
+          key={i}
+          ref={(r) => {
+            inputs.current[i] = r;
+          }}
+          testID={`otp-box-${i}`}
+          accessibilityLabel={`الرقم ${i + 1} من رمز التحقق`}
+          value={value}
+          onChangeText={(t) => change(i, t)}
+          onKeyPress={(e) => keyPress(i, e)}
+          onFocus={() => setFocused(i)}
+          onBlur={() => setFocused((f) => (f === i ? null : f))}
+          autoFocus={autoFocus && i === 0}
+          editable={enabled}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          textContentType={i === 0 ? 'oneTimeCode' : 'none'}
+          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          selectTextOnFocus
+          style={[
+            AppTextStyles.displaySmall,
+            styles.box,
+            {
+              color: AppColors.textPrimaryOf(theme),
+              backgroundColor: AppColors.surfaceOf(theme),
+              borderColor: focused === i ? brand : AppColors.dividerOf(theme),
+              borderWidth: focused === i ? 2 : 1,
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  box: {
+    width: s(48),
+    height: s(56),
+    borderRadius: s(12),
+    textAlign: 'center',
+    padding: 0,
+  },
+});
