@@ -1,0 +1,87 @@
+// The Db layer behaves the same on PGlite and on PostgreSQL (DATABASE_URL).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../../src/context.js';
+import { startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
+
+let s: RunningStandIn;
+let db: Db;
+
+async function eventually<T>(check: () => T | undefined, ms = 5000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const v = check();
+    if (v !== undefined) return v;
+    if (Date.now() > deadline) throw new Error('condition not met before the deadline');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+beforeAll(async () => {
+  s = await startStandIn();
+  db = s.standIn.ctx.db;
+  await db.exec('create table public.kv (k text primary key, v int8, d date, n numeric, j jsonb, t timestamptz)');
+});
+afterAll(() => s?.close());
+
+describe('Db', () => {
+  it('binds parameters and parses values alike on both engines', async () => {
+    const r = await db.query(
+      "insert into public.kv values ($1, $2, $3, $4, $5, $6) returning *",
+      ['a', 9007199254740991, '2024-05-01', '1.50', JSON.stringify({ x: [1] }), '2024-05-01T10:00:00Z'],
+    );
+    expect(r.rows[0]).toEqual({ k: 'a', v: 9007199254740991, d: new Date('2024-05-01T00:00:00Z'), n: '1.50', j: { x: [1] }, t: new Date('2024-05-01T10:00:00Z') });
+    expect(r.affectedRows).toBe(1);
+    expect(r.fields.map((f) => f.name)).toEqual(['k', 'v', 'd', 'n', 'j', 't']);
+  });
+
+  it('commits a transaction, and rolls it back when the callback throws', async () => {
+    await db.transaction((tx) => tx.query("insert into public.kv (k) values ('kept')"));
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.query("insert into public.kv (k) values ('dropped')");
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    const r = await db.query<{ k: string }>("select k from public.kv where k in ('kept', 'dropped')");
+    expect(r.rows).toEqual([{ k: 'kept' }]);
+  });
+
+  it('delivers notifications at commit, in commit order, never from a rolled-back transaction', async () => {
+    const got: string[] = [];
+    const unlisten = await db.listen('db_test', (p) => got.push(p));
+    await db.transaction(async (tx) => {
+      await tx.query("select pg_notify('db_test', 'one')");
+      await tx.query("select pg_notify('db_test', 'two')");
+    });
+    await db.transaction(async (tx) => {
+      await tx.query("select pg_notify('db_test', 'lost')");
+      await tx.query('select 1/0');
+    }).catch(() => {});
+    await db.query("select pg_notify('db_test', 'three')");
+    await eventually(() => (got.length >= 3 ? true : undefined));
+    expect(got).toEqual(['one', 'two', 'three']);
+    await unlisten();
+    await db.query("select pg_notify('db_test', 'after')");
+    await db.query('select 1');
+    expect(got).not.toContain('after');
+  });
+
+  it('asRole runs as the role with its claims, and the settings end with the transaction', async () => {
+    const inside = await s.standIn.ctx.asRole({ role: 'anon' }, (tx) =>
+      tx.query<{ u: string; c: string }>("select current_user as u, current_setting('request.jwt.claims', true) as c"),
+    );
+    expect(inside.rows[0]?.u).toBe('anon');
+    expect(JSON.parse(inside.rows[0]!.c)).toEqual({ role: 'anon' });
+    const after = await db.query<{ u: string }>('select current_user as u');
+    expect(after.rows[0]?.u).not.toBe('anon');
+  });
+
+  it('keeps listeners across a reset', async () => {
+    const got: string[] = [];
+    const unlisten = await db.listen('db_reset', (p) => got.push(p));
+    await s.standIn.reset();
+    await db.query("select pg_notify('db_reset', 'fresh')");
+    await eventually(() => (got.includes('fresh') ? true : undefined));
+    await unlisten();
+  });
+});
