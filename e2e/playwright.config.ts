@@ -36,7 +36,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx backend/src/cli.ts --memory --port ${backendPort}`,
+      command: `node_modules/.bin/tsx backend/src/cli.ts --memory --port ${backendPort}`,
       cwd: '..',
       url: `http://127.0.0.1:${backendPort}/auth/v1/health`,
       reuseExistingServer: false,

@@ -2,6 +2,10 @@
 // backend/.data), the office/drivers simulator, and the Expo dev server, which
 // serves the web build to a browser and the app to phones (Expo Go / dev build).
 import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+// Binaries are started directly (not through npx) so that a stop signal reaches them.
+const bin = (name) => path.resolve('node_modules', '.bin', name);
 
 const children = [];
 const args = new Set(process.argv.slice(2));
@@ -28,9 +32,9 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-const backendArgs = ['tsx', 'backend/src/cli.ts', '--port', backendPort];
+const backendArgs = ['backend/src/cli.ts', '--port', backendPort];
 if (args.has('--memory')) backendArgs.push('--memory');
-const backend = start('backend', 'npx', backendArgs);
+const backend = start('backend', bin('tsx'), backendArgs);
 
 await new Promise((resolve) => {
   let out = '';
@@ -41,13 +45,13 @@ await new Promise((resolve) => {
   });
 });
 
-start('simulator', 'npx', ['tsx', 'backend/simulator/cli.ts'], {
+start('simulator', bin('tsx'), ['backend/simulator/cli.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env: { ...process.env, SUPABASE_URL: `http://127.0.0.1:${backendPort}` },
 });
 
 if (!args.has('--no-app')) {
-  start('expo', 'npx', ['expo', 'start', '--port', '8081'], {
+  start('expo', bin('expo'), ['start', '--port', '8081'], {
     cwd: 'app',
     stdio: ['inherit', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
