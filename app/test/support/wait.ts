@@ -1,7 +1,11 @@
 import type { Stream } from '@/core/utils/stream';
 
 /** Polls until `check` holds, or fails after the deadline. */
-export async function eventually(check: () => boolean, ms = 8000, what = 'condition'): Promise<void> {
+export async function eventually(
+  check: () => boolean,
+  ms = 8000,
+  what = 'condition',
+): Promise<void> {
   const deadline = Date.now() + ms;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

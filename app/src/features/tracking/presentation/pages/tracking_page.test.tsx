@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sl } from '@/core/di/service_locator';
+import { ServerFailure } from '@/core/error/failures';
+import { Result } from '@/core/error/result';
+import { FakePhoneCaller } from '@/core/platform/fakes/phone_call_fake';
+import { PhoneCaller } from '@/core/platform/phone_call';
+import { StreamController } from '@/core/utils/stream';
+import { aCustomer } from '@/features/auth/testing/fakes';
+import {
+  type CustomerOrder,
+  OrderType,
+  ReviewStatus,
+} from '@/features/new_order/domain/entities/customer_order';
+
+import { anOrder } from '../../../../../test/fixtures/orders';
+import { renderWithPaper, signInForTests } from '../../../../../test/support/render';
+import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { TrackingRepository } from '../../domain/repositories/tracking_repository';
+import { TrackingBloc } from '../bloc/tracking_bloc';
+import { TrackingView } from './tracking_page';
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({
+    back: jest.fn(),
+    canGoBack: () => true,
+    replace: jest.fn(),
+    push: jest.fn(),
+  }),
+  useLocalSearchParams: () => ({}),
+  Stack: { Screen: () => null },
+}));
+
+class FakeRepo extends TrackingRepository {
+  read: Result<CustomerOrder> = Result.ok(anOrder());
+  reads: string[] = [];
+  stream = new StreamController<CustomerOrder>();
+  async getOrder(id: string) {
+    this.reads.push(id);
+    return this.read;
+  }
+  watchOrder() {
+    return this.stream.stream;
+  }
+}
+
+class QuietGateway extends DriverBidsGateway {
+  watchBidChanges() {
+    return new StreamController<unknown>().stream;
+  }
+  async getOrderBids() {
+    return [];
+  }
+  async selectDriver() {}
+  async rejectBid() {}
+  async cancelOrder() {}
+}
+
+let repo: FakeRepo;
+let caller: FakePhoneCaller;
+
+async function show(order: CustomerOrder | Result<CustomerOrder>) {
+  repo.read = order instanceof Result ? order : Result.ok(order);
+  renderWithPaper(<TrackingView orderId="order-1" />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(() => {
+  sl.reset();
+  repo = new FakeRepo();
+  caller = new FakePhoneCaller();
+  sl.registerFactory(TrackingBloc, () => new TrackingBloc(repo));
+  sl.registerSingleton(DriverBidsGateway, new QuietGateway());
+  sl.registerSingleton(PhoneCaller, caller);
+  signInForTests(aCustomer());
+});
+
+describe('TrackingView', () => {
+  it.each([
+    ['pending_review', 0, true],
+    ['confirmed', 0, true],
+    ['assigned', 1, false],
+    ['picked_up', 2, false],
+    ['delivering', 2, false],
+    ['delivered', 3, false],
+  ])('%s: stage %i is current; bids and cancel shown: %s', async (db, current, waiting) => {
+    await show(anOrder({ reviewStatus: ReviewStatus.fromDb(db) }));
+    const stage = screen.getByTestId(`stage-${current}`);
+    expect(stage).toContainElement(screen.getByTestId('stage-current'));
+    for (let i = 0; i < current; i++) expect(screen.getByTestId(`stage-done-${i}`)).toBeTruthy();
+    expect(screen.queryByTestId('cancel-order') !== null).toBe(waiting);
+    expect(screen.queryByTestId('bids-loading') !== null).toBe(waiting);
+  });
+
+  it('a cancelled order shows ❌ and "ملغي", without stages, cancel button or bids', async () => {
+    await show(anOrder({ reviewStatus: ReviewStatus.cancelled }));
+    expect(screen.getByText('❌')).toBeTruthy();
+    expect(screen.getByTestId('status-label')).toHaveTextContent('ملغي');
+    expect(screen.queryByTestId('timeline')).toBeNull();
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(screen.queryByTestId('bids-loading')).toBeNull();
+  });
+
+  it('an order whose driver is on the way to collect ("picking_up") is past the search', async () => {
+    await show(anOrder({ reviewStatus: ReviewStatus.fromDb('picking_up'), driverName: 'سامي' }));
+    expect(screen.getByTestId('status-label')).toHaveTextContent('تم اختيار السائق');
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(screen.queryByTestId('bids-loading')).toBeNull();
+  });
+
+  it.each([
+    [20, 50, '50% خصم', '10.00 ₪'],
+    [20, 0, null, '20.00 ₪'],
+    [null, 50, null, null],
+  ])('fee %s with final discount %i', async (fee, pct, discount, shown) => {
+    await show(anOrder({ deliveryFee: fee, finalDiscountPercent: pct, orderType: OrderType.food }));
+    if (discount) expect(screen.getByTestId('detail-discount')).toHaveTextContent(discount);
+    else expect(screen.queryByTestId('detail-discount')).toBeNull();
+    if (shown) expect(screen.getByTestId('detail-fee')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('detail-fee')).toBeNull();
+    expect(screen.getByText('🍱 طعام وأكل')).toBeTruthy();
+  });
+
+  it('the driver card calls the driver directly', async () => {
+    await show(
+      anOrder({
+        reviewStatus: ReviewStatus.assigned,
+        driverName: 'سامي',
+        driverPhone: '+970599111222',
+      }),
+    );
+    expect(screen.getByTestId('driver-name')).toHaveTextContent('سامي');
+    fireEvent.press(screen.getByTestId('driver-call'));
+    expect(caller.calls).toEqual(['+970599111222']);
+  });
+
+  it('the order moves on by itself when the row changes', async () => {
+    await show(anOrder());
+    await act(async () => {
+      repo.stream.add(anOrder({ reviewStatus: ReviewStatus.delivering, driverName: 'سامي' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('stage-2')).toContainElement(screen.getByTestId('stage-current'));
+    expect(screen.getByTestId('driver-card')).toBeTruthy();
+  });
+
+  it('an unknown id shows the error, and "إعادة المحاولة" tries the same id again', async () => {
+    await show(Result.fail(new ServerFailure('الطلب غير موجود')));
+    expect(screen.getByTestId('tracking-error')).toBeTruthy();
+    expect(screen.getByText('الطلب غير موجود')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tracking-retry'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(repo.reads).toEqual(['order-1', 'order-1']);
+  });
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { StreamController } from '@/core/utils/stream';
+import { aCustomer } from '@/features/auth/testing/fakes';
+
+import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
+import { type BidRow, DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import type { BidCardProps } from './bid_card_body';
+import { DriverBidsSection } from './driver_bids_section';
+
+// Counts how often each card's body draws, through the memoised wrapper.
+const mockRenders = new Map<string, number>();
+jest.mock('./bid_card_body', () => {
+  const actual = jest.requireActual('./bid_card_body');
+  return {
+    ...actual,
+    BidCardBody: (props: BidCardProps) => {
+      mockRenders.set(props.bid.driverId, (mockRenders.get(props.bid.driverId) ?? 0) + 1);
+      return actual.BidCardBody(props);
+    },
+  };
+});
+
+const row = (id: string, price: number, extra: Partial<BidRow> = {}): BidRow => ({
+  driver_id: id,
+  driver_name: `سائق ${id}`,
+  driver_phone: '+970599000000',
+  distance_km: 1.25,
+  bid_price: price,
+  bid_notes: null,
+  ...extra,
+});
+
+class FakeGateway extends DriverBidsGateway {
+  signals = new StreamController<unknown>();
+  answer: BidRow[] = [];
+  rejectError: Error | null = null;
+  readonly selected: string[] = [];
+  readonly rejected: string[] = [];
+
+  watchBidChanges() {
+    return this.signals.stream;
+  }
+  async getOrderBids() {
+    return this.answer;
+  }
+  async selectDriver(_o: string, d: string) {
+    this.selected.push(d);
+  }
+  async rejectBid(_o: string, d: string) {
+    this.rejected.push(d);
+    if (this.rejectError) throw this.rejectError;
+  }
+  async cancelOrder() {}
+}
+
+let gateway: FakeGateway;
+
+async function bidsAre(rows: BidRow[]) {
+  gateway.answer = rows;
+  await act(async () => {
+    gateway.signals.add(null);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+function shownIds(): string[] {
+  return screen
+    .queryAllByTestId(/^bid-card-/)
+    .map((n) => String(n.props.testID).replace('bid-card-', ''));
+}
+
+beforeEach(() => {
+  sl.reset();
+  mockRenders.clear();
+  gateway = new FakeGateway();
+  sl.registerSingleton(DriverBidsGateway, gateway);
+  signInForTests(aCustomer({ completedOrdersCount: 0 }));
+});
+
+describe('DriverBidsSection', () => {
+  it('loads, waits, then shows bids as they arrive without redrawing the cards already shown', async () => {
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    expect(screen.getByTestId('bids-loading')).toBeTruthy();
+
+    await bidsAre([]);
+    expect(screen.getByTestId('bids-waiting')).toBeTruthy();
+    expect(screen.getByTestId('bids-count')).toHaveTextContent('0/10 عرض');
+
+    await bidsAre([row('a', 20), row('b', 30), row('c', 40)]);
+    expect(shownIds()).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId('bids-count')).toHaveTextContent('3/10');
+    const before = new Map(mockRenders);
+
+    await bidsAre([row('a', 20), row('b', 30), row('c', 40), row('d', 25)]);
+    expect(shownIds()).toEqual(['a', 'b', 'c', 'd']);
+    expect(mockRenders.get('a')).toBe(before.get('a'));
+    expect(mockRenders.get('b')).toBe(before.get('b'));
+    expect(mockRenders.get('c')).toBe(before.get('c'));
+    expect(mockRenders.get('d')).toBe(1);
+  });
+
+  it('halves prices for a customer with fewer than two completed orders', async () => {
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    await bidsAre([row('a', 20)]);
+    expect(screen.getByTestId('bid-price-a')).toHaveTextContent('10.00 ₪');
+    expect(screen.getByTestId('bid-price-full-a')).toHaveTextContent('20.00 ₪');
+    expect(screen.getByText('خصم 50% — أول طلبيْن')).toBeTruthy();
+    expect(screen.getByText('1.3 كم منك')).toBeTruthy();
+  });
+
+  it.each([
+    [3, 0, '20.00 ₪', null],
+    [3, 25, '15.00 ₪', 'خصم 25%'],
+    [0, 60, '8.00 ₪', 'خصم 60%'],
+  ])('completed %i, code %i%% → %s', async (completed, code, price, label) => {
+    signInForTests(aCustomer({ completedOrdersCount: completed }));
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={code} />);
+    await bidsAre([row('a', 20)]);
+    expect(screen.getByTestId('bid-price-a')).toHaveTextContent(price);
+    if (label) expect(screen.getByText(label)).toBeTruthy();
+    else expect(screen.queryByTestId('bid-price-full-a')).toBeNull();
+  });
+
+  it('a price changes in place, and a vanished bid leaves without moving the others', async () => {
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    await bidsAre([row('a', 20), row('b', 30), row('c', 40)]);
+    await bidsAre([row('c', 40), row('b', 16), row('a', 20)]);
+    expect(shownIds()).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId('bid-price-b')).toHaveTextContent('8.00 ₪');
+    await bidsAre([row('c', 40), row('a', 20)]);
+    expect(shownIds()).toEqual(['a', 'c']);
+    expect(screen.getByTestId('bids-count')).toHaveTextContent('2/10');
+  });
+
+  it('rejecting asks first, removes the card at once, and puts it back at the end on failure', async () => {
+    const notices = recordNotices();
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    await bidsAre([row('a', 20), row('b', 30), row('c', 40)]);
+
+    fireEvent.press(screen.getByTestId('bid-reject-a'));
+    expect(await screen.findByText('رفض العرض')).toBeTruthy();
+    expect(
+      screen.getByText('هل تريد رفض عرض سائق a؟ لن يتمكن من إرسال عرض جديد على هذا الطلب.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-no'));
+    await act(async () => {});
+    expect(gateway.rejected).toEqual([]);
+
+    gateway.rejectError = new Error('offline');
+    fireEvent.press(screen.getByTestId('bid-reject-a'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('confirm-yes'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(gateway.rejected).toEqual(['a']);
+    expect(shownIds()).toEqual(['b', 'c', 'a']);
+    expect(notices.at(-1)).toMatchObject({ kind: 'error', message: 'خطأ: Error: offline' });
+  });
+
+  it('choosing a driver hides the section, and a revive signal does not bring it back', async () => {
+    const notices = recordNotices();
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    await bidsAre([row('a', 20)]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bid-select-a'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(gateway.selected).toEqual(['a']);
+    expect(screen.queryByTestId('bids-section')).toBeNull();
+    expect(notices.at(-1)).toMatchObject({
+      kind: 'success',
+      message: 'تم اختيار السائق — سيتواصل معك قريباً',
+    });
+    act(() => RealtimeRevive.instance.notify());
+    await bidsAre([row('a', 20)]);
+    expect(screen.queryByTestId('bids-section')).toBeNull();
+    expect(screen.queryByTestId('bids-loading')).toBeNull();
+  });
+
+  it('a revive signal resubscribes: the list empties, loads, and fills again', async () => {
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    await bidsAre([row('a', 20)]);
+    const old = gateway.signals;
+    gateway.signals = new StreamController<unknown>();
+    act(() => RealtimeRevive.instance.notify());
+    expect(old.hasListeners).toBe(false);
+    expect(screen.getByTestId('bids-loading')).toBeTruthy();
+    await bidsAre([row('a', 20), row('b', 22)]);
+    expect(shownIds()).toEqual(['a', 'b']);
+  });
+});

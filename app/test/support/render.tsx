@@ -1,0 +1,35 @@
+// Component-test helpers: Paper around a screen part, a signed-in customer in
+// the locator, and the notices shown.
+import { render } from '@testing-library/react-native';
+import type React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { type Notice, snackBarController } from '@/core/widgets/app_snackbar';
+import type { Customer } from '@/features/auth/domain/entities/customer';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthState, AuthStatus } from '@/features/auth/presentation/bloc/auth_state';
+
+export function renderWithPaper(ui: React.ReactElement) {
+  return render(<PaperProvider>{ui}</PaperProvider>);
+}
+
+/** Puts a signed-in customer where screens look for it. */
+export function signInForTests(customer: Customer | null): void {
+  const state = new AuthState(
+    customer ? AuthStatus.authenticated : AuthStatus.unauthenticated,
+    customer,
+  );
+  const stub = { state, subscribe: () => () => {}, add: () => {}, isClosed: false };
+  // Screens only read the state; the full machine is tested on its own.
+  sl.registerSingleton(AuthBloc, stub as unknown as AuthBloc);
+}
+
+/** Every notice shown from now on. */
+export function recordNotices(): Notice[] {
+  const seen: Notice[] = [];
+  snackBarController.subscribe((n) => {
+    if (n) seen.push(n);
+  });
+  return seen;
+}
