@@ -27,7 +27,7 @@ function quoteIdent(name: string): string {
 }
 
 // Same search path as a hosted project; also set on the database by the bootstrap.
-const OPTIONS = '-c search_path=public,extensions';
+const OPTIONS = '-c search_path=public,extensions -c TimeZone=UTC';
 
 function clientDb(client: pg.PoolClient, outer: Db): Db {
   const self: Db = {

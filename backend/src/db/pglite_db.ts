@@ -1,4 +1,5 @@
 // Db over PGlite (embedded PostgreSQL): in memory, or persisted in a folder.
+import { mkdir } from 'node:fs/promises';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
@@ -27,11 +28,13 @@ function txDb(tx: Transaction, outer: Db): Db {
 }
 
 export async function openPgliteDb(dataDir: string | null): Promise<Db> {
+  if (dataDir) await mkdir(dataDir, { recursive: true });
   const pg = await PGlite.create({
     ...(dataDir ? { dataDir } : {}),
     extensions: { pgcrypto, uuid_ossp },
   });
-  await pg.exec('set search_path to "$user", public, extensions');
+  // As on a hosted project: extensions on the path, times in UTC.
+  await pg.exec('set search_path to "$user", public, extensions; set timezone to \'UTC\';');
   const q: Queryable = pg;
   const db: Db = {
     async query<T>(sql: string, params?: unknown[]) {
