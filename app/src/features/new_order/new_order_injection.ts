@@ -1,4 +1,61 @@
 import type { ServiceLocator } from '@/core/di/service_locator';
+import { sb } from '@/core/network/supabase_client';
+import { ExpoGeolocation } from '@/core/platform/geolocation';
+import { LocationService } from '@/core/services/location_service';
+import {
+  AddressesRemoteDataSource,
+  AddressesRemoteDataSourceImpl,
+} from '@/features/addresses/data/datasources/addresses_remote_datasource';
+import { AddressesRepositoryImpl } from '@/features/addresses/data/repositories/addresses_repository_impl';
+import { AddressesRepository } from '@/features/addresses/domain/repositories/addresses_repository';
+import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
 
-/** Registrations of this feature; called by setupLocator. */
-export function registerNewOrderFeature(_sl: ServiceLocator): void {}
+import {
+  NewOrderRemoteDataSource,
+  NewOrderRemoteDataSourceImpl,
+} from './data/datasources/new_order_remote_datasource';
+import { NewOrderRepositoryImpl } from './data/repositories/new_order_repository_impl';
+import { NewOrderRepository } from './domain/repositories/new_order_repository';
+import { CreateOrder } from './domain/usecases/create_order';
+import { GetCities } from './domain/usecases/get_cities';
+import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
+import { ValidateCoupon } from './domain/usecases/validate_coupon';
+import { NewOrderBloc } from './presentation/bloc/new_order_bloc';
+
+/** Registrations of ordering, the location service and the address book; called by setupLocator. */
+export function registerNewOrderFeature(sl: ServiceLocator): void {
+  sl.registerLazySingleton(LocationService, () => new LocationService(new ExpoGeolocation()));
+
+  sl.registerLazySingleton(NewOrderRemoteDataSource, () => new NewOrderRemoteDataSourceImpl(sb()));
+  sl.registerLazySingleton(
+    NewOrderRepository,
+    () => new NewOrderRepositoryImpl(sl.get(NewOrderRemoteDataSource)),
+  );
+  sl.registerLazySingleton(GetCities, () => new GetCities(sl.get(NewOrderRepository)));
+  sl.registerLazySingleton(
+    GetNeighborhoods,
+    () => new GetNeighborhoods(sl.get(NewOrderRepository)),
+  );
+  sl.registerLazySingleton(CreateOrder, () => new CreateOrder(sl.get(NewOrderRepository)));
+  sl.registerLazySingleton(ValidateCoupon, () => new ValidateCoupon(sl.get(NewOrderRepository)));
+  sl.registerFactory(
+    NewOrderBloc,
+    () =>
+      new NewOrderBloc(
+        sl.get(GetCities),
+        sl.get(CreateOrder),
+        sl.get(LocationService),
+        sl.get(ValidateCoupon),
+      ),
+  );
+
+  sl.registerLazySingleton(
+    AddressesRemoteDataSource,
+    () => new AddressesRemoteDataSourceImpl(sb()),
+  );
+  sl.registerLazySingleton(
+    AddressesRepository,
+    () => new AddressesRepositoryImpl(sl.get(AddressesRemoteDataSource)),
+  );
+  sl.registerFactory(AddressesBloc, () => new AddressesBloc(sl.get(AddressesRepository)));
+}

@@ -1,0 +1,1 @@
+export { default } from '@/features/new_order/presentation/pages/new_order_page';

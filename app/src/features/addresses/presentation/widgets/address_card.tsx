@@ -1,0 +1,166 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Menu, Portal, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { CairoFamily } from '@/core/theme/fonts';
+import { TEXT_START } from '@/core/theme/direction';
+import { s, sp } from '@/core/theme/scale';
+
+import type { CustomerAddress } from '../../domain/entities/customer_address';
+
+export type AddressAction = 'order' | 'default' | 'edit' | 'delete';
+
+/** One saved address with its menu and the delete confirmation. */
+export function AddressCard({
+  address,
+  onAction,
+}: {
+  address: CustomerAddress;
+  onAction: (action: AddressAction, address: CustomerAddress) => void;
+}) {
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const brand = AppColors.primaryOf(theme);
+  const text = AppColors.textPrimaryOf(theme);
+  const choose = (action: AddressAction) => {
+    setMenuOpen(false);
+    if (action === 'delete') setConfirming(true);
+    else onAction(action, address);
+  };
+  const entries: { value: AddressAction; title: string; shown: boolean; danger?: boolean }[] = [
+    { value: 'order', title: 'اطلب من هنا', shown: true },
+    { value: 'default', title: 'تعيين افتراضي', shown: !address.isDefault },
+    { value: 'edit', title: 'تعديل', shown: true },
+    { value: 'delete', title: 'حذف', shown: true, danger: true },
+  ];
+
+  return (
+    <View
+      testID={`address-card-${address.id}`}
+      style={[
+        styles.card,
+        { backgroundColor: AppColors.cardOf(theme) },
+        address.isDefault
+          ? { borderColor: withOpacity(brand, 0.5), borderWidth: 1.5 }
+          : { borderColor: AppColors.dividerOf(theme), borderWidth: 1 },
+      ]}
+    >
+      <View style={[styles.icon, { backgroundColor: withOpacity(brand, 0.1) }]}>
+        <MaterialCommunityIcons name="map-marker-outline" size={s(22)} color={brand} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text
+            style={[AppTextStyles.titleMedium, styles.label, { color: text }]}
+            numberOfLines={1}
+          >
+            {address.label}
+          </Text>
+          {address.isDefault ? (
+            <View style={[styles.badge, { backgroundColor: withOpacity(brand, 0.12) }]}>
+              <Text style={[styles.badgeText, { color: brand }]}>افتراضي</Text>
+            </View>
+          ) : null}
+        </View>
+        {address.landmark ? (
+          <Text
+            style={[
+              AppTextStyles.bodyMedium,
+              styles.start,
+              { color: AppColors.textSecondaryOf(theme) },
+            ]}
+            numberOfLines={2}
+          >
+            {address.landmark}
+          </Text>
+        ) : null}
+      </View>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <IconButton
+            testID={`address-menu-${address.id}`}
+            icon="dots-vertical"
+            accessibilityLabel="خيارات العنوان"
+            size={s(22)}
+            style={styles.menuButton}
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
+        {entries
+          .filter((e) => e.shown)
+          .map((e) => (
+            <Menu.Item
+              key={e.value}
+              testID={`address-menu-${e.value}`}
+              title={e.title}
+              onPress={() => choose(e.value)}
+              titleStyle={[styles.menuText, { color: e.danger ? AppColors.danger : text }]}
+            />
+          ))}
+      </Menu>
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-dialog">
+          <Dialog.Title style={[styles.dialogTitle, { color: text }]}>حذف العنوان</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[AppTextStyles.bodyMedium, styles.start, { color: text }]}>
+              هل أنت متأكد من حذف هذا العنوان؟
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              testID="delete-cancel"
+              onPress={() => setConfirming(false)}
+              labelStyle={styles.menuText}
+            >
+              إلغاء
+            </Button>
+            <Button
+              testID="delete-confirm"
+              textColor={AppColors.danger}
+              labelStyle={styles.menuText}
+              onPress={() => {
+                setConfirming(false);
+                onAction('delete', address);
+              }}
+            >
+              حذف
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: s(16),
+    padding: s(14),
+    gap: s(12),
+  },
+  icon: {
+    width: s(44),
+    height: s(44),
+    borderRadius: s(22),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: s(2) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
+  label: { fontFamily: CairoFamily.bold, flexShrink: 1, textAlign: TEXT_START },
+  start: { textAlign: TEXT_START },
+  badge: { borderRadius: s(8), paddingHorizontal: s(8), paddingVertical: s(1) },
+  badgeText: { fontFamily: CairoFamily.semiBold, fontSize: sp(11), lineHeight: sp(11) * 1.6 },
+  menuButton: { margin: 0, width: 44, height: 44 },
+  menuText: { fontFamily: CairoFamily.semiBold, fontSize: sp(14), lineHeight: sp(14) * 1.5 },
+  dialogTitle: { fontFamily: CairoFamily.bold, textAlign: TEXT_START },
+});

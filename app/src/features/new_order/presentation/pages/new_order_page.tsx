@@ -1,0 +1,282 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useScreenBloc,
+} from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
+import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
+import { AddressesLoaded } from '@/features/addresses/presentation/bloc/addresses_event';
+import { AddressesStatus } from '@/features/addresses/presentation/bloc/addresses_state';
+import { AddressFormSheet } from '@/features/addresses/presentation/pages/address_form_sheet';
+
+import { NewOrderBloc } from '../bloc/new_order_bloc';
+import {
+  NewOrderCouponChanged,
+  NewOrderDestinationCitySelected,
+  NewOrderDirectionSelected,
+  NewOrderInitialized,
+  NewOrderLandmarkChanged,
+  NewOrderMyAddressOverride,
+  NewOrderNotesChanged,
+  NewOrderSavedAddressSelected,
+  NewOrderSubmitted,
+} from '../bloc/new_order_event';
+import { NewOrderPhase } from '../bloc/new_order_state';
+import { useSignedInCustomer } from '../hooks/use_signed_in_customer';
+import { DestinationSection } from '../widgets/destination_section';
+import { DirectionSelector } from '../widgets/direction_selector';
+import { DiscountBanner, showsFirstOrdersDiscount } from '../widgets/discount_banner';
+import { LocationCard } from '../widgets/location_card';
+import { MyLocationPicker } from '../widgets/my_location_picker';
+import { SubmitBar } from '../widgets/submit_bar';
+import { START_ADDRESS_PARAM, addressFromRouteParam } from './new_order_route_param';
+
+/** The "/new-order" route: the optional start address comes as a JSON parameter. */
+export function NewOrderRoute() {
+  const params = useLocalSearchParams<{ [START_ADDRESS_PARAM]?: string }>();
+  const [initialAddress] = useState(() => addressFromRouteParam(params[START_ADDRESS_PARAM]));
+  return <NewOrderPage initialAddress={initialAddress} />;
+}
+
+export default NewOrderRoute;
+
+export function NewOrderPage({
+  initialAddress = null,
+}: {
+  initialAddress?: CustomerAddress | null;
+}) {
+  const customer = useSignedInCustomer();
+  const bloc = useScreenBloc(() => {
+    const b = sl.get(NewOrderBloc);
+    b.add(new NewOrderInitialized());
+    return b;
+  });
+  const addresses = useScreenBloc(() => {
+    const b = sl.get(AddressesBloc);
+    b.add(new AddressesLoaded(customer?.id ?? ''));
+    return b;
+  });
+  return (
+    <BlocProvider
+      blocs={[
+        [NewOrderBloc, bloc],
+        [AddressesBloc, addresses],
+      ]}
+    >
+      <NewOrderView initialAddress={initialAddress} />
+    </BlocProvider>
+  );
+}
+
+function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | null }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const bloc = useBloc(NewOrderBloc);
+  const addressesBloc = useBloc(AddressesBloc);
+  const state = useBlocState(bloc);
+  const saved = useBlocState(addressesBloc, (s) => s.addresses);
+  const customer = useSignedInCustomer();
+  const customerId = customer?.id ?? '';
+
+  const [landmark, setLandmark] = useState('');
+  const [notes, setNotes] = useState('');
+  const [coupon, setCoupon] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const appliedInitial = useRef(false);
+  const shown = useRef(true);
+  const knownIds = useRef<Set<string>>(new Set());
+  // What this screen last sent, to tell the machine's own landmark changes apart.
+  const sentLandmark = useRef('');
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The machine clears or fills the landmark (city, direction, saved address):
+  // the field shows what will be sent.
+  useEffect(() => {
+    if (state.destinationLandmark !== sentLandmark.current) {
+      sentLandmark.current = state.destinationLandmark;
+      setLandmark(state.destinationLandmark);
+    }
+  }, [state.destinationLandmark]);
+
+  useEffect(() => {
+    if (
+      initialAddress &&
+      !appliedInitial.current &&
+      state.phase === NewOrderPhase.chooseDestination &&
+      state.cities.length > 0
+    ) {
+      appliedInitial.current = true;
+      const timer = setTimeout(() => {
+        if (!shown.current) return;
+        bloc.add(new NewOrderSavedAddressSelected(initialAddress));
+      }, 0);
+      return () => clearTimeout(timer);
+    }
+  }, [bloc, initialAddress, state.phase, state.cities.length]);
+
+  useBlocListener(
+    bloc,
+    (current) => {
+      if (current.submittedOrder) router.replace(AppRoutes.trackingFor(current.submittedOrder.id));
+    },
+    (prev, current) => prev.submittedOrder === null && current.submittedOrder !== null,
+  );
+  useBlocListener(
+    bloc,
+    (current) => {
+      if (current.errorMessage) AppSnackBar.showError(current.errorMessage);
+    },
+    (prev, current) => prev.errorMessage === null && current.errorMessage !== null,
+  );
+
+  const changeLandmark = (text: string) => {
+    setLandmark(text);
+    sentLandmark.current = text;
+    bloc.add(new NewOrderLandmarkChanged(text));
+  };
+
+  const openAddSheet = () => {
+    knownIds.current = new Set(addressesBloc.state.addresses.map((a) => a.id));
+    setSheetOpen(true);
+  };
+
+  // The sheet closes before its save has finished: look for the new address
+  // now, or once the save in flight has ended.
+  const onSheetClosed = () => {
+    setSheetOpen(false);
+    const fresh = () => addressesBloc.state.addresses.find((a) => !knownIds.current.has(a.id));
+    const choose = () => {
+      const a = fresh();
+      if (a && shown.current) bloc.add(new NewOrderMyAddressOverride(a));
+    };
+    setTimeout(() => {
+      if (!shown.current) return;
+      if (fresh() || addressesBloc.state.status !== AddressesStatus.saving) {
+        choose();
+        return;
+      }
+      const stop = addressesBloc.subscribe((s) => {
+        if (s.status === AddressesStatus.saving) return;
+        stop();
+        choose();
+      });
+    }, 0);
+  };
+
+  const submit = () => {
+    if (!customer) return;
+    bloc.add(new NewOrderSubmitted(customer.id));
+  };
+
+  const text = AppColors.textPrimaryOf(theme);
+  const secondary = AppColors.textSecondaryOf(theme);
+  const detecting = state.phase === NewOrderPhase.detectingLocation;
+  const destination = state.phase === NewOrderPhase.chooseDestination;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: AppColors.backgroundOf(theme) }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
+        <Appbar.BackAction
+          accessibilityLabel="رجوع"
+          onPress={() => router.back()}
+          testID="new-order-back"
+        />
+        <Appbar.Content title="طلب جديد" titleStyle={[AppTextStyles.titleLarge, { color: text }]} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {detecting ? (
+          <View
+            testID="new-order-detecting"
+            style={[styles.detecting, { backgroundColor: AppColors.cardOf(theme) }]}
+          >
+            <ActivityIndicator color={AppColors.primaryOf(theme)} size={s(32)} />
+            <Text style={[AppTextStyles.titleMedium, styles.centre, { color: text }]}>
+              جاري تحديد موقعك...
+            </Text>
+            <Text style={[AppTextStyles.bodyMedium, styles.centre, { color: secondary }]}>
+              لتحديد أقرب منطقة لك
+            </Text>
+          </View>
+        ) : (
+          <>
+            <LocationCard state={state} />
+            {state.locationDenied || state.myOverrideAddress ? (
+              <MyLocationPicker
+                addresses={saved}
+                selectedId={state.myOverrideAddress?.id ?? null}
+                onSelect={(a) => bloc.add(new NewOrderMyAddressOverride(a))}
+                onAdd={openAddSheet}
+              />
+            ) : null}
+            {showsFirstOrdersDiscount(customer ? customer.completedOrdersCount : null) ? (
+              <DiscountBanner />
+            ) : null}
+            <DirectionSelector
+              current={state.direction}
+              onSelect={(d) => bloc.add(new NewOrderDirectionSelected(d))}
+            />
+            {destination ? (
+              <DestinationSection
+                state={state}
+                savedAddresses={saved}
+                landmark={landmark}
+                notes={notes}
+                coupon={coupon}
+                onSavedAddress={(a) => bloc.add(new NewOrderSavedAddressSelected(a))}
+                onCity={(id) => bloc.add(new NewOrderDestinationCitySelected(id))}
+                onLandmark={changeLandmark}
+                onNotes={(t) => {
+                  setNotes(t);
+                  bloc.add(new NewOrderNotesChanged(t));
+                }}
+                onCoupon={(t) => {
+                  setCoupon(t);
+                  bloc.add(new NewOrderCouponChanged(t, customerId));
+                }}
+              />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+      {destination ? <SubmitBar state={state} onSubmit={submit} /> : null}
+      <AddressFormSheet
+        visible={sheetOpen}
+        onDismiss={onSheetClosed}
+        bloc={addressesBloc}
+        customerId={customerId}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: s(16), gap: s(16), paddingBottom: s(32) },
+  detecting: {
+    alignItems: 'center',
+    gap: s(10),
+    borderRadius: s(16),
+    padding: s(28),
+    marginTop: s(24),
+  },
+  centre: { textAlign: 'center' },
+});

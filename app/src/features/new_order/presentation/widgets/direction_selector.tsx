@@ -1,0 +1,94 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { TEXT_START } from '@/core/theme/direction';
+import { s, sp } from '@/core/theme/scale';
+
+import { OrderDirection } from '../../domain/entities/customer_order';
+
+const CARDS = [
+  { direction: OrderDirection.pickupFromMe, title: 'استلام من موقعي', subtitle: 'نستلم منك ونوصل' },
+  {
+    direction: OrderDirection.deliverToMe,
+    title: 'تسليم لموقعي',
+    subtitle: 'نستلم من مكان ونوصلك',
+  },
+];
+
+export function DirectionSelector({
+  current,
+  onSelect,
+}: {
+  current: OrderDirection | null;
+  onSelect: (direction: OrderDirection) => void;
+}) {
+  const theme = useTheme();
+  const brand = AppColors.primaryOf(theme);
+  return (
+    <View style={styles.column}>
+      <Text
+        style={[AppTextStyles.titleMedium, styles.start, { color: AppColors.textPrimaryOf(theme) }]}
+      >
+        اختر نوع الطلب
+      </Text>
+      <View style={styles.row}>
+        {CARDS.map(({ direction, title, subtitle }) => {
+          const selected = direction === current;
+          return (
+            <TouchableRipple
+              key={direction.dbValue}
+              testID={`direction-${direction.dbValue}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              accessibilityLabel={title}
+              onPress={() => onSelect(direction)}
+              borderless
+              style={[
+                styles.card,
+                {
+                  backgroundColor: selected ? withOpacity(brand, 0.1) : AppColors.cardOf(theme),
+                  borderColor: selected ? brand : AppColors.dividerOf(theme),
+                  borderWidth: selected ? 2 : 1,
+                },
+              ]}
+            >
+              <View style={styles.inner}>
+                <Text style={styles.emoji}>{direction.emoji}</Text>
+                <Text
+                  style={[
+                    AppTextStyles.titleMedium,
+                    styles.centre,
+                    { color: selected ? brand : AppColors.textPrimaryOf(theme) },
+                  ]}
+                >
+                  {title}
+                </Text>
+                <Text
+                  style={[
+                    AppTextStyles.caption,
+                    styles.centre,
+                    { color: AppColors.textSecondaryOf(theme) },
+                  ]}
+                >
+                  {subtitle}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: s(10) },
+  row: { flexDirection: 'row', gap: s(12) },
+  card: { flex: 1, borderRadius: s(16), minHeight: 44 },
+  inner: { alignItems: 'center', gap: s(4), padding: s(14) },
+  emoji: { fontSize: sp(30), lineHeight: sp(30) * 1.3 },
+  centre: { textAlign: 'center' },
+  start: { textAlign: TEXT_START },
+});

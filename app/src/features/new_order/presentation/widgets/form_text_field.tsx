@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { TEXT_START } from '@/core/theme/direction';
+import { s } from '@/core/theme/scale';
+
+export interface FormTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Caption shown above the field (never a floating label: it lands on the wrong side on the web). */
+  caption?: string;
+  /** Drawn after the caption, e.g. a red " *". */
+  captionExtra?: ReactNode;
+  hint?: string;
+  lines?: number;
+  autoCapitalize?: 'none' | 'characters' | 'sentences';
+  /** A mark at the end side inside the field. */
+  trailing?: ReactNode;
+  frameColor?: string;
+  ltr?: boolean;
+  testID?: string;
+}
+
+export function FormTextField({
+  value,
+  onChangeText,
+  caption,
+  captionExtra,
+  hint,
+  lines = 1,
+  autoCapitalize,
+  trailing,
+  frameColor,
+  ltr = false,
+  testID,
+}: FormTextFieldProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.field}>
+      {caption ? (
+        <Text
+          style={[
+            AppTextStyles.caption,
+            styles.caption,
+            { color: AppColors.textSecondaryOf(theme) },
+          ]}
+        >
+          {caption}
+          {captionExtra}
+        </Text>
+      ) : null}
+      <View>
+        <TextInput
+          testID={testID}
+          mode="outlined"
+          accessibilityLabel={caption ?? hint}
+          placeholder={hint}
+          value={value}
+          onChangeText={onChangeText}
+          multiline={lines > 1}
+          numberOfLines={lines}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          outlineColor={frameColor ?? AppColors.dividerOf(theme)}
+          activeOutlineColor={frameColor ?? AppColors.primaryOf(theme)}
+          outlineStyle={styles.outline}
+          style={[
+            styles.input,
+            lines > 1 && { minHeight: s(24) * lines + s(24) },
+            { backgroundColor: theme.dark ? AppColors.surfaceOf(theme) : AppColors.white },
+          ]}
+          contentStyle={[
+            AppTextStyles.bodyMedium,
+            { color: AppColors.textPrimaryOf(theme) },
+            ltr ? styles.ltr : styles.rtl,
+            lines > 1 && styles.multiline,
+            trailing ? styles.roomForMark : null,
+          ]}
+        />
+        {trailing ? (
+          <View pointerEvents="none" style={styles.trailing}>
+            {trailing}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  caption: { marginBottom: s(6), textAlign: TEXT_START },
+  input: { minHeight: Math.max(44, s(48)) },
+  outline: { borderRadius: s(12) },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  rtl: { writingDirection: 'rtl', textAlign: TEXT_START },
+  multiline: { paddingTop: s(12), textAlignVertical: 'top' },
+  // The end side, left in right to left (the web does not flip physical sides).
+  trailing: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    ...(Platform.OS === 'web' ? { left: s(14) } : { end: s(14) }),
+  },
+  roomForMark: Platform.OS === 'web' ? { paddingLeft: s(40) } : { paddingEnd: s(40) },
+});

@@ -1,0 +1,69 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
+
+import type { NewOrderState } from '../bloc/new_order_state';
+
+/** The lower fee after the code, with two decimals; null without a code or a fee. */
+export function discountedFeeText(state: NewOrderState): string | null {
+  if (state.couponDiscountPercent <= 0 || state.feeMin === null) return null;
+  const fee = state.feeMin * (1 - state.couponDiscountPercent / 100);
+  return `رسوم التوصيل بعد الخصم: ${fee.toFixed(2)} ₪`;
+}
+
+export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit: () => void }) {
+  const theme = useTheme();
+  const reduced = discountedFeeText(state);
+  const enabled = state.canSubmit && !state.submitting;
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },
+      ]}
+    >
+      {reduced ? (
+        <Text testID="discounted-fee" style={[AppTextStyles.titleMedium, styles.reduced]}>
+          {reduced}
+        </Text>
+      ) : null}
+      <TouchableRipple
+        testID="submit-order"
+        accessibilityRole="button"
+        accessibilityLabel="إنهاء الطلب"
+        accessibilityState={{ disabled: !enabled, busy: state.submitting }}
+        disabled={!enabled}
+        onPress={onSubmit}
+        borderless
+        style={[
+          styles.button,
+          { backgroundColor: AppColors.primaryOf(theme) },
+          !enabled && styles.disabled,
+        ]}
+      >
+        <View style={styles.content}>
+          {state.submitting ? (
+            <ActivityIndicator testID="submit-order-busy" size={s(22)} color={AppColors.white} />
+          ) : (
+            <>
+              <Text style={AppTextStyles.button}>إنهاء الطلب</Text>
+              <MaterialCommunityIcons name="arrow-left" size={s(20)} color={AppColors.white} />
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { padding: s(16), gap: s(8), borderTopWidth: 1 },
+  reduced: { color: AppColors.success, textAlign: 'center' },
+  button: { height: s(52), minHeight: 44, borderRadius: s(12), justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: s(8) },
+  disabled: { opacity: 0.5 },
+});
