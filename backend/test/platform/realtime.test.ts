@@ -274,6 +274,44 @@ describe('postgres_changes through supabase-js', () => {
     await alice.client.removeChannel(sentinel.channel);
   });
 
+  it('re-reads a row too large to travel with its notification', async () => {
+    const w = await subscribed(alice.client, {
+      event: 'INSERT',
+      table: 'notes',
+      filter: 'topic=eq.long',
+    });
+    const body = 'ب'.repeat(6000);
+    const id = await addNote(alice, 'long', body);
+    await waitFor(() => (w.changes.length === 1 ? true : undefined), 'large insert');
+    expect(w.changes[0]!.new).toMatchObject({ id, body });
+    await alice.client.removeChannel(w.channel);
+  });
+
+  it('applies a primary-key filter to deletes; a filter on another column takes them all', async () => {
+    const keep = await addNote(alice, 'pk', 'one');
+    const other = await addNote(alice, 'pk-other', 'two');
+    const byKey = await subscribed(alice.client, {
+      event: 'DELETE',
+      table: 'notes',
+      filter: `id=eq.${keep}`,
+    });
+    const byTopic = await subscribed(alice.client, {
+      event: 'DELETE',
+      table: 'notes',
+      filter: 'topic=eq.pk',
+    });
+    await alice.client.from('notes').delete().eq('id', other);
+    await alice.client.from('notes').delete().eq('id', keep);
+    await waitFor(
+      () => (byKey.changes.length === 1 && byTopic.changes.length === 2 ? true : undefined),
+      'deletes',
+    );
+    expect(byKey.changes.map((c) => c.old)).toEqual([{ id: keep }]);
+    expect(byTopic.changes.map((c) => c.old)).toEqual([{ id: other }, { id: keep }]);
+    await alice.client.removeChannel(byKey.channel);
+    await alice.client.removeChannel(byTopic.channel);
+  });
+
   it("never delivers another user's row, and a delete carries only the key", async () => {
     const bobs = await subscribed(bob.client, { event: '*', table: 'notes' });
     const anonClient = s.anon();
@@ -476,38 +514,48 @@ describe('raw socket', () => {
     expect(health.error).toBeNull();
   });
 
-  it('speaks vsn 1.0.0 object frames', async () => {
+  it('speaks vsn 1.0.0 object frames, and a leave ends delivery', async () => {
     const { ws, received, opened } = open('1.0.0');
     await opened;
-    ws.send(
-      JSON.stringify({
-        join_ref: '1',
-        ref: '1',
-        topic: 'realtime:v1',
-        event: 'phx_join',
-        payload: {
-          config: {
-            postgres_changes: [
-              { event: 'INSERT', schema: 'public', table: 'tags', filter: 'code=eq.v1' },
-            ],
+    interface V1 {
+      ref: string | null;
+      topic: string;
+      event: string;
+      payload: {
+        ids?: number[];
+        data?: Record<string, unknown>;
+        response?: { postgres_changes: { id: number }[] };
+      };
+    }
+    const frames = () => received as V1[];
+    const join = (ref: string, topic: string) =>
+      ws.send(
+        JSON.stringify({
+          join_ref: ref,
+          ref,
+          topic,
+          event: 'phx_join',
+          payload: {
+            config: {
+              postgres_changes: [
+                { event: 'INSERT', schema: 'public', table: 'tags', filter: 'label=eq.v1' },
+              ],
+            },
           },
-        },
-      }),
+        }),
+      );
+    join('1', 'realtime:v1');
+    join('2', 'realtime:witness');
+    await waitFor(
+      () => (frames().filter((f) => f.event === 'phx_reply').length === 2 ? true : undefined),
+      'joins',
     );
-    const joined = await waitFor(
-      () =>
-        received.find((f) => (f as { event: string }).event === 'phx_reply') as
-          { payload: { response: { postgres_changes: { id: number }[] } } } | undefined,
-      'join reply',
-    );
-    const id = joined.payload.response.postgres_changes[0]!.id;
+    const id = frames().find((f) => f.ref === '1')!.payload.response!.postgres_changes[0]!.id;
     await s.standIn.ctx.db.query(
-      `insert into public.tags (code, label) values ('v0', 'no'), ('v1', 'yes')`,
+      `insert into public.tags (code, label) values ('v0', 'no'), ('v1', 'v1')`,
     );
     const change = await waitFor(
-      () =>
-        received.find((f) => (f as { event: string }).event === 'postgres_changes') as
-          { payload: { ids: number[]; data: Record<string, unknown> } } | undefined,
+      () => frames().find((f) => f.event === 'postgres_changes' && f.topic === 'realtime:v1'),
       'change',
     );
     expect(change.payload.ids).toEqual([id]);
@@ -515,13 +563,38 @@ describe('raw socket', () => {
       schema: 'public',
       table: 'tags',
       type: 'INSERT',
-      record: { code: 'v1', label: 'yes' },
+      record: { code: 'v1', label: 'v1' },
       errors: null,
     });
-    expect(change.payload.data.columns).toEqual([
+    expect(change.payload.data!.columns).toEqual([
       { name: 'code', type: 'text' },
       { name: 'label', type: 'text' },
     ]);
+
+    ws.send(
+      JSON.stringify({
+        join_ref: '1',
+        ref: '3',
+        topic: 'realtime:v1',
+        event: 'phx_leave',
+        payload: {},
+      }),
+    );
+    const left = await waitFor(() => frames().find((f) => f.ref === '3'), 'leave reply');
+    expect(left).toMatchObject({ event: 'phx_reply', payload: { status: 'ok' } });
+    await s.standIn.ctx.db.query(`insert into public.tags (code, label) values ('v1-late', 'v1')`);
+    // Both topics would get this change in one delivery: once the witness has it, the left topic is done.
+    await waitFor(
+      () =>
+        frames().filter((f) => f.event === 'postgres_changes' && f.topic === 'realtime:witness')
+          .length === 2
+          ? true
+          : undefined,
+      'witness change',
+    );
+    expect(
+      frames().filter((f) => f.event === 'postgres_changes' && f.topic === 'realtime:v1'),
+    ).toHaveLength(1);
     ws.close();
   });
 
