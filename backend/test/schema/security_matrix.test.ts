@@ -482,6 +482,9 @@ describe('procedures', () => {
     ['coupon_verdict', () => ({ p_code: 'TABOON', p_customer_id: b.id })],
     ['lock_own_order', () => ({ p_order_id: bRows.order })],
     ['new_customer_short_code', () => ({})],
+    ['require_customer', () => ({ p_customer_id: b.id })],
+    ['loyalty_tier_for', () => ({ p_points: 10 })],
+    ['order_next_stage', () => ({ p_review_status: 'assigned' })],
   ])('only the service role calls %s', async (fn, args) => {
     for (const client of [a.client, restaurantA.client, env.anon()]) {
       const { error } = await client.rpc(fn, args());
