@@ -120,6 +120,21 @@ values ('00000000-0000-0000-0000-000000000000', 'c0000000-0000-4000-8000-0000000
         now() - interval '60 days', now() - interval '60 days', '', '', '', '')
 on conflict (id) do nothing;
 
+-- Hosted auth signs in through an identity row; the local stand-in has none.
+do $$
+begin
+  if to_regclass('auth.identities') is not null then
+    execute $sql$
+      insert into auth.identities (id, provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+      values (gen_random_uuid(), 'c0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000001',
+              '{"sub": "c0000000-0000-4000-8000-000000000001", "email": "970599000001@phone.sirbal.local", "email_verified": true}',
+              'email', now(), now(), now())
+      on conflict do nothing
+    $sql$;
+  end if;
+end
+$$;
+
 insert into public.customers (id, phone, name, short_code, loyalty_points, preferred_contact_method,
                               wallet_balance, completed_orders_count, created_at, last_active_at)
 values ('c0000000-0000-4000-8000-000000000001', '+970599000001', 'محمد العطار', 'SB7K2Q9M',
