@@ -1,9 +1,24 @@
+import { Cubit } from '@/core/bloc/bloc_base';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthState } from '@/features/auth/presentation/bloc/auth_state';
+
+class NobodySignedIn extends Cubit<AuthState> {
+  constructor() {
+    super(new AuthState());
+  }
+}
+const nobody = new NobodySignedIn();
 
 /** The customer of the process-wide AuthBloc, or null when nobody is signed in. */
 export function useSignedInCustomer(): Customer | null {
-  const auth = useBloc(AuthBloc);
-  return useBlocState(auth, (s) => s.customer);
+  let auth: AuthBloc | NobodySignedIn;
+  try {
+    auth = useBloc(AuthBloc);
+  } catch {
+    // No AuthBloc above this screen: nobody is signed in.
+    auth = nobody;
+  }
+  return useBlocState<AuthState, Customer | null>(auth, (s) => s.customer);
 }
