@@ -19,7 +19,19 @@ module.exports = {
     },
     {
       displayName: 'backend',
+      // jest-expo's Node preset (react-native-web, no native mocks), with the
+      // app's Babel preset, which that preset leaves out when there is no
+      // babel.config.js.
       preset: 'jest-expo/node',
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset', { paths: [__dirname] })],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+          },
+        ],
+      },
       rootDir: __dirname,
       testEnvironment: 'node',
       moduleNameMapper: alias,

@@ -19,3 +19,14 @@ if (typeof globalThis.WebSocket === 'undefined') {
     close() {}
   };
 }
+
+// Fonts count as loaded: icon components otherwise update after the test ends.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: jest.fn(async () => {}),
+    useFonts: () => [true, null],
+  };
+});

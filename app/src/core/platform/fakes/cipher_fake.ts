@@ -1,12 +1,12 @@
 import type { TextCipher } from '../cipher';
 
 /** Not encryption: a reversible tagged encoding that checks the key. */
-export class FakeCipher implements TextCipher {
-  private keys = 0;
+let keys = 0;
 
+export class FakeCipher implements TextCipher {
   async generateKey(): Promise<string> {
-    this.keys += 1;
-    return `key-${this.keys}`;
+    keys += 1;
+    return `key-${keys}`;
   }
 
   async encrypt(plainText: string, key: string): Promise<string> {

@@ -1,0 +1,93 @@
+import {
+  AppAuthException,
+  AppServerException,
+  AppUnexpectedException,
+  ServerException,
+} from './exceptions';
+import {
+  AuthFailure,
+  type Failure,
+  NetworkFailure,
+  OFFLINE_MESSAGE,
+  ServerFailure,
+  UnexpectedFailure,
+} from './failures';
+import { guardAccount, guardFeature, wrapBackend } from './repository_guard';
+
+const failing = (error: unknown) => async () => {
+  throw error;
+};
+
+function failureOf(result: { failureOrNull: Failure | null }): Failure {
+  const failure = result.failureOrNull;
+  if (!failure) throw new Error('expected a failure');
+  return failure;
+}
+
+describe('rule A (sign-in and profile repositories)', () => {
+  it.each([
+    [new AppAuthException('رمز خاطئ'), AuthFailure, 'رمز خاطئ', undefined],
+    [new ServerException('down', 503), ServerFailure, 'down', 503],
+    [new AppServerException('مرفوض'), ServerFailure, 'مرفوض', undefined],
+    [
+      new TypeError('x is undefined'),
+      UnexpectedFailure,
+      'حدث خطأ غير متوقع: TypeError: x is undefined',
+      undefined,
+    ],
+    ['plain text', UnexpectedFailure, 'حدث خطأ غير متوقع: plain text', undefined],
+  ])('%p becomes %p', async (error, kind, message, statusCode) => {
+    const failure = failureOf(await guardAccount(failing(error)));
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.message).toBe(message);
+    expect((failure as ServerFailure).statusCode).toBe(statusCode);
+  });
+
+  it('refuses at once while offline, without running the operation', async () => {
+    const operation = jest.fn(async () => 1);
+    const result = await guardAccount(operation, { connectivity: { isOffline: true } });
+    expect(failureOf(result)).toEqual(new NetworkFailure());
+    expect(failureOf(result).message).toBe(OFFLINE_MESSAGE);
+    expect(operation).not.toHaveBeenCalled();
+  });
+
+  it('runs and returns the value while online', async () => {
+    const result = await guardAccount(async () => 7, { connectivity: { isOffline: false } });
+    expect(result.getOrElse(() => 0)).toBe(7);
+  });
+});
+
+describe('rule B (feature repositories)', () => {
+  it.each([
+    [new ServerException('boom', 500), ServerFailure, 'boom'],
+    [new AppServerException('لا يمكن'), ServerFailure, 'لا يمكن'],
+    [new AppUnexpectedException('odd'), UnexpectedFailure, 'odd'],
+  ])('%p becomes %p without a status code', async (error, kind, message) => {
+    const failure = failureOf(await guardFeature(failing(error)));
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.message).toBe(message);
+    expect((failure as ServerFailure).statusCode).toBeUndefined();
+  });
+
+  it('passes any other error on unchanged', async () => {
+    const bug = new RangeError('bug');
+    await expect(guardFeature(failing(bug))).rejects.toBe(bug);
+  });
+});
+
+describe('feature data-source wrapping', () => {
+  it.each([
+    [{ message: 'duplicate key', code: '23505' }, AppServerException, 'duplicate key'],
+    [new TypeError('fetch failed'), AppUnexpectedException, 'TypeError: fetch failed'],
+  ])('%p becomes %p', async (error, kind, message) => {
+    const thrown = await wrapBackend(failing(error)).catch((e: unknown) => e);
+    expect(thrown).toBeInstanceOf(kind);
+    expect((thrown as Error).message).toBe(message);
+  });
+
+  it('an AppServerException reaches the state machine as a ServerFailure with its message', async () => {
+    const result = await guardFeature(() => wrapBackend(failing({ message: 'rls denied' })));
+    expect(failureOf(result)).toEqual(new ServerFailure('rls denied'));
+    expect(new AppServerException('x').toString()).toMatch(/^ServerException: /);
+  });
+});
