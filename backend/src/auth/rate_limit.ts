@@ -21,11 +21,17 @@ export class FailureLimiter {
   }
 
   fail(...keys: string[]): void {
+    if (this.failures.size > 10_000) this.sweep();
     for (const k of keys) {
       const list = this.recent(k);
       list.push(this.now());
       this.failures.set(k, list);
     }
+  }
+
+  /** Forgets keys whose failures have all left the window. */
+  private sweep(): void {
+    for (const key of [...this.failures.keys()]) this.recent(key);
   }
 
   clear(): void {

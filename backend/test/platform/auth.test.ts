@@ -70,6 +70,18 @@ describe('password sign-in', () => {
   });
 });
 
+describe('the signed-in user', () => {
+  it('updates their own metadata and password', async () => {
+    const u = await newUser();
+    const client = s.anon();
+    await client.auth.signInWithPassword({ email: u.email, password: u.password });
+    const updated = await client.auth.updateUser({ data: { city: 'رفح' }, password: 'new-password' });
+    expect(updated.error).toBeNull();
+    expect(updated.data.user?.user_metadata).toEqual({ city: 'رفح' });
+    expect((await s.anon().auth.signInWithPassword({ email: u.email, password: 'new-password' })).error).toBeNull();
+  });
+});
+
 describe('refresh tokens', () => {
   it('rotate: the new one works, the used one fails and ends the session', async () => {
     const u = await newUser();
