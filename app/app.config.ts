@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
     ],
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
   web: {
@@ -80,14 +81,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         microphonePermission: 'نحتاج الميكروفون لتسجيل الرسائل الصوتية للمكتب.',
         recordAudioAndroid: true,
+        enableBackgroundPlayback: false,
       },
     ],
     [
       'expo-image-picker',
       {
         photosPermission: 'نحتاج الصور لإرفاق إيصال التحويل.',
+        // Gallery only. (Its microphone switch would strip RECORD_AUDIO, which voice messages need.)
         cameraPermission: false,
-        microphonePermission: false,
       },
     ],
   ],
