@@ -13,7 +13,10 @@ import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboard
 import { RestaurantRepositoryImpl } from '@/features/restaurant/data/repositories/restaurant_repository_impl';
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
 
-import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/datasources/auth_remote_datasource';
+import {
+  AuthRemoteDataSource,
+  AuthRemoteDataSourceImpl,
+} from './data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import { SessionLogger } from './domain/session_logger';
@@ -40,7 +43,10 @@ export function registerAuthFeature(sl: ServiceLocator): void {
   );
   sl.registerLazySingleton(SendOtp, () => new SendOtp(sl.get(AuthRepository)));
   sl.registerLazySingleton(VerifyOtp, () => new VerifyOtp(sl.get(AuthRepository)));
-  sl.registerLazySingleton(GetCurrentCustomer, () => new GetCurrentCustomer(sl.get(AuthRepository)));
+  sl.registerLazySingleton(
+    GetCurrentCustomer,
+    () => new GetCurrentCustomer(sl.get(AuthRepository)),
+  );
   sl.registerLazySingleton(SignOut, () => new SignOut(sl.get(AuthRepository)));
   sl.registerLazySingleton(SessionLogger, () => new TrackingSessionLogger());
   sl.registerLazySingleton(
@@ -66,7 +72,11 @@ export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerFactory(
     RestaurantRepository,
     () =>
-      new RestaurantRepositoryImpl(sb, async () => sl.get(PreferencesStore), sl.get(ConnectivityService)),
+      new RestaurantRepositoryImpl(
+        sb,
+        async () => sl.get(PreferencesStore),
+        sl.get(ConnectivityService),
+      ),
   );
   sl.registerFactory(SavedRestaurantCheck, () => {
     const repo = sl.get(RestaurantRepository);

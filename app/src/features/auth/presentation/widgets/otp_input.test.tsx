@@ -8,7 +8,14 @@ const empty = ['', '', '', '', '', ''];
 describe('applyOtpChange', () => {
   it.each([
     ['typing a digit moves on', empty, 0, '4', ['4', '', '', '', '', ''], 1],
-    ['the last box keeps the focus', ['1', '2', '3', '4', '5', ''], 5, '6', ['1', '2', '3', '4', '5', '6'], null],
+    [
+      'the last box keeps the focus',
+      ['1', '2', '3', '4', '5', ''],
+      5,
+      '6',
+      ['1', '2', '3', '4', '5', '6'],
+      null,
+    ],
     ['deleting moves back', ['1', '2', '', '', '', ''], 1, '', ['1', '', '', '', '', ''], 0],
     ['deleting the first box stays', ['1', '', '', '', '', ''], 0, '', empty, null],
     ['a paste fills from the first box', empty, 3, '123456', ['1', '2', '3', '4', '5', '6'], 5],
@@ -42,7 +49,9 @@ describe('OtpInput', () => {
 
   it('typing the sixth digit submits without a button', () => {
     const { completed, changed } = setup();
-    '12345'.split('').forEach((d, i) => fireEvent.changeText(screen.getByTestId(`otp-box-${i}`), d));
+    '12345'
+      .split('')
+      .forEach((d, i) => fireEvent.changeText(screen.getByTestId(`otp-box-${i}`), d));
     expect(completed).not.toHaveBeenCalled();
     expect(changed).toHaveBeenLastCalledWith('12345');
     fireEvent.changeText(screen.getByTestId('otp-box-5'), '6');

@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { type NativeSyntheticEvent, StyleSheet, TextInput, type TextInputKeyPressEventData, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -113,7 +119,12 @@ export function OtpInput({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  row: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+  },
   box: {
     width: s(48),
     height: s(56),

@@ -1,4 +1,10 @@
-import { formatCountdown, maskPhone, normalisePhone, phoneFieldText, validatePhone } from './phone_rules';
+import {
+  formatCountdown,
+  maskPhone,
+  normalisePhone,
+  phoneFieldText,
+  validatePhone,
+} from './phone_rules';
 
 describe('phone number rules', () => {
   it.each([

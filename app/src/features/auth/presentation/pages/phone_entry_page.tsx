@@ -1,0 +1,145 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
+import { AppLogo } from '@/core/widgets/app_logo';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomTextField, type CustomTextFieldHandle } from '@/core/widgets/custom_text_field';
+import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+
+import { AuthBloc } from '../bloc/auth_bloc';
+import { AuthOtpRequested } from '../bloc/auth_event';
+import { AuthStatus } from '../bloc/auth_state';
+import {
+  digitsAndSpaces,
+  normalisePhone,
+  phoneFieldText,
+  validatePhone,
+} from '../widgets/phone_rules';
+import { useMounted } from '../widgets/use_mounted';
+
+export function PhoneEntryPage() {
+  const theme = useTheme();
+  const router = useRouter();
+  const auth = useBloc(AuthBloc);
+  const status = useBlocState(auth, (st) => st.status);
+  // Coming back from the code page keeps the number typed before.
+  const [text, setText] = useState(() => phoneFieldText(auth.state.phone));
+  const [checking, setChecking] = useState(false);
+  const field = useRef<CustomTextFieldHandle>(null);
+  const mounted = useMounted();
+  const busy = checking || status === AuthStatus.sendingOtp;
+
+  useBlocListener(
+    auth,
+    (st) => {
+      if (st.status === AuthStatus.unauthenticated && st.errorMessage) {
+        AppSnackBar.showError(st.errorMessage);
+      }
+    },
+    (prev, next) => prev.status !== next.status || prev.errorMessage !== next.errorMessage,
+  );
+
+  const submit = async () => {
+    if (busy || !field.current?.validate()) return;
+    const phone = normalisePhone(text);
+    setChecking(true);
+    const restaurants = sl.get(RestaurantRepository);
+    const restaurant = await restaurants.checkPhone(phone);
+    if (!mounted.current) return;
+    if (restaurant) {
+      // A partner proves the number with its own code before restaurant mode opens.
+      const sent = await restaurants.requestCode(phone);
+      if (!mounted.current) return;
+      setChecking(false);
+      sent.fold(
+        (f) => AppSnackBar.showError(f.message),
+        (seconds) =>
+          router.push({
+            pathname: AppRoutes.restaurantOtp,
+            params: { phone, expiresIn: String(seconds) },
+          }),
+      );
+      return;
+    }
+    setChecking(false);
+    auth.add(new AuthOtpRequested(phone));
+  };
+
+  const primary = AppColors.textPrimaryOf(theme);
+  const secondary = AppColors.textSecondaryOf(theme);
+  return (
+    <KeyboardAvoidingView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="phone-page"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppLogo size={92} />
+        <Text style={[AppTextStyles.displaySmall, styles.center, { color: primary }]}>
+          أهلاً فيك في سربال ديلفري
+        </Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.center, { color: secondary }]}>
+          أدخل رقم تلفونك ونرسلك رمز تحقق
+        </Text>
+        <View style={styles.field}>
+          <CustomTextField
+            ref={field}
+            testID="phone-field"
+            value={text}
+            onChangeText={setText}
+            label="رقم التلفون"
+            hint="59 123 4567"
+            prefixIcon="phone-outline"
+            keyboardType="phone-pad"
+            inputFilters={[digitsAndSpaces]}
+            maxLength={12}
+            validator={validatePhone}
+            onSubmit={() => void submit()}
+            ltr
+            autoFocus={false}
+          />
+        </View>
+        <View style={[styles.info, { backgroundColor: withOpacity(AppColors.info, 0.1) }]}>
+          <Text style={[AppTextStyles.bodyMedium, { color: AppColors.info }]}>
+            +970 | بنرسل رسالة SMS مجانية مرة واحدة
+          </Text>
+        </View>
+        <View style={styles.field}>
+          <CustomButton
+            label="إرسال رمز التحقق"
+            expand
+            loading={busy}
+            onPress={() => void submit()}
+            testID="phone-submit"
+          />
+        </View>
+        <Text style={[AppTextStyles.caption, styles.center, { color: secondary }]}>
+          بالضغط، أنت توافق على شروط الاستخدام والخصوصية
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: s(24),
+    gap: s(14),
+  },
+  center: { textAlign: 'center' },
+  field: { alignSelf: 'stretch' },
+  info: { alignSelf: 'stretch', borderRadius: s(12), padding: s(12), alignItems: 'center' },
+});
