@@ -84,6 +84,7 @@ export async function installChangeCapture(db: Db): Promise<CaptureReport> {
     const name = `${t.schemaname}.${t.tablename}`;
     // Without a primary key a change cannot be re-read as the subscriber.
     if (!t.pk || t.pk.length === 0) {
+      console.warn(`[realtime] ${name} has no primary key: its changes are not streamed`);
       report.skipped.push(name);
       continue;
     }

@@ -21,7 +21,8 @@ function ident(name: string): string {
 }
 
 export function claimsKeyOf(claims: Claims): string {
-  return JSON.stringify(claims, Object.keys(claims).sort());
+  // Whole claims, nested metadata included: policies may read any of it.
+  return JSON.stringify(claims);
 }
 
 type Access = Promise<Record<string, unknown> | null>;

@@ -2,6 +2,7 @@
 // delivery, row-level security, filters, tokens, rejoin and bad frames.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import type { Claims, Db, StandInContext } from '../../src/context.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseBindings, valueMatches } from '../../src/realtime/bindings.js';
 import { decodeFrame, encodeFrame, parseVsn } from '../../src/realtime/frames.js';
@@ -272,6 +273,42 @@ describe('postgres_changes through supabase-js', () => {
     );
     await alice.client.removeChannel(w.channel);
     await alice.client.removeChannel(sentinel.channel);
+  });
+
+  it('checks each change once per distinct subscriber, however many channels it holds', async () => {
+    const mine = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        subscribed(alice.client, { event: 'INSERT', table: 'notes', filter: 'topic=eq.batch' }),
+      ),
+    );
+    const bobs = await subscribed(bob.client, { event: 'INSERT', table: 'notes' });
+    const ctx = s.standIn.ctx;
+    const original = ctx.asRole;
+    let checks = 0;
+    ctx.asRole = <T>(claims: Claims, fn: (tx: Db) => Promise<T>): Promise<T> => {
+      checks++;
+      return original.call<StandInContext, [Claims, (tx: Db) => Promise<T>], Promise<T>>(
+        ctx,
+        claims,
+        fn,
+      );
+    };
+    try {
+      await ctx.db.query(`insert into public.notes (owner, topic) values ($1, 'batch')`, [
+        alice.userId,
+      ]);
+      await waitFor(
+        () => (mine.every((w) => w.changes.length === 1) ? true : undefined),
+        'five channels',
+      );
+    } finally {
+      ctx.asRole = original;
+    }
+    // alice once for five channels, bob once (and he is refused the row).
+    expect(checks).toBe(2);
+    expect(bobs.changes).toEqual([]);
+    for (const w of [...mine, bobs])
+      await (w === bobs ? bob : alice).client.removeChannel(w.channel);
   });
 
   it('re-reads a row too large to travel with its notification', async () => {
