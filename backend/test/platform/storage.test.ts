@@ -99,6 +99,7 @@ describe('storage through supabase-js', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/plain;charset=UTF-8');
     expect(res.headers.get('cache-control')).toBe('max-age=3600');
+    expect(res.headers.get('access-control-allow-origin')).toBeTruthy();
     expect(await res.text()).toBe('مرحبا');
 
     const row = await s.standIn.ctx.db.query<{ owner: string }>(
