@@ -46,7 +46,7 @@ export class FakeNewOrderRepository extends NewOrderRepository {
     return Result.ok(this.cities);
   }
 
-  async getNeighborhoods(): Promise<Result<Neighborhood[]>> {
+  async getNeighborhoods(_cityId: number): Promise<Result<Neighborhood[]>> {
     return Result.ok([]);
   }
 

@@ -86,13 +86,11 @@ describe('RestaurantRepository against the stand-in', () => {
     const { repo } = await signedIn(row);
     const now = new Date();
     const lateYesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 23, 59);
-    await admin()
-      .from('restaurant_order_requests')
-      .insert({
-        restaurant_id: row.id,
-        drivers_needed: 2,
-        created_at: lateYesterday.toISOString(),
-      });
+    await admin().from('restaurant_order_requests').insert({
+      restaurant_id: row.id,
+      drivers_needed: 2,
+      created_at: lateYesterday.toISOString(),
+    });
     expect(await repo.getStats(row.id)).toEqual({ today: 0, total: 1 });
     const y = await repo.getRequestsByDate(row.id, new Date(lateYesterday.getTime() - 3600_000));
     expect(y).toHaveLength(1);

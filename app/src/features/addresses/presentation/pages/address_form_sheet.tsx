@@ -102,15 +102,21 @@ function AddressFormSheetBody({
     const ticket = ++neighborhoodLoad.current;
     setLoadingNeighborhoods(true);
     setNeighborhoods([]);
-    const result = await sl.get(GetNeighborhoods).call(new GetNeighborhoodsParams(id, withCentres));
-    const current = open.current && ticket === neighborhoodLoad.current;
-    return {
-      current,
-      list: result.fold(
+    let list: readonly Neighborhood[] | null = null;
+    try {
+      const result = await sl
+        .get(GetNeighborhoods)
+        .call(new GetNeighborhoodsParams(id, withCentres));
+      list = result.fold(
         (): Neighborhood[] | null => null,
         (l) => l,
-      ),
-    };
+      );
+    } catch {
+      list = null; // the list stays empty; only the busy flag is cleared
+    }
+    const current = open.current && ticket === neighborhoodLoad.current;
+    if (current && !list) setLoadingNeighborhoods(false);
+    return { current, list };
   };
 
   const loadNeighborhoods = async (id: number) => {

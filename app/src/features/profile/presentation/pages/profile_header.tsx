@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Chip, useTheme } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
+import type { Customer } from '@/features/auth/domain/entities/customer';
+
+export function ProfileHeader({ customer, onCopyCode }: { customer: Customer; onCopyCode: () => void }) {
+  const theme = useTheme();
+  const display = customer.displayName;
+  const initial = display.length > 0 ? Array.from(display)[0] : '🐦';
+  const [from, to] = theme.dark ? ['#EF5350', '#EF5350'] : ['#C62828', '#EF5350'];
+  const [fromOpacity, toOpacity] = theme.dark ? [0.6, 0.3] : [1, 1];
+  return (
+    <View style={styles.band} testID="profile-header">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="band" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={from} stopOpacity={fromOpacity} />
+            <Stop offset="1" stopColor={to} stopOpacity={toOpacity} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#band)" />
+      </Svg>
+      <View style={styles.avatar}>
+        <Text style={[AppTextStyles.displaySmall, { color: AppColors.primaryOf({ dark: false }) }]}>{initial}</Text>
+      </View>
+      <Text style={[AppTextStyles.titleLarge, styles.white]} testID="profile-name">
+        {display}
+      </Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.white, styles.ltr]}>{customer.phone}</Text>
+      <Chip
+        icon="content-copy"
+        onPress={onCopyCode}
+        testID="profile-code-chip"
+        accessibilityLabel={`نسخ الكود ${customer.shortCode}`}
+        style={styles.chip}
+        textStyle={[AppTextStyles.caption, styles.white]}
+        selectedColor={AppColors.white}
+      >
+        {customer.shortCode}
+      </Chip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignItems: 'center',
+    paddingTop: s(28),
+    paddingBottom: s(22),
+    gap: s(4),
+    borderBottomLeftRadius: s(28),
+    borderBottomRightRadius: s(28),
+    overflow: 'hidden',
+  },
+  avatar: {
+    width: s(78),
+    height: s(78),
+    borderRadius: s(39),
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: s(6),
+  },
+  white: { color: AppColors.white },
+  ltr: { writingDirection: 'ltr' },
+  chip: { marginTop: s(8), backgroundColor: 'rgba(255,255,255,0.22)', minHeight: 36 },
+});

@@ -1,0 +1,233 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useBloc, useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { appVersion } from '@/core/platform/app_version';
+import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { TEXT_START } from '@/core/theme/direction';
+import { s } from '@/core/theme/scale';
+import { ThemeCubit } from '@/core/theme/theme_cubit';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthSignOutRequested } from '@/features/auth/presentation/bloc/auth_event';
+import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
+
+import { ProfileBloc } from '../bloc/profile_bloc';
+import { ProfileContactMethodUpdated, ProfileNameUpdated, ProfileRefreshed, ProfileSeeded } from '../bloc/profile_event';
+import { ProfileStatus } from '../bloc/profile_state';
+import { ProfileSection, ProfileTile } from '../widgets/profile_section';
+import { ContactSheet, NameSheet } from '../widgets/profile_sheets';
+import { ProfileHeader } from './profile_header';
+
+const DANGER = '#B71C1C';
+const THEME_SUBTITLE = { dark: 'الوضع الليلي', light: 'الوضع النهاري', system: 'يتبع النظام' } as const;
+
+function clipboard(): Clipboard {
+  return sl.isRegistered(Clipboard) ? sl.get(Clipboard) : new ExpoClipboardImpl();
+}
+
+export function ProfilePage() {
+  const theme = useTheme();
+  const router = useRouter();
+  const auth = useBloc(AuthBloc);
+  const themeCubit = useBloc(ThemeCubit);
+  const themeMode = useBlocState(themeCubit);
+  const profile = useScreenBloc(() => sl.get(ProfileBloc));
+  const state = useBlocState(profile);
+  const mounted = useMounted();
+  const [sheet, setSheet] = useState<'name' | 'contact' | null>(null);
+  const [confirming, setConfirming] = useState(false);
+
+  useEffect(() => {
+    const held = auth.state.customer;
+    if (held) profile.add(new ProfileSeeded(held));
+  }, [auth, profile]);
+
+  useBlocListener(
+    profile,
+    (st) => {
+      if (st.errorMessage) AppSnackBar.showError(st.errorMessage);
+    },
+    (prev, next) => prev.errorMessage !== next.errorMessage && next.errorMessage !== null,
+  );
+
+  const customer = state.customer;
+  if (!customer) {
+    return (
+      <View style={[styles.center, { backgroundColor: theme.colors.background }]} testID="profile-page">
+        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+      </View>
+    );
+  }
+
+  const copyCode = async () => {
+    await clipboard().copy(customer.shortCode);
+    if (mounted.current) AppSnackBar.showSuccess(`تم نسخ كودك ${customer.shortCode}`);
+  };
+
+  const signOut = () => {
+    setConfirming(false);
+    if (mounted.current) auth.add(new AuthSignOutRequested());
+  };
+
+  const secondary = AppColors.textSecondaryOf(theme);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-page">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.status === ProfileStatus.refreshing}
+            onRefresh={() => profile.add(new ProfileRefreshed())}
+            colors={[AppColors.primaryOf(theme)]}
+          />
+        }
+      >
+        <ProfileHeader customer={customer} onCopyCode={() => void copyCode()} />
+
+        <TouchableRipple
+          onPress={() => router.push(AppRoutes.rewards)}
+          style={[styles.loyalty, { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) }]}
+          testID="profile-loyalty"
+          accessibilityRole="button"
+        >
+          <View style={styles.loyaltyRow}>
+            <View style={styles.tierBox}>
+              <Text style={{ fontSize: s(22) }}>{customer.loyaltyTier.emoji}</Text>
+            </View>
+            <View style={styles.flex}>
+              <Text style={[AppTextStyles.titleMedium, styles.start, { color: AppColors.textPrimaryOf(theme) }]}>
+                {customer.loyaltyTier.label} • {Math.round(customer.loyaltyPoints)} نقطة
+              </Text>
+              <Text style={[AppTextStyles.caption, styles.start, { color: secondary }]}>
+                اكسب نقاط مع كل طلب وخصصها لمكافآت
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-left" size={s(22)} color={secondary} />
+          </View>
+        </TouchableRipple>
+
+        <ProfileSection title="الحساب">
+          <ProfileTile
+            icon="account-outline"
+            title="الاسم"
+            subtitle={customer.name && customer.name.trim() !== '' ? customer.name : 'لم يتم تعيين اسم بعد'}
+            onPress={() => setSheet('name')}
+            testID="profile-name-tile"
+          />
+          <ProfileTile icon="phone-outline" title="رقم التلفون" subtitle={customer.phone} last />
+        </ProfileSection>
+
+        <ProfileSection title="التفضيلات">
+          <ProfileTile
+            icon={theme.dark ? 'weather-night' : 'white-balance-sunny'}
+            iconColor={theme.dark ? '#7E57C2' : '#FFB300'}
+            title="الوضع الداكن"
+            subtitle={THEME_SUBTITLE[themeMode]}
+            switchValue={theme.dark}
+            onSwitch={() => void themeCubit.toggle(theme.dark)}
+            onPress={() => void themeCubit.toggle(theme.dark)}
+            testID="profile-theme"
+          />
+          <ProfileTile
+            icon="message-badge-outline"
+            title="طريقة التواصل المفضلة"
+            subtitle={customer.preferredContactMethod.label}
+            onPress={() => setSheet('contact')}
+            last
+            testID="profile-contact-tile"
+          />
+        </ProfileSection>
+
+        <ProfileSection title="حسابي">
+          <ProfileTile
+            icon="chat-processing-outline"
+            title="تواصل مع المكتب"
+            subtitle="استفسارات أو بلاغات"
+            onPress={() => router.push(AppRoutes.chat)}
+          />
+          <ProfileTile
+            icon="help-circle-outline"
+            title="مساعدة والأسئلة الشائعة"
+            subtitle="كيفية الاستخدام ومعلومات الخدمة"
+            onPress={() => router.push(AppRoutes.help)}
+          />
+          <ProfileTile
+            icon="logout"
+            title="تسجيل الخروج"
+            danger
+            last
+            onPress={() => setConfirming(true)}
+            testID="profile-sign-out"
+          />
+        </ProfileSection>
+
+        <Text style={[AppTextStyles.caption, styles.footer, { color: secondary }]}>
+          سربال ديلفري • {appVersion()}
+        </Text>
+      </ScrollView>
+
+      {sheet === 'name' ? (
+        <NameSheet
+          visible
+          initial={customer.name ?? ''}
+          onDismiss={() => setSheet(null)}
+          onSave={(name) => profile.add(new ProfileNameUpdated(name))}
+        />
+      ) : null}
+      {sheet === 'contact' ? (
+        <ContactSheet
+          visible
+          current={customer.preferredContactMethod}
+          onDismiss={() => setSheet(null)}
+          onChoose={(m) => profile.add(new ProfileContactMethodUpdated(m))}
+        />
+      ) : null}
+
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="sign-out-dialog">
+          <Dialog.Title style={[AppTextStyles.titleLarge, styles.start]}>تأكيد تسجيل الخروج</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[AppTextStyles.bodyMedium, styles.start, { color: AppColors.textPrimaryOf(theme) }]}>
+              هل أنت متأكد إنك بدك تسجل خروج من التطبيق؟
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)} testID="sign-out-cancel">
+              إلغاء
+            </Button>
+            <Button textColor={DANGER} onPress={signOut} testID="sign-out-confirm">
+              تسجيل الخروج
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: s(120) },
+  flex: { flex: 1 },
+  start: { textAlign: TEXT_START },
+  loyalty: { marginHorizontal: s(16), marginTop: s(16), borderRadius: s(16), borderWidth: 1 },
+  loyaltyRow: { flexDirection: 'row', alignItems: 'center', padding: s(14), gap: s(12) },
+  tierBox: {
+    width: s(44),
+    height: s(44),
+    borderRadius: s(12),
+    backgroundColor: '#FFB300',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: { textAlign: 'center', marginTop: s(24) },
+});

@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { TEXT_START } from '@/core/theme/direction';
+import { s } from '@/core/theme/scale';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomTextField } from '@/core/widgets/custom_text_field';
+import { ContactMethod } from '@/features/auth/domain/entities/customer';
+
+function Sheet({ visible, onDismiss, children, testID }: { visible: boolean; onDismiss: () => void; children: React.ReactNode; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.holder}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]} testID={testID}>
+            <View style={[styles.handle, { backgroundColor: AppColors.dividerOf(theme) }]} />
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+    </Portal>
+  );
+}
+
+export function NameSheet({
+  visible,
+  initial,
+  onDismiss,
+  onSave,
+}: {
+  visible: boolean;
+  initial: string;
+  onDismiss: () => void;
+  onSave: (name: string) => void;
+}) {
+  const theme = useTheme();
+  const [name, setName] = useState(initial);
+  const save = () => {
+    const trimmed = name.trim();
+    if (trimmed !== '') onSave(trimmed);
+    onDismiss();
+  };
+  return (
+    <Sheet visible={visible} onDismiss={onDismiss} testID="name-sheet">
+      <Text style={[AppTextStyles.titleLarge, styles.title, { color: AppColors.textPrimaryOf(theme) }]}>تعديل الاسم</Text>
+      <CustomTextField
+        testID="name-sheet-field"
+        value={name}
+        onChangeText={setName}
+        label="الاسم"
+        hint="اكتب اسمك"
+        autoFocus
+        onSubmit={save}
+      />
+      <View style={styles.gap} />
+      <CustomButton label="حفظ" expand onPress={save} testID="name-sheet-save" />
+    </Sheet>
+  );
+}
+
+export function ContactSheet({
+  visible,
+  current,
+  onDismiss,
+  onChoose,
+}: {
+  visible: boolean;
+  current: ContactMethod;
+  onDismiss: () => void;
+  onChoose: (method: ContactMethod) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Sheet visible={visible} onDismiss={onDismiss} testID="contact-sheet">
+      <Text style={[AppTextStyles.titleLarge, styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+        كيف بدك المكتب يتواصل معك؟
+      </Text>
+      {ContactMethod.values.map((m) => (
+        <TouchableRipple
+          key={m.dbValue}
+          onPress={() => {
+            onChoose(m);
+            onDismiss();
+          }}
+          testID={`contact-${m.dbValue}`}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: m === current }}
+          style={styles.radioRow}
+        >
+          <View style={styles.radioInner}>
+            <RadioButton.Android value={m.dbValue} status={m === current ? 'checked' : 'unchecked'} color={AppColors.primaryOf(theme)} />
+            <Text style={[AppTextStyles.bodyLarge, styles.start, { color: AppColors.textPrimaryOf(theme) }]}>{m.label}</Text>
+          </View>
+        </TouchableRipple>
+      ))}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  holder: { justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: s(24), borderTopRightRadius: s(24), padding: s(20), paddingTop: s(10) },
+  handle: { alignSelf: 'center', width: s(44), height: s(5), borderRadius: s(3), marginBottom: s(14) },
+  title: { marginBottom: s(14), textAlign: TEXT_START },
+  gap: { height: s(14) },
+  radioRow: { minHeight: 48, justifyContent: 'center' },
+  radioInner: { flexDirection: 'row', alignItems: 'center', gap: s(6) },
+  start: { textAlign: TEXT_START, flex: 1 },
+});
