@@ -15,6 +15,8 @@ const nobody = new NobodySignedIn();
 export function useSignedInCustomer(): Customer | null {
   let auth: AuthBloc | NobodySignedIn;
   try {
+    // Called once on every render; the try only catches a missing provider.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     auth = useBloc(AuthBloc);
   } catch {
     // No AuthBloc above this screen: nobody is signed in.
