@@ -109,7 +109,7 @@ async function main() {
     const blank: number[] = [];
     for (let i = 0; i < n; i++) {
       // Alternate so drift in the machine's load hits both alike.
-      app.push(await coldStart(browser, 'http://127.0.0.1:8097/', '[data-testid="splash-logo"]', profile));
+      app.push(await coldStart(browser, 'http://127.0.0.1:8097/', '[data-testid="splash-page"]', profile));
       blank.push(await coldStart(browser, 'http://127.0.0.1:8098/', 'text=Open up App.tsx', profile));
     }
     const ratio = median(app) / median(blank);
