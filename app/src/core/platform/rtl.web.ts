@@ -9,4 +9,22 @@ Object.assign(I18nManager, {
   getConstants: () => constants,
 });
 
+// react-native-web compiles `textAlign: 'left'` (Paper's Text default) to a
+// physical left. In this right-to-left app "left" means the start side, as it
+// does on Android: make that one atomic class follow the text direction.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const rnwHash: (input: string) => string =
+  require('react-native-web/dist/exports/StyleSheet/compiler/hash').default;
+
+const leftHash = rnwHash('textAlignleft');
+// Development builds name the property in the class, production builds do not.
+export const LEFT_TEXT_SELECTOR = `.r-${leftHash}, .r-textAlign-${leftHash}`;
+
+if (typeof document !== 'undefined' && !document.getElementById('rtl-text-start')) {
+  const style = document.createElement('style');
+  style.id = 'rtl-text-start';
+  style.textContent = `html[dir="rtl"] :is(${LEFT_TEXT_SELECTOR}) { text-align: start; }`;
+  document.head.appendChild(style);
+}
+
 export const IS_RTL = true;
