@@ -12,9 +12,10 @@ Object.assign(I18nManager, {
 // react-native-web compiles `textAlign: 'left'` (Paper's Text default) to a
 // physical left. In this right-to-left app "left" means the start side, as it
 // does on Android: make that one atomic class follow the text direction.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const rnwHash: (input: string) => string =
-  require('react-native-web/dist/exports/StyleSheet/compiler/hash').default;
+/* eslint-disable @typescript-eslint/no-require-imports -- a private module, no types */
+const rnwHash = require('react-native-web/dist/exports/StyleSheet/compiler/hash')
+  .default as (input: string) => string;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const leftHash = rnwHash('textAlignleft');
 // Development builds name the property in the class, production builds do not.
