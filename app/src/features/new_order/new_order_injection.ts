@@ -2,13 +2,7 @@ import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { ExpoGeolocation } from '@/core/platform/geolocation';
 import { LocationService } from '@/core/services/location_service';
-import {
-  AddressesRemoteDataSource,
-  AddressesRemoteDataSourceImpl,
-} from '@/features/addresses/data/datasources/addresses_remote_datasource';
-import { AddressesRepositoryImpl } from '@/features/addresses/data/repositories/addresses_repository_impl';
-import { AddressesRepository } from '@/features/addresses/domain/repositories/addresses_repository';
-import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
+import { registerAddressesFeature } from '@/features/addresses/addresses_injection';
 
 import {
   NewOrderRemoteDataSource,
@@ -49,13 +43,5 @@ export function registerNewOrderFeature(sl: ServiceLocator): void {
       ),
   );
 
-  sl.registerLazySingleton(
-    AddressesRemoteDataSource,
-    () => new AddressesRemoteDataSourceImpl(sb()),
-  );
-  sl.registerLazySingleton(
-    AddressesRepository,
-    () => new AddressesRepositoryImpl(sl.get(AddressesRemoteDataSource)),
-  );
-  sl.registerFactory(AddressesBloc, () => new AddressesBloc(sl.get(AddressesRepository)));
+  registerAddressesFeature(sl);
 }

@@ -1,0 +1,23 @@
+import type { ServiceLocator } from '@/core/di/service_locator';
+import { sb } from '@/core/network/supabase_client';
+
+import {
+  AddressesRemoteDataSource,
+  AddressesRemoteDataSourceImpl,
+} from './data/datasources/addresses_remote_datasource';
+import { AddressesRepositoryImpl } from './data/repositories/addresses_repository_impl';
+import { AddressesRepository } from './domain/repositories/addresses_repository';
+import { AddressesBloc } from './presentation/bloc/addresses_bloc';
+
+/** The address book's registrations (made by the ordering feature's). */
+export function registerAddressesFeature(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    AddressesRemoteDataSource,
+    () => new AddressesRemoteDataSourceImpl(sb()),
+  );
+  sl.registerLazySingleton(
+    AddressesRepository,
+    () => new AddressesRepositoryImpl(sl.get(AddressesRemoteDataSource)),
+  );
+  sl.registerFactory(AddressesBloc, () => new AddressesBloc(sl.get(AddressesRepository)));
+}

@@ -1,0 +1,24 @@
+import { createClient } from '@supabase/supabase-js';
+
+import { ServiceLocator } from '@/core/di/service_locator';
+import { setSupabaseClientForTesting } from '@/core/network/supabase_client';
+import { LocationService } from '@/core/services/location_service';
+import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
+
+import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
+import { registerNewOrderFeature } from './new_order_injection';
+import { NewOrderBloc } from './presentation/bloc/new_order_bloc';
+
+describe('registerNewOrderFeature', () => {
+  afterEach(() => setSupabaseClientForTesting(null));
+
+  it('gives a fresh machine per screen and one location service', () => {
+    setSupabaseClientForTesting(createClient('http://127.0.0.1:1', 'anon'));
+    const sl = new ServiceLocator();
+    registerNewOrderFeature(sl);
+    expect(sl.get(NewOrderBloc)).not.toBe(sl.get(NewOrderBloc));
+    expect(sl.get(AddressesBloc)).not.toBe(sl.get(AddressesBloc));
+    expect(sl.get(LocationService)).toBe(sl.get(LocationService));
+    expect(sl.get(GetNeighborhoods)).toBeInstanceOf(GetNeighborhoods);
+  });
+});
