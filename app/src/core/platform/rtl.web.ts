@@ -13,8 +13,9 @@ Object.assign(I18nManager, {
 // physical left. In this right-to-left app "left" means the start side, as it
 // does on Android: make that one atomic class follow the text direction.
 /* eslint-disable @typescript-eslint/no-require-imports -- a private module, no types */
-const rnwHash = require('react-native-web/dist/exports/StyleSheet/compiler/hash')
-  .default as (input: string) => string;
+const rnwHash = require('react-native-web/dist/exports/StyleSheet/compiler/hash').default as (
+  input: string,
+) => string;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const leftHash = rnwHash('textAlignleft');
