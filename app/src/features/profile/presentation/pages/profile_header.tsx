@@ -7,7 +7,13 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 
-export function ProfileHeader({ customer, onCopyCode }: { customer: Customer; onCopyCode: () => void }) {
+export function ProfileHeader({
+  customer,
+  onCopyCode,
+}: {
+  customer: Customer;
+  onCopyCode: () => void;
+}) {
   const theme = useTheme();
   const display = customer.displayName;
   const initial = display.length > 0 ? Array.from(display)[0] : '🐦';
@@ -25,7 +31,9 @@ export function ProfileHeader({ customer, onCopyCode }: { customer: Customer; on
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#band)" />
       </Svg>
       <View style={styles.avatar}>
-        <Text style={[AppTextStyles.displaySmall, { color: AppColors.primaryOf({ dark: false }) }]}>{initial}</Text>
+        <Text style={[AppTextStyles.displaySmall, { color: AppColors.primaryOf({ dark: false }) }]}>
+          {initial}
+        </Text>
       </View>
       <Text style={[AppTextStyles.titleLarge, styles.white]} testID="profile-name">
         {display}

@@ -2,7 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Portal,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -20,14 +27,23 @@ import { AuthSignOutRequested } from '@/features/auth/presentation/bloc/auth_eve
 import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
 
 import { ProfileBloc } from '../bloc/profile_bloc';
-import { ProfileContactMethodUpdated, ProfileNameUpdated, ProfileRefreshed, ProfileSeeded } from '../bloc/profile_event';
+import {
+  ProfileContactMethodUpdated,
+  ProfileNameUpdated,
+  ProfileRefreshed,
+  ProfileSeeded,
+} from '../bloc/profile_event';
 import { ProfileStatus } from '../bloc/profile_state';
 import { ProfileSection, ProfileTile } from '../widgets/profile_section';
 import { ContactSheet, NameSheet } from '../widgets/profile_sheets';
 import { ProfileHeader } from './profile_header';
 
 const DANGER = '#B71C1C';
-const THEME_SUBTITLE = { dark: 'الوضع الليلي', light: 'الوضع النهاري', system: 'يتبع النظام' } as const;
+const THEME_SUBTITLE = {
+  dark: 'الوضع الليلي',
+  light: 'الوضع النهاري',
+  system: 'يتبع النظام',
+} as const;
 
 function clipboard(): Clipboard {
   return sl.isRegistered(Clipboard) ? sl.get(Clipboard) : new ExpoClipboardImpl();
@@ -61,7 +77,10 @@ export function ProfilePage() {
   const customer = state.customer;
   if (!customer) {
     return (
-      <View style={[styles.center, { backgroundColor: theme.colors.background }]} testID="profile-page">
+      <View
+        style={[styles.center, { backgroundColor: theme.colors.background }]}
+        testID="profile-page"
+      >
         <ActivityIndicator color={AppColors.primaryOf(theme)} />
       </View>
     );
@@ -94,7 +113,10 @@ export function ProfilePage() {
 
         <TouchableRipple
           onPress={() => router.push(AppRoutes.rewards)}
-          style={[styles.loyalty, { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) }]}
+          style={[
+            styles.loyalty,
+            { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+          ]}
           testID="profile-loyalty"
           accessibilityRole="button"
         >
@@ -103,7 +125,13 @@ export function ProfilePage() {
               <Text style={{ fontSize: s(22) }}>{customer.loyaltyTier.emoji}</Text>
             </View>
             <View style={styles.flex}>
-              <Text style={[AppTextStyles.titleMedium, styles.start, { color: AppColors.textPrimaryOf(theme) }]}>
+              <Text
+                style={[
+                  AppTextStyles.titleMedium,
+                  styles.start,
+                  { color: AppColors.textPrimaryOf(theme) },
+                ]}
+              >
                 {customer.loyaltyTier.label} • {Math.round(customer.loyaltyPoints)} نقطة
               </Text>
               <Text style={[AppTextStyles.caption, styles.start, { color: secondary }]}>
@@ -118,7 +146,9 @@ export function ProfilePage() {
           <ProfileTile
             icon="account-outline"
             title="الاسم"
-            subtitle={customer.name && customer.name.trim() !== '' ? customer.name : 'لم يتم تعيين اسم بعد'}
+            subtitle={
+              customer.name && customer.name.trim() !== '' ? customer.name : 'لم يتم تعيين اسم بعد'
+            }
             onPress={() => setSheet('name')}
             testID="profile-name-tile"
           />
@@ -192,10 +222,22 @@ export function ProfilePage() {
       ) : null}
 
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="sign-out-dialog">
-          <Dialog.Title style={[AppTextStyles.titleLarge, styles.start]}>تأكيد تسجيل الخروج</Dialog.Title>
+        <Dialog
+          visible={confirming}
+          onDismiss={() => setConfirming(false)}
+          testID="sign-out-dialog"
+        >
+          <Dialog.Title style={[AppTextStyles.titleLarge, styles.start]}>
+            تأكيد تسجيل الخروج
+          </Dialog.Title>
           <Dialog.Content>
-            <Text style={[AppTextStyles.bodyMedium, styles.start, { color: AppColors.textPrimaryOf(theme) }]}>
+            <Text
+              style={[
+                AppTextStyles.bodyMedium,
+                styles.start,
+                { color: AppColors.textPrimaryOf(theme) },
+              ]}
+            >
               هل أنت متأكد إنك بدك تسجل خروج من التطبيق؟
             </Text>
           </Dialog.Content>

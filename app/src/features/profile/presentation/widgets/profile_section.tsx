@@ -16,9 +16,16 @@ export function ProfileSection({ title, children }: { title: string; children: R
   const theme = useTheme();
   return (
     <View style={styles.section}>
-      <Text style={[AppTextStyles.caption, styles.title, { color: AppColors.textSecondaryOf(theme) }]}>{title}</Text>
+      <Text
+        style={[AppTextStyles.caption, styles.title, { color: AppColors.textSecondaryOf(theme) }]}
+      >
+        {title}
+      </Text>
       <View
-        style={[styles.card, { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) }]}
+        style={[
+          styles.card,
+          { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+        ]}
       >
         {children}
       </View>
@@ -58,19 +65,39 @@ export function ProfileTile(p: ProfileTileProps) {
             <MaterialCommunityIcons name={p.icon} size={s(22)} color={tint} />
           </View>
           <View style={styles.texts}>
-            <Text style={[AppTextStyles.titleMedium, styles.start, { color: p.danger ? DANGER : AppColors.textPrimaryOf(theme) }]}>
+            <Text
+              style={[
+                AppTextStyles.titleMedium,
+                styles.start,
+                { color: p.danger ? DANGER : AppColors.textPrimaryOf(theme) },
+              ]}
+            >
               {p.title}
             </Text>
             {p.subtitle ? (
-              <Text style={[AppTextStyles.bodyMedium, styles.start, { color: AppColors.textSecondaryOf(theme) }]}>
+              <Text
+                style={[
+                  AppTextStyles.bodyMedium,
+                  styles.start,
+                  { color: AppColors.textSecondaryOf(theme) },
+                ]}
+              >
                 {p.subtitle}
               </Text>
             ) : null}
           </View>
           {hasSwitch ? (
-            <Switch value={p.switchValue} onValueChange={p.onSwitch} testID={p.testID ? `${p.testID}-switch` : undefined} />
+            <Switch
+              value={p.switchValue}
+              onValueChange={p.onSwitch}
+              testID={p.testID ? `${p.testID}-switch` : undefined}
+            />
           ) : p.onPress ? (
-            <MaterialCommunityIcons name="chevron-left" size={s(22)} color={AppColors.textSecondaryOf(theme)} />
+            <MaterialCommunityIcons
+              name="chevron-left"
+              size={s(22)}
+              color={AppColors.textSecondaryOf(theme)}
+            />
           ) : null}
         </View>
       </TouchableRipple>
@@ -81,11 +108,28 @@ export function ProfileTile(p: ProfileTileProps) {
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: s(16), marginTop: s(18) },
-  title: { fontWeight: 'bold', fontFamily: AppTextStyles.titleMedium.fontFamily, marginBottom: s(8), textAlign: TEXT_START },
+  title: {
+    fontWeight: 'bold',
+    fontFamily: AppTextStyles.titleMedium.fontFamily,
+    marginBottom: s(8),
+    textAlign: TEXT_START,
+  },
   card: { borderWidth: 1, borderRadius: s(16), overflow: 'hidden' },
   tile: { minHeight: 56 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: s(14), paddingVertical: s(12), gap: s(12) },
-  iconBox: { width: s(40), height: s(40), borderRadius: s(12), alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: s(14),
+    paddingVertical: s(12),
+    gap: s(12),
+  },
+  iconBox: {
+    width: s(40),
+    height: s(40),
+    borderRadius: s(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1 },
   start: { textAlign: TEXT_START },
 });

@@ -10,13 +10,31 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
 import { ContactMethod } from '@/features/auth/domain/entities/customer';
 
-function Sheet({ visible, onDismiss, children, testID }: { visible: boolean; onDismiss: () => void; children: React.ReactNode; testID: string }) {
+function Sheet({
+  visible,
+  onDismiss,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: React.ReactNode;
+  testID: string;
+}) {
   const theme = useTheme();
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.holder}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={styles.holder}
+      >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]} testID={testID}>
+          <View
+            style={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]}
+            testID={testID}
+          >
             <View style={[styles.handle, { backgroundColor: AppColors.dividerOf(theme) }]} />
             {children}
           </View>
@@ -46,7 +64,11 @@ export function NameSheet({
   };
   return (
     <Sheet visible={visible} onDismiss={onDismiss} testID="name-sheet">
-      <Text style={[AppTextStyles.titleLarge, styles.title, { color: AppColors.textPrimaryOf(theme) }]}>تعديل الاسم</Text>
+      <Text
+        style={[AppTextStyles.titleLarge, styles.title, { color: AppColors.textPrimaryOf(theme) }]}
+      >
+        تعديل الاسم
+      </Text>
       <CustomTextField
         testID="name-sheet-field"
         value={name}
@@ -76,7 +98,9 @@ export function ContactSheet({
   const theme = useTheme();
   return (
     <Sheet visible={visible} onDismiss={onDismiss} testID="contact-sheet">
-      <Text style={[AppTextStyles.titleLarge, styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+      <Text
+        style={[AppTextStyles.titleLarge, styles.title, { color: AppColors.textPrimaryOf(theme) }]}
+      >
         كيف بدك المكتب يتواصل معك؟
       </Text>
       {ContactMethod.values.map((m) => (
@@ -92,8 +116,20 @@ export function ContactSheet({
           style={styles.radioRow}
         >
           <View style={styles.radioInner}>
-            <RadioButton.Android value={m.dbValue} status={m === current ? 'checked' : 'unchecked'} color={AppColors.primaryOf(theme)} />
-            <Text style={[AppTextStyles.bodyLarge, styles.start, { color: AppColors.textPrimaryOf(theme) }]}>{m.label}</Text>
+            <RadioButton.Android
+              value={m.dbValue}
+              status={m === current ? 'checked' : 'unchecked'}
+              color={AppColors.primaryOf(theme)}
+            />
+            <Text
+              style={[
+                AppTextStyles.bodyLarge,
+                styles.start,
+                { color: AppColors.textPrimaryOf(theme) },
+              ]}
+            >
+              {m.label}
+            </Text>
           </View>
         </TouchableRipple>
       ))}
@@ -104,8 +140,19 @@ export function ContactSheet({
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   holder: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: s(24), borderTopRightRadius: s(24), padding: s(20), paddingTop: s(10) },
-  handle: { alignSelf: 'center', width: s(44), height: s(5), borderRadius: s(3), marginBottom: s(14) },
+  sheet: {
+    borderTopLeftRadius: s(24),
+    borderTopRightRadius: s(24),
+    padding: s(20),
+    paddingTop: s(10),
+  },
+  handle: {
+    alignSelf: 'center',
+    width: s(44),
+    height: s(5),
+    borderRadius: s(3),
+    marginBottom: s(14),
+  },
   title: { marginBottom: s(14), textAlign: TEXT_START },
   gap: { height: s(14) },
   radioRow: { minHeight: 48, justifyContent: 'center' },

@@ -1,0 +1,25 @@
+import { format } from 'date-fns/format';
+import { ar } from 'date-fns/locale/ar';
+
+const DAY_MS = 86_400_000;
+
+function midnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** "اليوم", "أمس", or the weekday and the date. */
+export function dateLabel(selected: Date, now: Date = new Date()): string {
+  const day = midnight(selected).getTime();
+  const today = midnight(now).getTime();
+  if (day === today) return 'اليوم';
+  if (today - day === DAY_MS) return 'أمس';
+  return format(selected, 'EEEE d/M/yyyy', { locale: ar });
+}
+
+export function requestTime(createdAt: unknown): string | null {
+  if (typeof createdAt !== 'string') return null;
+  const t = Date.parse(createdAt);
+  return Number.isNaN(t) ? null : format(new Date(t), 'h:mm a', { locale: ar });
+}
+
+export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
