@@ -1,0 +1,1 @@
+export { AddressesPage as default } from '@/features/addresses/presentation/pages/addresses_page';

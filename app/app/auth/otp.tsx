@@ -1,0 +1,1 @@
+export { OtpVerifyPage as default } from '@/features/auth/presentation/pages/otp_verify_page';

@@ -1,0 +1,1 @@
+export { PhoneEntryPage as default } from '@/features/auth/presentation/pages/phone_entry_page';

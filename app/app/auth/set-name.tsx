@@ -1,0 +1,1 @@
+export { SetNamePage as default } from '@/features/auth/presentation/pages/set_name_page';

@@ -1,0 +1,1 @@
+export { OnboardingPage as default } from '@/features/onboarding/presentation/pages/onboarding_page';

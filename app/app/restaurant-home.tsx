@@ -1,0 +1,1 @@
+export { RestaurantHomePage as default } from '@/features/restaurant/presentation/pages/restaurant_home_page';
