@@ -1,13 +1,37 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { sl } from '../di/service_locator';
 import { AppColors } from '../theme/app_colors';
 import { s } from '../theme/scale';
 import { AppLogo } from '../widgets/app_logo';
+import { AppRoutes } from './app_routes';
+import { SavedRestaurantCheck } from './saved_restaurant_check';
 
 /** Shown while the sign-in state is not known yet; the redirect rules move on from here. */
 export function SplashPage() {
   const theme = useTheme();
+  const router = useRouter();
+
+  useEffect(() => {
+    let shown = true;
+    // A device with a partner restaurant's session opens restaurant mode.
+    if (sl.isRegistered(SavedRestaurantCheck)) {
+      void sl
+        .get(SavedRestaurantCheck)
+        .hasSavedRestaurant()
+        .then((saved) => {
+          if (saved && shown) router.replace(AppRoutes.restaurantHome);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      shown = false;
+    };
+  }, [router]);
+
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-page">
       <AppLogo size={108} />
