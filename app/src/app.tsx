@@ -14,8 +14,12 @@ import { FakePreferencesStore } from './core/platform/fakes/preferences_fake';
 import { AppTheme } from './core/theme/app_theme';
 import { appFonts } from './core/theme/fonts';
 import { ThemeCubit } from './core/theme/theme_cubit';
+import { useAppRedirect } from './core/routing/app_router';
 import { AppSnackBarHost } from './core/widgets/app_snackbar';
 import { ThemeFade } from './core/widgets/theme_fade';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { AuthBootstrapped } from './features/auth/presentation/bloc/auth_event';
+import { OnboardingCubit } from './features/onboarding/presentation/bloc/onboarding_cubit';
 import { main } from './main';
 import { useRootReactions } from './root_reactions';
 
@@ -59,9 +63,22 @@ const paperSettings = {
 export function SirbalApp() {
   const [themeCubit] = useState(themeCubitOf);
   const theme = useAppTheme(themeCubit);
+  // Owned for the life of the process.
+  const [authBloc] = useState(() => sl.get(AuthBloc));
+  const [onboardingCubit] = useState(() => sl.get(OnboardingCubit));
+  useEffect(() => {
+    authBloc.add(new AuthBootstrapped());
+  }, [authBloc]);
+  useAppRedirect(authBloc, onboardingCubit);
   useRootReactions();
   return (
-    <BlocProvider blocs={[[ThemeCubit, themeCubit]]}>
+    <BlocProvider
+      blocs={[
+        [ThemeCubit, themeCubit],
+        [AuthBloc, authBloc],
+        [OnboardingCubit, onboardingCubit],
+      ]}
+    >
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <ThemeFade color={theme.colors.background}>
