@@ -1,6 +1,7 @@
 // Formatting is Prettier's job (run from the root); ESLint checks code.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,17 +21,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['test/**/*.js', '__mocks__/**/*.js', '*.config.js', 'assets/**/*.js'],
-    languageOptions: {
-      globals: {
-        jest: 'readonly',
-        require: 'readonly',
-        module: 'writable',
-        __dirname: 'readonly',
-        process: 'readonly',
-        globalThis: 'readonly',
-      },
-    },
+    // Node-side scripts: config, test set-up, mocks, asset renderers.
+    files: ['test/**/*.js', '__mocks__/**/*.js', '*.config.js', 'assets/**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, jest: 'readonly' } },
   },
   {
     // Node-side test helpers read their settings at run time; nothing is inlined.
