@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode, type Ref, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
 import { AppLogo } from './app_logo';
 import { AppSnackBar, AppSnackBarHost } from './app_snackbar';
 import { CustomButton } from './custom_button';
+import { CustomTextField, type CustomTextFieldHandle } from './custom_text_field';
 import { EmptyState } from './empty_state';
 
 const wrap = (node: ReactNode) =>
@@ -77,4 +78,39 @@ describe('EmptyState', () => {
 it('AppLogo carries the brand name for screen readers', () => {
   wrap(<AppLogo size={108} />);
   expect(screen.getByLabelText('سربال ديلفري')).toBeTruthy();
+});
+
+describe('CustomTextField', () => {
+  function Field({ handle }: { handle: Ref<CustomTextFieldHandle> }) {
+    const [value, setValue] = useState('');
+    return (
+      <CustomTextField
+        ref={handle}
+        testID="phone"
+        label="رقم الجوال"
+        value={value}
+        onChangeText={setValue}
+        inputFilters={[(t) => t.replace(/\D/g, ''), (t) => t.slice(0, 9)]}
+        validator={(v) => (v.length === 9 ? null : 'أدخل 9 أرقام')}
+        ltr
+      />
+    );
+  }
+
+  it('filters input, validates on request, and then follows the text', () => {
+    const handle = createRef<CustomTextFieldHandle>();
+    wrap(<Field handle={handle} />);
+    fireEvent.changeText(screen.getByTestId('phone'), '59a12');
+    expect(screen.getByTestId('phone').props.value).toBe('5912');
+    expect(screen.queryByText('أدخل 9 أرقام')).toBeNull();
+    let valid = true;
+    act(() => {
+      valid = handle.current?.validate() ?? true;
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('أدخل 9 أرقام')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('phone'), '5912345678999');
+    expect(screen.getByTestId('phone').props.value).toBe('591234567');
+    expect(screen.queryByText('أدخل 9 أرقام')).toBeNull();
+  });
 });
