@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54331);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: './journeys',
@@ -45,7 +46,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node scripts/serve_static.mjs app/dist-e2e ${webPort}`,
+      command: `node scripts/serve_static.mjs app/${dist} ${webPort}`,
       cwd: '..',
       url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: false,
