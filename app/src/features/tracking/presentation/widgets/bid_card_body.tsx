@@ -8,6 +8,9 @@ import { s } from '@/core/theme/scale';
 import { discounted, money } from './discount';
 import type { DriverBid } from './driver_bid';
 
+/** Keeps a phone number left to right inside the right-to-left line. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
 export interface BidCardProps {
   bid: DriverBid;
   /** `_effectivePct` of the section. */
@@ -47,7 +50,7 @@ export function BidCardBody({
         </Text>
         {bid.driverPhone ? (
           <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-            {bid.driverPhone}
+            {ltr(bid.driverPhone)}
           </Text>
         ) : null}
         {bid.distanceKm !== null ? (
