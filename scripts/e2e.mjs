@@ -11,7 +11,9 @@ const DIST = process.env.E2E_DIST ?? (BACKEND_PORT === '54331' ? 'dist-e2e' : `d
 
 if (!(process.env.E2E_SKIP_EXPORT && existsSync(`app/${DIST}/index.html`))) {
   console.log('exporting the web build for the journeys…');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+  // Metro's cache does not key on the inlined backend URL: clear it for other ports.
+  const clear = DIST === 'dist-e2e' ? [] : ['--clear'];
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, ...clear], {
     cwd: 'app',
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
