@@ -20,6 +20,9 @@ const OPS = arg('ops', 2000);
 const EVENTS = arg('events', 300);
 const SUBSCRIBERS = 200;
 const WARMUP = 200;
+// Stand-in and baseline take turns in short rounds, so a change in machine
+// load during the run hits both sides alike; the median round is reported.
+const ROUNDS = 5;
 
 interface Percentiles {
   p50: number;
@@ -33,12 +36,40 @@ function percentiles(samples: number[]): Percentiles {
   return { p50: at(0.5), p95: at(0.95), p99: at(0.99) };
 }
 
-/** Operations per second of fn run n times, one after another. */
-async function throughput(n: number, fn: (i: number) => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await fn(-1 - i);
-  const start = performance.now();
-  for (let i = 0; i < n; i++) await fn(i);
-  return n / ((performance.now() - start) / 1000);
+type Op = (i: number) => Promise<unknown>;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * Operations per second of each fn, run one call after another: all warmed up
+ * first, then measured in alternating rounds (same n for every fn). Each
+ * figure is the median over rounds; ratios use the same round's figures.
+ */
+async function throughputs<K extends string>(
+  n: number,
+  fns: Record<K, Op>,
+): Promise<{ ops: Record<K, number>; rounds: Record<K, number>[] }> {
+  const keys = Object.keys(fns) as K[];
+  for (const k of keys) for (let i = 0; i < WARMUP; i++) await fns[k](-1 - i);
+  const per = Math.ceil(n / ROUNDS);
+  const rounds: Record<K, number>[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const round = {} as Record<K, number>;
+    for (const k of keys) {
+      const start = performance.now();
+      for (let i = r * per; i < (r + 1) * per; i++) await fns[k](i);
+      round[k] = per / ((performance.now() - start) / 1000);
+    }
+    rounds.push(round);
+  }
+  const ops = {} as Record<K, number>;
+  for (const k of keys) ops[k] = median(rounds.map((x) => x[k]));
+  return { ops, rounds };
+}
+
+/** Median over rounds of baseline ops/s ÷ stand-in ops/s. */
+function costRatio<K extends string>(rounds: Record<K, number>[], standIn: K, baseline: K): number {
+  return median(rounds.map((r) => r[baseline] / r[standIn]));
 }
 
 function waitUntil(check: () => boolean, ms: number, what: string): Promise<void> {
@@ -76,27 +107,30 @@ async function main(): Promise<void> {
     'accept-profile': 'public',
   };
   const code = (i: number) => `k${(Math.abs(i) % 1000) + 1}`;
-  const restGet = await throughput(OPS, async (i) => {
-    const res = await fetch(`${url}/rest/v1/tags?select=*&code=eq.${code(i)}`, {
-      headers: getHeaders,
-    });
-    if (res.status !== 200) throw new Error(`GET answered ${res.status}`);
-    await res.arrayBuffer();
+  const getSide = await throughputs(OPS, {
+    rest: async (i) => {
+      const res = await fetch(`${url}/rest/v1/tags?select=*&code=eq.${code(i)}`, {
+        headers: getHeaders,
+      });
+      if (res.status !== 200) throw new Error(`GET answered ${res.status}`);
+      await res.arrayBuffer();
+    },
+    direct: (i) => db.query('select * from public.tags where code = $1', [code(i)]),
+    // Context for the ratio: what one HTTP round trip and the caller's role
+    // transaction cost on their own.
+    httpFloor: async () => {
+      const res = await fetch(`${url}/rest-floor-probe`);
+      await res.arrayBuffer();
+    },
+    asRole: (i) =>
+      standIn.ctx.asRole({ role: 'anon' }, (tx) =>
+        tx.query('select * from public.tags where code = $1', [code(i)]),
+      ),
   });
-  const directGet = await throughput(OPS, (i) =>
-    db.query('select * from public.tags where code = $1', [code(i)]),
-  );
-  // Context for the ratio: what one HTTP round trip and the caller's role
-  // transaction cost on their own.
-  const httpFloor = await throughput(OPS, async () => {
-    const res = await fetch(`${url}/rest-floor-probe`);
-    await res.arrayBuffer();
-  });
-  const asRoleGet = await throughput(OPS, (i) =>
-    standIn.ctx.asRole({ role: 'anon' }, (tx) =>
-      tx.query('select * from public.tags where code = $1', [code(i)]),
-    ),
-  );
+  const restGet = getSide.ops.rest;
+  const directGet = getSide.ops.direct;
+  const httpFloor = getSide.ops.httpFloor;
+  const asRoleGet = getSide.ops.asRole;
 
   // REST single-row insert (no representation), and the bare insert.
   const postHeaders = {
@@ -105,18 +139,21 @@ async function main(): Promise<void> {
     'content-type': 'application/json',
     'content-profile': 'public',
   };
-  const restInsert = await throughput(OPS, async (i) => {
-    const res = await fetch(`${url}/rest/v1/tags`, {
-      method: 'POST',
-      headers: postHeaders,
-      body: JSON.stringify({ code: `rest-${i}`, label: 'bench' }),
-    });
-    if (res.status !== 201) throw new Error(`POST answered ${res.status}: ${await res.text()}`);
-    await res.arrayBuffer();
+  const insertSide = await throughputs(OPS, {
+    rest: async (i) => {
+      const res = await fetch(`${url}/rest/v1/tags`, {
+        method: 'POST',
+        headers: postHeaders,
+        body: JSON.stringify({ code: `rest-${i}`, label: 'bench' }),
+      });
+      if (res.status !== 201) throw new Error(`POST answered ${res.status}: ${await res.text()}`);
+      await res.arrayBuffer();
+    },
+    direct: (i) =>
+      db.query('insert into public.tags (code, label) values ($1, $2)', [`direct-${i}`, 'bench']),
   });
-  const directInsert = await throughput(OPS, (i) =>
-    db.query('insert into public.tags (code, label) values ($1, $2)', [`direct-${i}`, 'bench']),
-  );
+  const restInsert = insertSide.ops.rest;
+  const directInsert = insertSide.ops.direct;
 
   // Realtime: 200 sockets, each subscribed with its own filter.
   const wsUrl = `${url.replace(/^http/, 'ws')}/realtime/v1`;
@@ -198,18 +235,19 @@ async function main(): Promise<void> {
   const results = {
     database: process.env.DATABASE_URL ? 'postgresql' : 'pglite',
     ops: OPS,
+    rounds: ROUNDS,
     events: EVENTS,
     subscribers: SUBSCRIBERS,
     rest: {
       get: {
         standInOpsPerSec: round(restGet, 0),
         directOpsPerSec: round(directGet, 0),
-        costRatio: round(directGet / restGet),
+        costRatio: round(costRatio(getSide.rounds, 'rest', 'direct')),
       },
       insert: {
         standInOpsPerSec: round(restInsert, 0),
         directOpsPerSec: round(directInsert, 0),
-        costRatio: round(directInsert / restInsert),
+        costRatio: round(costRatio(insertSide.rounds, 'rest', 'direct')),
       },
       httpRoundTripMs: round(1000 / httpFloor, 3),
       directAsRoleMs: round(1000 / asRoleGet, 3),
