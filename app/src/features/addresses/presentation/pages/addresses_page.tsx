@@ -11,6 +11,7 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { EmptyState } from '@/core/widgets/empty_state';
+import { useAddressesFor } from '@/features/new_order/presentation/hooks/use_addresses_for';
 import { useSignedInCustomer } from '@/features/new_order/presentation/hooks/use_signed_in_customer';
 import {
   START_ADDRESS_PARAM,
@@ -19,7 +20,7 @@ import {
 
 import type { CustomerAddress } from '../../domain/entities/customer_address';
 import { AddressesBloc } from '../bloc/addresses_bloc';
-import { AddressDeleted, AddressesLoaded, AddressSetDefault } from '../bloc/addresses_event';
+import { AddressDeleted, AddressSetDefault } from '../bloc/addresses_event';
 import { type AddressesState, AddressesStatus } from '../bloc/addresses_state';
 import { type AddressAction, AddressCard } from '../widgets/address_card';
 import { AddressFormSheet } from './address_form_sheet';
@@ -36,11 +37,8 @@ export function addressesNoticeWhen(previous: AddressesState, current: Addresses
 export function AddressesPage() {
   const customer = useSignedInCustomer();
   const customerId = customer?.id ?? '';
-  const bloc = useScreenBloc(() => {
-    const b = sl.get(AddressesBloc);
-    b.add(new AddressesLoaded(customerId));
-    return b;
-  });
+  const bloc = useScreenBloc(() => sl.get(AddressesBloc));
+  useAddressesFor(bloc, customerId);
   return <AddressesView bloc={bloc} customerId={customerId} />;
 }
 

@@ -18,7 +18,6 @@ import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
-import { AddressesLoaded } from '@/features/addresses/presentation/bloc/addresses_event';
 import { AddressesStatus } from '@/features/addresses/presentation/bloc/addresses_state';
 import { AddressFormSheet } from '@/features/addresses/presentation/pages/address_form_sheet';
 
@@ -35,6 +34,7 @@ import {
   NewOrderSubmitted,
 } from '../bloc/new_order_event';
 import { NewOrderPhase } from '../bloc/new_order_state';
+import { useAddressesFor } from '../hooks/use_addresses_for';
 import { useSignedInCustomer } from '../hooks/use_signed_in_customer';
 import { DestinationSection } from '../widgets/destination_section';
 import { DirectionSelector } from '../widgets/direction_selector';
@@ -64,11 +64,8 @@ export function NewOrderPage({
     b.add(new NewOrderInitialized());
     return b;
   });
-  const addresses = useScreenBloc(() => {
-    const b = sl.get(AddressesBloc);
-    b.add(new AddressesLoaded(customer?.id ?? ''));
-    return b;
-  });
+  const addresses = useScreenBloc(() => sl.get(AddressesBloc));
+  useAddressesFor(addresses, customer?.id ?? '');
   return (
     <BlocProvider
       blocs={[

@@ -1,0 +1,103 @@
+import { admin } from '../support/backend';
+import { expect, openSignedIn, shoot, test } from '../fixtures';
+
+// A point in the Mawasi of Khan Younis.
+test.use({ geolocation: { latitude: 31.3612, longitude: 34.2605 }, permissions: ['geolocation'] });
+
+async function book(customerId: string) {
+  const { data } = await admin()
+    .from('customer_addresses')
+    .select('label, city_id, neighborhood_id, landmark, is_default')
+    .eq('customer_id', customerId)
+    .order('label');
+  return data ?? [];
+}
+
+test('the addresses tab: add from the position, edit, make default, delete', async ({
+  page,
+  customer,
+}) => {
+  await openSignedIn(page, customer, '/addresses');
+  await expect(page.getByText('لا توجد عناوين محفوظة')).toBeVisible();
+  await shoot(page, 'addresses-empty');
+
+  // Add, filling city and quarter from the device position.
+  await page.getByTestId('addresses-add').click();
+  await expect(page.getByText('إضافة عنوان جديد')).toBeVisible();
+  await page.getByTestId('address-label').fill('البيت');
+  await expect(page.getByTestId('address-city')).toHaveText('اختر المدينة');
+  await page.getByTestId('address-use-location').click();
+  await expect(page.getByTestId('address-city')).toHaveText('خانيونس');
+  await expect(page.getByTestId('address-neighborhood')).not.toHaveText(/اختر الحي|جاري التحميل/);
+  await page.getByTestId('address-landmark').fill('بجانب صيدلية الشفاء');
+  await page.getByTestId('address-default-switch').click();
+  await shoot(page, 'address-form');
+  await page.getByTestId('address-submit').click();
+  await expect(page.getByText('تم الحفظ بنجاح')).toBeVisible();
+  await expect(page.getByText('افتراضي', { exact: true })).toBeVisible();
+
+  let rows = await book(customer.id);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    label: 'البيت',
+    city_id: 2,
+    landmark: 'بجانب صيدلية الشفاء',
+    is_default: true,
+  });
+  expect(rows[0].neighborhood_id).not.toBeNull();
+
+  // A second address, without a default flag.
+  await page.getByTestId('addresses-fab').click();
+  await page.getByTestId('address-label').fill('العمل');
+  await page.getByTestId('address-submit').click();
+  await expect(page.getByText('العمل', { exact: true })).toBeVisible();
+  const work = (
+    await admin()
+      .from('customer_addresses')
+      .select('id')
+      .eq('label', 'العمل')
+      .eq('customer_id', customer.id)
+      .single()
+  ).data!.id as string;
+
+  // Edit it.
+  await page.getByTestId(`address-menu-${work}`).click();
+  await page.getByText('تعديل', { exact: true }).click();
+  await expect(page.getByText('تعديل العنوان')).toBeVisible();
+  await expect(page.getByTestId('address-default-switch')).toHaveCount(0);
+  await page.getByTestId('address-label').fill('المكتب');
+  await page.getByTestId('address-submit').click();
+  await expect(page.getByText('المكتب', { exact: true })).toBeVisible();
+
+  // Make it the default: the old default gives way, in one step.
+  await page.getByTestId(`address-menu-${work}`).click();
+  await page.getByText('تعيين افتراضي', { exact: true }).click();
+  await expect(
+    page.getByTestId(`address-card-${work}`).getByText('افتراضي', { exact: true }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await book(customer.id)).map((r) => [r.label, r.is_default]))
+    .toEqual([
+      ['البيت', false],
+      ['المكتب', true],
+    ]);
+  await shoot(page, 'addresses-list');
+
+  // Delete the first one after confirming.
+  const home = (
+    await admin()
+      .from('customer_addresses')
+      .select('id')
+      .eq('label', 'البيت')
+      .eq('customer_id', customer.id)
+      .single()
+  ).data!.id as string;
+  await page.getByTestId(`address-menu-${home}`).click();
+  await page.getByTestId('address-menu-delete').click();
+  await expect(page.getByText('هل أنت متأكد من حذف هذا العنوان؟')).toBeVisible();
+  await shoot(page, 'address-delete-confirm');
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByTestId(`address-card-${home}`)).toHaveCount(0);
+  rows = await book(customer.id);
+  expect(rows.map((r) => r.label)).toEqual(['المكتب']);
+});
