@@ -35,7 +35,41 @@ function parseJson(part: string): Record<string, unknown> | null {
   }
 }
 
+// Clients send the same token on every request: a verified one is remembered
+// (per secret) so its signature and JSON are not checked again; `exp` still is.
+const VERIFIED_MAX = 1000;
+const verified = new Map<string, Claims>();
+
+function remembered(key: string): Claims | undefined {
+  const claims = verified.get(key);
+  if (claims) {
+    verified.delete(key);
+    verified.set(key, claims);
+  }
+  return claims;
+}
+
+function remember(key: string, claims: Claims): void {
+  verified.set(key, claims);
+  if (verified.size > VERIFIED_MAX) verified.delete(verified.keys().next().value!);
+}
+
+function isExpired(claims: Claims, nowSeconds: number): boolean {
+  return claims.exp !== undefined && (typeof claims.exp !== 'number' || claims.exp <= nowSeconds);
+}
+
 export function verifyJwtDetailed(token: string, secret: string, nowSeconds = Date.now() / 1000): JwtResult {
+  const key = `${secret}\u0000${token}`;
+  const known = remembered(key);
+  if (known) {
+    return isExpired(known, nowSeconds) ? { ok: false, reason: 'expired' } : { ok: true, claims: { ...known } };
+  }
+  const result = verifyFresh(token, secret, nowSeconds);
+  if (result.ok) remember(key, Object.freeze({ ...result.claims }));
+  return result;
+}
+
+function verifyFresh(token: string, secret: string, nowSeconds: number): JwtResult {
   const parts = token.split('.');
   if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]*$/.test(p))) {
     return { ok: false, reason: 'malformed' };
@@ -51,9 +85,7 @@ export function verifyJwtDetailed(token: string, secret: string, nowSeconds = Da
   }
   const payload = parseJson(p);
   if (!payload) return { ok: false, reason: 'malformed' };
-  if (payload.exp !== undefined && (typeof payload.exp !== 'number' || payload.exp <= nowSeconds)) {
-    return { ok: false, reason: 'expired' };
-  }
+  if (isExpired(payload as Claims, nowSeconds)) return { ok: false, reason: 'expired' };
   if (!ROLES.includes(payload.role as Role)) return { ok: false, reason: 'role' };
   return { ok: true, claims: payload as Claims };
 }

@@ -35,10 +35,13 @@ export interface DbFunction {
 }
 
 export class Catalog {
-  private tables = new Map<string, Table | null>();
+  // Only what was found is kept: a name created later is still looked up.
+  private tables = new Map<string, Table>();
+  private fns = new Map<string, DbFunction[]>();
 
   invalidate(): void {
     this.tables.clear();
+    this.fns.clear();
   }
 
   async table(db: Db, schema: string, name: string): Promise<Table | null> {
@@ -76,6 +79,15 @@ export class Catalog {
   }
 
   async functions(db: Db, schema: string, name: string): Promise<DbFunction[]> {
+    const key = `${schema}\u0000${name}`;
+    const cached = this.fns.get(key);
+    if (cached) return cached;
+    const found = await this.lookupFunctions(db, schema, name);
+    if (found.length > 0) this.fns.set(key, found);
+    return found;
+  }
+
+  private async lookupFunctions(db: Db, schema: string, name: string): Promise<DbFunction[]> {
     const r = await db.query<{
       arg_names: string[] | null;
       arg_modes: string[] | null;

@@ -27,3 +27,24 @@ describe('HS256 tokens', () => {
     expect(verifyJwtDetailed(token, secret, now)).toEqual({ ok: false, reason });
   });
 });
+
+describe('remembered tokens', () => {
+  it('are refused once their exp has passed', () => {
+    const token = signJwt({ role: 'anon', exp: 5_000 }, secret);
+    expect(verifyJwtDetailed(token, secret, 1_000).ok).toBe(true);
+    expect(verifyJwtDetailed(token, secret, 5_000)).toEqual({ ok: false, reason: 'expired' });
+  });
+
+  it('are checked again under another secret', () => {
+    const token = signJwt({ role: 'anon' }, secret);
+    expect(verifyJwtDetailed(token, secret, 1_000).ok).toBe(true);
+    expect(verifyJwtDetailed(token, 'another-secret-long-enough-for-hs256', 1_000)).toEqual({ ok: false, reason: 'signature' });
+  });
+
+  it('hand out claims a caller cannot change for the next request', () => {
+    const token = signJwt({ role: 'authenticated', sub: 'u1' }, secret);
+    const first = verifyJwtDetailed(token, secret, 1_000);
+    if (first.ok) first.claims.role = 'service_role';
+    expect(verifyJwtDetailed(token, secret, 1_000)).toEqual({ ok: true, claims: { role: 'authenticated', sub: 'u1' } });
+  });
+});
