@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -32,7 +32,16 @@ export function LoyaltyBanner({ customer }: { customer: Customer | null }) {
           <Text testID="loyalty-points" style={styles.badgeText}>{`${points} نقطة`}</Text>
         </View>
       </View>
-      <ProgressBar progress={progress} color={amber} style={styles.bar} testID="loyalty-progress" />
+      <View
+        style={[styles.bar, { backgroundColor: withOpacity(amber, 0.2) }]}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      >
+        <View
+          testID="loyalty-progress"
+          style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: amber }]}
+        />
+      </View>
       <Text
         testID="loyalty-line"
         style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}
@@ -55,6 +64,7 @@ const styles = StyleSheet.create({
     fontSize: s(12),
     lineHeight: s(22),
   },
-  bar: { height: s(8), borderRadius: s(4) },
+  bar: { height: s(8), borderRadius: s(4), overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: s(4) },
   line: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(19) },
 });
