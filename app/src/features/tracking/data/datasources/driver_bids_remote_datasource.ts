@@ -1,23 +1,57 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
-import { tableStream } from '@/core/network/table_stream';
-import type { Stream } from '@/core/utils/stream';
+import { RealtimeStreamError } from '@/core/network/table_stream';
+import type { Stream, Subscription } from '@/core/utils/stream';
 
 import { type BidRow, DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+
+let channelCounter = 0;
 
 export class DriverBidsRemoteDataSource extends DriverBidsGateway {
   constructor(private readonly client: SupabaseClient) {
     super();
   }
 
+  /**
+   * Fires once the channel is joined (the first snapshot) and after every
+   * change of the order's bids. Only the fact of a change matters, since the
+   * bids are read through the procedure, so the rows themselves are never
+   * re-read here: that saves a round trip on every bid.
+   */
   watchBidChanges(orderId: string): Stream<unknown> {
-    // Only the fact of a change matters; the bids are read through the procedure.
-    return tableStream<BidRow>(this.client, {
-      table: 'driver_bids',
-      primaryKey: 'id',
-      filter: { column: 'order_id', value: orderId },
-    });
+    return {
+      listen: (onData, onError): Subscription => {
+        let cancelled = false;
+        channelCounter += 1;
+        const channel = this.client
+          .channel(`bids_signal:${orderId}:${channelCounter}`)
+          .on(
+            'postgres_changes',
+            {
+              event: '*',
+              schema: 'public',
+              table: 'driver_bids',
+              filter: `order_id=eq.${orderId}`,
+            },
+            () => {
+              if (!cancelled) onData(null);
+            },
+          );
+        channel.subscribe((status, error) => {
+          if (cancelled) return;
+          if (status === 'SUBSCRIBED') onData(null);
+          else onError?.(new RealtimeStreamError(status, error?.message));
+        });
+        return {
+          cancel: () => {
+            if (cancelled) return;
+            cancelled = true;
+            void this.client.removeChannel(channel);
+          },
+        };
+      },
+    };
   }
 
   getOrderBids(orderId: string): Promise<readonly BidRow[]> {
