@@ -29,12 +29,18 @@ function quoteIdent(name: string): string {
 // Same search path as a hosted project; also set on the database by the bootstrap.
 const OPTIONS = '-c search_path=public,extensions -c TimeZone=UTC';
 
-function clientDb(client: pg.PoolClient, outer: Db): Db {
+function clientDb(client: pg.PoolClient, outer: Db, isOpen: () => boolean): Db {
+  // Once released the client serves other callers: a kept handle must not reach it.
+  const checked = () => {
+    if (!isOpen()) throw new Error('Transaction is closed');
+  };
   const self: Db = {
     async query<T>(sql: string, params?: unknown[]) {
+      checked();
       return toResult<T>(await client.query(sql, params));
     },
     async exec(sql: string) {
+      checked();
       await client.query(sql);
     },
     transaction: (fn) => fn(self),
@@ -72,15 +78,19 @@ export async function openPgDb(connectionString: string): Promise<Db> {
     },
     async transaction(fn) {
       const client = await pool.connect();
+      let open = true;
       try {
         await client.query('begin');
-        const result = await fn(clientDb(client, db));
+        const result = await fn(clientDb(client, db, () => open));
+        open = false;
         await client.query('commit');
         return result;
       } catch (e) {
+        open = false;
         await client.query('rollback').catch(() => {});
         throw e;
       } finally {
+        open = false;
         client.release();
       }
     },

@@ -4,16 +4,25 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Db, QueryResult } from '../context.js';
-
-type Queryable = PGlite | Transaction;
+import { runBatch, sendsAsText } from './pglite_wire.js';
 
 function toResult<T>(r: { rows: unknown[]; affectedRows?: number; fields: { name: string; dataTypeID: number }[] }): QueryResult<T> {
   return { rows: r.rows as T[], affectedRows: r.affectedRows, fields: r.fields };
 }
 
-function txDb(tx: Transaction, outer: Db): Db {
+function plain<T>(r: QueryResult<T>): QueryResult<T> {
+  return { rows: r.rows, affectedRows: r.affectedRows, fields: r.fields };
+}
+
+export function closedError(): Error {
+  return new Error('Transaction is closed');
+}
+
+function txDb(pg: PGlite, tx: Transaction, outer: Db, isOpen: () => boolean): Db {
   const self: Db = {
     async query<T>(sql: string, params?: unknown[]) {
+      if (!isOpen()) throw closedError();
+      if (sendsAsText(params)) return plain((await runBatch<T>(pg, [{ sql, params }], true))[0]!);
       return toResult<T>(await tx.query(sql, params));
     },
     async exec(sql: string) {
@@ -35,15 +44,24 @@ export async function openPgliteDb(dataDir: string | null): Promise<Db> {
   });
   // As on a hosted project: extensions on the path, times in UTC.
   await pg.exec('set search_path to "$user", public, extensions; set timezone to \'UTC\';');
-  const q: Queryable = pg;
   const db: Db = {
     async query<T>(sql: string, params?: unknown[]) {
-      return toResult<T>(await q.query(sql, params));
+      // One call into the engine instead of six when the values are plain.
+      if (sendsAsText(params)) return plain((await runBatch<T>(pg, [{ sql, params }], false))[0]!);
+      return toResult<T>(await pg.query(sql, params));
     },
     async exec(sql: string) {
       await pg.exec(sql);
     },
-    transaction: (fn) => pg.transaction((tx) => fn(txDb(tx, db))),
+    transaction: (fn) =>
+      pg.transaction(async (tx) => {
+        let open = true;
+        try {
+          return await fn(txDb(pg, tx, db, () => open));
+        } finally {
+          open = false;
+        }
+      }),
     async listen(channel, onNotify) {
       const unlisten = await pg.listen(channel, onNotify);
       return async () => {

@@ -34,6 +34,31 @@ describe('Db', () => {
     expect(r.fields.map((f) => f.name)).toEqual(['k', 'v', 'd', 'n', 'j', 't']);
   });
 
+  it.each([
+    ['null', 'select $1::text as v', [null], null],
+    ['a boolean', 'select $1::boolean as v', [true], true],
+    ['a multi-byte string', 'select $1::text as v', ['سربال ✓ 𝄞'], 'سربال ✓ 𝄞'],
+    ['an empty string', 'select $1::text as v', [''], ''],
+    ['a fraction', 'select $1::float8 as v', [0.25], 0.25],
+  ])('binds %s as itself', async (_name, sql, params, expected) => {
+    const r = await db.query<{ v: unknown }>(sql, params);
+    expect(r.rows).toEqual([{ v: expected }]);
+  });
+
+  it('keeps a failed statement\'s code and stays usable, in and out of a transaction', async () => {
+    await expect(db.query('select 1/$1::int', [0])).rejects.toMatchObject({ code: '22012' });
+    await expect(db.transaction((tx) => tx.query('select 1/$1::int', [0]))).rejects.toMatchObject({ code: '22012' });
+    expect((await db.query<{ n: number }>('select $1::int as n', [7])).rows).toEqual([{ n: 7 }]);
+  });
+
+  it('refuses a transaction handle used after its transaction', async () => {
+    let kept: Db | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept!.query('select 1')).rejects.toThrow();
+  });
+
   it('commits a transaction, and rolls it back when the callback throws', async () => {
     await db.transaction((tx) => tx.query("insert into public.kv (k) values ('kept')"));
     await expect(

@@ -1,0 +1,166 @@
+// Several extended-protocol statements sent to PGlite in one call (parse, bind,
+// execute each, one sync at the end). PGlite's own query() makes six calls into
+// the engine per statement; this makes one per batch. Values stay bound
+// parameters, sent as text for the server to type, as node-postgres does.
+import type { PGlite } from '@electric-sql/pglite';
+import type { QueryResult } from '../context.js';
+import type { Statement } from './opening.js';
+
+type Primitive = string | number | bigint | boolean | null | undefined;
+
+/** Only values whose text form is unambiguous go this way; others use query(). */
+export function sendsAsText(params: readonly unknown[] | undefined): params is readonly Primitive[] {
+  if (!params) return true;
+  for (const p of params) {
+    const t = typeof p;
+    if (p !== null && p !== undefined && t !== 'string' && t !== 'number' && t !== 'bigint' && t !== 'boolean') return false;
+  }
+  return true;
+}
+
+const encoder = new TextEncoder();
+
+class Writer {
+  private parts: Uint8Array[] = [];
+  private size = 0;
+
+  message(code: string, body: Uint8Array[]): void {
+    const length = body.reduce((n, b) => n + b.length, 4);
+    const head = new Uint8Array(5);
+    head[0] = code.charCodeAt(0);
+    new DataView(head.buffer).setInt32(1, length);
+    this.push(head);
+    for (const b of body) this.push(b);
+  }
+
+  bytes(): Uint8Array {
+    const out = new Uint8Array(this.size);
+    let at = 0;
+    for (const p of this.parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  }
+
+  private push(b: Uint8Array): void {
+    this.parts.push(b);
+    this.size += b.length;
+  }
+}
+
+function cstring(text: string): Uint8Array {
+  const b = encoder.encode(text);
+  const out = new Uint8Array(b.length + 1);
+  out.set(b);
+  return out;
+}
+
+function int16(n: number): Uint8Array {
+  const b = new Uint8Array(2);
+  new DataView(b.buffer).setInt16(0, n);
+  return b;
+}
+
+function int32(n: number): Uint8Array {
+  const b = new Uint8Array(4);
+  new DataView(b.buffer).setInt32(0, n);
+  return b;
+}
+
+const EMPTY = cstring('');
+
+function textOf(p: Primitive): string | null {
+  if (p === null || p === undefined) return null;
+  return String(p);
+}
+
+/** A simple-protocol query (several statements, no parameters). */
+export function encodeSimple(sql: string): Uint8Array {
+  if (sql.includes('\u0000')) throw new Error('statement text contains a NUL byte');
+  const w = new Writer();
+  w.message('Q', [cstring(sql)]);
+  return w.bytes();
+}
+
+export function encodeBatch(statements: readonly Statement[]): Uint8Array {
+  const w = new Writer();
+  for (const s of statements) {
+    // A NUL would end the statement early inside the message.
+    if (s.sql.includes('\u0000')) throw new Error('statement text contains a NUL byte');
+    const params = (s.params ?? []) as readonly Primitive[];
+    w.message('P', [EMPTY, cstring(s.sql), int16(0)]);
+    const values: Uint8Array[] = [];
+    for (const p of params) {
+      const text = textOf(p);
+      if (text === null) values.push(int32(-1));
+      else {
+        const b = encoder.encode(text);
+        values.push(int32(b.length), b);
+      }
+    }
+    w.message('B', [EMPTY, EMPTY, int16(0), int16(params.length), ...values, int16(0)]);
+    w.message('D', [new Uint8Array([0x50]), EMPTY]);
+    w.message('E', [EMPTY, int32(0)]);
+  }
+  w.message('S', []);
+  return w.bytes();
+}
+
+// The parsed backend messages PGlite hands back (its own message classes).
+interface WireMessage {
+  name: string;
+  fields?: unknown[];
+  text?: string;
+}
+
+type Parser = (text: string, typeId: number) => unknown;
+
+/** A statement's result and its command tag ("SELECT 1", "COMMIT", "ROLLBACK"). */
+export type BatchResult<T> = QueryResult<T> & { tag: string };
+
+/** One result per statement, values parsed with the engine's own parsers. */
+export function decodeBatch<T>(messages: readonly WireMessage[], parsers: Record<number | string, Parser>): BatchResult<T>[] {
+  const results: BatchResult<T>[] = [];
+  let fields: { name: string; dataTypeID: number }[] = [];
+  let rows: T[] = [];
+  for (const m of messages) {
+    if (m.name === 'rowDescription') {
+      fields = (m.fields as { name: string; dataTypeID: number }[]).map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
+    } else if (m.name === 'dataRow') {
+      const row: Record<string, unknown> = {};
+      const values = m.fields as (string | null)[];
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i]!;
+        const v = values[i] ?? null;
+        const parse = parsers[f.dataTypeID];
+        row[f.name] = v === null ? null : parse ? parse(v, f.dataTypeID) : v;
+      }
+      rows.push(row as T);
+    } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
+      const parts = (m.text ?? '').split(' ');
+      const counted = ['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE'].includes(parts[0] ?? '');
+      results.push({ rows, fields, affectedRows: counted ? Number(parts[parts.length - 1]) : 0, tag: m.text ?? '' });
+      fields = [];
+      rows = [];
+    }
+  }
+  return results;
+}
+
+/** Runs the batch as the engine's only user; the caller holds no lock. */
+/** Runs a simple query inside a transaction the caller holds. */
+export async function runSimple(pg: PGlite, sql: string): Promise<void> {
+  const message = encodeSimple(sql);
+  await pg.runExclusive(() => pg.execProtocolStream(message, { syncToFs: false }));
+}
+
+export async function runBatch<T>(pg: PGlite, statements: readonly Statement[], insideTransaction: boolean): Promise<BatchResult<T>[]> {
+  if (!insideTransaction) await pg._checkReady();
+  const message = encodeBatch(statements);
+  const send = () => pg.runExclusive(() => pg.execProtocolStream(message, { syncToFs: false }));
+  const messages = (await (insideTransaction ? send() : pg._runExclusiveTransaction(send))) as unknown as WireMessage[];
+  if (!insideTransaction) await pg.syncToFs();
+  // Parsers take (text, typeId); PGlite types them loosely.
+  return decodeBatch<T>(messages, pg.parsers as Record<number | string, Parser>);
+}
