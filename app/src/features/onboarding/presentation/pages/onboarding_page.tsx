@@ -75,17 +75,30 @@ export function OnboardingPage() {
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
   const list = useRef<FlatList<OnboardingItem>>(null);
+  // The page a "next" press is scrolling to, until it gets there.
+  const heading = useRef<number | null>(null);
   const last = page === items.length - 1;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    const x = e.nativeEvent.contentOffset.x;
+    const index = Math.round(x / width);
+    // Settled on a page, not passing through one while animating.
+    if (Math.abs(x - index * width) > 2) return;
+    if (heading.current !== null) {
+      if (index === heading.current) heading.current = null;
+      return;
+    }
     if (index !== page && index >= 0 && index < items.length) setPage(index);
   };
 
   const next = () => {
     if (last) void onboarding.complete();
-    else list.current?.scrollToOffset({ offset: (page + 1) * width, animated: true });
+    else {
+      heading.current = page + 1;
+      list.current?.scrollToOffset({ offset: (page + 1) * width, animated: true });
+      setPage(page + 1);
+    }
   };
 
   const primary = AppColors.textPrimaryOf(theme);
