@@ -22,6 +22,7 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
 
   recentOrders(customerId: string): Promise<OrderRow[]> {
     return wrapBackend(async () => {
+      if (!customerId) return [];
       const rows = unwrap(
         await this.client
           .from('customer_orders')
