@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { FakePhoneCaller } from '@/core/platform/fakes/phone_call_fake';
+import { FakePreferencesStore } from '@/core/platform/fakes/preferences_fake';
+import { StreamController } from '@/core/utils/stream';
+
+import { renderWithPaper } from '../../../../../test/support/render';
+import { OfficeCallRotation } from '../../domain/office_call_rotation';
+import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
+import { SecondaryCtas } from './ctas';
+import { CurrentOrderSection } from './current_order_section';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+class FakeHomeOrders extends HomeOrdersGateway {
+  readonly streams: StreamController<OrderRow[]>[] = [];
+  watchCustomerOrders() {
+    const c = new StreamController<OrderRow[]>();
+    this.streams.push(c);
+    return c.stream;
+  }
+  async recentOrders() {
+    return [];
+  }
+  get last() {
+    return this.streams[this.streams.length - 1];
+  }
+}
+
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+let orders: FakeHomeOrders;
+
+beforeEach(() => {
+  sl.reset();
+  mockPush.mockClear();
+  orders = new FakeHomeOrders();
+  sl.registerSingleton(HomeOrdersGateway, orders);
+});
+
+describe('CurrentOrderSection', () => {
+  it('lists the current rows live, expands, and opens an order', async () => {
+    renderWithPaper(<CurrentOrderSection customerId="c1" />);
+    expect(screen.getByTestId('current-orders-empty')).toBeTruthy();
+
+    act(() =>
+      orders.last.add([
+        {
+          id: 'a',
+          review_status: 'pending_review',
+          created_at: minutesAgo(119),
+          delivery_landmark: 'الرمال',
+        },
+        { id: 'b', review_status: 'pending_review', created_at: minutesAgo(121) },
+        { id: 'c', review_status: 'assigned', created_at: minutesAgo(5000), driver_name: 'سامي' },
+        { id: 'd', review_status: 'delivered', created_at: minutesAgo(1) },
+      ]),
+    );
+    expect(screen.getByTestId('current-orders-count')).toHaveTextContent('2');
+    expect(screen.queryByTestId('active-order-a')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('current-orders-header'));
+    expect(screen.getByTestId('active-order-a')).toHaveTextContent(/الرمال/);
+    expect(screen.getByTestId('active-order-status-c')).toHaveTextContent(
+      'تم اختيار السائق · سامي',
+    );
+    fireEvent.press(screen.getByTestId('active-order-c'));
+    expect(mockPush).toHaveBeenCalledWith('/tracking/c');
+
+    act(() => orders.last.addError(new Error('socket closed')));
+    expect(screen.getByTestId('current-orders-empty')).toBeTruthy();
+  });
+
+  it('a revive signal replaces the stream; leaving removes the listener', () => {
+    const before = RealtimeRevive.instance.listenerCount;
+    const view = renderWithPaper(<CurrentOrderSection customerId="c1" />);
+    expect(RealtimeRevive.instance.listenerCount).toBe(before + 1);
+    act(() => RealtimeRevive.instance.notify());
+    expect(orders.streams).toHaveLength(2);
+    expect(orders.streams[0].hasListeners).toBe(false);
+    expect(orders.streams[1].hasListeners).toBe(true);
+    view.unmount();
+    expect(orders.streams[1].hasListeners).toBe(false);
+    expect(RealtimeRevive.instance.listenerCount).toBe(before);
+  });
+
+  it('without a customer id nothing is opened', () => {
+    renderWithPaper(<CurrentOrderSection customerId="" />);
+    expect(orders.streams).toHaveLength(0);
+    expect(screen.getByText('ما عندك طلبات حالية')).toBeTruthy();
+  });
+});
+
+describe('SecondaryCtas', () => {
+  it('calls the next office line, busy while calling', async () => {
+    const caller = new FakePhoneCaller();
+    let release!: () => void;
+    caller.call = async (n) => {
+      await new Promise<void>((r) => (release = r));
+      caller.calls.push(n);
+    };
+    const prefs = new FakePreferencesStore({ call_index: '6' });
+    sl.registerSingleton(
+      OfficeCallRotation,
+      new OfficeCallRotation(prefs, caller, ['1', '2', '3', '4', '5']),
+    );
+    renderWithPaper(<SecondaryCtas />);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cta-call'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('cta-call-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cta-call')); // ignored while busy
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(caller.calls).toEqual(['2']);
+    expect(screen.queryByTestId('cta-call-busy')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cta-chat'));
+    expect(mockPush).toHaveBeenCalledWith('/chat');
+  });
+});
