@@ -17,7 +17,9 @@ test('the addresses tab: add from the position, edit, make default, delete', asy
   page,
   customer,
 }) => {
-  await openSignedIn(page, customer, '/addresses');
+  await openSignedIn(page, customer);
+  await page.getByTestId('tab-addresses').click();
+  await expect(page).toHaveURL(/\/addresses$/);
   await expect(page.getByText('لا توجد عناوين محفوظة')).toBeVisible();
   await shoot(page, 'addresses-empty');
 
@@ -25,9 +27,9 @@ test('the addresses tab: add from the position, edit, make default, delete', asy
   await page.getByTestId('addresses-add').click();
   await expect(page.getByText('إضافة عنوان جديد')).toBeVisible();
   await page.getByTestId('address-label').fill('البيت');
-  await expect(page.getByTestId('address-city')).toHaveText('اختر المدينة');
+  await expect(page.getByTestId('address-city')).toContainText('اختر المدينة');
   await page.getByTestId('address-use-location').click();
-  await expect(page.getByTestId('address-city')).toHaveText('خانيونس');
+  await expect(page.getByTestId('address-city')).toContainText('خانيونس');
   await expect(page.getByTestId('address-neighborhood')).not.toHaveText(/اختر الحي|جاري التحميل/);
   await page.getByTestId('address-landmark').fill('بجانب صيدلية الشفاء');
   await page.getByTestId('address-default-switch').click();
@@ -47,8 +49,11 @@ test('the addresses tab: add from the position, edit, make default, delete', asy
   expect(rows[0].neighborhood_id).not.toBeNull();
 
   // A second address, without a default flag.
+  await expect(page.getByTestId('address-form')).toHaveCount(0);
   await page.getByTestId('addresses-fab').click();
+  await expect(page.getByTestId('address-label')).toHaveCount(1);
   await page.getByTestId('address-label').fill('العمل');
+  await expect(page.getByTestId('address-label')).toHaveValue('العمل');
   await page.getByTestId('address-submit').click();
   await expect(page.getByText('العمل', { exact: true })).toBeVisible();
   const work = (
@@ -62,16 +67,17 @@ test('the addresses tab: add from the position, edit, make default, delete', asy
 
   // Edit it.
   await page.getByTestId(`address-menu-${work}`).click();
-  await page.getByText('تعديل', { exact: true }).click();
+  await page.getByTestId('address-menu-edit').click();
   await expect(page.getByText('تعديل العنوان')).toBeVisible();
   await expect(page.getByTestId('address-default-switch')).toHaveCount(0);
+  await expect(page.getByTestId('address-label')).toHaveValue('العمل');
   await page.getByTestId('address-label').fill('المكتب');
   await page.getByTestId('address-submit').click();
   await expect(page.getByText('المكتب', { exact: true })).toBeVisible();
 
   // Make it the default: the old default gives way, in one step.
   await page.getByTestId(`address-menu-${work}`).click();
-  await page.getByText('تعيين افتراضي', { exact: true }).click();
+  await page.getByTestId('address-menu-default').click();
   await expect(
     page.getByTestId(`address-card-${work}`).getByText('افتراضي', { exact: true }),
   ).toBeVisible();

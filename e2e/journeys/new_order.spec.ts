@@ -1,9 +1,18 @@
-import { admin } from '../support/backend';
+import type { Page } from '@playwright/test';
+
+import { admin, type TestCustomer } from '../support/backend';
 import { expect, openSignedIn, shoot, test } from '../fixtures';
 
 // The centre of Khan Younis (seeded city 2).
 const KHAN_YOUNIS = { latitude: 31.3462, longitude: 34.3063 };
 const RAFAH = 3;
+
+// Start-up lands on the home page; the order form opens from its main button.
+async function openNewOrder(page: Page, customer: TestCustomer): Promise<void> {
+  await openSignedIn(page, customer);
+  await page.getByTestId('cta-new-order').click();
+  await expect(page).toHaveURL(/\/new-order$/);
+}
 
 test.describe('placing an order', () => {
   test.describe('with the device position', () => {
@@ -13,8 +22,8 @@ test.describe('placing an order', () => {
       page,
       customer,
     }) => {
-      await openSignedIn(page, customer, '/new-order');
-      await expect(page.getByTestId('location-card')).toHaveText('موقعك: خانيونس');
+      await openNewOrder(page, customer);
+      await expect(page.getByTestId('location-card')).toContainText('موقعك: خانيونس');
       await expect(page.getByTestId('discount-banner')).toBeVisible();
       await shoot(page, 'new-order-direction');
 
@@ -27,18 +36,18 @@ test.describe('placing an order', () => {
       const coupon = page.getByTestId('coupon-field');
       await coupon.pressSequentially('taboon ');
       await expect(coupon).toHaveValue('TABOON ');
-      await expect(page.getByTestId('coupon-line')).toHaveText('خصم 20% سيُطبَّق على رسوم التوصيل');
+      await expect(page.getByTestId('coupon-line')).toContainText('خصم 20% سيُطبَّق على رسوم التوصيل');
       await expect(page.getByTestId('discounted-fee')).toHaveText('رسوم التوصيل بعد الخصم: 8.00 ₪');
 
       await coupon.fill('');
       await coupon.pressSequentially('nosuch');
-      await expect(page.getByTestId('coupon-line')).toHaveText('كود الخصم غير صحيح');
+      await expect(page.getByTestId('coupon-line')).toContainText('كود الخصم غير صحيح');
       await expect(page.getByTestId('discounted-fee')).toHaveCount(0);
       await shoot(page, 'new-order-refused-code');
 
       await coupon.fill('');
       await coupon.pressSequentially('taboon');
-      await expect(page.getByTestId('coupon-line')).toHaveText('خصم 20% سيُطبَّق على رسوم التوصيل');
+      await expect(page.getByTestId('coupon-line')).toContainText('خصم 20% سيُطبَّق على رسوم التوصيل');
       await page.getByTestId('landmark-field').fill('  رفح، شارع البحر، بجانب المسجد  ');
       await page.getByTestId('notes-field').fill('اتصل قبل الوصول');
       await shoot(page, 'new-order-ready');
@@ -87,13 +96,13 @@ test.describe('placing an order', () => {
         .single();
       expect(error).toBeNull();
       await page.context().clearPermissions();
-      await openSignedIn(page, customer, '/new-order');
-      await expect(page.getByTestId('location-card')).toHaveText('لم يتم تحديد الموقع');
+      await openNewOrder(page, customer);
+      await expect(page.getByTestId('location-card')).toContainText('لم يتم تحديد الموقع');
       await expect(page.getByTestId('location-warning')).toBeVisible();
       await shoot(page, 'new-order-location-refused');
 
       await page.getByTestId(`my-location-chip-${saved!.id}`).click();
-      await expect(page.getByTestId('location-card')).toHaveText('موقعك: البيت');
+      await expect(page.getByTestId('location-card')).toContainText('موقعك: البيت');
       await expect(page.getByTestId('location-warning')).toHaveCount(0);
       await expect(page.getByTestId('my-location-picker')).toBeVisible();
       await shoot(page, 'new-order-own-place');

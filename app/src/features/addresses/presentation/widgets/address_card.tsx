@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal, useTheme } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
@@ -79,32 +79,40 @@ export function AddressCard({
           </Text>
         ) : null}
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            testID={`address-menu-${address.id}`}
-            icon="dots-vertical"
-            accessibilityLabel="خيارات العنوان"
-            size={s(22)}
-            style={styles.menuButton}
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        {entries
-          .filter((e) => e.shown)
-          .map((e) => (
-            <Menu.Item
-              key={e.value}
-              testID={`address-menu-${e.value}`}
-              title={e.title}
-              onPress={() => choose(e.value)}
-              titleStyle={[styles.menuText, { color: e.danger ? AppColors.danger : text }]}
-            />
-          ))}
-      </Menu>
+      <IconButton
+        testID={`address-menu-${address.id}`}
+        icon="dots-vertical"
+        accessibilityLabel="خيارات العنوان"
+        size={s(22)}
+        style={styles.menuButton}
+        onPress={() => setMenuOpen(true)}
+      />
+      <Portal>
+        {/* A list of the card's actions (Paper's anchored menu does not open on the web). */}
+        <Dialog visible={menuOpen} onDismiss={() => setMenuOpen(false)} style={styles.menu}>
+          {entries
+            .filter((e) => e.shown)
+            .map((e) => (
+              <TouchableRipple
+                key={e.value}
+                testID={`address-menu-${e.value}`}
+                accessibilityRole="menuitem"
+                onPress={() => choose(e.value)}
+                style={styles.menuItem}
+              >
+                <Text
+                  style={[
+                    styles.menuText,
+                    styles.start,
+                    { color: e.danger ? AppColors.danger : text },
+                  ]}
+                >
+                  {e.title}
+                </Text>
+              </TouchableRipple>
+            ))}
+        </Dialog>
+      </Portal>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-dialog">
           <Dialog.Title style={[styles.dialogTitle, { color: text }]}>حذف العنوان</Dialog.Title>
@@ -161,6 +169,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: s(8), paddingHorizontal: s(8), paddingVertical: s(1) },
   badgeText: { fontFamily: CairoFamily.semiBold, fontSize: sp(11), lineHeight: sp(11) * 1.6 },
   menuButton: { margin: 0, width: 44, height: 44 },
+  menu: { paddingVertical: s(8) },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: s(24) },
   menuText: { fontFamily: CairoFamily.semiBold, fontSize: sp(14), lineHeight: sp(14) * 1.5 },
   dialogTitle: { fontFamily: CairoFamily.bold, textAlign: TEXT_START },
 });
