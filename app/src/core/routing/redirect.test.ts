@@ -9,7 +9,13 @@ describe('redirect', () => {
   it.each<[string, RedirectAuthState, boolean, string, string | null]>([
     // restaurant screens are exempt whatever the states
     ['restaurant home while bootstrapping', st('bootstrapping'), false, '/restaurant-home', null],
-    ['restaurant home while signed in', st('authenticated', 'سامي'), true, '/restaurant-home', null],
+    [
+      'restaurant home while signed in',
+      st('authenticated', 'سامي'),
+      true,
+      '/restaurant-home',
+      null,
+    ],
     ['restaurant code step while signed out', st('unauthenticated'), true, '/restaurant-otp', null],
     // not known yet: the splash
     ['initial anywhere', st('initial'), true, '/home', '/'],
@@ -62,7 +68,7 @@ describe('redirect', () => {
           for (const start of starts) {
             let at = start;
             let hops = 0;
-            for (let next = redirect(st(status, name), onboarded, at); next; ) {
+            for (let next = redirect(st(status, name), onboarded, at); next;) {
               at = next;
               hops += 1;
               expect(hops).toBeLessThanOrEqual(2);

@@ -4,20 +4,18 @@ import { sb } from '@/core/network/supabase_client';
 import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
 import { ExpoHapticsImpl, Haptics } from '@/core/platform/haptics';
 import { PreferencesStore } from '@/core/platform/preferences';
-import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
 import { customerSessionTracking } from '@/core/services/session_tracking_service';
-import { ProfileRepositoryImpl } from '@/features/profile/data/repositories/profile_repository_impl';
-import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
-import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
-import { RestaurantRepositoryImpl } from '@/features/restaurant/data/repositories/restaurant_repository_impl';
-import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+import { registerProfileFeature } from '@/features/profile/profile_injection';
+import { registerRestaurantFeature } from '@/features/restaurant/restaurant_injection';
 
 import {
   AuthRemoteDataSource,
   AuthRemoteDataSourceImpl,
 } from './data/datasources/auth_remote_datasource';
+import { CustomerModel } from './data/models/customer_model';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
+import { CustomerRowReader } from './domain/customer_row_reader';
 import { AuthRepository } from './domain/repositories/auth_repository';
 import { SessionLogger } from './domain/session_logger';
 import { GetCurrentCustomer, SendOtp, SignOut, VerifyOtp } from './domain/usecases/auth_usecases';
@@ -62,26 +60,11 @@ export function registerAuthFeature(sl: ServiceLocator): void {
       }),
   );
 
-  sl.registerLazySingleton(
-    ProfileRepository,
-    () => new ProfileRepositoryImpl(sb, sl.get(ConnectivityService)),
-  );
-  sl.registerFactory(ProfileBloc, () => new ProfileBloc(sl.get(ProfileRepository)));
-
-  // Each user of restaurant mode gets its own, stateless instance.
-  sl.registerFactory(
-    RestaurantRepository,
-    () =>
-      new RestaurantRepositoryImpl(
-        sb,
-        async () => sl.get(PreferencesStore),
-        sl.get(ConnectivityService),
-      ),
-  );
-  sl.registerFactory(SavedRestaurantCheck, () => {
-    const repo = sl.get(RestaurantRepository);
-    return { hasSavedRestaurant: async () => (await repo.getSavedSession()) !== null };
-  });
+  sl.registerLazySingleton(CustomerRowReader, () => ({
+    fromRow: (row) => CustomerModel.fromJson(row),
+  }));
+  registerProfileFeature(sl);
+  registerRestaurantFeature(sl);
 
   sl.registerLazySingleton(Clipboard, () => new ExpoClipboardImpl());
   sl.registerLazySingleton(Haptics, () => new ExpoHapticsImpl());

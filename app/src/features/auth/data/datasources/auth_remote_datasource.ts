@@ -121,7 +121,15 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     let unsubscribe: (() => void) | null = null;
     const controller: StreamController<AuthEvent> = new StreamController<AuthEvent>({
       onFirstListen: () => {
-        const { data } = this.client().auth.onAuthStateChange((_event, session) => {
+        let client: SupabaseClient;
+        try {
+          client = this.client();
+        } catch (error) {
+          // no backend client (start-up could not make one): no session events
+          controller.addError(error);
+          return;
+        }
+        const { data } = client.auth.onAuthStateChange((_event, session) => {
           controller.add({ hasSession: session !== null });
         });
         unsubscribe = () => data.subscription.unsubscribe();

@@ -8,7 +8,7 @@ import {
   type ConnectivityProbe,
 } from '@/core/error/repository_guard';
 import { Result } from '@/core/error/result';
-import { CustomerModel } from '@/features/auth/data/models/customer_model';
+import type { CustomerRowReader } from '@/features/auth/domain/customer_row_reader';
 import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';
 
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
@@ -19,6 +19,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
   constructor(
     private readonly client: () => SupabaseClient,
     private readonly connectivity: ConnectivityProbe,
+    private readonly reader: CustomerRowReader,
   ) {
     super();
   }
@@ -60,6 +61,6 @@ export class ProfileRepositoryImpl extends ProfileRepository {
       if (isBackendError(answer.error)) throw new ServerException(answer.error.message);
       throw answer.error;
     }
-    return CustomerModel.fromJson(answer.data as Record<string, unknown>);
+    return this.reader.fromRow(answer.data as Record<string, unknown>);
   }
 }
