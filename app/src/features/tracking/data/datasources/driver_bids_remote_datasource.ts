@@ -24,20 +24,18 @@ export class DriverBidsRemoteDataSource extends DriverBidsGateway {
       listen: (onData, onError): Subscription => {
         let cancelled = false;
         channelCounter += 1;
-        const channel = this.client
-          .channel(`bids_signal:${orderId}:${channelCounter}`)
-          .on(
-            'postgres_changes',
-            {
-              event: '*',
-              schema: 'public',
-              table: 'driver_bids',
-              filter: `order_id=eq.${orderId}`,
-            },
-            () => {
-              if (!cancelled) onData(null);
-            },
-          );
+        const channel = this.client.channel(`bids_signal:${orderId}:${channelCounter}`).on(
+          'postgres_changes',
+          {
+            event: '*',
+            schema: 'public',
+            table: 'driver_bids',
+            filter: `order_id=eq.${orderId}`,
+          },
+          () => {
+            if (!cancelled) onData(null);
+          },
+        );
         channel.subscribe((status, error) => {
           if (cancelled) return;
           if (status === 'SUBSCRIBED') onData(null);

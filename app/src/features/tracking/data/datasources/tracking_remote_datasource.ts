@@ -5,7 +5,7 @@ import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
 import { CustomerOrderModel } from '@/features/new_order/data/models/customer_order_model';
-import type { Row } from '@/features/new_order/data/models/json_read';
+type Row = Readonly<Record<string, unknown>>;
 
 export const ORDER_NOT_FOUND = 'الطلب غير موجود';
 
