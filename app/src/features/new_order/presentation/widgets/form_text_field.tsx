@@ -77,11 +77,14 @@ export function FormTextField({
             { color: AppColors.textPrimaryOf(theme) },
             ltr ? styles.ltr : styles.rtl,
             lines > 1 && styles.multiline,
-            trailing ? styles.roomForMark : null,
+            trailing ? (ltr ? styles.roomRight : styles.roomLeft) : null,
           ]}
         />
         {trailing ? (
-          <View pointerEvents="none" style={styles.trailing}>
+          <View
+            pointerEvents="none"
+            style={[styles.trailing, ltr ? styles.markRight : styles.markLeft]}
+          >
             {trailing}
           </View>
         ) : null}
@@ -98,13 +101,11 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   rtl: { writingDirection: 'rtl', textAlign: TEXT_START },
   multiline: { paddingTop: s(12), textAlignVertical: 'top' },
-  // The end side, left in right to left (the web does not flip physical sides).
-  trailing: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    ...(Platform.OS === 'web' ? { left: s(14) } : { end: s(14) }),
-  },
-  roomForMark: Platform.OS === 'web' ? { paddingLeft: s(40) } : { paddingEnd: s(40) },
+  // The mark sits at the end of the text: on the left of right-to-left text,
+  // on the right of a left-to-right code (the web does not flip physical sides).
+  trailing: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  markLeft: Platform.OS === 'web' ? { left: s(14) } : { end: s(14) },
+  markRight: Platform.OS === 'web' ? { right: s(14) } : { start: s(14) },
+  roomLeft: Platform.OS === 'web' ? { paddingLeft: s(40) } : { paddingEnd: s(40) },
+  roomRight: Platform.OS === 'web' ? { paddingRight: s(40) } : { paddingStart: s(40) },
 });
