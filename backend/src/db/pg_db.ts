@@ -2,6 +2,7 @@
 // them (int8 as number, date as UTC midnight) so callers see one behaviour.
 import pg from 'pg';
 import type { Db, QueryResult } from '../context.js';
+import type { OpeningDb } from './opening.js';
 
 const INT8 = 20;
 const DATE = 1082;
@@ -50,10 +51,22 @@ function clientDb(client: pg.PoolClient, outer: Db, isOpen: () => boolean): Db {
   return self;
 }
 
-export async function openPgDb(connectionString: string): Promise<Db> {
+export async function openPgDb(connectionString: string): Promise<OpeningDb> {
   const pool = new pg.Pool({ connectionString, max: 10, types, options: OPTIONS });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
+  // Clients that write each query without waiting for the one before, so
+  // BEGIN, the opening statement and the first query share one round trip.
+  // Kept apart from the main pool: only transactionAfter uses them.
+  let pipelined: pg.Pool | null = null;
+  const pipelinedPool = () => {
+    if (pipelined) return pipelined;
+    // The pipeline option is newer than the type definitions.
+    const config: pg.PoolConfig & { pipeline: boolean } = { connectionString, max: 10, types, options: OPTIONS, pipeline: true };
+    pipelined = new pg.Pool(config);
+    pipelined.on('error', () => {});
+    return pipelined;
+  };
   let listener: pg.Client | null = null;
   const handlers = new Map<string, Set<(payload: string) => void>>();
 
@@ -69,7 +82,7 @@ export async function openPgDb(connectionString: string): Promise<Db> {
     return client;
   }
 
-  const db: Db = {
+  const db: OpeningDb = {
     async query<T>(sql: string, params?: unknown[]) {
       return toResult<T>(await pool.query(sql, params));
     },
@@ -91,6 +104,57 @@ export async function openPgDb(connectionString: string): Promise<Db> {
         throw e;
       } finally {
         open = false;
+        client.release();
+      }
+    },
+    async transactionAfter(opening, fn) {
+      const client = await pipelinedPool().connect();
+      let open = true;
+      let begun = false;
+      const quiet = <R>(p: Promise<R>) => {
+        p.catch(() => {});
+        return p;
+      };
+      async function first(sql: string, params?: unknown[]): Promise<pg.QueryResult> {
+        begun = true;
+        const begin = quiet(client.query('begin'));
+        const setup = quiet(client.query(opening.sql, opening.params ? [...opening.params] : undefined));
+        const main = quiet(client.query(sql, params));
+        // The opening's own failure is the one to report, not "transaction aborted".
+        await begin;
+        await setup;
+        return main;
+      }
+      const checked = () => {
+        if (!open) throw new Error('Transaction is closed');
+      };
+      const tx: Db = {
+        async query<T>(sql: string, params?: unknown[]) {
+          checked();
+          return toResult<T>(begun ? await client.query(sql, params) : await first(sql, params));
+        },
+        async exec(sql: string) {
+          checked();
+          if (!begun) await first('select');
+          await client.query(sql);
+        },
+        transaction: (inner) => inner(tx),
+        listen: (channel, onNotify) => db.listen(channel, onNotify),
+        close: async () => {},
+      };
+      try {
+        const result = await fn(tx);
+        open = false;
+        if (begun) {
+          const done = await client.query('commit');
+          if (done.command === 'ROLLBACK') throw new Error('the transaction was aborted and has been rolled back');
+        }
+        return result;
+      } catch (e) {
+        open = false;
+        if (begun) await client.query('rollback').catch(() => {});
+        throw e;
+      } finally {
         client.release();
       }
     },
@@ -117,6 +181,7 @@ export async function openPgDb(connectionString: string): Promise<Db> {
       handlers.clear();
       if (listener) await listener.end().catch(() => {});
       listener = null;
+      if (pipelined) await pipelined.end();
       await pool.end();
     },
   };

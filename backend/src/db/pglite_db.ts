@@ -4,19 +4,14 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Db, QueryResult } from '../context.js';
-import { runBatch, sendsAsText } from './pglite_wire.js';
+import type { OpeningDb } from './opening.js';
+import { transactionAfter } from './pglite_opening.js';
+import { closedError, plain, runBatch, sendsAsText } from './pglite_wire.js';
 
 function toResult<T>(r: { rows: unknown[]; affectedRows?: number; fields: { name: string; dataTypeID: number }[] }): QueryResult<T> {
   return { rows: r.rows as T[], affectedRows: r.affectedRows, fields: r.fields };
 }
 
-function plain<T>(r: QueryResult<T>): QueryResult<T> {
-  return { rows: r.rows, affectedRows: r.affectedRows, fields: r.fields };
-}
-
-export function closedError(): Error {
-  return new Error('Transaction is closed');
-}
 
 function txDb(pg: PGlite, tx: Transaction, outer: Db, isOpen: () => boolean): Db {
   const self: Db = {
@@ -36,7 +31,7 @@ function txDb(pg: PGlite, tx: Transaction, outer: Db, isOpen: () => boolean): Db
   return self;
 }
 
-export async function openPgliteDb(dataDir: string | null): Promise<Db> {
+export async function openPgliteDb(dataDir: string | null): Promise<OpeningDb> {
   if (dataDir) await mkdir(dataDir, { recursive: true });
   const pg = await PGlite.create({
     ...(dataDir ? { dataDir } : {}),
@@ -44,7 +39,7 @@ export async function openPgliteDb(dataDir: string | null): Promise<Db> {
   });
   // As on a hosted project: extensions on the path, times in UTC.
   await pg.exec('set search_path to "$user", public, extensions; set timezone to \'UTC\';');
-  const db: Db = {
+  const db: OpeningDb = {
     async query<T>(sql: string, params?: unknown[]) {
       // One call into the engine instead of six when the values are plain.
       if (sendsAsText(params)) return plain((await runBatch<T>(pg, [{ sql, params }], false))[0]!);
@@ -62,6 +57,7 @@ export async function openPgliteDb(dataDir: string | null): Promise<Db> {
           open = false;
         }
       }),
+    transactionAfter: (opening, fn) => transactionAfter(pg, db, opening, fn),
     async listen(channel, onNotify) {
       const unlisten = await pg.listen(channel, onNotify);
       return async () => {

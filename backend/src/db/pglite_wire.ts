@@ -149,6 +149,15 @@ export function decodeBatch<T>(messages: readonly WireMessage[], parsers: Record
 }
 
 /** Runs the batch as the engine's only user; the caller holds no lock. */
+/** The result without its command tag. */
+export function plain<T>(r: QueryResult<T>): QueryResult<T> {
+  return { rows: r.rows, affectedRows: r.affectedRows, fields: r.fields };
+}
+
+export function closedError(): Error {
+  return new Error('Transaction is closed');
+}
+
 /** Runs a simple query inside a transaction the caller holds. */
 export async function runSimple(pg: PGlite, sql: string): Promise<void> {
   const message = encodeSimple(sql);

@@ -1,8 +1,9 @@
 // A Db whose underlying database can be replaced (dev reset) while holders of
 // the object keep working; listeners are re-attached to the new database.
 import type { Db } from '../context.js';
+import { canOpen, type OpeningDb } from './opening.js';
 
-export interface SwappableDb extends Db {
+export interface SwappableDb extends OpeningDb {
   swap(next: Db): Promise<void>;
   readonly current: Db;
 }
@@ -23,6 +24,13 @@ export function swappableDb(initial: Db): SwappableDb {
     query: (sql, params) => current.query(sql, params),
     exec: (sql) => current.exec(sql),
     transaction: (fn) => current.transaction(fn),
+    transactionAfter(opening, fn) {
+      if (canOpen(current)) return current.transactionAfter(opening, fn);
+      return current.transaction(async (tx) => {
+        await tx.query(opening.sql, opening.params ? [...opening.params] : undefined);
+        return fn(tx);
+      });
+    },
     async listen(channel, onNotify) {
       const sub: Subscription = { channel, onNotify, unlisten: await current.listen(channel, onNotify) };
       subs.add(sub);

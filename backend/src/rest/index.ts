@@ -1,7 +1,9 @@
 // /rest/v1: every request is one transaction as the caller's role, so grants and
 // row-level security alone decide what it sees and changes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Claims, Role, StandInContext } from '../context.js';
+import type { Claims, Db, Role, StandInContext } from '../context.js';
+import { canOpen } from '../db/opening.js';
+import { roleSettings } from '../db/role_settings.js';
 import { verifyJwtDetailed } from '../jwt.js';
 import { parseJsonBody, readBody } from '../http/body.js';
 import { bearerToken, checkApiKey } from '../http/gateway.js';
@@ -59,6 +61,14 @@ export function createRest(ctx: StandInContext): RestService {
   const catalog = new Catalog();
   const limit = ctx.config.maxBodyBytes ?? 1024 * 1024;
 
+  // As ctx.asRole, but the role and claims travel with BEGIN and the first
+  // query where the driver can send them together.
+  function asCaller<T>(claims: Claims, fn: (tx: Db) => Promise<T>): Promise<T> {
+    const opening = roleSettings(claims);
+    if (!opening) return Promise.reject(new Error('unknown role'));
+    return canOpen(ctx.db) ? ctx.db.transactionAfter(opening, fn) : ctx.asRole(claims, fn);
+  }
+
   async function run(req: IncomingMessage, url: URL, claims: Claims, schema: string, segments: string[]): Promise<RestAnswer> {
     const method = req.method ?? 'GET';
     const single = wantsSingle(req);
@@ -87,7 +97,7 @@ export function createRest(ctx: StandInContext): RestService {
       } else {
         throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
       }
-      return ctx.asRole(claims, (tx) => callFunction(tx, catalog, schema, fnName, args, single));
+      return asCaller(claims, (tx) => callFunction(tx, catalog, schema, fnName, args, single));
     }
 
     if (segments.length !== 1 || !segments[0]) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
@@ -104,7 +114,7 @@ export function createRest(ctx: StandInContext): RestService {
       onConflict = names as string[];
     }
 
-    return ctx.asRole(claims, async (tx) => {
+    return asCaller(claims, async (tx) => {
       const table = await catalog.table(tx, schema, tableName);
       if (!table) throw restError(404, 'PGRST205', `Could not find the table '${schema}.${tableName}' in the schema cache`);
       const opts = { prefs, single, select: q.value.select };

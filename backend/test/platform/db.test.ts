@@ -1,6 +1,8 @@
 // The Db layer behaves the same on PGlite and on PostgreSQL (DATABASE_URL).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../../src/context.js';
+import type { Claims, Db } from '../../src/context.js';
+import { canOpen } from '../../src/db/opening.js';
+import { roleSettings } from '../../src/db/role_settings.js';
 import { startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
 
 let s: RunningStandIn;
@@ -99,6 +101,51 @@ describe('Db', () => {
     expect(JSON.parse(inside.rows[0]!.c)).toEqual({ role: 'anon' });
     const after = await db.query<{ u: string }>('select current_user as u');
     expect(after.rows[0]?.u).not.toBe('anon');
+  });
+
+  describe('a transaction that opens with the caller\'s settings', () => {
+    const open = (claims: Claims) => roleSettings(claims)!;
+    const opening = () => {
+      const d = s.standIn.ctx.db;
+      if (!canOpen(d)) throw new Error('the stand-in database cannot open transactions');
+      return d;
+    };
+    const who = "select current_user as u, current_setting('request.jwt.claims', true) as c";
+
+    it('runs every query as the role with its claims, and the settings end with it', async () => {
+      const claims: Claims = { role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001', note: "it's" };
+      const seen = await opening().transactionAfter(open(claims), async (tx) => [
+        (await tx.query<{ u: string; c: string }>(who)).rows[0]!,
+        (await tx.query<{ u: string; c: string }>(who)).rows[0]!,
+      ]);
+      for (const row of seen) {
+        expect(row.u).toBe('authenticated');
+        expect(JSON.parse(row.c)).toEqual(claims);
+      }
+      expect((await db.query<{ u: string }>('select current_user as u')).rows[0]?.u).not.toBe('authenticated');
+    });
+
+    it('commits, or rolls everything back when a later step fails', async () => {
+      await opening().transactionAfter(open({ role: 'service_role' }), (tx) =>
+        tx.query("insert into public.kv (k) values ('opened-kept')"),
+      );
+      await expect(
+        opening().transactionAfter(open({ role: 'service_role' }), async (tx) => {
+          await tx.query("insert into public.kv (k) values ('opened-dropped')");
+          await tx.query('select 1/0');
+        }),
+      ).rejects.toMatchObject({ code: '22012' });
+      const r = await db.query<{ k: string }>("select k from public.kv where k like 'opened-%'");
+      expect(r.rows).toEqual([{ k: 'opened-kept' }]);
+    });
+
+    it('runs nothing of the callback when the opening statement fails', async () => {
+      const failing = { sql: "select set_config('role', $1, true)", params: ['no_such_role'] };
+      await expect(
+        opening().transactionAfter(failing, (tx) => tx.query("insert into public.kv (k) values ('never')")),
+      ).rejects.toMatchObject({ code: '22023' });
+      expect((await db.query("select 1 from public.kv where k = 'never'")).rows).toEqual([]);
+    });
   });
 
   it('keeps listeners across a reset', async () => {

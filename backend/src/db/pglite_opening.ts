@@ -1,0 +1,50 @@
+// PGlite transactions that open with a known statement: BEGIN, that statement
+// and the first query reach the engine in one call.
+import type { PGlite } from '@electric-sql/pglite';
+import type { Db, QueryResult } from '../context.js';
+import type { Statement } from './opening.js';
+import { closedError, plain, runBatch, runSimple, sendsAsText } from './pglite_wire.js';
+
+/**
+ * BEGIN, the opening statement and fn's first query go to the engine in one
+ * call; later queries one call each; then COMMIT (or ROLLBACK on failure).
+ */
+export async function transactionAfter<T>(pg: PGlite, outer: Db, opening: Statement, fn: (tx: Db) => Promise<T>): Promise<T> {
+  await pg._checkReady();
+  return pg._runExclusiveTransaction(async () => {
+    let begun = false;
+    let open = true;
+    async function run<R>(st: Statement): Promise<QueryResult<R>> {
+      if (!open) throw closedError();
+      // Only text-form values here: PGlite's own typed path would need its lock.
+      if (!sendsAsText(st.params)) throw new Error('only text, number and boolean values can be bound in this transaction');
+      if (begun) return plain((await runBatch<R>(pg, [st], true))[0]!);
+      begun = true;
+      return plain((await runBatch<R>(pg, [{ sql: 'begin' }, opening, st], true))[2]!);
+    }
+    const tx: Db = {
+      query: (sql, params) => run(params === undefined ? { sql } : { sql, params }),
+      async exec(sql) {
+        if (!begun) await run({ sql: 'select' });
+        await runSimple(pg, sql);
+      },
+      transaction: (inner) => inner(tx),
+      listen: (channel, onNotify) => outer.listen(channel, onNotify),
+      close: async () => {},
+    };
+    try {
+      const result = await fn(tx);
+      open = false;
+      if (begun) {
+        const [done] = await runBatch(pg, [{ sql: 'commit' }], true);
+        if (done?.tag === 'ROLLBACK') throw new Error('the transaction was aborted and has been rolled back');
+      }
+      return result;
+    } catch (e) {
+      open = false;
+      if (begun) await runBatch(pg, [{ sql: 'rollback' }], true).catch(() => {});
+      throw e;
+    }
+  }).finally(() => pg.syncToFs());
+}
+
