@@ -125,14 +125,25 @@ test.describe('watching an order', () => {
   }) => {
     const orderId = await placeOrder(customer);
     const [d1, d2] = await drivers();
+    // Channel joins the page sends: a revived stream joins again.
+    const joins: string[] = [];
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        const text = String(f.payload);
+        if (text.includes('phx_join')) joins.push(text.includes('bids_signal') ? 'bids' : 'other');
+      }),
+    );
     await openTracking(page, customer, orderId);
     await expect(page.getByTestId('bids-waiting')).toBeVisible();
+    const bidJoins = () => joins.filter((j) => j === 'bids').length;
+    const joinedBefore = bidJoins();
 
     await context.setOffline(true);
     await actions.placeBid(office(), { orderId, driverId: d1.id, price: 22 });
     await page.waitForTimeout(300); // a change the browser cannot hear about while offline
     await context.setOffline(false);
     await expect(page.getByTestId(`bid-card-${d1.id}`)).toBeVisible();
+    await expect.poll(bidJoins).toBeGreaterThan(joinedBefore);
 
     // The order row's stream is back too: a driver chosen from another device meanwhile.
     await actions.placeBid(office(), { orderId, driverId: d2.id, price: 26 });
