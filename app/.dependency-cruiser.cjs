@@ -25,12 +25,19 @@ module.exports = {
     {
       name: 'features-not-others-data',
       severity: 'error',
-      comment: "a feature may use another feature's domain or presentation, never its data layer",
+      comment:
+        "a feature may use another feature's domain or presentation; of its data layer only the row models, and only from data",
       from: { path: '^src/features/([^/]+)/' },
       to: {
         path: '^src/features/([^/]+)/data/',
-        pathNot: '^src/features/$1/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/data/models/'],
       },
+    },
+    {
+      name: 'others-models-from-data-only',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/(domain|presentation)/' },
+      to: { path: '^src/features/([^/]+)/data/models/', pathNot: '^src/features/$1/' },
     },
     {
       name: 'no-circular',

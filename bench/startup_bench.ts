@@ -45,7 +45,7 @@ function prepareBlank(): string {
 
 function entryGzipBytes(dist: string): number {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(jsDir).find((f) => f.startsWith('entry-') && f.endsWith('.js'));
+  const entry = readdirSync(jsDir).find((f) => (f.startsWith('entry-') || f.startsWith('index-')) && f.endsWith('.js'));
   if (!entry) throw new Error(`no entry bundle in ${jsDir}`);
   return gzipSync(readFileSync(path.join(jsDir, entry)), { level: 9 }).length;
 }
@@ -72,10 +72,25 @@ async function coldStart(browser: Browser, url: string, ready: string, profile: 
       uploadThroughput: profile.network.up,
     });
   }
-  const started = Date.now();
+  // The first screen can be short-lived (the splash hands over quickly), so an
+  // observer records the moment it first appears, from the navigation start.
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as { __firstScreen?: number };
+    const seen = () =>
+      selector.startsWith('text=')
+        ? document.body?.innerText.includes(selector.slice(5))
+        : document.querySelector(selector) !== null;
+    new MutationObserver(() => {
+      if (w.__firstScreen === undefined && seen()) w.__firstScreen = performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, ready);
   await page.goto(url, { waitUntil: 'commit', timeout: 600_000 });
-  await page.waitForSelector(ready, { state: 'visible', timeout: 600_000 });
-  const ms = Date.now() - started;
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstScreen?: number }).__firstScreen,
+    undefined,
+    { timeout: 600_000, polling: 100 },
+  );
+  const ms = Math.round((await handle.jsonValue()) as number);
   await context.close();
   return ms;
 }
@@ -104,7 +119,7 @@ async function main() {
   console.log(`entry JS gzip: app ${(appBytes / 1024).toFixed(0)} KB, blank ${(blankBytes / 1024).toFixed(0)} KB, ratio ${(appBytes / blankBytes).toFixed(2)}`);
 
   for (const profile of PROFILES) {
-    const n = profile.network ? Math.min(runs, 3) : runs;
+    const n = profile.network ? 1 : runs;
     const app: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < n; i++) {

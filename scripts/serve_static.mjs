@@ -71,6 +71,8 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir = 'app/dist', port = '8090'] = process.argv.slice(2);
-  await serveStatic(dir, Number(port));
-  console.log(`serving ${dir} at http://127.0.0.1:${port}`);
+  // No top-level await: the benchmark loads this module with require().
+  serveStatic(dir, Number(port)).then(() =>
+    console.log(`serving ${dir} at http://127.0.0.1:${port}`),
+  );
 }
