@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -42,6 +42,7 @@ export function HomePage() {
   // The home page never pops itself: back twice within two seconds closes the app.
   useFocusEffect(
     useCallback(() => {
+      if (Platform.OS === 'web') return undefined; // browsers have their own back
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         const now = Date.now();
         if (backPressDecision(lastBack.current, now) === 'exit') {
