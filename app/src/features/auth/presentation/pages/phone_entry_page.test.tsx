@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { BlocProvider } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { Result } from '@/core/error/result';
+import { Restaurant } from '@/features/restaurant/domain/entities/restaurant';
+import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+
+import {
+  GetCurrentCustomer,
+  SendOtp,
+  SignOut,
+  VerifyOtp,
+} from '../../domain/usecases/auth_usecases';
+import { FakeAuthRepository, FakeSessionLogger } from '../../testing/fakes';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { PhoneEntryPage } from './phone_entry_page';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
+
+class FakeRestaurants extends RestaurantRepository {
+  partner: Restaurant | null = null;
+  codes: string[] = [];
+  checkPhone = async () => this.partner;
+  requestCode = async (phone: string) => {
+    this.codes.push(phone);
+    return Result.ok(300);
+  };
+  verifyCode = async () => Result.ok(this.partner!);
+  saveSession = async () => undefined;
+  getSavedSession = async () => null;
+  clearSession = async () => undefined;
+  logout = async () => undefined;
+  sendOrderRequest = async () => undefined;
+  getStats = async () => ({ today: 0, total: 0 });
+  getRequestsByDate = async () => [];
+}
+
+function setup() {
+  const repo = new FakeAuthRepository();
+  const bloc = new AuthBloc({
+    sendOtp: new SendOtp(repo),
+    verifyOtp: new VerifyOtp(repo),
+    getCurrentCustomer: new GetCurrentCustomer(repo),
+    signOut: new SignOut(repo),
+    repository: repo,
+    sessions: new FakeSessionLogger(),
+  });
+  const restaurants = new FakeRestaurants();
+  sl.registerFactory(RestaurantRepository, () => restaurants);
+  render(
+    <PaperProvider>
+      <BlocProvider blocs={[[AuthBloc, bloc]]}>
+        <PhoneEntryPage />
+      </BlocProvider>
+    </PaperProvider>,
+  );
+  const submit = async (typed: string) => {
+    fireEvent.changeText(screen.getByTestId('phone-field'), typed);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('phone-submit'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  };
+  return { repo, restaurants, submit };
+}
+
+describe('PhoneEntryPage', () => {
+  afterEach(() => {
+    sl.reset();
+    mockPush.mockReset();
+  });
+
+  it.each([
+    ['', 'أدخل رقم تلفونك'],
+    ['00591234567', 'رقم التلفون يجب أن يكون 9 أرقام'],
+    ['0691234567', 'رقم الجوال يبدأ بـ 5'],
+  ])('%j shows %s and sends nothing', async (typed, message) => {
+    const { repo, submit } = setup();
+    await submit(typed);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('drops what is not a digit or a space as it is typed', () => {
+    setup();
+    fireEvent.changeText(screen.getByTestId('phone-field'), '05-9a 123');
+    expect(screen.getByTestId('phone-field').props.value).toBe('059 123');
+  });
+
+  it('a customer number asks for a code in its normalised form', async () => {
+    const { repo, submit } = setup();
+    await submit('059 123 4567');
+    expect(repo.calls).toEqual(['send +970591234567']);
+  });
+
+  it("a partner's number gets its own code step and never a customer code", async () => {
+    const { repo, restaurants, submit } = setup();
+    restaurants.partner = new Restaurant('r1', 'مطعم', '+970599300100');
+    await submit('0599300100');
+    expect(restaurants.codes).toEqual(['+970599300100']);
+    expect(repo.calls).toEqual([]);
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/restaurant-otp',
+      params: { phone: '+970599300100', expiresIn: '300' },
+    });
+  });
+});
