@@ -3,7 +3,15 @@
 // exported and measured the same way in the same run. Prints ratios.
 //   npx tsx bench/startup_bench.ts [--runs 5]
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,7 +39,10 @@ function prepareBlank(): string {
   const dir = path.join(root, 'bench', '.blank');
   if (existsSync(path.join(dir, 'App.tsx'))) return dir;
   const tmp = mkdtempSync(path.join(tmpdir(), 'blank-'));
-  execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: tmp, stdio: ['ignore', 'pipe', 'inherit'] });
+  execFileSync('npm', ['pack', TEMPLATE, '--silent'], {
+    cwd: tmp,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const tgz = readdirSync(tmp).find((f) => f.endsWith('.tgz'));
   if (!tgz) throw new Error('template not packed');
   execFileSync('tar', ['xzf', tgz], { cwd: tmp });
@@ -45,19 +56,30 @@ function prepareBlank(): string {
 
 function entryGzipBytes(dist: string): number {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(jsDir).find((f) => (f.startsWith('entry-') || f.startsWith('index-')) && f.endsWith('.js'));
+  const entry = readdirSync(jsDir).find(
+    (f) => (f.startsWith('entry-') || f.startsWith('index-')) && f.endsWith('.js'),
+  );
   if (!entry) throw new Error(`no entry bundle in ${jsDir}`);
   return gzipSync(readFileSync(path.join(jsDir, entry)), { level: 9 }).length;
 }
 
-type Profile = { name: string; cpu: number; network?: { latency: number; down: number; up: number } };
+type Profile = {
+  name: string;
+  cpu: number;
+  network?: { latency: number; down: number; up: number };
+};
 const PROFILES: Profile[] = [
   { name: 'cpu 4x', cpu: 4 },
   // 2G: 35 kbps, 1.3 s round trip.
   { name: 'cpu 4x + 2G', cpu: 4, network: { latency: 1300, down: 35_000 / 8, up: 35_000 / 8 } },
 ];
 
-async function coldStart(browser: Browser, url: string, ready: string, profile: Profile): Promise<number> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+  profile: Profile,
+): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -109,14 +131,27 @@ async function main() {
   const blankServer = await serveStatic(blankDist, 8098);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 
   const results: Record<string, unknown> = {};
   const appBytes = entryGzipBytes(appDist);
   const blankBytes = entryGzipBytes(blankDist);
-  results.entryGzip = { app: appBytes, blank: blankBytes, ratio: +(appBytes / blankBytes).toFixed(2) };
-  console.log(`entry JS gzip: app ${(appBytes / 1024).toFixed(0)} KB, blank ${(blankBytes / 1024).toFixed(0)} KB, ratio ${(appBytes / blankBytes).toFixed(2)}`);
+  results.entryGzip = {
+    app: appBytes,
+    blank: blankBytes,
+    ratio: +(appBytes / blankBytes).toFixed(2),
+  };
+  console.log(
+    `entry JS gzip: app ${(appBytes / 1024).toFixed(0)} KB, blank ${(blankBytes / 1024).toFixed(0)} KB, ratio ${(appBytes / blankBytes).toFixed(2)}`,
+  );
 
   for (const profile of PROFILES) {
     const n = profile.network ? 1 : runs;
@@ -124,19 +159,34 @@ async function main() {
     const blank: number[] = [];
     for (let i = 0; i < n; i++) {
       // Alternate so drift in the machine's load hits both alike.
-      app.push(await coldStart(browser, 'http://127.0.0.1:8097/', '[data-testid="splash-page"]', profile));
-      blank.push(await coldStart(browser, 'http://127.0.0.1:8098/', 'text=Open up App.tsx', profile));
+      app.push(
+        await coldStart(browser, 'http://127.0.0.1:8097/', '[data-testid="splash-page"]', profile),
+      );
+      blank.push(
+        await coldStart(browser, 'http://127.0.0.1:8098/', 'text=Open up App.tsx', profile),
+      );
     }
     const ratio = median(app) / median(blank);
-    results[profile.name] = { appMs: app, blankMs: blank, appMedian: median(app), blankMedian: median(blank), ratio: +ratio.toFixed(2) };
-    console.log(`${profile.name}: app ${median(app)} ms, blank ${median(blank)} ms (median of ${n}), ratio ${ratio.toFixed(2)}`);
+    results[profile.name] = {
+      appMs: app,
+      blankMs: blank,
+      appMedian: median(app),
+      blankMedian: median(blank),
+      ratio: +ratio.toFixed(2),
+    };
+    console.log(
+      `${profile.name}: app ${median(app)} ms, blank ${median(blank)} ms (median of ${n}), ratio ${ratio.toFixed(2)}`,
+    );
   }
 
   await browser.close();
   appServer.close();
   blankServer.close();
   mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
-  writeFileSync(path.join(root, 'bench', 'results', 'startup.json'), JSON.stringify(results, null, 2));
+  writeFileSync(
+    path.join(root, 'bench', 'results', 'startup.json'),
+    JSON.stringify(results, null, 2),
+  );
 }
 
 main().catch((e) => {

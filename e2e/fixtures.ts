@@ -24,7 +24,11 @@ export async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the app at a path with the customer already signed in and onboarded. */
-export async function openSignedIn(page: Page, customer: TestCustomer, at = '/home'): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  customer: TestCustomer,
+  at = '/home',
+): Promise<void> {
   const session = JSON.stringify(customer.session);
   await page.addInitScript(
     ([keys, value]) => {

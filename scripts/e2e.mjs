@@ -7,7 +7,8 @@ import { ensureChromium } from './chromium.mjs';
 const BACKEND_PORT = process.env.E2E_BACKEND_PORT ?? '54331';
 const chromium = ensureChromium();
 // Each backend port gets its own export, so parallel runs on other ports don't clash.
-const DIST = process.env.E2E_DIST ?? (BACKEND_PORT === '54331' ? 'dist-e2e' : `dist-e2e-${BACKEND_PORT}`);
+const DIST =
+  process.env.E2E_DIST ?? (BACKEND_PORT === '54331' ? 'dist-e2e' : `dist-e2e-${BACKEND_PORT}`);
 
 if (!(process.env.E2E_SKIP_EXPORT && existsSync(`app/${DIST}/index.html`))) {
   console.log('exporting the web build for the journeys…');
@@ -30,7 +31,12 @@ const run = spawnSync(
   ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BACKEND_PORT: BACKEND_PORT, E2E_DIST: DIST },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_BACKEND_PORT: BACKEND_PORT,
+      E2E_DIST: DIST,
+    },
   },
 );
 process.exit(run.status ?? 1);

@@ -27,7 +27,10 @@ function htmlRoutes(root) {
       const full = join(dir, name);
       if (statSync(full).isDirectory()) walk(full);
       else if (name.endsWith('.html')) {
-        const rel = relative(root, full).split(sep).join('/').replace(/\.html$/, '');
+        const rel = relative(root, full)
+          .split(sep)
+          .join('/')
+          .replace(/\.html$/, '');
         const pattern = rel
           .replace(/(^|\/)index$/, '')
           .split('/')

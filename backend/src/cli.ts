@@ -22,7 +22,10 @@ function parseArgs(argv: string[]): Args {
     else if (a?.startsWith('--data=')) args.data = path.resolve(a.slice(7));
     else throw new Error(`unknown option ${a}`);
   }
-  if (args.port !== undefined && !(Number.isInteger(args.port) && args.port >= 0 && args.port < 65536)) {
+  if (
+    args.port !== undefined &&
+    !(Number.isInteger(args.port) && args.port >= 0 && args.port < 65536)
+  ) {
     throw new Error('--port needs a number between 0 and 65535');
   }
   return args;

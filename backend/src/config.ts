@@ -39,7 +39,9 @@ export function loadConfig(
   overrides: Partial<StandInConfig> = {},
   env: NodeJS.ProcessEnv = process.env,
 ): StandInConfig {
-  const file = readFileSettings(env.STAND_IN_CONFIG ?? path.join(backendRoot, 'stand-in.config.json'));
+  const file = readFileSettings(
+    env.STAND_IN_CONFIG ?? path.join(backendRoot, 'stand-in.config.json'),
+  );
   const host = overrides.host ?? env.STAND_IN_HOST ?? file.host ?? '127.0.0.1';
   const port = overrides.port ?? numberFrom(env.STAND_IN_PORT) ?? file.port ?? 54321;
   const dataDir = overrides.dataDir !== undefined ? overrides.dataDir : null;
@@ -49,7 +51,10 @@ export function loadConfig(
     publicUrl: `http://${host}:${port}`,
     jwtSecret: required('SUPABASE_JWT_SECRET', env.SUPABASE_JWT_SECRET ?? file.jwtSecret),
     anonKey: required('SUPABASE_ANON_KEY', env.SUPABASE_ANON_KEY ?? file.anonKey),
-    serviceRoleKey: required('SUPABASE_SERVICE_ROLE_KEY', env.SUPABASE_SERVICE_ROLE_KEY ?? file.serviceRoleKey),
+    serviceRoleKey: required(
+      'SUPABASE_SERVICE_ROLE_KEY',
+      env.SUPABASE_SERVICE_ROLE_KEY ?? file.serviceRoleKey,
+    ),
     dev: true,
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
@@ -58,7 +63,8 @@ export function loadConfig(
     storageDir: dataDir ? path.join(dataDir, 'storage') : null,
     functionsDir: path.join(backendRoot, 'supabase', 'functions'),
     authFailureLimit: numberFrom(env.AUTH_FAILURE_LIMIT) ?? file.authFailureLimit ?? 10,
-    authFailureWindowSeconds: numberFrom(env.AUTH_FAILURE_WINDOW_SECONDS) ?? file.authFailureWindowSeconds ?? 300,
+    authFailureWindowSeconds:
+      numberFrom(env.AUTH_FAILURE_WINDOW_SECONDS) ?? file.authFailureWindowSeconds ?? 300,
     maxBodyBytes: numberFrom(env.MAX_BODY_BYTES) ?? file.maxBodyBytes ?? 1024 * 1024,
   };
   return { ...base, ...overrides };

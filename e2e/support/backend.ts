@@ -46,7 +46,9 @@ export interface TestCustomer {
 }
 
 /** A signed-up customer (auth account + customers row) with a live session. */
-export async function newCustomer(options: { name?: string; phone?: string } = {}): Promise<TestCustomer> {
+export async function newCustomer(
+  options: { name?: string; phone?: string } = {},
+): Promise<TestCustomer> {
   const phone = options.phone ?? randomPhone();
   const name = options.name ?? 'زبون التجربة';
   const email = `${phone.slice(1)}@journey.test`;

@@ -5,14 +5,27 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandInContext } from '../context.js';
 import { authError, sendAuthError, sendAuthJson, type AuthError } from './errors.js';
 import { asObject, banUntil, normaliseEmail, normalisePhone } from './input.js';
-import { deleteUser, findUser, insertUser, listUsers, updateUser, userJson, UUID_RE, type UserChanges } from './users.js';
+import {
+  deleteUser,
+  findUser,
+  insertUser,
+  listUsers,
+  updateUser,
+  userJson,
+  UUID_RE,
+  type UserChanges,
+} from './users.js';
 
 export const BCRYPT_COST = 10;
 const MIN_PASSWORD = 6;
 
 function weakPassword(pw: unknown): AuthError | null {
   if (typeof pw !== 'string' || pw.length < MIN_PASSWORD) {
-    return authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`);
+    return authError(
+      422,
+      'weak_password',
+      `Password should be at least ${MIN_PASSWORD} characters.`,
+    );
   }
   return null;
 }
@@ -26,11 +39,16 @@ function uniqueViolation(e: unknown): AuthError | null {
     : authError(422, 'email_exists', 'A user with this email address has already been registered');
 }
 
-export async function createUserFrom(ctx: StandInContext, body: Record<string, unknown>): Promise<AuthError | Record<string, unknown>> {
+export async function createUserFrom(
+  ctx: StandInContext,
+  body: Record<string, unknown>,
+): Promise<AuthError | Record<string, unknown>> {
   const email = body.email === undefined || body.email === '' ? null : normaliseEmail(body.email);
   const phone = body.phone === undefined || body.phone === '' ? null : normalisePhone(body.phone);
-  if (body.email !== undefined && body.email !== '' && !email) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-  if (body.phone !== undefined && body.phone !== '' && !phone) return authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+  if (body.email !== undefined && body.email !== '' && !email)
+    return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  if (body.phone !== undefined && body.phone !== '' && !phone)
+    return authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
   if (!email && !phone) return authError(400, 'validation_failed', 'Missing email or phone');
   let passwordHash: string | null = null;
   if (body.password !== undefined) {
@@ -65,12 +83,18 @@ async function changesFrom(body: Record<string, unknown>): Promise<AuthError | U
   const c: UserChanges = {};
   if (body.email !== undefined) {
     const email = normaliseEmail(body.email);
-    if (!email) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (!email)
+      return authError(
+        400,
+        'validation_failed',
+        'Unable to validate email address: invalid format',
+      );
     c.email = email;
   }
   if (body.phone !== undefined) {
     const phone = normalisePhone(body.phone);
-    if (!phone) return authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+    if (!phone)
+      return authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
     c.phone = phone;
   }
   if (body.password !== undefined) {
@@ -108,17 +132,28 @@ export async function handleAdmin(
   if (!id) {
     if (method === 'POST') {
       const out = await createUserFrom(ctx, body);
-      return 'status' in out && 'code' in out ? sendAuthError(res, out as AuthError) : sendAuthJson(res, 200, out);
+      return 'status' in out && 'code' in out
+        ? sendAuthError(res, out as AuthError)
+        : sendAuthJson(res, 200, out);
     }
     if (method === 'GET') {
       const page = Math.max(1, Number.parseInt(url.searchParams.get('page') || '1', 10) || 1);
-      const perPage = Math.min(1000, Math.max(1, Number.parseInt(url.searchParams.get('per_page') || '50', 10) || 50));
+      const perPage = Math.min(
+        1000,
+        Math.max(1, Number.parseInt(url.searchParams.get('per_page') || '50', 10) || 50),
+      );
       const { users, total } = await listUsers(ctx.db, page, perPage);
       const last = Math.max(1, Math.ceil(total / perPage));
       const links: string[] = [];
-      if (page < last) links.push(`</admin/users?page=${page + 1}&per_page=${perPage}>; rel="next"`);
+      if (page < last)
+        links.push(`</admin/users?page=${page + 1}&per_page=${perPage}>; rel="next"`);
       links.push(`</admin/users?page=${last}&per_page=${perPage}>; rel="last"`);
-      return sendAuthJson(res, 200, { aud: 'authenticated', users: users.map(userJson) }, { 'x-total-count': String(total), link: links.join(', ') });
+      return sendAuthJson(
+        res,
+        200,
+        { aud: 'authenticated', users: users.map(userJson) },
+        { 'x-total-count': String(total), link: links.join(', ') },
+      );
     }
     return sendAuthError(res, authError(405, 'method_not_allowed', 'Method not allowed'));
   }
@@ -141,7 +176,9 @@ export async function handleAdmin(
     }
   }
   if (method === 'DELETE') {
-    return (await deleteUser(ctx.db, id)) ? sendAuthJson(res, 200, {}) : sendAuthError(res, userNotFound());
+    return (await deleteUser(ctx.db, id))
+      ? sendAuthJson(res, 200, {})
+      : sendAuthError(res, userNotFound());
   }
   return sendAuthError(res, authError(405, 'method_not_allowed', 'Method not allowed'));
 }

@@ -11,18 +11,30 @@ export interface AuthError {
   message: string;
 }
 
-export const authError = (status: number, code: string, message: string): AuthError => ({ status, code, message });
+export const authError = (status: number, code: string, message: string): AuthError => ({
+  status,
+  code,
+  message,
+});
 
 export function isAuthError(e: unknown): e is AuthError {
-  return typeof e === 'object' && e !== null && 'status' in e && 'code' in e && !(e instanceof Error);
+  return (
+    typeof e === 'object' && e !== null && 'status' in e && 'code' in e && !(e instanceof Error)
+  );
 }
 
 export function sendAuthError(res: ServerResponse, e: AuthError): void {
   sendJson(res, e.status, { code: e.code, message: e.message }, API_VERSION_HEADER);
 }
 
-export function sendAuthJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendAuthJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   sendJson(res, status, body, { ...API_VERSION_HEADER, ...headers });
 }
 
-export const invalidCredentials = () => authError(400, 'invalid_credentials', 'Invalid login credentials');
+export const invalidCredentials = () =>
+  authError(400, 'invalid_credentials', 'Invalid login credentials');

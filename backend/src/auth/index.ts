@@ -8,10 +8,23 @@ import { parseJsonBody, readBody } from '../http/body.js';
 import { bearerToken, checkApiKey } from '../http/gateway.js';
 import { sendJson } from '../http/respond.js';
 import { BCRYPT_COST, handleAdmin } from './admin.js';
-import { authError, invalidCredentials, isAuthError, sendAuthError, sendAuthJson, type AuthError } from './errors.js';
+import {
+  authError,
+  invalidCredentials,
+  isAuthError,
+  sendAuthError,
+  sendAuthJson,
+  type AuthError,
+} from './errors.js';
 import { asObject, normaliseEmail, normalisePhone } from './input.js';
 import { FailureLimiter } from './rate_limit.js';
-import { endSessions, rotateRefreshToken, sessionExists, sessionJson, startSession } from './sessions.js';
+import {
+  endSessions,
+  rotateRefreshToken,
+  sessionExists,
+  sessionJson,
+  startSession,
+} from './sessions.js';
 import { findUser, updateUser, userJson, type UserRow } from './users.js';
 
 // Compared against when the account does not exist, so both paths cost the same.
@@ -22,9 +35,16 @@ export interface AuthService {
   limiter: FailureLimiter;
 }
 
-function verifiedUserClaims(ctx: StandInContext, req: IncomingMessage): { ok: true; claims: Claims } | { ok: false; error: AuthError } {
+function verifiedUserClaims(
+  ctx: StandInContext,
+  req: IncomingMessage,
+): { ok: true; claims: Claims } | { ok: false; error: AuthError } {
   const token = bearerToken(req);
-  if (!token) return { ok: false, error: authError(401, 'no_authorization', 'This endpoint requires a Bearer token') };
+  if (!token)
+    return {
+      ok: false,
+      error: authError(401, 'no_authorization', 'This endpoint requires a Bearer token'),
+    };
   const v = verifyJwtDetailed(token, ctx.config.jwtSecret);
   if (!v.ok) {
     const why = v.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
@@ -34,10 +54,17 @@ function verifiedUserClaims(ctx: StandInContext, req: IncomingMessage): { ok: tr
 }
 
 export function createAuth(ctx: StandInContext): AuthService {
-  const limiter = new FailureLimiter(ctx.config.authFailureLimit ?? 10, (ctx.config.authFailureWindowSeconds ?? 300) * 1000);
+  const limiter = new FailureLimiter(
+    ctx.config.authFailureLimit ?? 10,
+    (ctx.config.authFailureWindowSeconds ?? 300) * 1000,
+  );
   const limit = ctx.config.maxBodyBytes ?? 1024 * 1024;
 
-  async function passwordGrant(req: IncomingMessage, res: ServerResponse, body: Record<string, unknown>): Promise<void> {
+  async function passwordGrant(
+    req: IncomingMessage,
+    res: ServerResponse,
+    body: Record<string, unknown>,
+  ): Promise<void> {
     const ip = req.socket.remoteAddress ?? 'unknown';
     const email = body.email !== undefined ? normaliseEmail(body.email) : null;
     const phone = body.phone !== undefined ? normalisePhone(body.phone) : null;
@@ -47,7 +74,10 @@ export function createAuth(ctx: StandInContext): AuthService {
     }
     const account = email ? `email:${email}` : `phone:${phone}`;
     if (limiter.blocked(`ip:${ip}`, account)) {
-      return sendAuthError(res, authError(429, 'over_request_rate_limit', 'Request rate limit reached'));
+      return sendAuthError(
+        res,
+        authError(429, 'over_request_rate_limit', 'Request rate limit reached'),
+      );
     }
     const user = await findUser(ctx.db, email ? { email } : { phone: phone! });
     const hash = user?.encrypted_password || DUMMY_HASH;
@@ -59,8 +89,10 @@ export function createAuth(ctx: StandInContext): AuthService {
     if (user.banned_until && new Date(user.banned_until).getTime() > Date.now()) {
       return sendAuthError(res, authError(400, 'user_banned', 'User is banned'));
     }
-    if (email && !user.email_confirmed_at) return sendAuthError(res, authError(400, 'email_not_confirmed', 'Email not confirmed'));
-    if (!email && !user.phone_confirmed_at) return sendAuthError(res, authError(400, 'phone_not_confirmed', 'Phone not confirmed'));
+    if (email && !user.email_confirmed_at)
+      return sendAuthError(res, authError(400, 'email_not_confirmed', 'Email not confirmed'));
+    if (!email && !user.phone_confirmed_at)
+      return sendAuthError(res, authError(400, 'phone_not_confirmed', 'Phone not confirmed'));
     const ua = req.headers['user-agent'] ?? null;
     const s = await startSession(ctx.db, user.id, ua, ip);
     const fresh = (await findUser(ctx.db, { id: user.id })) ?? user;
@@ -70,16 +102,25 @@ export function createAuth(ctx: StandInContext): AuthService {
   async function refreshGrant(res: ServerResponse, body: Record<string, unknown>): Promise<void> {
     const token = body.refresh_token;
     if (typeof token !== 'string' || token === '' || token.length > 255) {
-      return sendAuthError(res, authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'));
+      return sendAuthError(
+        res,
+        authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+      );
     }
     const r = await rotateRefreshToken(ctx.db, token);
     if (!r.ok) return sendAuthError(res, r.error);
     const user = await findUser(ctx.db, { id: r.userId });
-    if (!user) return sendAuthError(res, authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'));
+    if (!user)
+      return sendAuthError(
+        res,
+        authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+      );
     sendAuthJson(res, 200, sessionJson(ctx.config, user, r.sessionId, r.refreshToken));
   }
 
-  async function currentUser(req: IncomingMessage): Promise<{ ok: true; user: UserRow; claims: Claims } | { ok: false; error: AuthError }> {
+  async function currentUser(
+    req: IncomingMessage,
+  ): Promise<{ ok: true; user: UserRow; claims: Claims } | { ok: false; error: AuthError }> {
     const v = verifiedUserClaims(ctx, req);
     if (!v.ok) return v;
     const sub = v.claims.sub;
@@ -88,14 +129,31 @@ export function createAuth(ctx: StandInContext): AuthService {
     }
     const sid = v.claims.session_id;
     if (typeof sid === 'string' && !(await sessionExists(ctx.db, sid))) {
-      return { ok: false, error: authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist') };
+      return {
+        ok: false,
+        error: authError(
+          403,
+          'session_not_found',
+          'Session from session_id claim in JWT does not exist',
+        ),
+      };
     }
     const user = await findUser(ctx.db, { id: sub });
-    if (!user) return { ok: false, error: authError(403, 'user_not_found', 'User from sub claim in JWT does not exist') };
+    if (!user)
+      return {
+        ok: false,
+        error: authError(403, 'user_not_found', 'User from sub claim in JWT does not exist'),
+      };
     return { ok: true, user, claims: v.claims };
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, url: URL, segments: string[], body: Record<string, unknown>): Promise<void> {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    segments: string[],
+    body: Record<string, unknown>,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     const [head, ...rest] = segments;
     if (head === 'token' && method === 'POST') {
@@ -112,14 +170,19 @@ export function createAuth(ctx: StandInContext): AuthService {
         const changes: Parameters<typeof updateUser>[2] = {};
         if (body.password !== undefined) {
           if (typeof body.password !== 'string' || body.password.length < 6) {
-            return sendAuthError(res, authError(422, 'weak_password', 'Password should be at least 6 characters.'));
+            return sendAuthError(
+              res,
+              authError(422, 'weak_password', 'Password should be at least 6 characters.'),
+            );
           }
           changes.passwordHash = await bcrypt.hash(body.password, BCRYPT_COST);
         }
         const data = asObject(body.data);
         if (data) changes.userMetadata = data;
         const user = await updateUser(ctx.db, me.user.id, changes);
-        return user ? sendAuthJson(res, 200, userJson(user)) : sendAuthError(res, authError(404, 'user_not_found', 'User not found'));
+        return user
+          ? sendAuthJson(res, 200, userJson(user))
+          : sendAuthError(res, authError(404, 'user_not_found', 'User not found'));
       }
     }
     if (head === 'logout' && method === 'POST') {
@@ -144,12 +207,17 @@ export function createAuth(ctx: StandInContext): AuthService {
       });
     }
     if (head === 'health' && method === 'GET') {
-      return sendAuthJson(res, 200, { version: 'stand-in', name: 'GoTrue', description: 'local stand-in' });
+      return sendAuthJson(res, 200, {
+        version: 'stand-in',
+        name: 'GoTrue',
+        description: 'local stand-in',
+      });
     }
     if (head === 'admin') {
       const v = verifiedUserClaims(ctx, req);
       if (!v.ok) return sendAuthError(res, v.error);
-      if (v.claims.role !== 'service_role') return sendAuthError(res, authError(403, 'not_admin', 'User not allowed'));
+      if (v.claims.role !== 'service_role')
+        return sendAuthError(res, authError(403, 'not_admin', 'User not allowed'));
       return handleAdmin(ctx, req, res, url, rest, body);
     }
     return sendAuthError(res, authError(404, 'not_found', 'Not found'));
@@ -165,15 +233,26 @@ export function createAuth(ctx: StandInContext): AuthService {
     if (req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE') {
       const raw = await readBody(req, limit);
       if (!raw.ok) {
-        return sendAuthError(res, raw.reason === 'too_large' ? authError(413, 'request_too_large', 'Request body is too large') : authError(400, 'bad_json', 'Request body was not received'));
+        return sendAuthError(
+          res,
+          raw.reason === 'too_large'
+            ? authError(413, 'request_too_large', 'Request body is too large')
+            : authError(400, 'bad_json', 'Request body was not received'),
+        );
       }
       const parsed = parseJsonBody(raw.body);
       if (!parsed.ok || (!parsed.empty && !asObject(parsed.value))) {
-        return sendAuthError(res, authError(400, 'bad_json', 'Could not parse request body as JSON'));
+        return sendAuthError(
+          res,
+          authError(400, 'bad_json', 'Could not parse request body as JSON'),
+        );
       }
       body = asObject(parsed.value) ?? {};
     }
-    const segments = url.pathname.replace(/^\/auth\/v1\/?/, '').split('/').filter(Boolean);
+    const segments = url.pathname
+      .replace(/^\/auth\/v1\/?/, '')
+      .split('/')
+      .filter(Boolean);
     try {
       await route(req, res, url, segments, body);
     } catch (e) {

@@ -12,7 +12,9 @@ export function normaliseEmail(raw: unknown): string | null {
 }
 
 export function asObject(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : null;
 }
 
 /** "24h", "30m", "none" as accepted by ban_duration. */

@@ -52,23 +52,41 @@ export function userJson(u: UserRow): Record<string, unknown> {
 
 export const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export async function findUser(db: Db, by: { id?: string; email?: string; phone?: string }): Promise<UserRow | null> {
+export async function findUser(
+  db: Db,
+  by: { id?: string; email?: string; phone?: string },
+): Promise<UserRow | null> {
   let r;
   if (by.id !== undefined) {
     if (!UUID_RE.test(by.id)) return null;
-    r = await db.query<UserRow>(`select ${COLUMNS} from auth.users where id = $1 and deleted_at is null`, [by.id]);
+    r = await db.query<UserRow>(
+      `select ${COLUMNS} from auth.users where id = $1 and deleted_at is null`,
+      [by.id],
+    );
   } else if (by.email !== undefined) {
-    r = await db.query<UserRow>(`select ${COLUMNS} from auth.users where lower(email) = lower($1) and deleted_at is null`, [by.email]);
+    r = await db.query<UserRow>(
+      `select ${COLUMNS} from auth.users where lower(email) = lower($1) and deleted_at is null`,
+      [by.email],
+    );
   } else if (by.phone !== undefined) {
-    r = await db.query<UserRow>(`select ${COLUMNS} from auth.users where phone = $1 and deleted_at is null`, [by.phone]);
+    r = await db.query<UserRow>(
+      `select ${COLUMNS} from auth.users where phone = $1 and deleted_at is null`,
+      [by.phone],
+    );
   } else {
     return null;
   }
   return r.rows[0] ?? null;
 }
 
-export async function listUsers(db: Db, page: number, perPage: number): Promise<{ users: UserRow[]; total: number }> {
-  const total = await db.query<{ n: number }>('select count(*)::int as n from auth.users where deleted_at is null');
+export async function listUsers(
+  db: Db,
+  page: number,
+  perPage: number,
+): Promise<{ users: UserRow[]; total: number }> {
+  const total = await db.query<{ n: number }>(
+    'select count(*)::int as n from auth.users where deleted_at is null',
+  );
   const r = await db.query<UserRow>(
     `select ${COLUMNS} from auth.users where deleted_at is null order by created_at, id limit $1 offset $2`,
     [perPage, (page - 1) * perPage],
@@ -94,7 +112,16 @@ export async function insertUser(db: Db, u: NewUser): Promise<UserRow> {
      values ('00000000-0000-0000-0000-000000000000', 'authenticated', $1, $2, $3, $4,
         case when $5::boolean then now() end, case when $6::boolean then now() end, $7::jsonb, $8::jsonb)
      returning ${COLUMNS}`,
-    [u.role, u.email, u.phone, u.passwordHash, u.emailConfirmed, u.phoneConfirmed, JSON.stringify(u.appMetadata), JSON.stringify(u.userMetadata)],
+    [
+      u.role,
+      u.email,
+      u.phone,
+      u.passwordHash,
+      u.emailConfirmed,
+      u.phoneConfirmed,
+      JSON.stringify(u.appMetadata),
+      JSON.stringify(u.userMetadata),
+    ],
   );
   return r.rows[0]!;
 }
@@ -123,8 +150,16 @@ export async function updateUser(db: Db, id: string, c: UserChanges): Promise<Us
   if (c.passwordHash !== undefined) add('encrypted_password = ?', c.passwordHash);
   if (c.emailConfirmed) sets.push('email_confirmed_at = coalesce(email_confirmed_at, now())');
   if (c.phoneConfirmed) sets.push('phone_confirmed_at = coalesce(phone_confirmed_at, now())');
-  if (c.appMetadata !== undefined) add("raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || ?::jsonb", JSON.stringify(c.appMetadata));
-  if (c.userMetadata !== undefined) add("raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || ?::jsonb", JSON.stringify(c.userMetadata));
+  if (c.appMetadata !== undefined)
+    add(
+      "raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || ?::jsonb",
+      JSON.stringify(c.appMetadata),
+    );
+  if (c.userMetadata !== undefined)
+    add(
+      "raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || ?::jsonb",
+      JSON.stringify(c.userMetadata),
+    );
   if (c.bannedUntil !== undefined) add('banned_until = ?', c.bannedUntil);
   if (c.role !== undefined) add('role = ?', c.role);
   sets.push('updated_at = now()');

@@ -5,7 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../context.js';
 
-const PLATFORM_SQL = readFileSync(fileURLToPath(new URL('./platform.sql', import.meta.url)), 'utf8');
+const PLATFORM_SQL = readFileSync(
+  fileURLToPath(new URL('./platform.sql', import.meta.url)),
+  'utf8',
+);
 
 export async function applyPlatform(db: Db): Promise<void> {
   await db.exec(PLATFORM_SQL);
@@ -31,7 +34,9 @@ export async function runMigrations(
   seedFile: string | null,
   fresh: boolean,
 ): Promise<MigrationReport> {
-  const done = await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations');
+  const done = await db.query<{ version: string }>(
+    'select version from supabase_migrations.schema_migrations',
+  );
   const known = new Set(done.rows.map((r) => r.version));
   const applied: string[] = [];
   for (const file of migrationFiles(dir)) {
@@ -41,10 +46,10 @@ export async function runMigrations(
     try {
       await db.transaction(async (tx) => {
         await tx.exec(sql);
-        await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
-          version,
-          file.replace(/\.sql$/, '').slice(version.length + 1),
-        ]);
+        await tx.query(
+          'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
+          [version, file.replace(/\.sql$/, '').slice(version.length + 1)],
+        );
       });
     } catch (e) {
       throw new Error(`migration ${file} failed: ${(e as Error).message}`);
@@ -63,7 +68,11 @@ export async function runMigrations(
   return { applied, fresh, seeded };
 }
 
-export async function prepareDatabase(db: Db, migrationsDir: string, seedFile: string | null): Promise<MigrationReport> {
+export async function prepareDatabase(
+  db: Db,
+  migrationsDir: string,
+  seedFile: string | null,
+): Promise<MigrationReport> {
   const probe = await db.query<{ known: boolean }>(
     "select to_regclass('supabase_migrations.schema_migrations') is not null as known",
   );

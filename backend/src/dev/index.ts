@@ -8,7 +8,13 @@ export interface DevDeps {
   reset(): Promise<void>;
 }
 
-export async function handleDev(ctx: StandInContext, deps: DevDeps, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleDev(
+  ctx: StandInContext,
+  deps: DevDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   if (!ctx.config.dev || !isLoopback(req.socket.remoteAddress)) {
     req.resume();
     return sendJson(res, 404, { message: 'Not found' });
@@ -17,8 +23,10 @@ export async function handleDev(ctx: StandInContext, deps: DevDeps, req: Incomin
   if (path === '/dev/outbox' && req.method === 'GET') {
     const to = url.searchParams.get('to') ?? undefined;
     const kindParam = url.searchParams.get('kind');
-    const kind: OutboxEntry['kind'] | undefined = kindParam === 'sms' || kindParam === 'push' ? kindParam : undefined;
-    if (kindParam !== null && !kind) return sendJson(res, 400, { message: 'kind must be sms or push' });
+    const kind: OutboxEntry['kind'] | undefined =
+      kindParam === 'sms' || kindParam === 'push' ? kindParam : undefined;
+    if (kindParam !== null && !kind)
+      return sendJson(res, 400, { message: 'kind must be sms or push' });
     return sendJson(res, 200, ctx.outbox.list({ to, kind }));
   }
   if (path === '/dev/outbox' && req.method === 'DELETE') {

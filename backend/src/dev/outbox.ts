@@ -16,7 +16,11 @@ export function memoryOutbox(now: () => Date = () => new Date()): Outbox {
     },
     list(filter = {}) {
       return entries
-        .filter((e) => (filter.to === undefined || e.to === filter.to) && (filter.kind === undefined || e.kind === filter.kind))
+        .filter(
+          (e) =>
+            (filter.to === undefined || e.to === filter.to) &&
+            (filter.kind === undefined || e.kind === filter.kind),
+        )
         .reverse();
     },
     clear() {

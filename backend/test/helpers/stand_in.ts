@@ -22,7 +22,9 @@ export interface RunningStandIn {
   anon(): SupabaseClient;
   admin(): SupabaseClient;
   /** Creates a confirmed user through the admin API and signs in with a password. */
-  signedIn(email?: string): Promise<{ client: SupabaseClient; userId: string; email: string; password: string }>;
+  signedIn(
+    email?: string,
+  ): Promise<{ client: SupabaseClient; userId: string; email: string; password: string }>;
   /** A client with its own session storage signed in as an existing user. */
   client(accessToken?: string): SupabaseClient;
   close(): Promise<void>;
@@ -69,10 +71,14 @@ export async function startStandIn(options: StartOptions = {}): Promise<RunningS
     admin: () => makeClient(url, serviceRoleKey),
     client: (accessToken) => makeClient(url, anonKey, accessToken),
     async signedIn(email) {
-      const address = email ?? `user${process.pid}_${users++}_${randomBytes(3).toString('hex')}@example.test`;
+      const address =
+        email ?? `user${process.pid}_${users++}_${randomBytes(3).toString('hex')}@example.test`;
       const password = `pw-${randomBytes(8).toString('hex')}`;
-      const created = await running.admin().auth.admin.createUser({ email: address, password, email_confirm: true });
-      if (created.error || !created.data.user) throw new Error(`createUser failed: ${created.error?.message}`);
+      const created = await running
+        .admin()
+        .auth.admin.createUser({ email: address, password, email_confirm: true });
+      if (created.error || !created.data.user)
+        throw new Error(`createUser failed: ${created.error?.message}`);
       const client = makeClient(url, anonKey);
       const signed = await client.auth.signInWithPassword({ email: address, password });
       if (signed.error) throw new Error(`sign-in failed: ${signed.error.message}`);

@@ -5,18 +5,26 @@ import { fixture, makeClient, startStandIn, type RunningStandIn } from '../helpe
 let s: RunningStandIn;
 
 beforeAll(async () => {
-  s = await startStandIn({ migrationsDir: fixture('platform_schema/migrations'), seedFile: fixture('platform_schema/seed.sql') });
+  s = await startStandIn({
+    migrationsDir: fixture('platform_schema/migrations'),
+    seedFile: fixture('platform_schema/seed.sql'),
+  });
 });
 afterAll(() => s?.close());
 
 function claimsOf(jwt: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
+  return JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
 }
 
 async function newUser(extra: Record<string, unknown> = {}) {
   const email = `u${Math.random().toString(36).slice(2)}@example.test`;
   const password = 'correct-horse';
-  const { data, error } = await s.admin().auth.admin.createUser({ email, password, email_confirm: true, ...extra });
+  const { data, error } = await s
+    .admin()
+    .auth.admin.createUser({ email, password, email_confirm: true, ...extra });
   if (error) throw error;
   return { email, password, id: data.user!.id };
 }
@@ -27,13 +35,29 @@ describe('password sign-in', () => {
     const client = s.anon();
     const events: string[] = [];
     client.auth.onAuthStateChange((event) => events.push(event));
-    const { data, error } = await client.auth.signInWithPassword({ email: u.email, password: u.password });
+    const { data, error } = await client.auth.signInWithPassword({
+      email: u.email,
+      password: u.password,
+    });
     expect(error).toBeNull();
     const session = data.session!;
     expect(session.expires_in).toBe(3600);
-    expect(session.user).toMatchObject({ id: u.id, email: u.email, aud: 'authenticated', role: 'authenticated', user_metadata: { name: 'سارة' } });
+    expect(session.user).toMatchObject({
+      id: u.id,
+      email: u.email,
+      aud: 'authenticated',
+      role: 'authenticated',
+      user_metadata: { name: 'سارة' },
+    });
     const claims = claimsOf(session.access_token);
-    expect(claims).toMatchObject({ sub: u.id, role: 'authenticated', aud: 'authenticated', email: u.email, aal: 'aal1', is_anonymous: false });
+    expect(claims).toMatchObject({
+      sub: u.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: u.email,
+      aal: 'aal1',
+      is_anonymous: false,
+    });
     expect(claims.exp as number).toBe((claims.iat as number) + 3600);
     expect(typeof claims.session_id).toBe('string');
     const local = await client.auth.getSession();
@@ -45,9 +69,13 @@ describe('password sign-in', () => {
 
   it('signs in by phone, stored as digits without the plus', async () => {
     const phone = `+97059${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
-    const created = await s.admin().auth.admin.createUser({ phone, password: 'pw-123456', phone_confirm: true });
+    const created = await s
+      .admin()
+      .auth.admin.createUser({ phone, password: 'pw-123456', phone_confirm: true });
     expect(created.data.user?.phone).toBe(phone.slice(1));
-    const { data, error } = await s.anon().auth.signInWithPassword({ phone, password: 'pw-123456' });
+    const { data, error } = await s
+      .anon()
+      .auth.signInWithPassword({ phone, password: 'pw-123456' });
     expect(error).toBeNull();
     expect(data.user?.id).toBe(created.data.user?.id);
   });
@@ -57,9 +85,15 @@ describe('password sign-in', () => {
     ['an unknown account', false, 'correct-horse'],
   ])('refuses %s with invalid_credentials', async (_n, known, password) => {
     const u = await newUser();
-    const { data, error } = await s.anon().auth.signInWithPassword({ email: known ? u.email : `x${u.email}`, password });
+    const { data, error } = await s
+      .anon()
+      .auth.signInWithPassword({ email: known ? u.email : `x${u.email}`, password });
     expect(data.session).toBeNull();
-    expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
+    expect(error).toMatchObject({
+      status: 400,
+      code: 'invalid_credentials',
+      message: 'Invalid login credentials',
+    });
   });
 
   it('refuses an unconfirmed email', async () => {
@@ -75,10 +109,15 @@ describe('the signed-in user', () => {
     const u = await newUser();
     const client = s.anon();
     await client.auth.signInWithPassword({ email: u.email, password: u.password });
-    const updated = await client.auth.updateUser({ data: { city: 'رفح' }, password: 'new-password' });
+    const updated = await client.auth.updateUser({
+      data: { city: 'رفح' },
+      password: 'new-password',
+    });
     expect(updated.error).toBeNull();
     expect(updated.data.user?.user_metadata).toEqual({ city: 'رفح' });
-    expect((await s.anon().auth.signInWithPassword({ email: u.email, password: 'new-password' })).error).toBeNull();
+    expect(
+      (await s.anon().auth.signInWithPassword({ email: u.email, password: 'new-password' })).error,
+    ).toBeNull();
   });
 });
 
@@ -145,8 +184,14 @@ describe('sign-out', () => {
 describe('tokens that must not pass', () => {
   const now = () => Math.floor(Date.now() / 1000);
   const forged = () => ({
-    expired: signJwt({ role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001', exp: now() - 10 }, s.standIn.config.jwtSecret),
-    'wrongly signed': signJwt({ role: 'service_role', exp: now() + 3600 }, 'another-secret-another-secret-another-secret'),
+    expired: signJwt(
+      { role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001', exp: now() - 10 },
+      s.standIn.config.jwtSecret,
+    ),
+    'wrongly signed': signJwt(
+      { role: 'service_role', exp: now() + 3600 },
+      'another-secret-another-secret-another-secret',
+    ),
     'alg none':
       `${Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')}.` +
       `${Buffer.from(JSON.stringify({ role: 'service_role', exp: now() + 3600 })).toString('base64url')}.`,
@@ -166,10 +211,13 @@ describe('tokens that must not pass', () => {
     },
   );
 
-  it.each(['expired', 'wrongly signed', 'alg none'] as const)('auth refuses a token that is %s', async (kind) => {
-    const { error } = await s.anon().auth.getUser(forged()[kind]);
-    expect(error?.status).toBe(403);
-  });
+  it.each(['expired', 'wrongly signed', 'alg none'] as const)(
+    'auth refuses a token that is %s',
+    async (kind) => {
+      const { error } = await s.anon().auth.getUser(forged()[kind]);
+      expect(error?.status).toBe(403);
+    },
+  );
 
   it('the admin API refuses the anon key and user tokens', async () => {
     const anon = await s.anon().auth.admin.listUsers();
@@ -177,7 +225,10 @@ describe('tokens that must not pass', () => {
     const { client } = await s.signedIn();
     const token = (await client.auth.getSession()).data.session!.access_token;
     const asUser = makeClient(s.url, s.anonKey, token);
-    const r = await asUser.auth.admin.createUser({ email: 'evil@example.test', password: 'pw-123456' });
+    const r = await asUser.auth.admin.createUser({
+      email: 'evil@example.test',
+      password: 'pw-123456',
+    });
     expect(r.error?.status).toBe(403);
   });
 
@@ -193,7 +244,12 @@ describe('admin API', () => {
   it('creates, finds, updates, lists and deletes users', async () => {
     const admin = s.admin().auth.admin;
     const email = `admin${Date.now()}@example.test`;
-    const created = await admin.createUser({ email, password: 'first-pw', email_confirm: true, app_metadata: { kind: 'customer' } });
+    const created = await admin.createUser({
+      email,
+      password: 'first-pw',
+      email_confirm: true,
+      app_metadata: { kind: 'customer' },
+    });
     const id = created.data.user!.id;
     expect(created.data.user?.app_metadata).toMatchObject({ provider: 'email', kind: 'customer' });
 
@@ -204,7 +260,9 @@ describe('admin API', () => {
     await admin.updateUserById(id, { password: 'second-pw', user_metadata: { name: 'نور' } });
     const signedIn = await s.anon().auth.signInWithPassword({ email, password: 'second-pw' });
     expect(signedIn.data.user?.user_metadata).toEqual({ name: 'نور' });
-    expect((await s.anon().auth.signInWithPassword({ email, password: 'first-pw' })).error?.code).toBe('invalid_credentials');
+    expect(
+      (await s.anon().auth.signInWithPassword({ email, password: 'first-pw' })).error?.code,
+    ).toBe('invalid_credentials');
 
     const page = await admin.listUsers({ page: 1, perPage: 2 });
     expect(page.data.users).toHaveLength(2);
@@ -212,11 +270,15 @@ describe('admin API', () => {
 
     expect((await admin.deleteUser(id)).error).toBeNull();
     expect((await admin.getUserById(id)).error?.status).toBe(404);
-    expect((await s.anon().auth.signInWithPassword({ email, password: 'second-pw' })).error?.code).toBe('invalid_credentials');
+    expect(
+      (await s.anon().auth.signInWithPassword({ email, password: 'second-pw' })).error?.code,
+    ).toBe('invalid_credentials');
   });
 
   it('refuses a short password', async () => {
-    const r = await s.admin().auth.admin.createUser({ email: 'short@example.test', password: '123' });
+    const r = await s
+      .admin()
+      .auth.admin.createUser({ email: 'short@example.test', password: '123' });
     expect(r.error).toMatchObject({ status: 422, code: 'weak_password' });
   });
 });
@@ -224,22 +286,39 @@ describe('admin API', () => {
 describe('failed sign-ins are rate limited', () => {
   let limited: RunningStandIn;
   beforeAll(async () => {
-    limited = await startStandIn({ migrationsDir: fixture('platform_schema/migrations'), authFailureLimit: 3 });
+    limited = await startStandIn({
+      migrationsDir: fixture('platform_schema/migrations'),
+      authFailureLimit: 3,
+    });
   });
   afterAll(() => limited?.close());
 
   it('per account and per address, even for the right password afterwards', async () => {
     const admin = limited.admin().auth.admin;
-    await admin.createUser({ email: 'target@example.test', password: 'right-pw', email_confirm: true });
-    await admin.createUser({ email: 'other@example.test', password: 'right-pw', email_confirm: true });
+    await admin.createUser({
+      email: 'target@example.test',
+      password: 'right-pw',
+      email_confirm: true,
+    });
+    await admin.createUser({
+      email: 'other@example.test',
+      password: 'right-pw',
+      email_confirm: true,
+    });
     for (let i = 0; i < 3; i++) {
-      const r = await limited.anon().auth.signInWithPassword({ email: 'target@example.test', password: 'wrong' });
+      const r = await limited
+        .anon()
+        .auth.signInWithPassword({ email: 'target@example.test', password: 'wrong' });
       expect(r.error?.code).toBe('invalid_credentials');
     }
-    const blocked = await limited.anon().auth.signInWithPassword({ email: 'target@example.test', password: 'right-pw' });
+    const blocked = await limited
+      .anon()
+      .auth.signInWithPassword({ email: 'target@example.test', password: 'right-pw' });
     expect(blocked.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
     // All attempts came from one address, which is now limited too.
-    const other = await limited.anon().auth.signInWithPassword({ email: 'other@example.test', password: 'right-pw' });
+    const other = await limited
+      .anon()
+      .auth.signInWithPassword({ email: 'other@example.test', password: 'right-pw' });
     expect(other.error?.status).toBe(429);
   });
 });

@@ -11,7 +11,10 @@ async function snapshot(): Promise<string> {
 }
 
 beforeAll(async () => {
-  s = await startStandIn({ migrationsDir: fixture('platform_schema/migrations'), seedFile: fixture('platform_schema/seed.sql') });
+  s = await startStandIn({
+    migrationsDir: fixture('platform_schema/migrations'),
+    seedFile: fixture('platform_schema/seed.sql'),
+  });
   before = await snapshot();
 });
 afterAll(() => s?.close());
@@ -19,7 +22,12 @@ afterAll(() => s?.close());
 function call(path: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
   return fetch(`${s.url}${path}`, {
     ...init,
-    headers: { apikey: s.anonKey, Authorization: `Bearer ${s.serviceRoleKey}`, 'Content-Type': 'application/json', ...init.headers },
+    headers: {
+      apikey: s.anonKey,
+      Authorization: `Bearer ${s.serviceRoleKey}`,
+      'Content-Type': 'application/json',
+      ...init.headers,
+    },
   });
 }
 
@@ -66,12 +74,25 @@ describe('malformed queries are a 400, never a 500', () => {
 
 describe('names and values crafted for injection are inert', () => {
   it.each([
-    ['a quoted column name with SQL', '/rest/v1/items?select=id,%22name%22%22%3B%20drop%20table%20items%3B%20--%22', 400],
+    [
+      'a quoted column name with SQL',
+      '/rest/v1/items?select=id,%22name%22%22%3B%20drop%20table%20items%3B%20--%22',
+      400,
+    ],
     ['a filter key with SQL', '/rest/v1/items?id)%20or%20(1=1=eq.1', 400],
     ['an order with SQL', '/rest/v1/items?order=id%3Bdrop%20table%20items', 400],
     ['on_conflict with SQL', '/rest/v1/items?on_conflict=id)%20do%20nothing%3B--', 400],
   ])('%s', async (_name, path, status) => {
-    const r = await call(path, path.includes('on_conflict') ? { method: 'POST', body: '{"id":1,"name":"apple"}', headers: { Prefer: 'resolution=merge-duplicates' } } : {});
+    const r = await call(
+      path,
+      path.includes('on_conflict')
+        ? {
+            method: 'POST',
+            body: '{"id":1,"name":"apple"}',
+            headers: { Prefer: 'resolution=merge-duplicates' },
+          }
+        : {},
+    );
     await expectRestError(r, status);
   });
 
@@ -82,19 +103,29 @@ describe('names and values crafted for injection are inert', () => {
   });
 
   it('a like pattern with SQL is only a pattern', async () => {
-    const r = await call(`/rest/v1/items?select=id&name=like.${encodeURIComponent("%'; delete from items; --")}`);
+    const r = await call(
+      `/rest/v1/items?select=id&name=like.${encodeURIComponent("%'; delete from items; --")}`,
+    );
     expect(r.status).toBe(200);
     expect(await r.json()).toEqual([]);
   });
 
   it('an inserted value with SQL is stored as text', async () => {
     const s2 = await s.signedIn();
-    const { data } = await s2.client.from('notes').insert({ title: "x'); delete from notes; --" }).select('title').single();
+    const { data } = await s2.client
+      .from('notes')
+      .insert({ title: "x'); delete from notes; --" })
+      .select('title')
+      .single();
     expect(data).toEqual({ title: "x'); delete from notes; --" });
   });
 
   it('another schema cannot be asked for', async () => {
-    await expectRestError(await call('/rest/v1/users?select=*', { headers: { 'Accept-Profile': 'auth' } }), 406, 'PGRST106');
+    await expectRestError(
+      await call('/rest/v1/users?select=*', { headers: { 'Accept-Profile': 'auth' } }),
+      406,
+      'PGRST106',
+    );
   });
 });
 
@@ -111,11 +142,22 @@ describe('bodies', () => {
   });
 
   it('an unknown column in the body is a 400 PGRST204', async () => {
-    await expectRestError(await call('/rest/v1/items', { method: 'POST', body: '{"id": 500, "name": "n", "nope": 1}' }), 400, 'PGRST204');
+    await expectRestError(
+      await call('/rest/v1/items', { method: 'POST', body: '{"id": 500, "name": "n", "nope": 1}' }),
+      400,
+      'PGRST204',
+    );
   });
 
   it('rows with different keys and no columns list are refused', async () => {
-    await expectRestError(await call('/rest/v1/items', { method: 'POST', body: '[{"id": 501, "name": "a"}, {"id": 502}]' }), 400, 'PGRST102');
+    await expectRestError(
+      await call('/rest/v1/items', {
+        method: 'POST',
+        body: '[{"id": 501, "name": "a"}, {"id": 502}]',
+      }),
+      400,
+      'PGRST102',
+    );
   });
 
   it('an oversized body is a 413', async () => {
@@ -128,7 +170,11 @@ describe('bodies', () => {
     ['not JSON', '/auth/v1/token?grant_type=password', '{"email":'],
     ['an array', '/auth/v1/token?grant_type=password', '[]'],
   ])('auth answers %s with a 400', async (_name, path, body) => {
-    const r = await call(path, { method: 'POST', body, headers: { Authorization: `Bearer ${s.anonKey}` } });
+    const r = await call(path, {
+      method: 'POST',
+      body,
+      headers: { Authorization: `Bearer ${s.anonKey}` },
+    });
     expect(r.status).toBe(400);
     expect(r.headers.get('x-supabase-api-version')).toBe('2024-01-01');
     expect(Object.keys((await r.json()) as object).sort()).toEqual(['code', 'message']);
@@ -152,17 +198,25 @@ describe('CORS', () => {
   it('answers a preflight anywhere, and exposes Content-Range on answers', async () => {
     const pre = await fetch(`${s.url}/rest/v1/items`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'apikey, prefer' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'apikey, prefer',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(pre.headers.get('access-control-allow-headers')).toContain('prefer');
     expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
-    const r = await fetch(`${s.url}/rest/v1/items?select=id`, { headers: { apikey: s.anonKey, Origin: 'http://localhost:8081' } });
+    const r = await fetch(`${s.url}/rest/v1/items?select=id`, {
+      headers: { apikey: s.anonKey, Origin: 'http://localhost:8081' },
+    });
     expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(r.headers.get('access-control-expose-headers')).toContain('Content-Range');
     expect(r.headers.get('content-range')).toBe('0-4/*');
-    const auth = await fetch(`${s.url}/auth/v1/settings`, { headers: { apikey: s.anonKey, Origin: 'http://x.test' } });
+    const auth = await fetch(`${s.url}/auth/v1/settings`, {
+      headers: { apikey: s.anonKey, Origin: 'http://x.test' },
+    });
     expect(auth.headers.get('access-control-allow-origin')).toBe('http://x.test');
   });
 });

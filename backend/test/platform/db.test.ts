@@ -21,17 +21,30 @@ async function eventually<T>(check: () => T | undefined, ms = 5000): Promise<T> 
 beforeAll(async () => {
   s = await startStandIn();
   db = s.standIn.ctx.db;
-  await db.exec('create table public.kv (k text primary key, v int8, d date, n numeric, j jsonb, t timestamptz)');
+  await db.exec(
+    'create table public.kv (k text primary key, v int8, d date, n numeric, j jsonb, t timestamptz)',
+  );
 });
 afterAll(() => s?.close());
 
 describe('Db', () => {
   it('binds parameters and parses values alike on both engines', async () => {
-    const r = await db.query(
-      "insert into public.kv values ($1, $2, $3, $4, $5, $6) returning *",
-      ['a', 9007199254740991, '2024-05-01', '1.50', JSON.stringify({ x: [1] }), '2024-05-01T10:00:00Z'],
-    );
-    expect(r.rows[0]).toEqual({ k: 'a', v: 9007199254740991, d: new Date('2024-05-01T00:00:00Z'), n: '1.50', j: { x: [1] }, t: new Date('2024-05-01T10:00:00Z') });
+    const r = await db.query('insert into public.kv values ($1, $2, $3, $4, $5, $6) returning *', [
+      'a',
+      9007199254740991,
+      '2024-05-01',
+      '1.50',
+      JSON.stringify({ x: [1] }),
+      '2024-05-01T10:00:00Z',
+    ]);
+    expect(r.rows[0]).toEqual({
+      k: 'a',
+      v: 9007199254740991,
+      d: new Date('2024-05-01T00:00:00Z'),
+      n: '1.50',
+      j: { x: [1] },
+      t: new Date('2024-05-01T10:00:00Z'),
+    });
     expect(r.affectedRows).toBe(1);
     expect(r.fields.map((f) => f.name)).toEqual(['k', 'v', 'd', 'n', 'j', 't']);
   });
@@ -47,9 +60,11 @@ describe('Db', () => {
     expect(r.rows).toEqual([{ v: expected }]);
   });
 
-  it('keeps a failed statement\'s code and stays usable, in and out of a transaction', async () => {
+  it("keeps a failed statement's code and stays usable, in and out of a transaction", async () => {
     await expect(db.query('select 1/$1::int', [0])).rejects.toMatchObject({ code: '22012' });
-    await expect(db.transaction((tx) => tx.query('select 1/$1::int', [0]))).rejects.toMatchObject({ code: '22012' });
+    await expect(db.transaction((tx) => tx.query('select 1/$1::int', [0]))).rejects.toMatchObject({
+      code: '22012',
+    });
     expect((await db.query<{ n: number }>('select $1::int as n', [7])).rows).toEqual([{ n: 7 }]);
   });
 
@@ -69,7 +84,9 @@ describe('Db', () => {
         throw new Error('stop');
       }),
     ).rejects.toThrow('stop');
-    const r = await db.query<{ k: string }>("select k from public.kv where k in ('kept', 'dropped')");
+    const r = await db.query<{ k: string }>(
+      "select k from public.kv where k in ('kept', 'dropped')",
+    );
     expect(r.rows).toEqual([{ k: 'kept' }]);
   });
 
@@ -80,10 +97,12 @@ describe('Db', () => {
       await tx.query("select pg_notify('db_test', 'one')");
       await tx.query("select pg_notify('db_test', 'two')");
     });
-    await db.transaction(async (tx) => {
-      await tx.query("select pg_notify('db_test', 'lost')");
-      await tx.query('select 1/0');
-    }).catch(() => {});
+    await db
+      .transaction(async (tx) => {
+        await tx.query("select pg_notify('db_test', 'lost')");
+        await tx.query('select 1/0');
+      })
+      .catch(() => {});
     await db.query("select pg_notify('db_test', 'three')");
     await eventually(() => (got.length >= 3 ? true : undefined));
     expect(got).toEqual(['one', 'two', 'three']);
@@ -95,7 +114,9 @@ describe('Db', () => {
 
   it('asRole runs as the role with its claims, and the settings end with the transaction', async () => {
     const inside = await s.standIn.ctx.asRole({ role: 'anon' }, (tx) =>
-      tx.query<{ u: string; c: string }>("select current_user as u, current_setting('request.jwt.claims', true) as c"),
+      tx.query<{ u: string; c: string }>(
+        "select current_user as u, current_setting('request.jwt.claims', true) as c",
+      ),
     );
     expect(inside.rows[0]?.u).toBe('anon');
     expect(JSON.parse(inside.rows[0]!.c)).toEqual({ role: 'anon' });
@@ -103,7 +124,7 @@ describe('Db', () => {
     expect(after.rows[0]?.u).not.toBe('anon');
   });
 
-  describe('a transaction that opens with the caller\'s settings', () => {
+  describe("a transaction that opens with the caller's settings", () => {
     const open = (claims: Claims) => roleSettings(claims)!;
     const opening = () => {
       const d = s.standIn.ctx.db;
@@ -113,7 +134,11 @@ describe('Db', () => {
     const who = "select current_user as u, current_setting('request.jwt.claims', true) as c";
 
     it('runs every query as the role with its claims, and the settings end with it', async () => {
-      const claims: Claims = { role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001', note: "it's" };
+      const claims: Claims = {
+        role: 'authenticated',
+        sub: '00000000-0000-0000-0000-000000000001',
+        note: "it's",
+      };
       const seen = await opening().transactionAfter(open(claims), async (tx) => [
         (await tx.query<{ u: string; c: string }>(who)).rows[0]!,
         (await tx.query<{ u: string; c: string }>(who)).rows[0]!,
@@ -122,7 +147,9 @@ describe('Db', () => {
         expect(row.u).toBe('authenticated');
         expect(JSON.parse(row.c)).toEqual(claims);
       }
-      expect((await db.query<{ u: string }>('select current_user as u')).rows[0]?.u).not.toBe('authenticated');
+      expect((await db.query<{ u: string }>('select current_user as u')).rows[0]?.u).not.toBe(
+        'authenticated',
+      );
     });
 
     it('commits, or rolls everything back when a later step fails', async () => {
@@ -142,7 +169,9 @@ describe('Db', () => {
     it('runs nothing of the callback when the opening statement fails', async () => {
       const failing = { sql: "select set_config('role', $1, true)", params: ['no_such_role'] };
       await expect(
-        opening().transactionAfter(failing, (tx) => tx.query("insert into public.kv (k) values ('never')")),
+        opening().transactionAfter(failing, (tx) =>
+          tx.query("insert into public.kv (k) values ('never')"),
+        ),
       ).rejects.toMatchObject({ code: '22023' });
       expect((await db.query("select 1 from public.kv where k = 'never'")).rows).toEqual([]);
     });

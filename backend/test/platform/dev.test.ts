@@ -6,7 +6,10 @@ import { publishedTables } from '../../src/bootstrap/index.js';
 import { fixture, makeClient, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
 import { createStandIn } from '../../src/server.js';
 
-const schema = { migrationsDir: fixture('platform_schema/migrations'), seedFile: fixture('platform_schema/seed.sql') };
+const schema = {
+  migrationsDir: fixture('platform_schema/migrations'),
+  seedFile: fixture('platform_schema/seed.sql'),
+};
 
 describe('development routes', () => {
   let s: RunningStandIn;
@@ -22,7 +25,9 @@ describe('development routes', () => {
     outbox.add({ kind: 'sms', to: '+970591111111', body: 'رمز التحقق 5678' });
     const all = (await (await fetch(`${s.url}/dev/outbox`)).json()) as { body: string }[];
     expect(all.map((e) => e.body)).toEqual(['رمز التحقق 5678', 'b', 'رمز التحقق 1234']);
-    const sms = (await (await fetch(`${s.url}/dev/outbox?to=${encodeURIComponent('+970591111111')}&kind=sms`)).json()) as unknown[];
+    const sms = (await (
+      await fetch(`${s.url}/dev/outbox?to=${encodeURIComponent('+970591111111')}&kind=sms`)
+    ).json()) as unknown[];
     expect(sms).toHaveLength(2);
     expect((await fetch(`${s.url}/dev/outbox?kind=fax`)).status).toBe(400);
   });
@@ -61,7 +66,9 @@ describe('bootstrap', () => {
     const s = await startStandIn({ migrationsDir: fixture('platform_schema/migrations') });
     try {
       const db = s.standIn.ctx.db;
-      await db.exec('create table public.pub_probe (id int primary key); alter publication supabase_realtime add table public.pub_probe;');
+      await db.exec(
+        'create table public.pub_probe (id int primary key); alter publication supabase_realtime add table public.pub_probe;',
+      );
       expect(await publishedTables(db)).toEqual([{ schema: 'public', table: 'pub_probe' }]);
       const r = await db.query<{ folder: string[]; file: string; ext: string }>(
         "select storage.foldername('u1/receipts/a.jpg') as folder, storage.filename('u1/receipts/a.jpg') as file, storage.extension('u1/receipts/a.jpg') as ext",
@@ -75,33 +82,56 @@ describe('bootstrap', () => {
         { rolname: 'authenticated', rolbypassrls: false },
         { rolname: 'service_role', rolbypassrls: true },
       ]);
-      const legacy = await s.standIn.ctx.asRole({ role: 'authenticated', sub: '00000000-0000-0000-0000-00000000000a' }, (tx) =>
-        tx.query<{ uid: string; role: string }>('select auth.uid() as uid, auth.role() as role'),
+      const legacy = await s.standIn.ctx.asRole(
+        { role: 'authenticated', sub: '00000000-0000-0000-0000-00000000000a' },
+        (tx) =>
+          tx.query<{ uid: string; role: string }>('select auth.uid() as uid, auth.role() as role'),
       );
-      expect(legacy.rows[0]).toEqual({ uid: '00000000-0000-0000-0000-00000000000a', role: 'authenticated' });
+      expect(legacy.rows[0]).toEqual({
+        uid: '00000000-0000-0000-0000-00000000000a',
+        role: 'authenticated',
+      });
     } finally {
       await s.close();
     }
   });
 
-  it.skipIf(!!process.env.DATABASE_URL)('a data folder keeps rows across restarts and seeds only once', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'stand-in-'));
-    try {
-      const first = await createStandIn({ ...schema, dataDir: dir, storageDir: path.join(dir, 'storage'), databaseUrl: null, port: 0 });
-      const url = await first.listen(0);
-      const admin = makeClient(url, first.config.serviceRoleKey);
-      await admin.from('items').insert({ id: 800, name: 'kept' });
-      await admin.from('items').delete().eq('id', 1);
-      await first.close();
+  it.skipIf(!!process.env.DATABASE_URL)(
+    'a data folder keeps rows across restarts and seeds only once',
+    async () => {
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'stand-in-'));
+      try {
+        const first = await createStandIn({
+          ...schema,
+          dataDir: dir,
+          storageDir: path.join(dir, 'storage'),
+          databaseUrl: null,
+          port: 0,
+        });
+        const url = await first.listen(0);
+        const admin = makeClient(url, first.config.serviceRoleKey);
+        await admin.from('items').insert({ id: 800, name: 'kept' });
+        await admin.from('items').delete().eq('id', 1);
+        await first.close();
 
-      const second = await createStandIn({ ...schema, dataDir: dir, storageDir: path.join(dir, 'storage'), databaseUrl: null, port: 0 });
-      const url2 = await second.listen(0);
-      const ids = await makeClient(url2, second.config.serviceRoleKey).from('items').select('id').order('id');
-      expect(ids.data?.map((r) => r.id)).toEqual([2, 3, 4, 5, 800]);
-      expect(second.migrations.applied).toEqual([]);
-      await second.close();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
+        const second = await createStandIn({
+          ...schema,
+          dataDir: dir,
+          storageDir: path.join(dir, 'storage'),
+          databaseUrl: null,
+          port: 0,
+        });
+        const url2 = await second.listen(0);
+        const ids = await makeClient(url2, second.config.serviceRoleKey)
+          .from('items')
+          .select('id')
+          .order('id');
+        expect(ids.data?.map((r) => r.id)).toEqual([2, 3, 4, 5, 800]);
+        expect(second.migrations.applied).toEqual([]);
+        await second.close();
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

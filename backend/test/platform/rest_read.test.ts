@@ -59,8 +59,16 @@ describe('filters', () => {
     ['not is null', (q) => q.not('deleted_at', 'is', null), [3]],
     ['like with *', (q) => q.like('name', '*an*'), [2, 5]],
     ['ilike', (q) => q.ilike('name', 'APP*'), [1]],
-    ['timestamps gte / lt', (q) => q.gte('deleted_at', '2024-01-15T00:00:00Z').lt('deleted_at', '2024-03-01T00:00:00Z'), [3]],
-    ['several filters are combined with and', (q) => q.eq('category', 'vegetable').is('deleted_at', null), [5]],
+    [
+      'timestamps gte / lt',
+      (q) => q.gte('deleted_at', '2024-01-15T00:00:00Z').lt('deleted_at', '2024-03-01T00:00:00Z'),
+      [3],
+    ],
+    [
+      'several filters are combined with and',
+      (q) => q.eq('category', 'vegetable').is('deleted_at', null),
+      [5],
+    ],
   ])('%s', async (_name, build, expected) => {
     const { data, error } = await build(db.from('items').select('id')).order('id');
     expect(error).toBeNull();
@@ -70,17 +78,28 @@ describe('filters', () => {
 
 describe('order and paging', () => {
   it('orders descending with nulls last, then by a second column', async () => {
-    const { data } = await db.from('items').select('id').order('price', { ascending: false, nullsFirst: false }).order('id');
+    const { data } = await db
+      .from('items')
+      .select('id')
+      .order('price', { ascending: false, nullsFirst: false })
+      .order('id');
     expect(ids(data)).toEqual([4, 1, 2, 3, 5]);
   });
 
   it('orders descending with nulls first by default, as PostgreSQL does', async () => {
-    const { data } = await db.from('items').select('id').order('category', { ascending: false }).order('id');
+    const { data } = await db
+      .from('items')
+      .select('id')
+      .order('category', { ascending: false })
+      .order('id');
     expect(ids(data)).toEqual([4, 3, 5, 1, 2]);
   });
 
   it('orders ascending with nulls first when asked', async () => {
-    const { data } = await db.from('items').select('id').order('price', { ascending: true, nullsFirst: true });
+    const { data } = await db
+      .from('items')
+      .select('id')
+      .order('price', { ascending: true, nullsFirst: true });
     expect(ids(data)).toEqual([5, 3, 2, 1, 4]);
   });
 
@@ -95,20 +114,29 @@ describe('order and paging', () => {
 
 describe('count', () => {
   it('counts exactly alongside the rows', async () => {
-    const { data, count } = await db.from('items').select('id', { count: 'exact' }).eq('category', 'fruit');
+    const { data, count } = await db
+      .from('items')
+      .select('id', { count: 'exact' })
+      .eq('category', 'fruit');
     expect(count).toBe(2);
     expect(data).toHaveLength(2);
   });
 
   it('counts with head: no rows, only the number', async () => {
-    const { data, count, status } = await db.from('items').select('*', { count: 'exact', head: true }).eq('category', 'vegetable');
+    const { data, count, status } = await db
+      .from('items')
+      .select('*', { count: 'exact', head: true })
+      .eq('category', 'vegetable');
     expect(status).toBe(200);
     expect(data).toBeNull();
     expect(count).toBe(2);
   });
 
   it('counts zero when nothing matches', async () => {
-    const { count } = await db.from('items').select('*', { count: 'exact', head: true }).eq('name', 'nothing');
+    const { count } = await db
+      .from('items')
+      .select('*', { count: 'exact', head: true })
+      .eq('name', 'nothing');
     expect(count).toBe(0);
   });
 });
@@ -125,7 +153,9 @@ describe('single and maybe-single', () => {
     ['two rows', null, 2],
   ])('single with %s is a 406 PGRST116', async (_n, id, rows) => {
     const q = db.from('items').select('id');
-    const { data, error, status } = await (id === null ? q.eq('category', 'fruit') : q.eq('id', id)).single();
+    const { data, error, status } = await (
+      id === null ? q.eq('category', 'fruit') : q.eq('id', id)
+    ).single();
     expect(status).toBe(406);
     expect(data).toBeNull();
     expect(error?.code).toBe('PGRST116');

@@ -24,9 +24,20 @@ describe('insert', () => {
   });
 
   it('returns the stored rows with defaults filled in', async () => {
-    const { data, status } = await user.from('notes').insert({ title: 'first', tags: ['a', 'b'], meta: { k: 1 } }).select().single();
+    const { data, status } = await user
+      .from('notes')
+      .insert({ title: 'first', tags: ['a', 'b'], meta: { k: 1 } })
+      .select()
+      .single();
     expect(status).toBe(201);
-    expect(data).toMatchObject({ title: 'first', owner_id: userId, tags: ['a', 'b'], meta: { k: 1 }, status: 'draft', body: null });
+    expect(data).toMatchObject({
+      title: 'first',
+      owner_id: userId,
+      tags: ['a', 'b'],
+      meta: { k: 1 },
+      status: 'draft',
+      body: null,
+    });
     expect(typeof data.id).toBe('number');
   });
 
@@ -74,8 +85,15 @@ describe('insert', () => {
 
 describe('update', () => {
   it('changes only matching rows and returns them', async () => {
-    await user.from('items').insert([{ id: 110, name: 'u1', price: 1 }, { id: 111, name: 'u2', price: 1 }]);
-    const { data, status } = await user.from('items').update({ price: 5, category: 'c' }).eq('id', 110).select('id, price, category');
+    await user.from('items').insert([
+      { id: 110, name: 'u1', price: 1 },
+      { id: 111, name: 'u2', price: 1 },
+    ]);
+    const { data, status } = await user
+      .from('items')
+      .update({ price: 5, category: 'c' })
+      .eq('id', 110)
+      .select('id, price, category');
     expect(status).toBe(200);
     expect(data).toEqual([{ id: 110, price: 5, category: 'c' }]);
     const other = await user.from('items').select('price').eq('id', 111).single();
@@ -88,9 +106,20 @@ describe('update', () => {
   });
 
   it('sets a column to null by is-null filter, and single() on no match is a 406 that changes nothing', async () => {
-    const r = await user.from('items').update({ code: 'Z' }).is('code', null).eq('id', 111).select('code').single();
+    const r = await user
+      .from('items')
+      .update({ code: 'Z' })
+      .is('code', null)
+      .eq('id', 111)
+      .select('code')
+      .single();
     expect(r.data).toEqual({ code: 'Z' });
-    const none = await user.from('items').update({ code: 'Q' }).in('id', [110, 111]).select('id').single();
+    const none = await user
+      .from('items')
+      .update({ code: 'Q' })
+      .in('id', [110, 111])
+      .select('id')
+      .single();
     expect(none.status).toBe(406);
     const after = await user.from('items').select('code').in('id', [110, 111]).order('id');
     expect(after.data).toEqual([{ code: null }, { code: 'Z' }]);
@@ -99,7 +128,10 @@ describe('update', () => {
   it('refuses an update without a filter, as the platform does', async () => {
     const r = await user.from('items').update({ category: 'all' });
     expect(r.status).toBe(400);
-    const unchanged = await user.from('items').select('id', { count: 'exact', head: true }).eq('category', 'all');
+    const unchanged = await user
+      .from('items')
+      .select('id', { count: 'exact', head: true })
+      .eq('category', 'all');
     expect(unchanged.count).toBe(0);
   });
 });
@@ -107,17 +139,26 @@ describe('update', () => {
 describe('upsert', () => {
   it('merges on the conflict column', async () => {
     await user.from('items').insert({ id: 120, name: 'melon', price: 1 });
-    const { data } = await user.from('items').upsert({ id: 120, name: 'melon', price: 2 }, { onConflict: 'id' }).select('id, price');
+    const { data } = await user
+      .from('items')
+      .upsert({ id: 120, name: 'melon', price: 2 }, { onConflict: 'id' })
+      .select('id, price');
     expect(data).toEqual([{ id: 120, price: 2 }]);
   });
 
   it('merges on another unique column', async () => {
-    const { data } = await user.from('items').upsert({ id: 120, name: 'melon', price: 7 }, { onConflict: 'name' }).select('id, price');
+    const { data } = await user
+      .from('items')
+      .upsert({ id: 120, name: 'melon', price: 7 }, { onConflict: 'name' })
+      .select('id, price');
     expect(data).toEqual([{ id: 120, price: 7 }]);
   });
 
   it('ignores duplicates when asked, keeping the stored row', async () => {
-    const r = await user.from('items').upsert({ id: 120, name: 'melon', price: 99 }, { onConflict: 'id', ignoreDuplicates: true }).select();
+    const r = await user
+      .from('items')
+      .upsert({ id: 120, name: 'melon', price: 99 }, { onConflict: 'id', ignoreDuplicates: true })
+      .select();
     expect(r.error).toBeNull();
     expect(r.data).toEqual([]);
     const stored = await user.from('items').select('price').eq('id', 120).single();
@@ -125,7 +166,10 @@ describe('upsert', () => {
   });
 
   it('inserts when there is no conflict', async () => {
-    const { data, status } = await user.from('items').upsert({ id: 121, name: 'lime' }).select('id');
+    const { data, status } = await user
+      .from('items')
+      .upsert({ id: 121, name: 'lime' })
+      .select('id');
     expect(status).toBe(201);
     expect(data).toEqual([{ id: 121 }]);
   });
@@ -133,7 +177,10 @@ describe('upsert', () => {
 
 describe('delete', () => {
   it('removes matching rows and returns them', async () => {
-    await user.from('items').insert([{ id: 130, name: 'd1' }, { id: 131, name: 'd2' }]);
+    await user.from('items').insert([
+      { id: 130, name: 'd1' },
+      { id: 131, name: 'd2' },
+    ]);
     const { data } = await user.from('items').delete().eq('id', 130).select('id');
     expect(data).toEqual([{ id: 130 }]);
     const left = await user.from('items').select('id').in('id', [130, 131]);

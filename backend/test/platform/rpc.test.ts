@@ -14,14 +14,34 @@ afterAll(() => s?.close());
 describe('rpc results', () => {
   it.each<[string, string, Record<string, unknown> | undefined, unknown]>([
     ['a scalar', 'add', { a: 2, b: 3 }, 5],
-    ['JSON as given', 'echo_json', { p: { nested: [1, { x: null }], text: 'نص' } }, { nested: [1, { x: null }], text: 'نص' }],
+    [
+      'JSON as given',
+      'echo_json',
+      { p: { nested: [1, { x: null }], text: 'نص' } },
+      { nested: [1, { x: null }], text: 'نص' },
+    ],
     ['a default for an omitted argument', 'greet', { p_name: 'علي' }, 'مرحبا علي'],
-    ['setof rows as an array of objects', 'items_cheaper', { p_max: 1.5 }, [
-      expect.objectContaining({ id: 2, name: 'banana' }),
-      expect.objectContaining({ id: 3, name: 'carrot' }),
-    ]],
-    ['setof scalars as an array of values', 'item_names', undefined, ['apple', 'banana', 'carrot', 'dates', 'eggplant']],
-    ['a table as an array of objects', 'item_summary', {}, expect.arrayContaining([{ name: 'apple', price: 2.5 }])],
+    [
+      'setof rows as an array of objects',
+      'items_cheaper',
+      { p_max: 1.5 },
+      [
+        expect.objectContaining({ id: 2, name: 'banana' }),
+        expect.objectContaining({ id: 3, name: 'carrot' }),
+      ],
+    ],
+    [
+      'setof scalars as an array of values',
+      'item_names',
+      undefined,
+      ['apple', 'banana', 'carrot', 'dates', 'eggplant'],
+    ],
+    [
+      'a table as an array of objects',
+      'item_summary',
+      {},
+      expect.arrayContaining([{ name: 'apple', price: 2.5 }]),
+    ],
     ['an array argument from a JSON array', 'tag_count', { p_tags: ['a', 'b', 'c'] }, 3],
   ])('returns %s', async (_name, fn, args, expected) => {
     const { data, error, status } = await s.anon().rpc(fn, args);
@@ -48,7 +68,12 @@ describe('rpc results', () => {
   it('runs as the caller with the caller’s claims', async () => {
     const { client, userId, email } = await s.signedIn();
     const me = await client.rpc('whoami');
-    expect(me.data).toEqual({ uid: userId, role: 'authenticated', db_role: 'authenticated', email });
+    expect(me.data).toEqual({
+      uid: userId,
+      role: 'authenticated',
+      db_role: 'authenticated',
+      email,
+    });
     const anon = await s.anon().rpc('whoami');
     expect(anon.data).toEqual({ uid: null, role: 'anon', db_role: 'anon', email: null });
   });

@@ -21,9 +21,7 @@ export interface PushSender {
 
 export interface ChatModel {
   // An OpenAI-compatible chat completion; null when no model is configured.
-  complete(
-    messages: { role: 'system' | 'user' | 'assistant'; content: string }[],
-  ): Promise<string>;
+  complete(messages: { role: 'system' | 'user' | 'assistant'; content: string }[]): Promise<string>;
 }
 
 export interface FunctionDeps {
