@@ -83,13 +83,61 @@ export function encodeSimple(sql: string): Uint8Array {
   return w.bytes();
 }
 
-export function encodeBatch(statements: readonly Statement[]): Uint8Array {
+// Statements are prepared once per engine under a name and then only bound
+// and executed: parse and analysis are skipped on repeats. The engine replans
+// them itself when a table or the role changes.
+const PREPARED_MAX = 500;
+
+export class PreparedStatements {
+  private names = new Map<string, string>();
+  private closing: string[] = [];
+  private next = 0;
+
+  /** The statement's name, and whether it must be parsed first. */
+  name(sql: string): { name: string; fresh: boolean } {
+    const known = this.names.get(sql);
+    if (known !== undefined) {
+      this.names.delete(sql);
+      this.names.set(sql, known);
+      return { name: known, fresh: false };
+    }
+    const name = `stand_in_${++this.next}`;
+    this.names.set(sql, name);
+    if (this.names.size > PREPARED_MAX) {
+      const [oldest, oldName] = this.names.entries().next().value!;
+      this.names.delete(oldest);
+      this.closing.push(oldName);
+    }
+    return { name, fresh: true };
+  }
+
+  /** After a failure: parse these again next time (closing what may exist). */
+  forget(sqls: readonly string[]): void {
+    for (const sql of sqls) {
+      const name = this.names.get(sql);
+      if (name === undefined) continue;
+      this.names.delete(sql);
+      this.closing.push(name);
+    }
+  }
+
+  takeClosing(): string[] {
+    const out = this.closing;
+    this.closing = [];
+    return out;
+  }
+}
+
+export function encodeBatch(statements: readonly Statement[], prepared: PreparedStatements): Uint8Array {
   const w = new Writer();
+  for (const name of prepared.takeClosing()) w.message('C', [new Uint8Array([0x53]), cstring(name)]);
   for (const s of statements) {
     // A NUL would end the statement early inside the message.
     if (s.sql.includes('\u0000')) throw new Error('statement text contains a NUL byte');
     const params = (s.params ?? []) as readonly Primitive[];
-    w.message('P', [EMPTY, cstring(s.sql), int16(0)]);
+    const { name, fresh } = prepared.name(s.sql);
+    const statement = cstring(name);
+    if (fresh) w.message('P', [statement, cstring(s.sql), int16(0)]);
     const values: Uint8Array[] = [];
     for (const p of params) {
       const text = textOf(p);
@@ -99,7 +147,7 @@ export function encodeBatch(statements: readonly Statement[]): Uint8Array {
         values.push(int32(b.length), b);
       }
     }
-    w.message('B', [EMPTY, EMPTY, int16(0), int16(params.length), ...values, int16(0)]);
+    w.message('B', [EMPTY, statement, int16(0), int16(params.length), ...values, int16(0)]);
     w.message('D', [new Uint8Array([0x50]), EMPTY]);
     w.message('E', [EMPTY, int32(0)]);
   }
@@ -164,11 +212,32 @@ export async function runSimple(pg: PGlite, sql: string): Promise<void> {
   await pg.runExclusive(() => pg.execProtocolStream(message, { syncToFs: false }));
 }
 
+const preparedOf = new WeakMap<PGlite, PreparedStatements>();
+
 export async function runBatch<T>(pg: PGlite, statements: readonly Statement[], insideTransaction: boolean): Promise<BatchResult<T>[]> {
   if (!insideTransaction) await pg._checkReady();
-  const message = encodeBatch(statements);
-  const send = () => pg.runExclusive(() => pg.execProtocolStream(message, { syncToFs: false }));
-  const messages = (await (insideTransaction ? send() : pg._runExclusiveTransaction(send))) as unknown as WireMessage[];
+  let prepared = preparedOf.get(pg);
+  if (!prepared) preparedOf.set(pg, (prepared = new PreparedStatements()));
+  const p = prepared;
+  // Encoded under the engine's lock: names and closings follow the order sent.
+  const send = () =>
+    pg.runExclusive(async () => {
+      try {
+        return await pg.execProtocolStream(encodeBatch(statements, p), { syncToFs: false });
+      } catch (e) {
+        p.forget(statements.map((s) => s.sql));
+        throw e;
+      }
+    });
+  let messages: WireMessage[];
+  try {
+    messages = (await (insideTransaction ? send() : pg._runExclusiveTransaction(send))) as unknown as WireMessage[];
+  } catch (e) {
+    // A table changed under a prepared statement's result shape: outside a
+    // transaction nothing ran, so it is parsed afresh and run once more.
+    if (insideTransaction || (e as { code?: unknown }).code !== '0A000') throw e;
+    messages = (await pg._runExclusiveTransaction(send)) as unknown as WireMessage[];
+  }
   if (!insideTransaction) await pg.syncToFs();
   // Parsers take (text, typeId); PGlite types them loosely.
   return decodeBatch<T>(messages, pg.parsers as Record<number | string, Parser>);

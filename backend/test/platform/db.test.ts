@@ -66,6 +66,15 @@ describe('Db', () => {
       code: '22012',
     });
     expect((await db.query<{ n: number }>('select $1::int as n', [7])).rows).toEqual([{ n: 7 }]);
+    expect((await db.query<{ n: number }>('select 1/$1::int as n', [1])).rows).toEqual([{ n: 1 }]);
+  });
+
+  it('answers a repeated statement with the table as it is now', async () => {
+    await db.exec('create table public.shape (a int)');
+    await db.query('insert into public.shape values ($1)', [1]);
+    expect((await db.query('select * from public.shape')).rows).toEqual([{ a: 1 }]);
+    await db.exec('alter table public.shape add column b text');
+    expect((await db.query('select * from public.shape')).rows).toEqual([{ a: 1, b: null }]);
   });
 
   it('refuses a transaction handle used after its transaction', async () => {
