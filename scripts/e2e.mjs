@@ -1,7 +1,7 @@
 // Browser journeys: export the web build against the journeys' own backend
 // port, then run Playwright with the system Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 const BACKEND_PORT = process.env.E2E_BACKEND_PORT ?? '54331';
@@ -13,7 +13,10 @@ const DIST =
 if (!(process.env.E2E_SKIP_EXPORT && existsSync(`app/${DIST}/index.html`))) {
   console.log('exporting the web build for the journeys…');
   // Metro's cache does not key on the inlined backend URL: clear it for other ports.
+  // Parallel runs on other ports also get a Metro cache of their own.
   const clear = DIST === 'dist-e2e' ? [] : ['--clear'];
+  const tmp = DIST === 'dist-e2e' ? process.env.TMPDIR : `/tmp/sirbal-metro-${BACKEND_PORT}`;
+  if (tmp) mkdirSync(tmp, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, ...clear], {
     cwd: 'app',
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -21,6 +24,7 @@ if (!(process.env.E2E_SKIP_EXPORT && existsSync(`app/${DIST}/index.html`))) {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
+      ...(tmp ? { TMPDIR: tmp } : {}),
       EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
     },
   });
