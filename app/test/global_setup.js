@@ -40,6 +40,7 @@ module.exports = async function globalSetup() {
   );
   process.env.SB_TEST_URL = url;
   process.env.SB_TEST_ANON_KEY = process.env.SUPABASE_ANON_KEY ?? settings.anonKey;
-  process.env.SB_TEST_SERVICE_KEY = process.env.SUPABASE_SERVICE_ROLE_KEY ?? settings.serviceRoleKey;
+  process.env.SB_TEST_SERVICE_KEY =
+    process.env.SUPABASE_SERVICE_ROLE_KEY ?? settings.serviceRoleKey;
   globalThis.__STAND_IN__ = child;
 };

@@ -15,7 +15,9 @@ export class StreamController<T> implements Stream<T> {
   private listeners = new Set<Listener<T>>();
   private closed = false;
 
-  constructor(private readonly hooks: { onFirstListen?: () => void; onLastCancel?: () => void } = {}) {}
+  constructor(
+    private readonly hooks: { onFirstListen?: () => void; onLastCancel?: () => void } = {},
+  ) {}
 
   get hasListeners(): boolean {
     return this.listeners.size > 0;
