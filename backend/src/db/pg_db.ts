@@ -2,7 +2,7 @@
 // them (int8 as number, date as UTC midnight) so callers see one behaviour.
 import pg from 'pg';
 import type { Db, QueryResult } from '../context.js';
-import type { OpeningDb } from './opening.js';
+import type { OpeningDb, OpeningTx } from './opening.js';
 
 const INT8 = 20;
 const DATE = 1082;
@@ -111,6 +111,7 @@ export async function openPgDb(connectionString: string): Promise<OpeningDb> {
       const client = await pipelinedPool().connect();
       let open = true;
       let begun = false;
+      let committed = false;
       const quiet = <R>(p: Promise<R>) => {
         p.catch(() => {});
         return p;
@@ -128,10 +129,21 @@ export async function openPgDb(connectionString: string): Promise<OpeningDb> {
       const checked = () => {
         if (!open) throw new Error('Transaction is closed');
       };
-      const tx: Db = {
+      const tx: OpeningTx = {
         async query<T>(sql: string, params?: unknown[]) {
           checked();
           return toResult<T>(begun ? await client.query(sql, params) : await first(sql, params));
+        },
+        async queryThenCommit<T>(sql: string, params?: unknown[]) {
+          checked();
+          open = false;
+          const main = begun ? quiet(client.query(sql, params)) : quiet(first(sql, params));
+          const commit = quiet(client.query('commit'));
+          const result = await main;
+          const done = await commit;
+          if (done.command === 'ROLLBACK') throw new Error('the transaction was aborted and has been rolled back');
+          committed = true;
+          return toResult<T>(result);
         },
         async exec(sql: string) {
           checked();
@@ -145,14 +157,14 @@ export async function openPgDb(connectionString: string): Promise<OpeningDb> {
       try {
         const result = await fn(tx);
         open = false;
-        if (begun) {
+        if (begun && !committed) {
           const done = await client.query('commit');
           if (done.command === 'ROLLBACK') throw new Error('the transaction was aborted and has been rolled back');
         }
         return result;
       } catch (e) {
         open = false;
-        if (begun) await client.query('rollback').catch(() => {});
+        if (begun && !committed) await client.query('rollback').catch(() => {});
         throw e;
       } finally {
         client.release();

@@ -28,7 +28,8 @@ export function swappableDb(initial: Db): SwappableDb {
       if (canOpen(current)) return current.transactionAfter(opening, fn);
       return current.transaction(async (tx) => {
         await tx.query(opening.sql, opening.params ? [...opening.params] : undefined);
-        return fn(tx);
+        // No shared round trip here: the last statement is an ordinary one.
+        return fn({ ...tx, queryThenCommit: (sql, params) => tx.query(sql, params) });
       });
     },
     async listen(channel, onNotify) {

@@ -1,5 +1,6 @@
 // GET and HEAD on a table.
 import type { Db } from '../context.js';
+import { lastQuery } from '../db/opening.js';
 import type { Table } from './catalog.js';
 import { qualified } from './catalog.js';
 import { contentRange, JSON_TYPE, OBJECT_TYPE, shapeRows, type RestAnswer } from './answer.js';
@@ -21,11 +22,10 @@ export async function readRows(
   if (!order.ok) throw order.error;
   const paging = pagingClause(q.limit, q.offset, params);
   const from = qualified(table.schema, table.name);
-  const r = await tx.query<{ body: string; n: number }>(
-    `select coalesce(json_agg(pgrst_row), '[]')::text as body, count(*)::int as n
-       from (select ${list.sql} from ${from}${where.sql}${order.sql}${paging}) pgrst_row`,
-    params.values,
-  );
+  const sql = `select coalesce(json_agg(pgrst_row), '[]')::text as body, count(*)::int as n
+       from (select ${list.sql} from ${from}${where.sql}${order.sql}${paging}) pgrst_row`;
+  // Without a count this is the request's only statement: it goes with COMMIT.
+  const r = opts.count ? await tx.query<{ body: string; n: number }>(sql, params.values) : await lastQuery<{ body: string; n: number }>(tx, sql, params.values);
   const { body, n } = r.rows[0] ?? { body: '[]', n: 0 };
   let total: number | null = null;
   if (opts.count) {

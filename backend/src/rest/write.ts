@@ -1,5 +1,6 @@
 // POST (insert, upsert), PATCH and DELETE on a table.
 import type { Db } from '../context.js';
+import { lastQuery } from '../db/opening.js';
 import type { Table } from './catalog.js';
 import { qualified, quoteIdent } from './catalog.js';
 import { contentRange, JSON_TYPE, OBJECT_TYPE, shapeRows, singleRowError, type RestAnswer } from './answer.js';
@@ -28,26 +29,31 @@ function checkColumns(table: Table, names: string[]): void {
   for (const n of names) if (!table.columns.has(n)) throw missingColumn(table, n);
 }
 
-/** Runs `statement` and shapes its answer: rows as asked, or just a count. */
+/**
+ * Runs `statement` and shapes its answer: rows as asked, or just a count.
+ * The request's last statement goes with COMMIT, unless a single object was
+ * asked for: a row count other than one must still roll the write back.
+ */
 async function finish(
   tx: Db,
   table: Table,
   statement: string,
   params: Params,
   opts: WriteOptions,
+  last = true,
 ): Promise<{ body: string; n: number }> {
   const wantRows = opts.prefs.returnMode === 'representation' || opts.single;
+  const run = <T>(sql: string) => (last && !opts.single ? lastQuery<T>(tx, sql, params.values) : tx.query<T>(sql, params.values));
   if (!wantRows) {
-    const r = await tx.query(statement, params.values);
+    const r = await run(statement);
     return { body: '', n: r.affectedRows ?? 0 };
   }
   const list = selectList(table, opts.select);
   if (!list.ok) throw list.error;
-  const r = await tx.query<{ body: string; n: number }>(
+  const r = await run<{ body: string; n: number }>(
     `with pgrst_source as (${statement} returning *)
      select coalesce(json_agg(pgrst_row), '[]')::text as body, count(*)::int as n
        from (select ${list.sql} from pgrst_source) pgrst_row`,
-    params.values,
   );
   return r.rows[0] ?? { body: '[]', n: 0 };
 }
@@ -109,7 +115,8 @@ export async function insertRows(
   const target = qualified(table.schema, table.name);
   let bodies: unknown[] = [];
   let total = 0;
-  for (const run of runs) {
+  const lastRun = runs.length - 1;
+  for (const [index, run] of runs.entries()) {
     if (run.rows.length === 0) continue;
     const params = new Params();
     const cols = run.columns.map(quoteIdent).join(', ');
@@ -125,7 +132,7 @@ export async function insertRows(
           ? ` on conflict (${target_}) do nothing`
           : ` on conflict (${target_}) do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
     }
-    const r = await finish(tx, table, statement, params, opts);
+    const r = await finish(tx, table, statement, params, opts, index === lastRun);
     total += r.n;
     if (r.body) bodies = bodies.concat(JSON.parse(r.body) as unknown[]);
   }

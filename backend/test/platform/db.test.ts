@@ -175,6 +175,25 @@ describe('Db', () => {
       expect(r.rows).toEqual([{ k: 'opened-kept' }]);
     });
 
+    it('sends the last statement with COMMIT: kept when it succeeds, dropped when it fails, closed after', async () => {
+      const service = open({ role: 'service_role' });
+      await opening().transactionAfter(service, (tx) => tx.queryThenCommit("insert into public.kv (k) values ('last-kept')"));
+      await expect(
+        opening().transactionAfter(service, async (tx) => {
+          await tx.query("insert into public.kv (k) values ('last-dropped')");
+          await tx.queryThenCommit("insert into public.kv (k) values ('last-kept')");
+        }),
+      ).rejects.toMatchObject({ code: '23505' });
+      await expect(
+        opening().transactionAfter(service, async (tx) => {
+          await tx.queryThenCommit('select 1');
+          await tx.query("insert into public.kv (k) values ('after-commit')");
+        }),
+      ).rejects.toThrow('closed');
+      const r = await db.query<{ k: string }>("select k from public.kv where k like 'last-%' or k = 'after-commit'");
+      expect(r.rows).toEqual([{ k: 'last-kept' }]);
+    });
+
     it('runs nothing of the callback when the opening statement fails', async () => {
       const failing = { sql: "select set_config('role', $1, true)", params: ['no_such_role'] };
       await expect(
