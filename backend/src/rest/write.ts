@@ -113,7 +113,9 @@ export async function insertRows(
   // a single object (no columns list) always leaves absent columns to DEFAULT.
   const runs = opts.prefs.missingDefault || !columnsParam ? runsByKeys(rows, columns) : [{ columns, rows }];
   const target = qualified(table.schema, table.name);
-  let bodies: unknown[] = [];
+  // Each run's rows arrive as JSON text from the database; only several runs
+  // need joining, and that is done on the text.
+  const bodies: string[] = [];
   let total = 0;
   const lastRun = runs.length - 1;
   for (const [index, run] of runs.entries()) {
@@ -134,9 +136,9 @@ export async function insertRows(
     }
     const r = await finish(tx, table, statement, params, opts, index === lastRun);
     total += r.n;
-    if (r.body) bodies = bodies.concat(JSON.parse(r.body) as unknown[]);
+    if (r.body && r.n > 0) bodies.push(r.body.slice(1, -1));
   }
-  return answer({ body: JSON.stringify(bodies), n: total }, opts, 201);
+  return answer({ body: `[${bodies.join(',')}]`, n: total }, opts, 201);
 }
 
 function requireFilters(filters: Filter[], verb: 'UPDATE' | 'DELETE'): void {
