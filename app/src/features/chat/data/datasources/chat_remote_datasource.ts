@@ -1,0 +1,176 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { AppUnexpectedException } from '@/core/error/exceptions';
+import { isBackendError, unwrap, wrapBackend } from '@/core/error/repository_guard';
+import { tableStream } from '@/core/network/table_stream';
+import type { LocalFiles } from '@/core/platform/local_files';
+import type { Row } from '@/core/utils/json_read';
+import type { Stream } from '@/core/utils/stream';
+
+import { ChatMessageModel } from '../models/chat_message_model';
+
+export const CHAT_AUDIO_BUCKET = 'chat-audio';
+const UNIQUE_VIOLATION = '23505';
+
+export abstract class ChatRemoteDataSource {
+  abstract getOrCreateThread(customerId: string): Promise<string>;
+  abstract getMessages(threadId: string): Promise<ChatMessageModel[]>;
+  abstract watchMessages(threadId: string): Stream<ChatMessageModel[]>;
+  abstract sendMessage(text: string, threadId: string): Promise<ChatMessageModel>;
+  abstract sendAudioMessage(
+    customerId: string,
+    filePath: string,
+    threadId: string,
+  ): Promise<ChatMessageModel>;
+  abstract markAdminMessagesRead(threadId: string): Promise<void>;
+}
+
+export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly files: LocalFiles,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  getOrCreateThread(customerId: string): Promise<string> {
+    return wrapBackend(async () => {
+      const existing = await this.findThread(customerId);
+      if (existing) return existing;
+      const inserted = await this.client
+        .from('customer_chat_threads')
+        .insert({ customer_id: customerId })
+        .select('id')
+        .single();
+      // One thread per customer is a unique key: when another screen created
+      // it between the look-up and the insert, take that one.
+      if (inserted.error && isBackendError(inserted.error)) {
+        if (inserted.error.code === UNIQUE_VIOLATION) {
+          const raced = await this.findThread(customerId);
+          if (raced) return raced;
+        }
+      }
+      const row = unwrap(inserted) as Row;
+      return String(row.id);
+    });
+  }
+
+  private async findThread(customerId: string): Promise<string | null> {
+    const row = unwrap(
+      await this.client
+        .from('customer_chat_threads')
+        .select('id')
+        .eq('customer_id', customerId)
+        .maybeSingle(),
+    ) as Row | null;
+    return row ? String(row.id) : null;
+  }
+
+  getMessages(threadId: string): Promise<ChatMessageModel[]> {
+    return wrapBackend(async () => {
+      const rows = unwrap(
+        await this.client
+          .from('customer_chat_messages')
+          .select('*')
+          .eq('thread_id', threadId)
+          .order('created_at', { ascending: true }),
+      ) as Row[];
+      return rows.map((r) => ChatMessageModel.fromJson(r));
+    });
+  }
+
+  watchMessages(threadId: string): Stream<ChatMessageModel[]> {
+    const rows = tableStream<Row>(this.client, {
+      table: 'customer_chat_messages',
+      primaryKey: 'id',
+      filter: { column: 'thread_id', value: threadId },
+      order: { column: 'created_at', ascending: true },
+    });
+    return {
+      listen: (onData, onError) => {
+        const sub = rows.listen((list) => {
+          let models: ChatMessageModel[];
+          try {
+            models = list.map((r) => ChatMessageModel.fromJson(r));
+          } catch (error) {
+            onError?.(error);
+            return;
+          }
+          onData(models);
+        }, onError);
+        return sub;
+      },
+    };
+  }
+
+  sendMessage(text: string, threadId: string): Promise<ChatMessageModel> {
+    return wrapBackend(async () => {
+      const row = unwrap(
+        await this.client
+          .from('customer_chat_messages')
+          .insert({ thread_id: threadId, sender: 'customer', body: text })
+          .select()
+          .single(),
+      ) as Row;
+      return ChatMessageModel.fromJson(row);
+    });
+  }
+
+  sendAudioMessage(
+    customerId: string,
+    filePath: string,
+    threadId: string,
+  ): Promise<ChatMessageModel> {
+    return wrapBackend(async () => {
+      const objectPath = `${customerId}/audio_${this.now()}.m4a`;
+      const bytes = await this.readRecording(filePath);
+      const bucket = this.client.storage.from(CHAT_AUDIO_BUCKET);
+      const upload = await bucket.upload(objectPath, bytes, {
+        contentType: 'audio/m4a',
+        cacheControl: '3600',
+        upsert: false,
+      });
+      // A storage failure is not a database error: report it as unexpected.
+      if (upload.error) throw new Error(upload.error.message);
+      const audioUrl = bucket.getPublicUrl(objectPath).data.publicUrl;
+      const row = unwrap(
+        await this.client
+          .from('customer_chat_messages')
+          .insert({
+            thread_id: threadId,
+            sender: 'customer',
+            body: '',
+            message_type: 'audio',
+            audio_url: audioUrl,
+          })
+          .select()
+          .single(),
+      ) as Row;
+      return ChatMessageModel.fromJson(row);
+    });
+  }
+
+  private async readRecording(filePath: string): Promise<ArrayBuffer> {
+    try {
+      return await this.files.readBytes(filePath);
+    } catch (error) {
+      const text = (error as { message?: unknown } | null)?.message;
+      throw new AppUnexpectedException(typeof text === 'string' ? text : String(error));
+    }
+  }
+
+  async markAdminMessagesRead(threadId: string): Promise<void> {
+    try {
+      // An instant with its zone: read_at is a timestamp with time zone.
+      await this.client
+        .from('customer_chat_messages')
+        .update({ read_at: new Date(this.now()).toISOString() })
+        .eq('thread_id', threadId)
+        .eq('sender', 'admin')
+        .is('read_at', null);
+    } catch {
+      // best effort
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import type { Result } from '@/core/error/result';
+import type { Stream } from '@/core/utils/stream';
+
+import type { ChatMessage } from '../entities/chat_message';
+
+export abstract class ChatRepository {
+  abstract getOrCreateThread(customerId: string): Promise<Result<string>>;
+  abstract getMessages(threadId: string): Promise<Result<ChatMessage[]>>;
+  /** Complete lists of the thread, oldest first, after every change. */
+  abstract watchMessages(threadId: string): Stream<ChatMessage[]>;
+  abstract sendMessage(text: string, threadId: string): Promise<Result<ChatMessage>>;
+  abstract sendAudioMessage(
+    customerId: string,
+    filePath: string,
+    threadId: string,
+  ): Promise<Result<ChatMessage>>;
+  /** Best effort: never fails. */
+  abstract markAdminMessagesRead(threadId: string): Promise<void>;
+}
