@@ -1,5 +1,6 @@
 import { registerAuthFeature } from '@/features/auth/auth_injection';
 import { registerNewOrderFeature } from '@/features/new_order/new_order_injection';
+import { registerRewardsFeature } from '@/features/rewards/rewards_injection';
 import { registerTrackingFeature } from '@/features/tracking/tracking_injection';
 
 import { ConnectivityService } from '../network/connectivity_service';
@@ -30,4 +31,5 @@ export async function setupLocator(
   registerAuthFeature(locator);
   registerNewOrderFeature(locator);
   registerTrackingFeature(locator);
+  registerRewardsFeature(locator);
 }
