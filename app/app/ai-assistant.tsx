@@ -1,1 +1,1 @@
-export { AssistantPlaceholderPage as default } from '@/shared/widgets/main_shell_assistant_placeholder';
+export { AiChatPage as default } from '@/features/ai_assistant/presentation/pages/ai_chat_page';

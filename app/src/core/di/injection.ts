@@ -1,3 +1,4 @@
+import { registerAiAssistantFeature } from '@/features/ai_assistant/ai_assistant_injection';
 import { registerAuthFeature } from '@/features/auth/auth_injection';
 import { registerNewOrderFeature } from '@/features/new_order/new_order_injection';
 import { registerRewardsFeature } from '@/features/rewards/rewards_injection';
@@ -32,4 +33,5 @@ export async function setupLocator(
   registerNewOrderFeature(locator);
   registerTrackingFeature(locator);
   registerRewardsFeature(locator);
+  registerAiAssistantFeature(locator);
 }

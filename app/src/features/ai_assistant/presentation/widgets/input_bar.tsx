@@ -1,0 +1,111 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+
+import { VioletGradient } from './sparkle_tile';
+
+const LINE = sp(15) * 1.5;
+
+/** The field and the round send button; the button greys out while a reply is awaited. */
+export function InputBar({
+  text,
+  onChangeText,
+  onSend,
+  isLoading,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  isLoading: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },
+      ]}
+    >
+      <TextInput
+        testID="ai-input"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="اكتب رسالتك..."
+        placeholderTextColor={AppColors.textSecondaryOf(theme)}
+        multiline
+        numberOfLines={1}
+        returnKeyType="send"
+        submitBehavior="submit"
+        // The web field sends on Enter only when it may blur on submit.
+        blurOnSubmit={Platform.OS === 'web' ? true : undefined}
+        onSubmitEditing={onSend}
+        style={[
+          styles.field,
+          {
+            color: AppColors.textPrimaryOf(theme),
+            backgroundColor: AppColors.surfaceOf(theme),
+            borderColor: AppColors.dividerOf(theme),
+          },
+        ]}
+      />
+      <SendButton isLoading={isLoading} onSend={onSend} />
+    </View>
+  );
+}
+
+const SendButton = memo(function SendButton({
+  isLoading,
+  onSend,
+}: {
+  isLoading: boolean;
+  onSend: () => void;
+}) {
+  return (
+    <Pressable
+      testID="ai-send"
+      accessibilityRole="button"
+      accessibilityLabel="إرسال"
+      accessibilityState={{ disabled: isLoading }}
+      disabled={isLoading}
+      onPress={onSend}
+      style={styles.send}
+    >
+      <VioletGradient size={44} radius={22} grey={isLoading}>
+        <MaterialCommunityIcons name="send" size={20} color={AppColors.white} style={styles.icon} />
+      </VioletGradient>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: s(8),
+    paddingHorizontal: s(12),
+    paddingVertical: s(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: LINE * 4 + s(20),
+    borderWidth: 1,
+    borderRadius: s(22),
+    paddingHorizontal: s(16),
+    paddingVertical: s(10),
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(15),
+    lineHeight: LINE,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  send: { width: 44, height: 44 },
+  // The send arrow points the way the text runs.
+  icon: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { TEXT_START } from '@/core/theme/direction';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+
+import { AiRole, type AiMessage } from '../../domain/entities/ai_message';
+import { SparkleTile } from './sparkle_tile';
+
+export const assistantBubbleColor = (dark: boolean) => (dark ? '#2C2C3A' : '#F0F0F0');
+
+/** The assistant speaks from the start side with its avatar; the customer from the end side. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  testID,
+}: {
+  message: AiMessage;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const mine = message.role === AiRole.user;
+  return (
+    <View style={[styles.row, mine ? styles.end : styles.start]} testID={testID}>
+      {mine ? null : <SparkleTile size={s(28)} radius={s(14)} />}
+      <View
+        style={[
+          styles.bubble,
+          mine
+            ? { backgroundColor: AppColors.primaryOf(theme), borderBottomRightRadius: s(4) }
+            : {
+                backgroundColor: assistantBubbleColor(theme.dark),
+                borderBottomLeftRadius: s(4),
+              },
+        ]}
+      >
+        <Text
+          selectable
+          style={[styles.text, { color: mine ? AppColors.white : AppColors.textPrimaryOf(theme) }]}
+        >
+          {message.content}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: s(8), marginVertical: s(4) },
+  start: { alignSelf: 'flex-start' },
+  end: { alignSelf: 'flex-end' },
+  bubble: {
+    maxWidth: s(270),
+    borderRadius: s(16),
+    paddingHorizontal: s(14),
+    paddingVertical: s(10),
+  },
+  text: {
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(14),
+    lineHeight: sp(14) * 1.5,
+    textAlign: TEXT_START,
+  },
+});
