@@ -106,13 +106,18 @@ async function coldStart(
       if (w.__firstScreen === undefined && seen()) w.__firstScreen = performance.now();
     }).observe(document, { childList: true, subtree: true, characterData: true });
   }, ready);
-  await page.goto(url, { waitUntil: 'commit', timeout: 600_000 });
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstScreen?: number }).__firstScreen,
-    undefined,
-    { timeout: 600_000, polling: 100 },
-  );
-  const ms = Math.round((await handle.jsonValue()) as number);
+  await page.goto(url, { waitUntil: 'commit', timeout: 240_000 });
+  // Polled from outside: in-page timers crawl under CPU throttling.
+  let firstScreen: number | undefined;
+  const deadline = Date.now() + 240_000;
+  while (firstScreen === undefined) {
+    if (Date.now() > deadline) throw new Error(`no first screen at ${url}`);
+    await new Promise((r) => setTimeout(r, 100));
+    firstScreen = await page.evaluate(
+      () => (window as unknown as { __firstScreen?: number }).__firstScreen,
+    );
+  }
+  const ms = Math.round(firstScreen);
   await context.close();
   return ms;
 }

@@ -58,11 +58,17 @@ function isExpired(claims: Claims, nowSeconds: number): boolean {
   return claims.exp !== undefined && (typeof claims.exp !== 'number' || claims.exp <= nowSeconds);
 }
 
-export function verifyJwtDetailed(token: string, secret: string, nowSeconds = Date.now() / 1000): JwtResult {
+export function verifyJwtDetailed(
+  token: string,
+  secret: string,
+  nowSeconds = Date.now() / 1000,
+): JwtResult {
   const key = `${secret}\u0000${token}`;
   const known = remembered(key);
   if (known) {
-    return isExpired(known, nowSeconds) ? { ok: false, reason: 'expired' } : { ok: true, claims: { ...known } };
+    return isExpired(known, nowSeconds)
+      ? { ok: false, reason: 'expired' }
+      : { ok: true, claims: { ...known } };
   }
   const result = verifyFresh(token, secret, nowSeconds);
   if (result.ok) remember(key, Object.freeze({ ...result.claims }));

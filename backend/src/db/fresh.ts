@@ -13,7 +13,10 @@ export function databaseName(connectionString: string): string {
   return decodeURIComponent(new URL(connectionString).pathname.replace(/^\//, '')) || 'postgres';
 }
 
-async function maintenance<T>(connectionString: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
+async function maintenance<T>(
+  connectionString: string,
+  fn: (c: pg.Client) => Promise<T>,
+): Promise<T> {
   const client = new pg.Client({ connectionString: withDatabase(connectionString, 'postgres') });
   await client.connect();
   try {
@@ -29,7 +32,9 @@ export async function createDatabase(connectionString: string, name: string): Pr
 }
 
 export async function dropDatabase(connectionString: string, name: string): Promise<void> {
-  await maintenance(connectionString, (c) => c.query(`drop database if exists ${quoteIdent(name)} with (force)`));
+  await maintenance(connectionString, (c) =>
+    c.query(`drop database if exists ${quoteIdent(name)} with (force)`),
+  );
 }
 
 /** Drops and recreates the database the URL names. */

@@ -7,7 +7,10 @@ import { openPgliteDb } from './pglite_db.js';
 export { swappableDb, type SwappableDb } from './swappable_db.js';
 export { openPgDb, openPgliteDb };
 
-export function openDatabase(opts: { databaseUrl: string | null; dataDir: string | null }): Promise<Db> {
+export function openDatabase(opts: {
+  databaseUrl: string | null;
+  dataDir: string | null;
+}): Promise<Db> {
   if (opts.databaseUrl) return openPgDb(opts.databaseUrl);
   return openPgliteDb(opts.dataDir);
 }

@@ -13,7 +13,10 @@ export interface OpeningTx extends Db {
    * The transaction's last statement, sent together with COMMIT; the
    * transaction is over once it resolves (or rolled back if it fails).
    */
-  queryThenCommit<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  queryThenCommit<T = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+  ): Promise<QueryResult<T>>;
 }
 
 export interface OpeningDb extends Db {
@@ -29,7 +32,13 @@ export function canOpen(db: Db): db is OpeningDb {
 }
 
 /** The last statement of a transaction: with its COMMIT where the handle can. */
-export function lastQuery<T = Record<string, unknown>>(tx: Db, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+export function lastQuery<T = Record<string, unknown>>(
+  tx: Db,
+  sql: string,
+  params?: unknown[],
+): Promise<QueryResult<T>> {
   const t = tx as Partial<OpeningTx>;
-  return typeof t.queryThenCommit === 'function' ? t.queryThenCommit<T>(sql, params) : tx.query<T>(sql, params);
+  return typeof t.queryThenCommit === 'function'
+    ? t.queryThenCommit<T>(sql, params)
+    : tx.query<T>(sql, params);
 }

@@ -62,7 +62,13 @@ export async function openPgDb(connectionString: string): Promise<OpeningDb> {
   const pipelinedPool = () => {
     if (pipelined) return pipelined;
     // The pipeline option is newer than the type definitions.
-    const config: pg.PoolConfig & { pipeline: boolean } = { connectionString, max: 10, types, options: OPTIONS, pipeline: true };
+    const config: pg.PoolConfig & { pipeline: boolean } = {
+      connectionString,
+      max: 10,
+      types,
+      options: OPTIONS,
+      pipeline: true,
+    };
     pipelined = new pg.Pool(config);
     pipelined.on('error', () => {});
     return pipelined;
@@ -119,7 +125,9 @@ export async function openPgDb(connectionString: string): Promise<OpeningDb> {
       async function first(sql: string, params?: unknown[]): Promise<pg.QueryResult> {
         begun = true;
         const begin = quiet(client.query('begin'));
-        const setup = quiet(client.query(opening.sql, opening.params ? [...opening.params] : undefined));
+        const setup = quiet(
+          client.query(opening.sql, opening.params ? [...opening.params] : undefined),
+        );
         const main = quiet(client.query(sql, params));
         // The opening's own failure is the one to report, not "transaction aborted".
         await begin;
@@ -141,7 +149,8 @@ export async function openPgDb(connectionString: string): Promise<OpeningDb> {
           const commit = quiet(client.query('commit'));
           const result = await main;
           const done = await commit;
-          if (done.command === 'ROLLBACK') throw new Error('the transaction was aborted and has been rolled back');
+          if (done.command === 'ROLLBACK')
+            throw new Error('the transaction was aborted and has been rolled back');
           committed = true;
           return toResult<T>(result);
         },
@@ -159,7 +168,8 @@ export async function openPgDb(connectionString: string): Promise<OpeningDb> {
         open = false;
         if (begun && !committed) {
           const done = await client.query('commit');
-          if (done.command === 'ROLLBACK') throw new Error('the transaction was aborted and has been rolled back');
+          if (done.command === 'ROLLBACK')
+            throw new Error('the transaction was aborted and has been rolled back');
         }
         return result;
       } catch (e) {

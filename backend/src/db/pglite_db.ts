@@ -8,10 +8,13 @@ import type { OpeningDb } from './opening.js';
 import { transactionAfter } from './pglite_opening.js';
 import { closedError, plain, runBatch, sendsAsText } from './pglite_wire.js';
 
-function toResult<T>(r: { rows: unknown[]; affectedRows?: number; fields: { name: string; dataTypeID: number }[] }): QueryResult<T> {
+function toResult<T>(r: {
+  rows: unknown[];
+  affectedRows?: number;
+  fields: { name: string; dataTypeID: number }[];
+}): QueryResult<T> {
   return { rows: r.rows as T[], affectedRows: r.affectedRows, fields: r.fields };
 }
-
 
 function txDb(pg: PGlite, tx: Transaction, outer: Db, isOpen: () => boolean): Db {
   const self: Db = {

@@ -9,11 +9,21 @@ import type { Statement } from './opening.js';
 type Primitive = string | number | bigint | boolean | null | undefined;
 
 /** Only values whose text form is unambiguous go this way; others use query(). */
-export function sendsAsText(params: readonly unknown[] | undefined): params is readonly Primitive[] {
+export function sendsAsText(
+  params: readonly unknown[] | undefined,
+): params is readonly Primitive[] {
   if (!params) return true;
   for (const p of params) {
     const t = typeof p;
-    if (p !== null && p !== undefined && t !== 'string' && t !== 'number' && t !== 'bigint' && t !== 'boolean') return false;
+    if (
+      p !== null &&
+      p !== undefined &&
+      t !== 'string' &&
+      t !== 'number' &&
+      t !== 'bigint' &&
+      t !== 'boolean'
+    )
+      return false;
   }
   return true;
 }
@@ -128,9 +138,13 @@ export class PreparedStatements {
   }
 }
 
-export function encodeBatch(statements: readonly Statement[], prepared: PreparedStatements): Uint8Array {
+export function encodeBatch(
+  statements: readonly Statement[],
+  prepared: PreparedStatements,
+): Uint8Array {
   const w = new Writer();
-  for (const name of prepared.takeClosing()) w.message('C', [new Uint8Array([0x53]), cstring(name)]);
+  for (const name of prepared.takeClosing())
+    w.message('C', [new Uint8Array([0x53]), cstring(name)]);
   for (const s of statements) {
     // A NUL would end the statement early inside the message.
     if (s.sql.includes('\u0000')) throw new Error('statement text contains a NUL byte');
@@ -168,13 +182,19 @@ type Parser = (text: string, typeId: number) => unknown;
 export type BatchResult<T> = QueryResult<T> & { tag: string };
 
 /** One result per statement, values parsed with the engine's own parsers. */
-export function decodeBatch<T>(messages: readonly WireMessage[], parsers: Record<number | string, Parser>): BatchResult<T>[] {
+export function decodeBatch<T>(
+  messages: readonly WireMessage[],
+  parsers: Record<number | string, Parser>,
+): BatchResult<T>[] {
   const results: BatchResult<T>[] = [];
   let fields: { name: string; dataTypeID: number }[] = [];
   let rows: T[] = [];
   for (const m of messages) {
     if (m.name === 'rowDescription') {
-      fields = (m.fields as { name: string; dataTypeID: number }[]).map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
+      fields = (m.fields as { name: string; dataTypeID: number }[]).map((f) => ({
+        name: f.name,
+        dataTypeID: f.dataTypeID,
+      }));
     } else if (m.name === 'dataRow') {
       const row: Record<string, unknown> = {};
       const values = m.fields as (string | null)[];
@@ -188,7 +208,12 @@ export function decodeBatch<T>(messages: readonly WireMessage[], parsers: Record
     } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
       const parts = (m.text ?? '').split(' ');
       const counted = ['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE'].includes(parts[0] ?? '');
-      results.push({ rows, fields, affectedRows: counted ? Number(parts[parts.length - 1]) : 0, tag: m.text ?? '' });
+      results.push({
+        rows,
+        fields,
+        affectedRows: counted ? Number(parts[parts.length - 1]) : 0,
+        tag: m.text ?? '',
+      });
       fields = [];
       rows = [];
     }
@@ -214,7 +239,11 @@ export async function runSimple(pg: PGlite, sql: string): Promise<void> {
 
 const preparedOf = new WeakMap<PGlite, PreparedStatements>();
 
-export async function runBatch<T>(pg: PGlite, statements: readonly Statement[], insideTransaction: boolean): Promise<BatchResult<T>[]> {
+export async function runBatch<T>(
+  pg: PGlite,
+  statements: readonly Statement[],
+  insideTransaction: boolean,
+): Promise<BatchResult<T>[]> {
   if (!insideTransaction) await pg._checkReady();
   let prepared = preparedOf.get(pg);
   if (!prepared) preparedOf.set(pg, (prepared = new PreparedStatements()));
@@ -231,7 +260,9 @@ export async function runBatch<T>(pg: PGlite, statements: readonly Statement[], 
     });
   let messages: WireMessage[];
   try {
-    messages = (await (insideTransaction ? send() : pg._runExclusiveTransaction(send))) as unknown as WireMessage[];
+    messages = (await (insideTransaction
+      ? send()
+      : pg._runExclusiveTransaction(send))) as unknown as WireMessage[];
   } catch (e) {
     // A table changed under a prepared statement's result shape: outside a
     // transaction nothing ran, so it is parsed afresh and run once more.

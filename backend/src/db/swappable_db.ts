@@ -33,7 +33,11 @@ export function swappableDb(initial: Db): SwappableDb {
       });
     },
     async listen(channel, onNotify) {
-      const sub: Subscription = { channel, onNotify, unlisten: await current.listen(channel, onNotify) };
+      const sub: Subscription = {
+        channel,
+        onNotify,
+        unlisten: await current.listen(channel, onNotify),
+      };
       subs.add(sub);
       return async () => {
         if (!subs.delete(sub)) return;

@@ -1,7 +1,8 @@
 // Reads a request body up to a limit; larger bodies are refused, not buffered.
 import type { IncomingMessage } from 'node:http';
 
-export type BodyResult = { ok: true; body: Buffer } | { ok: false; reason: 'too_large' | 'aborted' };
+export type BodyResult =
+  { ok: true; body: Buffer } | { ok: false; reason: 'too_large' | 'aborted' };
 
 export function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   const declared = Number(req.headers['content-length']);
@@ -34,7 +35,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyResul
   });
 }
 
-export type JsonResult = { ok: true; value: unknown; empty: boolean } | { ok: false; message: string };
+export type JsonResult =
+  { ok: true; value: unknown; empty: boolean } | { ok: false; message: string };
 
 export function parseJsonBody(body: Buffer): JsonResult {
   const text = body.toString('utf8');

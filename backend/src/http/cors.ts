@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 
 export const ALLOW_HEADERS =
   'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept-profile, content-profile, x-upsert, cache-control, x-retry-count, range, accept';
-export const EXPOSE_HEADERS = 'Content-Range, X-Supabase-Api-Version, x-relay-error, Content-Length, Location';
+export const EXPOSE_HEADERS =
+  'Content-Range, X-Supabase-Api-Version, x-relay-error, Content-Length, Location';
 export const ALLOW_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
 
 export function applyCors(res: ServerResponse, origin: string | undefined): void {

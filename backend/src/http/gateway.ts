@@ -16,15 +16,31 @@ export function apiKey(req: IncomingMessage, url: URL): string | null {
   return value ?? url.searchParams.get('apikey');
 }
 
-export type GatewayResult = { ok: true; apikey: string } | { ok: false; status: 401; body: { message: string; hint: string } };
+export type GatewayResult =
+  | { ok: true; apikey: string }
+  | { ok: false; status: 401; body: { message: string; hint: string } };
 
 export function checkApiKey(config: StandInConfig, req: IncomingMessage, url: URL): GatewayResult {
   const key = apiKey(req, url);
   if (!key) {
-    return { ok: false, status: 401, body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' } };
+    return {
+      ok: false,
+      status: 401,
+      body: {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      },
+    };
   }
   if (key !== config.anonKey && key !== config.serviceRoleKey) {
-    return { ok: false, status: 401, body: { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' } };
+    return {
+      ok: false,
+      status: 401,
+      body: {
+        message: 'Invalid API key',
+        hint: 'Double check your Supabase `anon` or `service_role` API key.',
+      },
+    };
   }
   return { ok: true, apikey: key };
 }

@@ -11,7 +11,12 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 export const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 
 export function singleRowError(n: number): RestError {
-  return restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+  return restError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${n} rows`,
+  );
 }
 
 export function contentRange(offset: number, n: number, total: number | null): string {
@@ -20,7 +25,11 @@ export function contentRange(offset: number, n: number, total: number | null): s
 }
 
 /** The array body, or its one element when a single object was asked for. */
-export function shapeRows(arrayJson: string, n: number, single: boolean): { ok: true; body: string } | { ok: false; error: RestError } {
+export function shapeRows(
+  arrayJson: string,
+  n: number,
+  single: boolean,
+): { ok: true; body: string } | { ok: false; error: RestError } {
   if (!single) return { ok: true, body: arrayJson };
   if (n !== 1) return { ok: false, error: singleRowError(n) };
   const rows = JSON.parse(arrayJson) as unknown[];

@@ -48,7 +48,13 @@ export class Catalog {
     const key = `${schema}\u0000${name}`;
     const cached = this.tables.get(key);
     if (cached) return cached;
-    const cols = await db.query<{ name: string | null; type: string | null; has_default: boolean; generated: boolean; oid: number }>(
+    const cols = await db.query<{
+      name: string | null;
+      type: string | null;
+      has_default: boolean;
+      generated: boolean;
+      oid: number;
+    }>(
       `select c.oid::int as oid, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
               coalesce(a.atthasdef or a.attidentity <> '', false) as has_default,
               coalesce(a.attgenerated <> '', false) as generated
@@ -71,7 +77,13 @@ export class Catalog {
     );
     const columns = new Map<string, Column>();
     for (const r of cols.rows) {
-      if (r.name && r.type) columns.set(r.name, { name: r.name, type: r.type, hasDefault: r.has_default, generated: r.generated });
+      if (r.name && r.type)
+        columns.set(r.name, {
+          name: r.name,
+          type: r.type,
+          hasDefault: r.has_default,
+          generated: r.generated,
+        });
     }
     const table: Table = { schema, name, columns, primaryKey: pk.rows.map((r) => r.name) };
     this.tables.set(key, table);
@@ -113,7 +125,9 @@ export class Catalog {
     return r.rows.map((row) => {
       const names = row.arg_names ?? [];
       const modes = row.arg_modes;
-      const inNames = modes ? names.filter((_, i) => ['i', 'b', 'v'].includes(modes[i] ?? 'i')) : names;
+      const inNames = modes
+        ? names.filter((_, i) => ['i', 'b', 'v'].includes(modes[i] ?? 'i'))
+        : names;
       const args = row.in_types.map((type, i) => ({ name: inNames[i] ?? '', type }));
       return {
         schema,

@@ -10,12 +10,25 @@ export interface RestError {
   hint: string | null;
 }
 
-export function restError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null): RestError {
+export function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+): RestError {
   return { status, code, message, details, hint };
 }
 
 export function isRestError(e: unknown): e is RestError {
-  return typeof e === 'object' && e !== null && 'status' in e && 'code' in e && 'message' in e && !(e instanceof Error);
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    'status' in e &&
+    'code' in e &&
+    'message' in e &&
+    !(e instanceof Error)
+  );
 }
 
 interface DbErrorShape {
@@ -48,7 +61,12 @@ export function fromDbError(e: unknown, role: Role): RestError {
   return restError(statusForSqlState(code, role), code, message, details, hint);
 }
 
-export function errorBody(e: RestError): { code: string; details: string | null; hint: string | null; message: string } {
+export function errorBody(e: RestError): {
+  code: string;
+  details: string | null;
+  hint: string | null;
+  message: string;
+} {
   return { code: e.code, details: e.details, hint: e.hint, message: e.message };
 }
 

@@ -28,7 +28,11 @@ function sendError(res: ServerResponse, e: RestError, extra: Record<string, stri
   sendJson(res, e.status, errorBody(e), extra);
 }
 
-function claimsOf(ctx: StandInContext, req: IncomingMessage, apikey: string): { ok: true; claims: Claims } | { ok: false; error: RestError } {
+function claimsOf(
+  ctx: StandInContext,
+  req: IncomingMessage,
+  apikey: string,
+): { ok: true; claims: Claims } | { ok: false; error: RestError } {
   const token = bearerToken(req) ?? apikey;
   const v = verifyJwtDetailed(token, ctx.config.jwtSecret);
   if (v.ok) return { ok: true, claims: v.claims };
@@ -40,15 +44,27 @@ function claimsOf(ctx: StandInContext, req: IncomingMessage, apikey: string): { 
         : v.reason === 'role'
           ? 'JWT role is not allowed'
           : 'JWSError JWSInvalidSignature';
-  return { ok: false, error: restError(401, v.reason === 'expired' ? 'PGRST303' : 'PGRST301', message) };
+  return {
+    ok: false,
+    error: restError(401, v.reason === 'expired' ? 'PGRST303' : 'PGRST301', message),
+  };
 }
 
-function profile(req: IncomingMessage): { ok: true; schema: string } | { ok: false; error: RestError } {
+function profile(
+  req: IncomingMessage,
+): { ok: true; schema: string } | { ok: false; error: RestError } {
   const read = req.method === 'GET' || req.method === 'HEAD';
   const header = read ? req.headers['accept-profile'] : req.headers['content-profile'];
   const name = (Array.isArray(header) ? header[0] : header) ?? 'public';
   if (!SCHEMAS.includes(name)) {
-    return { ok: false, error: restError(406, 'PGRST106', `The schema must be one of the following: ${SCHEMAS.join(', ')}`) };
+    return {
+      ok: false,
+      error: restError(
+        406,
+        'PGRST106',
+        `The schema must be one of the following: ${SCHEMAS.join(', ')}`,
+      ),
+    };
   }
   return { ok: true, schema: name };
 }
@@ -69,7 +85,13 @@ export function createRest(ctx: StandInContext): RestService {
     return canOpen(ctx.db) ? ctx.db.transactionAfter(opening, fn) : ctx.asRole(claims, fn);
   }
 
-  async function run(req: IncomingMessage, url: URL, claims: Claims, schema: string, segments: string[]): Promise<RestAnswer> {
+  async function run(
+    req: IncomingMessage,
+    url: URL,
+    claims: Claims,
+    schema: string,
+    segments: string[],
+  ): Promise<RestAnswer> {
     const method = req.method ?? 'GET';
     const single = wantsSingle(req);
     const prefs = parsePrefer(req.headers.prefer);
@@ -77,7 +99,9 @@ export function createRest(ctx: StandInContext): RestService {
     if (method === 'POST' || method === 'PATCH' || method === 'PUT') {
       const raw = await readBody(req, limit);
       if (!raw.ok) {
-        throw raw.reason === 'too_large' ? restError(413, 'PGRST413', 'Request body is too large') : restError(400, 'PGRST102', 'Request body was not received');
+        throw raw.reason === 'too_large'
+          ? restError(413, 'PGRST413', 'Request body is too large')
+          : restError(400, 'PGRST102', 'Request body was not received');
       }
       const parsed = parseJsonBody(raw.body);
       if (!parsed.ok) throw restError(400, 'PGRST102', 'Empty or invalid json');
@@ -86,11 +110,13 @@ export function createRest(ctx: StandInContext): RestService {
 
     if (segments[0] === 'rpc') {
       const fnName = segments[1];
-      if (!fnName || segments.length !== 2) throw restError(404, 'PGRST202', 'Could not find the function in the schema cache');
+      if (!fnName || segments.length !== 2)
+        throw restError(404, 'PGRST202', 'Could not find the function in the schema cache');
       let args: Record<string, unknown>;
       if (method === 'POST') {
         if (body === undefined) args = {};
-        else if (typeof body === 'object' && body !== null && !Array.isArray(body)) args = body as Record<string, unknown>;
+        else if (typeof body === 'object' && body !== null && !Array.isArray(body))
+          args = body as Record<string, unknown>;
         else throw restError(400, 'PGRST102', 'Empty or invalid json');
       } else if (method === 'GET' || method === 'HEAD') {
         args = Object.fromEntries(url.searchParams);
@@ -100,7 +126,8 @@ export function createRest(ctx: StandInContext): RestService {
       return asCaller(claims, (tx) => callFunction(tx, catalog, schema, fnName, args, single));
     }
 
-    if (segments.length !== 1 || !segments[0]) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+    if (segments.length !== 1 || !segments[0])
+      throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
     const tableName = segments[0];
     const q = parseReadQuery(url.searchParams);
     if (!q.ok) throw q.error;
@@ -110,13 +137,23 @@ export function createRest(ctx: StandInContext): RestService {
     let onConflict: string[] | null = null;
     if (onConflictRaw !== null) {
       const names = splitTopLevel(onConflictRaw)?.map((p) => parseName(p));
-      if (!names || names.some((n) => n === null)) throw restError(400, 'PGRST100', `failed to parse on_conflict parameter (${onConflictRaw})`);
+      if (!names || names.some((n) => n === null))
+        throw restError(
+          400,
+          'PGRST100',
+          `failed to parse on_conflict parameter (${onConflictRaw})`,
+        );
       onConflict = names as string[];
     }
 
     return asCaller(claims, async (tx) => {
       const table = await catalog.table(tx, schema, tableName);
-      if (!table) throw restError(404, 'PGRST205', `Could not find the table '${schema}.${tableName}' in the schema cache`);
+      if (!table)
+        throw restError(
+          404,
+          'PGRST205',
+          `Could not find the table '${schema}.${tableName}' in the schema cache`,
+        );
       const opts = { prefs, single, select: q.value.select };
       switch (method) {
         case 'GET':
@@ -146,7 +183,9 @@ export function createRest(ctx: StandInContext): RestService {
     const auth = claimsOf(ctx, req, gate.apikey);
     if (!auth.ok) {
       req.resume();
-      sendError(res, auth.error, { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${auth.error.message}"` });
+      sendError(res, auth.error, {
+        'WWW-Authenticate': `Bearer error="invalid_token", error_description="${auth.error.message}"`,
+      });
       return;
     }
     const p = profile(req);
@@ -157,7 +196,10 @@ export function createRest(ctx: StandInContext): RestService {
     }
     let segments: string[];
     try {
-      segments = url.pathname.replace(/^\/rest\/v1\/?/, '').split('/').map(decodeURIComponent);
+      segments = url.pathname
+        .replace(/^\/rest\/v1\/?/, '')
+        .split('/')
+        .map(decodeURIComponent);
     } catch {
       sendError(res, restError(400, 'PGRST100', 'Malformed path'));
       return;

@@ -9,7 +9,18 @@ export interface SelectItem {
   cast?: string;
 }
 
-export const FILTER_OPS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'in', 'is'] as const;
+export const FILTER_OPS = [
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'in',
+  'is',
+] as const;
 export type FilterOp = (typeof FILTER_OPS)[number];
 
 export interface Filter {
@@ -37,7 +48,23 @@ export interface ReadQuery {
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: RestError };
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const CASTS = new Set(['text', 'int', 'int4', 'int8', 'integer', 'bigint', 'numeric', 'float8', 'bool', 'boolean', 'json', 'jsonb', 'date', 'timestamptz', 'uuid']);
+const CASTS = new Set([
+  'text',
+  'int',
+  'int4',
+  'int8',
+  'integer',
+  'bigint',
+  'numeric',
+  'float8',
+  'bool',
+  'boolean',
+  'json',
+  'jsonb',
+  'date',
+  'timestamptz',
+  'uuid',
+]);
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 /** Splits at commas outside double quotes and parentheses. */
@@ -96,7 +123,8 @@ export function parseSelect(raw: string | null): Parsed<SelectItem[]> {
   const text = raw?.trim() ?? '';
   if (text === '') return { ok: true, value: [{ column: '*' }] };
   const parts = splitTopLevel(text);
-  if (!parts) return { ok: false, error: parseError('failed to parse select parameter (' + text + ')') };
+  if (!parts)
+    return { ok: false, error: parseError('failed to parse select parameter (' + text + ')') };
   const items: SelectItem[] = [];
   for (const part of parts) {
     let token = part.trim();
@@ -105,14 +133,30 @@ export function parseSelect(raw: string | null): Parsed<SelectItem[]> {
       continue;
     }
     if (token.includes('(') || token.includes('->')) {
-      return { ok: false, error: parseError('failed to parse select parameter (' + text + ')', 'Embedded resources and JSON paths are not supported') };
+      return {
+        ok: false,
+        error: parseError(
+          'failed to parse select parameter (' + text + ')',
+          'Embedded resources and JSON paths are not supported',
+        ),
+      };
     }
     let cast: string | undefined;
     const castAt = token.lastIndexOf('::');
     if (castAt > 0 && !token.slice(castAt).includes('"')) {
-      cast = token.slice(castAt + 2).trim().toLowerCase();
+      cast = token
+        .slice(castAt + 2)
+        .trim()
+        .toLowerCase();
       token = token.slice(0, castAt);
-      if (!CASTS.has(cast)) return { ok: false, error: parseError(`failed to parse select parameter (${text})`, `unsupported cast ${cast}`) };
+      if (!CASTS.has(cast))
+        return {
+          ok: false,
+          error: parseError(
+            `failed to parse select parameter (${text})`,
+            `unsupported cast ${cast}`,
+          ),
+        };
     }
     let alias: string | undefined;
     const colon = findAliasColon(token);
@@ -123,7 +167,8 @@ export function parseSelect(raw: string | null): Parsed<SelectItem[]> {
       token = token.slice(colon + 1);
     }
     const column = parseName(token);
-    if (!column) return { ok: false, error: parseError(`failed to parse select parameter (${text})`) };
+    if (!column)
+      return { ok: false, error: parseError(`failed to parse select parameter (${text})`) };
     items.push({ column, alias, cast });
   }
   return { ok: true, value: items };
@@ -147,15 +192,23 @@ function parseList(text: string): string[] | null {
   if (!parts) return null;
   return parts.map((p) => {
     const t = p.trim();
-    if (t.length >= 2 && t.startsWith('"') && t.endsWith('"')) return t.slice(1, -1).replace(/\\(.)/g, '$1');
+    if (t.length >= 2 && t.startsWith('"') && t.endsWith('"'))
+      return t.slice(1, -1).replace(/\\(.)/g, '$1');
     return t;
   });
 }
 
 export function parseFilter(key: string, raw: string): Parsed<Filter> {
   // A filter key is the column name itself (URL-decoded), quoted or not.
-  const column = key.startsWith('"') ? parseName(key) : key !== '' && !/[()"]|->/.test(key) ? key : null;
-  const fail = (): Parsed<Filter> => ({ ok: false, error: parseError(`failed to parse filter (${raw})`) });
+  const column = key.startsWith('"')
+    ? parseName(key)
+    : key !== '' && !/[()"]|->/.test(key)
+      ? key
+      : null;
+  const fail = (): Parsed<Filter> => ({
+    ok: false,
+    error: parseError(`failed to parse filter (${raw})`),
+  });
   if (!column) return { ok: false, error: parseError(`failed to parse filter (${key}=${raw})`) };
   let rest = raw;
   let negate = false;
@@ -183,7 +236,10 @@ export function parseFilter(key: string, raw: string): Parsed<Filter> {
 
 export function parseOrder(raw: string): Parsed<OrderItem[]> {
   const parts = splitTopLevel(raw);
-  const fail = (): Parsed<OrderItem[]> => ({ ok: false, error: parseError(`failed to parse order (${raw})`) });
+  const fail = (): Parsed<OrderItem[]> => ({
+    ok: false,
+    error: parseError(`failed to parse order (${raw})`),
+  });
   if (!parts) return fail();
   const items: OrderItem[] = [];
   for (const part of parts) {
@@ -206,11 +262,15 @@ export function parseOrder(raw: string): Parsed<OrderItem[]> {
 
 function parseCount(name: string, raw: string | null): Parsed<number | undefined> {
   if (raw === null || raw === '') return { ok: true, value: undefined };
-  if (!/^\d{1,15}$/.test(raw)) return { ok: false, error: parseError(`failed to parse ${name} parameter (${raw})`) };
+  if (!/^\d{1,15}$/.test(raw))
+    return { ok: false, error: parseError(`failed to parse ${name} parameter (${raw})`) };
   return { ok: true, value: Number(raw) };
 }
 
-export function parseReadQuery(params: URLSearchParams, extraReserved: string[] = []): Parsed<ReadQuery> {
+export function parseReadQuery(
+  params: URLSearchParams,
+  extraReserved: string[] = [],
+): Parsed<ReadQuery> {
   const select = parseSelect(params.get('select'));
   if (!select.ok) return select;
   const filters: Filter[] = [];
@@ -232,7 +292,10 @@ export function parseReadQuery(params: URLSearchParams, extraReserved: string[] 
   if (!limit.ok) return limit;
   const offset = parseCount('offset', params.get('offset'));
   if (!offset.ok) return offset;
-  return { ok: true, value: { select: select.value, filters, order, limit: limit.value, offset: offset.value } };
+  return {
+    ok: true,
+    value: { select: select.value, filters, order, limit: limit.value, offset: offset.value },
+  };
 }
 
 /** `columns="a","b"` or `columns=a,b`. */
@@ -240,6 +303,7 @@ export function parseColumns(raw: string | null): Parsed<string[] | null> {
   if (raw === null) return { ok: true, value: null };
   const parts = splitTopLevel(raw);
   const names = parts?.map((p) => parseName(p));
-  if (!names || names.some((n) => n === null)) return { ok: false, error: parseError(`failed to parse columns parameter (${raw})`) };
+  if (!names || names.some((n) => n === null))
+    return { ok: false, error: parseError(`failed to parse columns parameter (${raw})`) };
   return { ok: true, value: names as string[] };
 }

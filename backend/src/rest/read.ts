@@ -25,14 +25,19 @@ export async function readRows(
   const sql = `select coalesce(json_agg(pgrst_row), '[]')::text as body, count(*)::int as n
        from (select ${list.sql} from ${from}${where.sql}${order.sql}${paging}) pgrst_row`;
   // Without a count this is the request's only statement: it goes with COMMIT.
-  const r = opts.count ? await tx.query<{ body: string; n: number }>(sql, params.values) : await lastQuery<{ body: string; n: number }>(tx, sql, params.values);
+  const r = opts.count
+    ? await tx.query<{ body: string; n: number }>(sql, params.values)
+    : await lastQuery<{ body: string; n: number }>(tx, sql, params.values);
   const { body, n } = r.rows[0] ?? { body: '[]', n: 0 };
   let total: number | null = null;
   if (opts.count) {
     const countParams = new Params();
     const countWhere = whereClause(table, q.filters, countParams);
     if (!countWhere.ok) throw countWhere.error;
-    const c = await tx.query<{ n: number }>(`select count(*)::int as n from ${from}${countWhere.sql}`, countParams.values);
+    const c = await tx.query<{ n: number }>(
+      `select count(*)::int as n from ${from}${countWhere.sql}`,
+      countParams.values,
+    );
     total = c.rows[0]?.n ?? 0;
   }
   const shaped = shapeRows(body, n, opts.single);

@@ -47,7 +47,11 @@ export async function callFunction(
   const candidates = (await catalog.functions(tx, schema, name)).filter((f) => matches(f, keys));
   if (candidates.length === 0) throw notFound(schema, name, keys);
   if (candidates.length > 1) {
-    throw restError(300, 'PGRST203', `Could not choose the best candidate function between several overloads of ${schema}.${name}`);
+    throw restError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between several overloads of ${schema}.${name}`,
+    );
   }
   const fn = candidates[0]!;
   const params = new Params();
@@ -69,7 +73,11 @@ export async function callFunction(
     const { body, n } = r.rows[0] ?? { body: '[]', n: 0 };
     const shaped = shapeRows(body, n, single);
     if (!shaped.ok) throw shaped.error;
-    return { status: 200, body: shaped.body, headers: { 'Content-Type': single ? OBJECT_TYPE : JSON_TYPE } };
+    return {
+      status: 200,
+      body: shaped.body,
+      headers: { 'Content-Type': single ? OBJECT_TYPE : JSON_TYPE },
+    };
   }
   const sql = fn.returnsRow
     ? `select to_json(pgrst_row)::text as body from ${call} pgrst_row`

@@ -42,7 +42,14 @@ export function selectList(table: Table, items: SelectItem[]): Built {
   return { ok: true, sql: out.join(', ') };
 }
 
-const COMPARE: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
+const COMPARE: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+};
 
 function condition(table: Table, f: Filter, params: Params): Built {
   const c = column(table, f.column);
@@ -54,9 +61,10 @@ function condition(table: Table, f: Filter, params: Params): Built {
     sql = v === 'not_null' ? `${col} is not null` : `${col} is ${v}`;
   } else if (f.op === 'in') {
     const list = f.value as string[];
-    sql = list.length === 0
-      ? 'false'
-      : `${col} = any(array(select v::${c.type} from json_array_elements_text(${params.add(JSON.stringify(list))}::json) as v))`;
+    sql =
+      list.length === 0
+        ? 'false'
+        : `${col} = any(array(select v::${c.type} from json_array_elements_text(${params.add(JSON.stringify(list))}::json) as v))`;
   } else if (f.op === 'like' || f.op === 'ilike') {
     const pattern = (f.value as string).replace(/\*/g, '%');
     sql = `${col}::text ${f.op} ${params.add(pattern)}`;
@@ -86,7 +94,11 @@ export function orderClause(table: Table, order: OrderItem[]): Built {
   return { ok: true, sql: parts.length ? ` order by ${parts.join(', ')}` : '' };
 }
 
-export function pagingClause(limit: number | undefined, offset: number | undefined, params: Params): string {
+export function pagingClause(
+  limit: number | undefined,
+  offset: number | undefined,
+  params: Params,
+): string {
   let sql = '';
   if (limit !== undefined) sql += ` limit ${params.add(limit)}::bigint`;
   if (offset !== undefined) sql += ` offset ${params.add(offset)}::bigint`;

@@ -3,7 +3,14 @@ import type { Db } from '../context.js';
 import { lastQuery } from '../db/opening.js';
 import type { Table } from './catalog.js';
 import { qualified, quoteIdent } from './catalog.js';
-import { contentRange, JSON_TYPE, OBJECT_TYPE, shapeRows, singleRowError, type RestAnswer } from './answer.js';
+import {
+  contentRange,
+  JSON_TYPE,
+  OBJECT_TYPE,
+  shapeRows,
+  singleRowError,
+  type RestAnswer,
+} from './answer.js';
 import { restError } from './errors.js';
 import type { Preferences } from './prefer.js';
 import type { Filter, SelectItem } from './query.js';
@@ -22,7 +29,11 @@ function isRow(v: unknown): v is Row {
 }
 
 function missingColumn(table: Table, name: string) {
-  return restError(400, 'PGRST204', `Could not find the '${name}' column of '${table.name}' in the schema cache`);
+  return restError(
+    400,
+    'PGRST204',
+    `Could not find the '${name}' column of '${table.name}' in the schema cache`,
+  );
 }
 
 function checkColumns(table: Table, names: string[]): void {
@@ -43,7 +54,8 @@ async function finish(
   last = true,
 ): Promise<{ body: string; n: number }> {
   const wantRows = opts.prefs.returnMode === 'representation' || opts.single;
-  const run = <T>(sql: string) => (last && !opts.single ? lastQuery<T>(tx, sql, params.values) : tx.query<T>(sql, params.values));
+  const run = <T>(sql: string) =>
+    last && !opts.single ? lastQuery<T>(tx, sql, params.values) : tx.query<T>(sql, params.values);
   if (!wantRows) {
     const r = await run(statement);
     return { body: '', n: r.affectedRows ?? 0 };
@@ -58,15 +70,25 @@ async function finish(
   return r.rows[0] ?? { body: '[]', n: 0 };
 }
 
-function answer(result: { body: string; n: number }, opts: WriteOptions, status: number): RestAnswer {
-  const headers: Record<string, string> = { 'Content-Range': contentRange(0, result.n, opts.prefs.count ? result.n : null) };
+function answer(
+  result: { body: string; n: number },
+  opts: WriteOptions,
+  status: number,
+): RestAnswer {
+  const headers: Record<string, string> = {
+    'Content-Range': contentRange(0, result.n, opts.prefs.count ? result.n : null),
+  };
   if (opts.prefs.returnMode !== 'representation') {
     if (opts.single && result.n !== 1) throw singleRowError(result.n);
     return { status: status === 201 ? 201 : 204, headers };
   }
   const shaped = shapeRows(result.body, result.n, opts.single);
   if (!shaped.ok) throw shaped.error;
-  return { status: status === 201 ? 201 : 200, body: shaped.body, headers: { ...headers, 'Content-Type': opts.single ? OBJECT_TYPE : JSON_TYPE } };
+  return {
+    status: status === 201 ? 201 : 200,
+    body: shaped.body,
+    headers: { ...headers, 'Content-Type': opts.single ? OBJECT_TYPE : JSON_TYPE },
+  };
 }
 
 /** Consecutive rows with the same present keys, so each run can use DEFAULT for the rest. */
@@ -98,7 +120,10 @@ export async function insertRows(
     const first = Object.keys(rows[0] ?? {});
     const same = rows.every((r) => {
       const keys = Object.keys(r);
-      return keys.length === first.length && first.every((k) => Object.prototype.hasOwnProperty.call(r, k));
+      return (
+        keys.length === first.length &&
+        first.every((k) => Object.prototype.hasOwnProperty.call(r, k))
+      );
     });
     if (!same) throw restError(400, 'PGRST102', 'All object keys must match');
     columns = first;
@@ -106,12 +131,14 @@ export async function insertRows(
   checkColumns(table, columns);
   const conflict = opts.prefs.resolution ? (onConflict ?? table.primaryKey) : null;
   if (conflict) {
-    if (conflict.length === 0) throw restError(400, 'PGRST100', 'on_conflict needs a column: the table has no primary key');
+    if (conflict.length === 0)
+      throw restError(400, 'PGRST100', 'on_conflict needs a column: the table has no primary key');
     checkColumns(table, conflict);
   }
   // Without missing=default every listed column is written (absent keys as NULL);
   // a single object (no columns list) always leaves absent columns to DEFAULT.
-  const runs = opts.prefs.missingDefault || !columnsParam ? runsByKeys(rows, columns) : [{ columns, rows }];
+  const runs =
+    opts.prefs.missingDefault || !columnsParam ? runsByKeys(rows, columns) : [{ columns, rows }];
   const target = qualified(table.schema, table.name);
   // Each run's rows arrive as JSON text from the database; only several runs
   // need joining, and that is done on the text.
@@ -147,7 +174,13 @@ function requireFilters(filters: Filter[], verb: 'UPDATE' | 'DELETE'): void {
   if (filters.length === 0) throw restError(400, '21000', `${verb} requires a WHERE clause`);
 }
 
-export async function updateRows(tx: Db, table: Table, body: unknown, filters: Filter[], opts: WriteOptions): Promise<RestAnswer> {
+export async function updateRows(
+  tx: Db,
+  table: Table,
+  body: unknown,
+  filters: Filter[],
+  opts: WriteOptions,
+): Promise<RestAnswer> {
   if (!isRow(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
   requireFilters(filters, 'UPDATE');
   const columns = Object.keys(body);
@@ -167,11 +200,22 @@ export async function updateRows(tx: Db, table: Table, body: unknown, filters: F
   return answer(r, opts, 200);
 }
 
-export async function deleteRows(tx: Db, table: Table, filters: Filter[], opts: WriteOptions): Promise<RestAnswer> {
+export async function deleteRows(
+  tx: Db,
+  table: Table,
+  filters: Filter[],
+  opts: WriteOptions,
+): Promise<RestAnswer> {
   requireFilters(filters, 'DELETE');
   const params = new Params();
   const where = whereClause(table, filters, params);
   if (!where.ok) throw where.error;
-  const r = await finish(tx, table, `delete from ${qualified(table.schema, table.name)}${where.sql}`, params, opts);
+  const r = await finish(
+    tx,
+    table,
+    `delete from ${qualified(table.schema, table.name)}${where.sql}`,
+    params,
+    opts,
+  );
   return answer(r, opts, 200);
 }

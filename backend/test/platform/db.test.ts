@@ -177,7 +177,9 @@ describe('Db', () => {
 
     it('sends the last statement with COMMIT: kept when it succeeds, dropped when it fails, closed after', async () => {
       const service = open({ role: 'service_role' });
-      await opening().transactionAfter(service, (tx) => tx.queryThenCommit("insert into public.kv (k) values ('last-kept')"));
+      await opening().transactionAfter(service, (tx) =>
+        tx.queryThenCommit("insert into public.kv (k) values ('last-kept')"),
+      );
       await expect(
         opening().transactionAfter(service, async (tx) => {
           await tx.query("insert into public.kv (k) values ('last-dropped')");
@@ -190,7 +192,9 @@ describe('Db', () => {
           await tx.query("insert into public.kv (k) values ('after-commit')");
         }),
       ).rejects.toThrow('closed');
-      const r = await db.query<{ k: string }>("select k from public.kv where k like 'last-%' or k = 'after-commit'");
+      const r = await db.query<{ k: string }>(
+        "select k from public.kv where k like 'last-%' or k = 'after-commit'",
+      );
       expect(r.rows).toEqual([{ k: 'last-kept' }]);
     });
 
