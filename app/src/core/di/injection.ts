@@ -1,6 +1,7 @@
 import { registerAiAssistantFeature } from '@/features/ai_assistant/ai_assistant_injection';
 import { registerAuthFeature } from '@/features/auth/auth_injection';
 import { registerNewOrderFeature } from '@/features/new_order/new_order_injection';
+import { registerNotificationsFeature } from '@/features/notifications/notifications_injection';
 import { registerRewardsFeature } from '@/features/rewards/rewards_injection';
 import { registerTrackingFeature } from '@/features/tracking/tracking_injection';
 
@@ -34,4 +35,5 @@ export async function setupLocator(
   registerTrackingFeature(locator);
   registerRewardsFeature(locator);
   registerAiAssistantFeature(locator);
+  registerNotificationsFeature(locator);
 }

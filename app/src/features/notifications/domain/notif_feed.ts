@@ -1,0 +1,85 @@
+import { AppRoutes } from '@/core/routing/app_routes';
+import { parseIsoDateTime, reqString, type Row } from '@/core/utils/json_read';
+
+import { type NotifItem, NotifType } from './entities/notif_item';
+
+/** The order statuses the feed lists, newest status change first. */
+export const FEED_ORDER_STATUSES = ['accepted', 'picked_up', 'delivered', 'cancelled'] as const;
+export const FEED_ORDER_LIMIT = 20;
+export const FEED_MESSAGE_LIMIT = 15;
+
+const ORDER_MESSAGES: Record<string, { title: string; body: string }> = {
+  accepted: { title: '✅ تم قبول طلبك', body: 'جاري تجهيز طلبك الآن' },
+  picked_up: { title: '🚗 تم استلام طلبك', body: 'السائق في طريقه إليك' },
+  delivered: { title: '🎉 تم تسليم طلبك', body: 'شكراً لاستخدامك سربال!' },
+  cancelled: { title: '❌ تم إلغاء طلبك', body: 'تواصل معنا إذا واجهت أي مشكلة' },
+};
+
+export function orderMessage(status: string): { title: string; body: string } | null {
+  return Object.prototype.hasOwnProperty.call(ORDER_MESSAGES, status)
+    ? ORDER_MESSAGES[status]!
+    : null;
+}
+
+/**
+ * The feed from the rows as read: orders (`id, status, updated_at`) and office
+ * messages (`id, body, message_type, created_at`), newest first. A row with a
+ * missing text where one is required throws.
+ */
+export function buildFeed(orderRows: readonly Row[], messageRows: readonly Row[]): NotifItem[] {
+  const items: NotifItem[] = [];
+  for (const row of orderRows) {
+    const status = reqString(row, 'status');
+    const timeText = reqString(row, 'updated_at');
+    const id = reqString(row, 'id');
+    const message = orderMessage(status);
+    if (!message) continue;
+    items.push({
+      type: NotifType.order,
+      ...message,
+      time: parseIsoDateTime(timeText),
+      timeText,
+      route: AppRoutes.trackingFor(id),
+    });
+  }
+  for (const row of messageRows) {
+    reqString(row, 'id');
+    const timeText = reqString(row, 'created_at');
+    const body = typeof row.body === 'string' ? row.body : '';
+    items.push({
+      type: NotifType.chat,
+      title: '💬 رسالة من المكتب',
+      body: row.message_type === 'audio' ? '🎤 رسالة صوتية' : body,
+      time: parseIsoDateTime(timeText),
+      timeText,
+      route: AppRoutes.chat,
+    });
+  }
+  return items.sort((a, b) => b.time.getTime() - a.time.getTime());
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Day and month as the text gives them: a zoned text's in UTC, a zoneless one's as written. */
+function dayMonth(timeText: string, time: Date): string {
+  const zoned = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/.test(timeText.trim());
+  return zoned
+    ? `${time.getUTCDate()}/${time.getUTCMonth() + 1}`
+    : `${time.getDate()}/${time.getMonth() + 1}`;
+}
+
+/** How long ago, short: "الآن", minutes, hours, days, then the date. */
+export function timeAgo(
+  item: Pick<NotifItem, 'time' | 'timeText'>,
+  now: Date = new Date(),
+): string {
+  const elapsed = now.getTime() - item.time.getTime();
+  if (elapsed < MINUTE) return 'الآن';
+  if (elapsed < HOUR) return `منذ ${Math.floor(elapsed / MINUTE)}د`;
+  if (elapsed < DAY) return `منذ ${Math.floor(elapsed / HOUR)}س`;
+  const days = Math.floor(elapsed / DAY);
+  if (days <= 6) return `منذ ${days}ي`;
+  return dayMonth(item.timeText, item.time);
+}

@@ -1,0 +1,104 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { aCustomer } from '@/features/auth/testing/fakes';
+import { SignedIn } from '@/features/new_order/testing/render_screen';
+
+import { type NotifItem, NotifType } from '../../domain/entities/notif_item';
+import { buildFeed } from '../../domain/notif_feed';
+import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
+import { NotificationsPage } from './notifications_page';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+class FakeGateway extends NotificationsGateway {
+  readonly asked: string[] = [];
+  answer: () => Promise<NotifItem[]> = async () => [];
+  loadFeed(customerId: string): Promise<NotifItem[]> {
+    this.asked.push(customerId);
+    return this.answer();
+  }
+}
+
+let gateway: FakeGateway;
+beforeEach(() => {
+  jest.clearAllMocks();
+  gateway = new FakeGateway();
+  sl.reset();
+  sl.registerSingleton(NotificationsGateway, gateway);
+});
+
+function open(customerId: string | null = 'c-1') {
+  const auth = new SignedIn(customerId ? aCustomer({ id: customerId }) : null);
+  sl.registerSingleton(AuthBloc, auth as unknown as AuthBloc);
+  return render(
+    <PaperProvider theme={AppTheme.light}>
+      <NotificationsPage />
+    </PaperProvider>,
+  );
+}
+
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+
+describe('NotificationsPage', () => {
+  it('rows by kind: order statuses with their texts and a green badge, office messages with the brand badge', async () => {
+    gateway.answer = async () =>
+      buildFeed(
+        [
+          { id: 'o-1', status: 'picked_up', updated_at: minutesAgo(5) },
+          { id: 'o-2', status: 'cancelled', updated_at: minutesAgo(3 * 60) },
+        ],
+        [
+          { id: 'm-1', body: 'وصل السائق', message_type: 'text', created_at: minutesAgo(0) },
+          { id: 'm-2', body: '', message_type: 'audio', created_at: minutesAgo(2 * 24 * 60) },
+        ],
+      );
+    open();
+    const rows = await screen.findAllByTestId(/^notification-\d$/);
+    expect(rows).toHaveLength(4);
+    const row = (i: number) => within(screen.getByTestId(`notification-${i}`));
+    expect(row(0).getByText('💬 رسالة من المكتب')).toBeTruthy();
+    expect(row(0).getByText('وصل السائق')).toBeTruthy();
+    expect(row(0).getByText('الآن')).toBeTruthy();
+    expect(screen.getByTestId(`notification-0-${NotifType.chat}`)).toHaveStyle({
+      backgroundColor: withOpacity(AppColors.primaryOf(AppTheme.light), 0.12),
+    });
+    expect(row(1).getByText('🚗 تم استلام طلبك')).toBeTruthy();
+    expect(row(1).getByText('السائق في طريقه إليك')).toBeTruthy();
+    expect(row(1).getByText('منذ 5د')).toBeTruthy();
+    expect(screen.getByTestId(`notification-1-${NotifType.order}`)).toHaveStyle({
+      backgroundColor: withOpacity(AppColors.success, 0.12),
+    });
+    expect(row(2).getByText('❌ تم إلغاء طلبك')).toBeTruthy();
+    expect(row(2).getByText('منذ 3س')).toBeTruthy();
+    expect(row(3).getByText('🎤 رسالة صوتية')).toBeTruthy();
+    expect(row(3).getByText('منذ 2ي')).toBeTruthy();
+    expect(gateway.asked).toEqual(['c-1']);
+
+    fireEvent.press(screen.getByTestId('notification-1'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/tracking/o-1');
+    fireEvent.press(screen.getByTestId('notification-0'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/chat');
+  });
+
+  it.each([
+    ['an empty feed', async () => [] as NotifItem[]],
+    ['a failed load', async (): Promise<NotifItem[]> => Promise.reject(new Error('offline'))],
+  ])('%s shows "لا توجد إشعارات بعد"', async (_, answer) => {
+    gateway.answer = answer;
+    open();
+    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    expect(await screen.findByText('لا توجد إشعارات بعد')).toBeTruthy();
+  });
+
+  it('without a signed-in customer the feed is asked for the empty id', async () => {
+    open(null);
+    await waitFor(() => expect(screen.getByTestId('notifications-empty')).toBeTruthy());
+    expect(gateway.asked).toEqual(['']);
+  });
+});

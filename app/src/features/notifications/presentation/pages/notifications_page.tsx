@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+import { signedInCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
+
+import type { NotifItem } from '../../domain/entities/notif_item';
+import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
+import { NotifTile } from '../widgets/notif_tile';
+
+type Feed = { loading: true } | { loading: false; items: readonly NotifItem[] };
+
+/** "الإشعارات": recent order updates and office messages, read afresh on each opening. */
+export function NotificationsPage() {
+  const theme = useTheme();
+  const router = useRouter();
+  const [feed, setFeed] = useState<Feed>({ loading: true });
+  const shown = useRef(true);
+  const run = useRef(0);
+
+  const fetchFeed = useCallback(() => {
+    const mine = ++run.current;
+    sl.get(NotificationsGateway)
+      .loadFeed(signedInCustomer()?.id ?? '')
+      // A failed read shows as an empty feed.
+      .catch(() => [] as NotifItem[])
+      .then((items) => {
+        if (shown.current && mine === run.current) setFeed({ loading: false, items });
+      });
+  }, []);
+
+  const reload = useCallback(() => {
+    setFeed({ loading: true });
+    fetchFeed();
+  }, [fetchFeed]);
+
+  useEffect(() => {
+    shown.current = true;
+    fetchFeed();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchFeed]);
+
+  const open = useCallback((item: NotifItem) => router.push(item.route), [router]);
+  const brand = AppColors.primaryOf(theme);
+
+  let body: React.ReactNode;
+  if (feed.loading) {
+    body = (
+      <View style={styles.center} testID="notifications-loading">
+        <ActivityIndicator color={brand} />
+      </View>
+    );
+  } else if (feed.items.length === 0) {
+    body = (
+      <View style={styles.center} testID="notifications-empty">
+        <MaterialCommunityIcons
+          name="bell-off-outline"
+          size={s(64)}
+          color={AppColors.textSecondaryOf(theme)}
+        />
+        <Text style={[styles.empty, { color: AppColors.textSecondaryOf(theme) }]}>
+          لا توجد إشعارات بعد
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={feed.items}
+        keyExtractor={(item, i) => `${item.route}-${item.time.getTime()}-${i}`}
+        renderItem={({ item, index }) => (
+          <NotifTile item={item} onPress={open} testID={`notification-${index}`} />
+        )}
+        ItemSeparatorComponent={() => (
+          <View style={[styles.divider, { backgroundColor: AppColors.dividerOf(theme) }]} />
+        )}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[brand]} />}
+        testID="notifications-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
+        <Appbar.BackAction
+          accessibilityLabel="رجوع"
+          testID="notifications-back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
+        />
+        <Appbar.Content title="الإشعارات" titleStyle={styles.title} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
+  empty: { fontFamily: CairoFamily.semiBold, fontSize: sp(16), lineHeight: sp(16) * 1.5 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: s(16) },
+});
