@@ -1,0 +1,137 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { TEXT_START } from '@/core/theme/direction';
+import { s } from '@/core/theme/scale';
+import { CustomButton } from '@/core/widgets/custom_button';
+
+import { Card } from './card';
+import { POINTS_PER_SHEKEL } from './rewards_format';
+
+export interface ConversionCardProps {
+  currentPoints: number;
+  maxConvertible: number;
+  selectedPoints: number;
+  credit: number;
+  converting: boolean;
+  onMinus?: () => void;
+  onPlus?: () => void;
+  onConvert?: () => void;
+}
+
+export function ConversionCard(p: ConversionCardProps) {
+  const theme = useTheme();
+  const muted = AppColors.textSecondaryOf(theme);
+  const ink = AppColors.textPrimaryOf(theme);
+  return (
+    <Card testID="conversion-card">
+      <Text style={[AppTextStyles.titleMedium, styles.start, { color: ink }]}>
+        حوّل نقاطك إلى رصيد
+      </Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.start, { color: muted }]}>
+        كل 50 نقطة = 1.00 ₪ في محفظتك
+      </Text>
+      {p.maxConvertible >= POINTS_PER_SHEKEL ? (
+        <>
+          <View style={styles.stepper}>
+            <StepperButton
+              icon="minus"
+              label="إنقاص"
+              testID="conversion-minus"
+              onPress={p.selectedPoints > POINTS_PER_SHEKEL ? p.onMinus : undefined}
+            />
+            <View style={styles.chosen}>
+              <Text testID="conversion-selected" style={[AppTextStyles.titleLarge, { color: ink }]}>
+                {`${p.selectedPoints} نقطة`}
+              </Text>
+              <Text testID="conversion-credit" style={[AppTextStyles.bodyMedium, { color: muted }]}>
+                {`= ${p.credit.toFixed(2)} ₪`}
+              </Text>
+            </View>
+            <StepperButton
+              icon="plus"
+              label="زيادة"
+              testID="conversion-plus"
+              onPress={p.selectedPoints < p.maxConvertible ? p.onPlus : undefined}
+            />
+          </View>
+          <CustomButton
+            label="تحويل الآن"
+            expand
+            testID="conversion-submit"
+            loading={p.converting}
+            onPress={p.onConvert}
+          />
+        </>
+      ) : (
+        <View style={[styles.tooFew, { backgroundColor: AppColors.surfaceOf(theme) }]}>
+          <Text
+            testID="conversion-too-few"
+            style={[AppTextStyles.bodyMedium, styles.centre, { color: muted }]}
+          >
+            {`تحتاج 50 نقطة على الأقل للتحويل (لديك ${p.currentPoints})`}
+          </Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+/** A small square button; without an action it is greyed and does nothing. */
+function StepperButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'minus' | 'plus';
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  const enabled = onPress !== undefined;
+  const tint = enabled ? AppColors.primaryOf(theme) : AppColors.textSecondaryOf(theme);
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onPress}
+      disabled={!enabled}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[
+        styles.step,
+        { backgroundColor: withOpacity(tint, enabled ? 0.12 : 0.08), opacity: enabled ? 1 : 0.6 },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={s(22)} color={tint} />
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { textAlign: TEXT_START },
+  centre: { textAlign: 'center' },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: s(16),
+  },
+  chosen: { alignItems: 'center' },
+  step: {
+    width: s(44),
+    height: s(44),
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: s(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tooFew: { borderRadius: s(12), padding: s(14), marginTop: s(12) },
+});

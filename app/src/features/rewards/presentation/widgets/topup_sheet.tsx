@@ -1,0 +1,217 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
+import Animated, { FadeIn, SlideInLeft } from 'react-native-reanimated';
+
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
+import { ImagePicker } from '@/core/platform/image_picker';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+
+import { paymentAccounts } from '../../domain/entities/payment_account';
+import type { RewardsBloc } from '../bloc/rewards_bloc';
+import { WalletTopupSubmitted } from '../bloc/rewards_event';
+import type { RewardsState } from '../bloc/rewards_state';
+import { StepAmount, StepBankInfo, StepSuccess, TRANSFER_QR } from './topup_steps';
+import { ZoomableImage } from './zoomable_image';
+
+export enum TopupStep {
+  amount = 'amount',
+  bankInfo = 'bankInfo',
+  success = 'success',
+}
+
+/** The custom text as a decimal number, or 0 when it does not read as one. */
+export function customAmount(text: string): number {
+  const t = text.trim().replace(',', '.');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
+  return Number(t);
+}
+
+const submitFinished = (previous: RewardsState, current: RewardsState) =>
+  previous.submittingTopup && !current.submittingTopup;
+
+function clipboard(): Clipboard {
+  return sl.isRegistered(Clipboard) ? sl.get(Clipboard) : new ExpoClipboardImpl();
+}
+
+export interface TopupSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  customerId: string;
+  bloc: RewardsBloc;
+}
+
+/** The three-step top-up; it may grow to full height. Closing discards its state. */
+export function TopupSheet({ visible, onDismiss, customerId, bloc }: TopupSheetProps) {
+  const theme = useTheme();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]}
+      >
+        {visible ? (
+          <TopupSheetBody customerId={customerId} bloc={bloc} onClose={onDismiss} />
+        ) : null}
+      </Modal>
+    </Portal>
+  );
+}
+
+function TopupSheetBody({
+  customerId,
+  bloc,
+  onClose,
+}: {
+  customerId: string;
+  bloc: RewardsBloc;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  const submitting = useBlocState(bloc, (st) => st.submittingTopup);
+  const [step, setStep] = useState(TopupStep.amount);
+  const [preset, setPreset] = useState(20);
+  const [customText, setCustomText] = useState('');
+  const [custom, setCustom] = useState(false);
+  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [qrOpen, setQrOpen] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const open = useRef(true);
+  const amount = custom ? customAmount(customText) : preset;
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useBlocListener(
+    bloc,
+    (current) => {
+      if (current.topupSuccess) setStep(TopupStep.success);
+      else if (current.errorMessage) AppSnackBar.showError(current.errorMessage);
+    },
+    submitFinished,
+  );
+
+  const pickImage = async () => {
+    const path = await sl.get(ImagePicker).pickFromGallery();
+    if (path && open.current) setImagePath(path);
+  };
+
+  const copy = async (text: string) => {
+    await clipboard().copy(text);
+    if (open.current) setCopied(true);
+  };
+
+  const submit = () => {
+    if (!imagePath) return;
+    bloc.add(new WalletTopupSubmitted(customerId, amount, imagePath));
+  };
+
+  let view;
+  switch (step) {
+    case TopupStep.amount:
+      view = (
+        <StepAmount
+          preset={preset}
+          custom={custom}
+          customText={customText}
+          amount={amount}
+          onPreset={(v) => {
+            setPreset(v);
+            setCustom(false);
+          }}
+          onCustomText={(t) => {
+            setCustomText(t);
+            setCustom(t !== '');
+          }}
+          onNext={() => setStep(TopupStep.bankInfo)}
+        />
+      );
+      break;
+    case TopupStep.bankInfo:
+      view = (
+        <StepBankInfo
+          amount={amount}
+          accounts={paymentAccounts()}
+          imagePath={imagePath}
+          submitting={submitting}
+          onBack={() => setStep(TopupStep.amount)}
+          onCopy={(t) => void copy(t)}
+          onShowQr={() => setQrOpen(true)}
+          onPick={() => void pickImage()}
+          onRemoveImage={() => setImagePath(null)}
+          onSubmit={submit}
+        />
+      );
+      break;
+    case TopupStep.success:
+      view = <StepSuccess onDone={onClose} />;
+      break;
+  }
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView keyboardShouldPersistTaps="handled" testID="topup-sheet">
+        <Animated.View key={step} entering={FadeIn.duration(200)}>
+          <Animated.View entering={SlideInLeft.duration(200)}>{view}</Animated.View>
+        </Animated.View>
+      </ScrollView>
+      <Portal>
+        <Modal
+          visible={qrOpen}
+          onDismiss={() => setQrOpen(false)}
+          style={styles.fullModal}
+          contentContainerStyle={[styles.full, { backgroundColor: AppColors.cardOf(theme) }]}
+        >
+          <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
+            <Appbar.Action
+              icon="close"
+              accessibilityLabel="إغلاق"
+              testID="qr-close"
+              onPress={() => setQrOpen(false)}
+            />
+            <Appbar.Content
+              title="رمز الدفع"
+              titleStyle={[AppTextStyles.titleLarge, { color: AppColors.textPrimaryOf(theme) }]}
+            />
+          </Appbar.Header>
+          <View style={styles.fullBody} testID="qr-fullscreen">
+            <ZoomableImage source={TRANSFER_QR} testID="qr-fullscreen-image" />
+          </View>
+        </Modal>
+      </Portal>
+      <Snackbar
+        visible={copied}
+        onDismiss={() => setCopied(false)}
+        duration={1000}
+        style={styles.copied}
+      >
+        <Text style={[AppTextStyles.bodyMedium, { color: AppColors.white }]}>تم النسخ</Text>
+      </Snackbar>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    marginTop: 'auto',
+    maxHeight: '100%',
+    borderTopLeftRadius: s(24),
+    borderTopRightRadius: s(24),
+  },
+  fullModal: { margin: 0 },
+  full: { flex: 1 },
+  fullBody: { flex: 1 },
+  copied: { marginBottom: s(16) },
+});
