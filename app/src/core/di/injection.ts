@@ -1,5 +1,6 @@
 import { registerAiAssistantFeature } from '@/features/ai_assistant/ai_assistant_injection';
 import { registerAuthFeature } from '@/features/auth/auth_injection';
+import { registerHelpFeature } from '@/features/help/help_injection';
 import { registerNewOrderFeature } from '@/features/new_order/new_order_injection';
 import { registerNotificationsFeature } from '@/features/notifications/notifications_injection';
 import { registerRewardsFeature } from '@/features/rewards/rewards_injection';
@@ -36,4 +37,5 @@ export async function setupLocator(
   registerRewardsFeature(locator);
   registerAiAssistantFeature(locator);
   registerNotificationsFeature(locator);
+  registerHelpFeature(locator);
 }

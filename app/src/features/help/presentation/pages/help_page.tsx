@@ -1,0 +1,82 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { ExternalLinkOpener } from '@/core/platform/external_link';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { TEXT_START } from '@/core/theme/direction';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
+
+import { FAQ_ENTRIES } from '../../domain/faq_entries';
+import { officeWhatsApp, whatsAppLink } from '../../domain/office_whatsapp';
+import { ContactCard } from '../widgets/contact_card';
+import { FaqTile } from '../widgets/faq_tile';
+
+/** "مساعدة والأسئلة الشائعة": contacting the office, and the common questions. */
+export function HelpPage() {
+  const theme = useTheme();
+  const router = useRouter();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const openWhatsApp = async () => {
+    const url = whatsAppLink(officeWhatsApp());
+    const links = sl.get(ExternalLinkOpener);
+    try {
+      if (await links.canOpen(url)) {
+        await links.open(url);
+        return;
+      }
+    } catch {
+      // Reported below like a link the device cannot open.
+    }
+    if (shown.current) AppSnackBar.showError('تعذّر فتح واتساب');
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
+        <Appbar.BackAction
+          accessibilityLabel="رجوع"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.profile))}
+        />
+        <Appbar.Content title="مساعدة والأسئلة الشائعة" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list} testID="help-page">
+        <ContactCard
+          onWhatsApp={() => void openWhatsApp()}
+          onChat={() => router.push(AppRoutes.chat)}
+        />
+        <Text style={[styles.heading, { color: AppColors.textPrimaryOf(theme) }]}>
+          الأسئلة الشائعة
+        </Text>
+        {FAQ_ENTRIES.map((e, i) => (
+          <FaqTile key={e.question} question={e.question} answer={e.answer} testID={`faq-${i}`} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+  list: { padding: s(16), gap: s(12) },
+  heading: {
+    marginTop: s(12),
+    fontFamily: CairoFamily.bold,
+    fontSize: sp(17),
+    lineHeight: sp(17) * 1.5,
+    textAlign: TEXT_START,
+  },
+});
