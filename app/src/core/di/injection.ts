@@ -1,5 +1,6 @@
 import { registerAiAssistantFeature } from '@/features/ai_assistant/ai_assistant_injection';
 import { registerAuthFeature } from '@/features/auth/auth_injection';
+import { registerChatFeature } from '@/features/chat/chat_injection';
 import { registerHelpFeature } from '@/features/help/help_injection';
 import { registerNewOrderFeature } from '@/features/new_order/new_order_injection';
 import { registerNotificationsFeature } from '@/features/notifications/notifications_injection';
@@ -34,6 +35,7 @@ export async function setupLocator(
   registerAuthFeature(locator);
   registerNewOrderFeature(locator);
   registerTrackingFeature(locator);
+  registerChatFeature(locator);
   registerRewardsFeature(locator);
   registerAiAssistantFeature(locator);
   registerNotificationsFeature(locator);

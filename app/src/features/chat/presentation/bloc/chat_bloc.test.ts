@@ -1,0 +1,308 @@
+import { ServerFailure } from '@/core/error/failures';
+import { FakeAudioRecorder } from '@/core/platform/fakes/audio_recorder_fake';
+
+import { FakeChatRepository, message } from '../../testing/fake_chat_repository';
+import { ChatBloc, VOICE_CONFIG } from './chat_bloc';
+import {
+  ChatMessageSent,
+  ChatStarted,
+  ChatVoiceAmplitudeUpdated,
+  ChatVoiceMessageSend,
+  ChatVoiceRecordCancel,
+  ChatVoiceRecordStart,
+} from './chat_event';
+import { ChatStatus } from './chat_state';
+
+const flush = async (times = 10) => {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+};
+
+function setUp() {
+  const repo = new FakeChatRepository();
+  const recorder = new FakeAudioRecorder();
+  const bloc = new ChatBloc(repo, recorder, () => 1700000000123.6);
+  return { repo, recorder, bloc };
+}
+
+async function started(customerId = 'c1') {
+  const env = setUp();
+  env.bloc.add(new ChatStarted(customerId));
+  await flush();
+  return env;
+}
+
+async function recording() {
+  const env = await started();
+  env.bloc.add(new ChatVoiceRecordStart());
+  await flush();
+  expect(env.bloc.state.isRecording).toBe(true);
+  return env;
+}
+
+describe('ChatBloc', () => {
+  afterEach(() => jest.useRealTimers());
+
+  describe('starting', () => {
+    it('finds the thread, loads, marks office messages read, then follows the live list', async () => {
+      const { repo, bloc } = setUp();
+      const first = [message({ id: 'a' })];
+      repo.messages = first;
+      const states: ChatStatus[] = [];
+      bloc.subscribe((s) => states.push(s.status));
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      expect(repo.calls).toEqual(['thread c1', 'messages t1', 'read t1', 'watch t1']);
+      expect(states[0]).toBe(ChatStatus.loading);
+      expect(bloc.state).toMatchObject({
+        status: ChatStatus.loaded,
+        threadId: 't1',
+        messages: first,
+      });
+
+      const a = message({ id: 'x' });
+      const b = message({ id: 'y' });
+      repo.live.add([a, b, a]);
+      await flush();
+      expect(bloc.state.messages.map((m) => m.id)).toEqual(['x', 'y']);
+    });
+
+    it('a failed thread look-up is an error and nothing is followed', async () => {
+      const { repo, bloc } = setUp();
+      repo.thread = new ServerFailure('لا يوجد');
+      bloc.add(new ChatStarted(''));
+      await flush();
+      expect(bloc.state).toMatchObject({ status: ChatStatus.error, errorMessage: 'لا يوجد' });
+      expect(repo.calls).toEqual(['thread ']);
+    });
+
+    it('a failed first load is an error until the first live list', async () => {
+      const { repo, bloc } = setUp();
+      repo.messages = new ServerFailure('تعذر');
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      expect(bloc.state).toMatchObject({ status: ChatStatus.error, errorMessage: 'تعذر' });
+      expect(repo.calls).not.toContain('read t1');
+      repo.live.add([message({ id: 'z' })]);
+      await flush();
+      expect(bloc.state.status).toBe(ChatStatus.loaded);
+      expect(bloc.state.messages.map((m) => m.id)).toEqual(['z']);
+    });
+
+    it('stream errors are ignored', async () => {
+      const { repo, bloc } = await started();
+      const before = bloc.state;
+      repo.live.addError(new Error('socket closed'));
+      await flush();
+      expect(bloc.state).toBe(before);
+    });
+  });
+
+  describe('text', () => {
+    it.each([
+      ['only spaces', '   ', null],
+      ['spaces around', '  سلام  ', 'سلام'],
+    ])('%s', async (_n, typed, stored) => {
+      const { repo, bloc } = await started();
+      const before = bloc.state;
+      bloc.add(new ChatMessageSent(typed));
+      await flush();
+      if (stored === null) {
+        expect(bloc.state).toBe(before);
+        expect(repo.calls.some((c) => c.startsWith('send'))).toBe(false);
+      } else {
+        expect(repo.calls).toContain(`send ${stored} t1`);
+        expect(bloc.state.messages.at(-1)?.body).toBe(stored);
+        expect(bloc.state.sending).toBe(false);
+      }
+    });
+
+    it('a text before the thread is known is dropped', async () => {
+      const { repo, bloc } = setUp();
+      bloc.add(new ChatMessageSent('مرحبا'));
+      await flush();
+      expect(repo.calls).toEqual([]);
+    });
+
+    it('is appended even when a live list already brought it; the next live list replaces all', async () => {
+      const { repo, bloc } = await started();
+      const stored = message({ id: 's1', body: 'هلا' });
+      repo.sent = stored;
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      repo.sent = async () => {
+        await gate;
+        return stored;
+      };
+      bloc.add(new ChatMessageSent('هلا'));
+      await flush();
+      expect(bloc.state.sending).toBe(true);
+      repo.live.add([stored]);
+      await flush();
+      release();
+      await flush();
+      expect(bloc.state.messages.map((m) => m.id)).toEqual(['s1', 's1']);
+      repo.live.add([stored]);
+      await flush();
+      expect(bloc.state.messages.map((m) => m.id)).toEqual(['s1']);
+    });
+
+    it('a failed send resets the flag and keeps the conversation loaded', async () => {
+      const { repo, bloc } = await started();
+      repo.sent = new ServerFailure('فشل الإرسال');
+      bloc.add(new ChatMessageSent('x'));
+      await flush();
+      expect(bloc.state).toMatchObject({
+        status: ChatStatus.loaded,
+        sending: false,
+        errorMessage: 'فشل الإرسال',
+      });
+    });
+  });
+
+  describe('recording', () => {
+    it('starts with the voice settings, a timed file name and a 100 ms level feed', async () => {
+      const { recorder, bloc } = await recording();
+      expect(recorder.started).toEqual([
+        { config: VOICE_CONFIG, path: '/tmp/app/recording_1700000000123.m4a' },
+      ]);
+      expect(recorder.levelIntervals).toEqual([100]);
+      expect(bloc.state).toMatchObject({
+        recordingPath: '/tmp/app/recording_1700000000123.m4a',
+        recordingSeconds: 0,
+        amplitudeHistory: [],
+      });
+    });
+
+    it.each([
+      ['denied', 0],
+      ['deniedForever', 1],
+    ] as const)(
+      'permission %s: nothing changes, settings opened %i times',
+      async (answer, opened) => {
+        const { recorder, bloc } = await started();
+        recorder.permission = answer;
+        const before = bloc.state;
+        bloc.add(new ChatVoiceRecordStart());
+        await flush();
+        expect(bloc.state).toBe(before);
+        expect(recorder.settingsOpened).toBe(opened);
+        expect(recorder.started).toEqual([]);
+      },
+    );
+
+    it.each([
+      [-75, 0],
+      [-60, 0],
+      [-30, 0.5],
+      [0, 1],
+      [3, 1],
+    ])('a level of %d dB is stored as %d', async (db, v) => {
+      const { recorder, bloc } = await recording();
+      recorder.emitLevel(db);
+      await flush();
+      expect(bloc.state.amplitudeHistory).toEqual([v]);
+    });
+
+    it('keeps the last 40 levels', async () => {
+      const { bloc } = await recording();
+      for (let i = 0; i < 41; i++) bloc.add(new ChatVoiceAmplitudeUpdated(-60 + i));
+      await flush(20);
+      expect(bloc.state.amplitudeHistory).toHaveLength(40);
+      expect(bloc.state.amplitudeHistory[0]).toBeCloseTo(1 / 60);
+      expect(bloc.state.amplitudeHistory[39]).toBeCloseTo(40 / 60);
+    });
+
+    it('the clock ticks every second for 75 s; cancel resets it and stops ticks and levels', async () => {
+      jest.useFakeTimers();
+      const { recorder, bloc } = await recording();
+      for (let i = 0; i < 75; i++) {
+        jest.advanceTimersByTime(1000);
+        await flush(3);
+      }
+      expect(bloc.state.recordingSeconds).toBe(75);
+      bloc.add(new ChatVoiceRecordCancel());
+      await flush();
+      expect(recorder.cancels).toBe(1);
+      expect(bloc.state).toMatchObject({
+        isRecording: false,
+        recordingSeconds: 0,
+        recordingPath: '',
+        amplitudeHistory: [],
+      });
+      expect(recorder.listeningToLevels).toBe(false);
+      jest.advanceTimersByTime(5000);
+      await flush();
+      expect(bloc.state.recordingSeconds).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('a failing recorder cancel still returns to idle', async () => {
+      const { recorder, bloc } = await recording();
+      recorder.cancelError = new Error('not recording');
+      bloc.add(new ChatVoiceRecordCancel());
+      await flush();
+      expect(bloc.state.isRecording).toBe(false);
+    });
+
+    it('send stops the recorder, uploads the returned file and appends the message', async () => {
+      const { repo, recorder, bloc } = await recording();
+      const flags: [boolean, boolean][] = [];
+      bloc.subscribe((s) => flags.push([s.isRecording, s.sendingAudio]));
+      bloc.add(new ChatVoiceMessageSend('c1'));
+      await flush();
+      expect(recorder.stops).toBe(1);
+      expect(repo.calls).toContain('audio c1 /tmp/app/finished.m4a t1');
+      expect(flags).toEqual([
+        [false, true],
+        [false, false],
+      ]);
+      expect(bloc.state.messages.at(-1)?.audioUrl).toBe('https://x/a.m4a');
+      expect(recorder.listeningToLevels).toBe(false);
+    });
+
+    it('a failed upload sets the error and returns to idle', async () => {
+      const { repo, bloc } = await recording();
+      repo.audioSent = new ServerFailure('تعذر الرفع');
+      bloc.add(new ChatVoiceMessageSend('c1'));
+      await flush();
+      expect(bloc.state).toMatchObject({
+        isRecording: false,
+        sendingAudio: false,
+        errorMessage: 'تعذر الرفع',
+        status: ChatStatus.loaded,
+      });
+    });
+
+    it('a recorder that returns no file leaves recording on with the clock stopped; cancel recovers', async () => {
+      jest.useFakeTimers();
+      const { repo, recorder, bloc } = await recording();
+      recorder.stopResult = null;
+      bloc.add(new ChatVoiceMessageSend('c1'));
+      await flush();
+      jest.advanceTimersByTime(3000);
+      await flush();
+      expect(bloc.state).toMatchObject({ isRecording: true, recordingSeconds: 0 });
+      expect(repo.calls.some((c) => c.startsWith('audio'))).toBe(false);
+      bloc.add(new ChatVoiceRecordCancel());
+      await flush();
+      expect(bloc.state.isRecording).toBe(false);
+    });
+
+    it('send is ignored while not recording', async () => {
+      const { recorder, bloc } = await started();
+      bloc.add(new ChatVoiceMessageSend('c1'));
+      await flush();
+      expect(recorder.stops).toBe(0);
+    });
+
+    it('close releases the live list, the clock and the recorder', async () => {
+      jest.useFakeTimers();
+      const { repo, recorder, bloc } = await recording();
+      await bloc.close();
+      expect(repo.live.hasListeners).toBe(false);
+      expect(recorder.listeningToLevels).toBe(false);
+      expect(recorder.disposed).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,223 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Stack, useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+
+import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+
+import type { ChatMessage } from '../../domain/entities/chat_message';
+import { ChatBloc } from '../bloc/chat_bloc';
+import {
+  ChatMessageSent,
+  ChatStarted,
+  ChatVoiceMessageSend,
+  ChatVoiceRecordCancel,
+  ChatVoiceRecordStart,
+} from '../bloc/chat_event';
+import { type ChatState, ChatStatus } from '../bloc/chat_state';
+import { DateDivider } from '../widgets/date_divider';
+import { InputBar } from '../widgets/input_bar';
+import { MessageBubble } from '../widgets/message_bubble';
+import { startsDay } from '../widgets/office_time';
+
+function signedInCustomerId(): string {
+  return sl.isRegistered(AuthBloc) ? (sl.get(AuthBloc).state.customer?.id ?? '') : '';
+}
+
+/** Route "/chat": the customer's conversation with the office. */
+export function ChatPage() {
+  const [customerId] = useState(signedInCustomerId);
+  const bloc = useScreenBloc(() => {
+    const created = sl.get(ChatBloc);
+    created.add(new ChatStarted(customerId));
+    return created;
+  });
+  return <ChatView bloc={bloc} customerId={customerId} />;
+}
+
+function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const state = useBlocState(bloc);
+  const [text, setText] = useState('');
+
+  const actions = {
+    onSendText: () => {
+      if (text.trim() === '') return;
+      bloc.add(new ChatMessageSent(text));
+      setText('');
+    },
+    onStartRecording: () => bloc.add(new ChatVoiceRecordStart()),
+    onSendVoice: () => bloc.add(new ChatVoiceMessageSend(customerId)),
+    onCancelRecording: () => bloc.add(new ChatVoiceRecordCancel()),
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}
+      testID="chat-page"
+    >
+      <Stack.Screen options={{ headerShown: false }} />
+      <Appbar.Header
+        mode="center-aligned"
+        style={[
+          styles.header,
+          {
+            backgroundColor: AppColors.cardOf(theme),
+            borderBottomColor: AppColors.dividerOf(theme),
+          },
+        ]}
+      >
+        <Appbar.BackAction
+          accessibilityLabel="رجوع"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
+        />
+        <Appbar.Content
+          title="تواصل مع المكتب"
+          titleStyle={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
+        />
+        <View style={[styles.badge, { backgroundColor: withOpacity(AppColors.success, 0.12) }]}>
+          <View style={styles.dot} />
+          <Text style={styles.badgeText}>متاح</Text>
+        </View>
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.page}>
+          <MessageArea state={state} />
+        </View>
+        <InputBar text={text} onChangeText={setText} state={state} actions={actions} />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function MessageArea({ state }: { state: ChatState }) {
+  const theme = useTheme();
+  if (state.status === ChatStatus.loading) {
+    return (
+      <View style={styles.center} testID="chat-loading">
+        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+      </View>
+    );
+  }
+  if (state.status === ChatStatus.error) {
+    return (
+      <View style={styles.center} testID="chat-error">
+        <Text style={[styles.message, { color: AppColors.textPrimaryOf(theme) }]}>
+          {state.errorMessage ?? 'حدث خطأ'}
+        </Text>
+      </View>
+    );
+  }
+  if (state.messages.length === 0) {
+    return (
+      <View style={styles.center} testID="chat-empty">
+        <MaterialCommunityIcons
+          name="chat-outline"
+          size={s(64)}
+          color={withOpacity(AppColors.primaryOf(theme), 0.5)}
+        />
+        <Text style={[styles.emptyTitle, { color: AppColors.textPrimaryOf(theme) }]}>
+          ابدأ محادثة مع المكتب
+        </Text>
+        <Text style={[styles.message, { color: AppColors.textSecondaryOf(theme) }]}>
+          {'يمكنك استفسار عن طلباتك\nأو أي شيء آخر'}
+        </Text>
+      </View>
+    );
+  }
+  return <MessageList messages={state.messages} />;
+}
+
+function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const count = messages.length;
+  const newest = messages[count - 1]?.id;
+  const [firstNewest] = useState(newest);
+  const dates = useMemo(() => messages.map((m) => m.createdAt), [messages]);
+  // Item 0 is the newest, drawn at the bottom.
+  const items = useMemo(() => [...messages].reverse(), [messages]);
+
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      if (shown) list.current?.scrollToOffset({ offset: 0, animated: true });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [count]);
+
+  return (
+    <FlatList
+      ref={list}
+      testID="chat-messages"
+      inverted
+      data={items}
+      keyExtractor={(m) => m.id}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item, index }) => {
+        const position = count - 1 - index;
+        return (
+          <View>
+            {startsDay(dates, position) ? <DateDivider date={item.createdAt} /> : null}
+            <MessageBubble
+              message={item}
+              // Only a message that arrives while the screen is open slides in.
+              animate={index === 0 && item.id !== firstNewest}
+            />
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth, elevation: 0 },
+  title: { fontFamily: CairoFamily.bold, fontSize: sp(17), lineHeight: sp(17) * 1.5 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(5),
+    paddingHorizontal: s(10),
+    paddingVertical: s(3),
+    borderRadius: s(12),
+    marginHorizontal: s(8),
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.success },
+  badgeText: {
+    color: AppColors.success,
+    fontFamily: CairoFamily.semiBold,
+    fontSize: sp(12),
+    lineHeight: sp(12) * 1.5,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24), gap: s(8) },
+  emptyTitle: {
+    fontFamily: CairoFamily.bold,
+    fontSize: sp(17),
+    lineHeight: sp(17) * 1.6,
+    textAlign: 'center',
+    marginTop: s(8),
+  },
+  message: {
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(14),
+    lineHeight: sp(14) * 1.6,
+    textAlign: 'center',
+  },
+  list: { paddingHorizontal: s(12), paddingVertical: s(10) },
+});

@@ -1,0 +1,189 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+
+import type { ChatState } from '../bloc/chat_state';
+import { CircleButton } from './circle_button';
+import { formatDuration } from './office_time';
+import { Waveform } from './waveform';
+
+const LINE = sp(15) * 1.5;
+
+export interface InputBarActions {
+  onSendText: () => void;
+  onStartRecording: () => void;
+  onSendVoice: () => void;
+  onCancelRecording: () => void;
+}
+
+/** The text bar, or the recording bar while a recording runs. */
+export function InputBar({
+  text,
+  onChangeText,
+  state,
+  actions,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  state: ChatState;
+  actions: InputBarActions;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },
+      ]}
+    >
+      {state.isRecording ? (
+        <RecordingBar state={state} actions={actions} />
+      ) : (
+        <TextBar text={text} onChangeText={onChangeText} state={state} actions={actions} />
+      )}
+    </View>
+  );
+}
+
+function TextBar({
+  text,
+  onChangeText,
+  state,
+  actions,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  state: ChatState;
+  actions: InputBarActions;
+}) {
+  const theme = useTheme();
+  const primary = AppColors.primaryOf(theme);
+  return (
+    <>
+      <TextInput
+        testID="chat-input"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="اكتب رسالتك..."
+        placeholderTextColor={AppColors.textSecondaryOf(theme)}
+        multiline
+        numberOfLines={1}
+        returnKeyType="send"
+        submitBehavior="submit"
+        // The web field sends on Enter only when it may blur on submit.
+        blurOnSubmit={Platform.OS === 'web' ? true : undefined}
+        onSubmitEditing={actions.onSendText}
+        style={[
+          styles.field,
+          {
+            color: AppColors.textPrimaryOf(theme),
+            backgroundColor: AppColors.surfaceOf(theme),
+            borderColor: AppColors.dividerOf(theme),
+          },
+        ]}
+      />
+      <CircleButton
+        testID="chat-mic"
+        accessibilityLabel="تسجيل رسالة صوتية"
+        color={withOpacity(primary, 0.12)}
+        onPress={state.sendingAudio ? null : actions.onStartRecording}
+      >
+        {state.sendingAudio ? (
+          <ActivityIndicator size={18} color={primary} />
+        ) : (
+          <MaterialCommunityIcons name="microphone" size={22} color={primary} />
+        )}
+      </CircleButton>
+      <CircleButton
+        testID="chat-send"
+        accessibilityLabel="إرسال"
+        color={primary}
+        onPress={state.sending ? null : actions.onSendText}
+      >
+        {state.sending ? (
+          <ActivityIndicator size={18} color={AppColors.white} />
+        ) : (
+          <MaterialCommunityIcons
+            name="send"
+            size={20}
+            color={AppColors.white}
+            style={styles.flip}
+          />
+        )}
+      </CircleButton>
+    </>
+  );
+}
+
+function RecordingBar({ state, actions }: { state: ChatState; actions: InputBarActions }) {
+  const theme = useTheme();
+  const primary = AppColors.primaryOf(theme);
+  return (
+    <>
+      <CircleButton
+        testID="chat-voice-send"
+        accessibilityLabel="إرسال الرسالة الصوتية"
+        color={primary}
+        onPress={actions.onSendVoice}
+      >
+        <MaterialCommunityIcons name="send" size={20} color={AppColors.white} style={styles.flip} />
+      </CircleButton>
+      <Text
+        testID="chat-recording-clock"
+        style={[styles.clock, { color: AppColors.textPrimaryOf(theme) }]}
+      >
+        {formatDuration(state.recordingSeconds)}
+      </Text>
+      <Waveform levels={state.amplitudeHistory} color={primary} />
+      <CircleButton
+        testID="chat-voice-cancel"
+        accessibilityLabel="إلغاء التسجيل"
+        color={withOpacity(AppColors.danger, 0.12)}
+        onPress={actions.onCancelRecording}
+      >
+        <MaterialCommunityIcons name="close" size={22} color={AppColors.danger} />
+      </CircleButton>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: s(8),
+    paddingHorizontal: s(12),
+    paddingVertical: s(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    minHeight: 64,
+  },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: LINE * 4 + s(20),
+    borderWidth: 1,
+    borderRadius: s(22),
+    paddingHorizontal: s(16),
+    paddingVertical: s(10),
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(15),
+    lineHeight: LINE,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  // The send arrow points the way the text runs.
+  flip: { transform: [{ scaleX: -1 }] },
+  clock: {
+    alignSelf: 'center',
+    minWidth: s(40),
+    textAlign: 'center',
+    fontFamily: CairoFamily.semiBold,
+    fontSize: sp(15),
+    lineHeight: sp(15) * 1.5,
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+
+import { type ChatMessage, MessageType } from '../../domain/entities/chat_message';
+import { AudioBubble } from './audio_bubble';
+import { timeText } from './office_time';
+
+/**
+ * The customer's messages stand at the right edge and the office's at the
+ * left, whatever the layout direction.
+ */
+export function MessageBubble({ message, animate }: { message: ChatMessage; animate: boolean }) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
+  const [height, setHeight] = useState(0);
+  const mine = message.isMine;
+  const time = timeText(message.createdAt);
+
+  useEffect(() => {
+    if (!animate || height === 0) return;
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [animate, height, progress]);
+
+  const textColor = mine ? AppColors.white : AppColors.textPrimaryOf(theme);
+  const bubble = mine
+    ? { backgroundColor: AppColors.primaryOf(theme), borderBottomRightRadius: 4, marginLeft: 40 }
+    : {
+        backgroundColor: theme.dark ? AppColors.surfaceOf(theme) : AppColors.white,
+        borderWidth: StyleSheet.hairlineWidth,
+        borderColor: AppColors.dividerOf(theme),
+        borderBottomLeftRadius: 4,
+        marginRight: 40,
+      };
+
+  return (
+    <View style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
+      <Animated.View
+        testID={`chat-message-${message.id}`}
+        onLayout={(e) => {
+          if (height === 0) setHeight(e.nativeEvent.layout.height);
+        }}
+        style={[
+          styles.bubble,
+          bubble,
+          {
+            maxWidth: width * 0.72,
+            opacity: progress,
+            transform: [
+              {
+                translateY: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [height * 0.08, 0],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        {message.type === MessageType.audio ? (
+          <AudioBubble
+            url={message.audioUrl ?? ''}
+            isMine={mine}
+            time={time}
+            testID={`chat-audio-${message.id}`}
+          />
+        ) : (
+          <>
+            <Text style={[styles.body, { color: textColor }]}>{message.body}</Text>
+            <Text
+              style={[
+                styles.time,
+                { color: mine ? 'rgba(255,255,255,0.75)' : AppColors.textSecondaryOf(theme) },
+              ]}
+            >
+              {time}
+            </Text>
+          </>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Absolute sides: this row is laid out left to right, its content right to left.
+  row: { flexDirection: 'row', direction: 'ltr', marginVertical: s(3) },
+  bubble: {
+    direction: 'rtl',
+    borderRadius: 16,
+    paddingHorizontal: s(12),
+    paddingVertical: s(8),
+  },
+  body: {
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(14),
+    lineHeight: sp(14) * 1.6,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  time: {
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(10),
+    lineHeight: sp(10) * 1.6,
+    textAlign: 'left',
+    marginTop: s(2),
+  },
+});

@@ -1,0 +1,78 @@
+import { Result } from '@/core/error/result';
+import { ServerFailure } from '@/core/error/failures';
+import { StreamController, type Stream } from '@/core/utils/stream';
+
+import { ChatMessage, MessageSender, MessageType } from '../domain/entities/chat_message';
+import { ChatRepository } from '../domain/repositories/chat_repository';
+
+let seq = 0;
+/** A message with fixed defaults; created at 2025-03-05 09:05 UTC unless given. */
+export function message(
+  p: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {},
+): ChatMessage {
+  seq += 1;
+  return new ChatMessage({
+    id: `m${seq}`,
+    threadId: 't1',
+    sender: MessageSender.customer,
+    body: `رسالة ${seq}`,
+    type: MessageType.text,
+    audioUrl: null,
+    readAt: null,
+    createdAt: new Date(Date.UTC(2025, 2, 5, 9, 5)),
+    ...p,
+  });
+}
+
+type Answer<T> = T | ServerFailure | (() => Promise<T | ServerFailure>);
+
+async function answer<T>(a: Answer<T>): Promise<Result<T>> {
+  const v = typeof a === 'function' ? await (a as () => Promise<T | ServerFailure>)() : a;
+  return v instanceof ServerFailure ? Result.fail(v) : Result.ok(v as T);
+}
+
+/** A scripted conversation: set the answers, push live lists, read what was asked. */
+export class FakeChatRepository extends ChatRepository {
+  thread: Answer<string> = 't1';
+  messages: Answer<ChatMessage[]> = [];
+  sent: Answer<ChatMessage> | null = null;
+  audioSent: Answer<ChatMessage> | null = null;
+  readonly live = new StreamController<ChatMessage[]>();
+  readonly calls: string[] = [];
+
+  async getOrCreateThread(customerId: string): Promise<Result<string>> {
+    this.calls.push(`thread ${customerId}`);
+    return answer(this.thread);
+  }
+
+  async getMessages(threadId: string): Promise<Result<ChatMessage[]>> {
+    this.calls.push(`messages ${threadId}`);
+    return answer(this.messages);
+  }
+
+  watchMessages(threadId: string): Stream<ChatMessage[]> {
+    this.calls.push(`watch ${threadId}`);
+    return this.live.stream;
+  }
+
+  async sendMessage(text: string, threadId: string): Promise<Result<ChatMessage>> {
+    this.calls.push(`send ${text} ${threadId}`);
+    return answer(this.sent ?? message({ body: text, threadId }));
+  }
+
+  async sendAudioMessage(
+    customerId: string,
+    filePath: string,
+    threadId: string,
+  ): Promise<Result<ChatMessage>> {
+    this.calls.push(`audio ${customerId} ${filePath} ${threadId}`);
+    return answer(
+      this.audioSent ??
+        message({ type: MessageType.audio, body: '', audioUrl: 'https://x/a.m4a', threadId }),
+    );
+  }
+
+  async markAdminMessagesRead(threadId: string): Promise<void> {
+    this.calls.push(`read ${threadId}`);
+  }
+}
