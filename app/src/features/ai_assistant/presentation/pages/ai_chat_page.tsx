@@ -71,7 +71,6 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
       testID="ai-assistant-page"
     >
       <Appbar.Header
-        statusBarHeight={0}
         style={[
           styles.header,
           {
@@ -88,7 +87,9 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
           <SparkleTile size={s(36)} radius={s(10)} />
           <View>
             <Text style={[styles.name, { color: AppColors.textPrimaryOf(theme) }]}>سربال</Text>
-            <Text style={styles.online}>متاح دائماً</Text>
+            <Text style={[styles.online, { color: theme.dark ? '#66BB6A' : AppColors.success }]}>
+              متاح دائماً
+            </Text>
           </View>
         </View>
       </Appbar.Header>
@@ -128,7 +129,6 @@ const styles = StyleSheet.create({
     textAlign: TEXT_START,
   },
   online: {
-    color: '#2E7D32',
     fontFamily: CairoFamily.medium,
     fontSize: sp(12),
     lineHeight: sp(12) * 1.4,

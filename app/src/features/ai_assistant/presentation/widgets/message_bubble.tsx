@@ -28,11 +28,13 @@ export const MessageBubble = memo(function MessageBubble({
       <View
         style={[
           styles.bubble,
+          // The small corner is the bottom right of the customer's bubbles and the bottom
+          // left of the assistant's; in this right-to-left layout those are start and end.
           mine
-            ? { backgroundColor: AppColors.primaryOf(theme), borderBottomRightRadius: s(4) }
+            ? { backgroundColor: AppColors.primaryOf(theme), borderBottomStartRadius: s(4) }
             : {
                 backgroundColor: assistantBubbleColor(theme.dark),
-                borderBottomLeftRadius: s(4),
+                borderBottomEndRadius: s(4),
               },
         ]}
       >

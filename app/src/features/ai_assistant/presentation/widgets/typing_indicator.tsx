@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: s(5),
     borderRadius: s(16),
-    borderBottomLeftRadius: s(4),
+    borderBottomEndRadius: s(4),
     paddingHorizontal: s(16),
     paddingVertical: s(14),
   },
