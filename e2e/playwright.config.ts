@@ -6,7 +6,8 @@ const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: './journeys',
-  outputDir: './artifacts',
+  // Per port, so parallel runs don't clean each other's artifacts away.
+  outputDir: backendPort === 54331 ? './artifacts' : `./artifacts-${backendPort}`,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,

@@ -12,9 +12,10 @@ const DIST =
 
 if (!(process.env.E2E_SKIP_EXPORT && existsSync(`app/${DIST}/index.html`))) {
   console.log('exporting the web build for the journeys…');
-  // Metro's cache does not key on the inlined backend URL: clear it for other ports.
-  // Parallel runs on other ports also get a Metro cache of their own.
-  const clear = DIST === 'dist-e2e' ? [] : ['--clear'];
+  // Metro's cache does not key on the inlined backend URL, so a cached module
+  // could carry another run's address: always start clean. Parallel runs on
+  // other ports also get a cache folder of their own.
+  const clear = ['--clear'];
   const tmp = DIST === 'dist-e2e' ? process.env.TMPDIR : `/tmp/sirbal-metro-${BACKEND_PORT}`;
   if (tmp) mkdirSync(tmp, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, ...clear], {
