@@ -96,20 +96,23 @@ async function coldStart(
   }
   // The first screen can be short-lived (the splash hands over quickly), so an
   // observer records the moment it first appears, from the navigation start.
-  await page.addInitScript((selector: string) => {
-    const w = window as unknown as { __firstScreen?: number };
-    const seen = () =>
-      selector.startsWith('text=')
-        ? document.body?.innerText.includes(selector.slice(5))
-        : document.querySelector(selector) !== null;
-    new MutationObserver(() => {
-      if (w.__firstScreen === undefined && seen()) w.__firstScreen = performance.now();
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  }, ready);
-  await page.goto(url, { waitUntil: 'commit', timeout: 240_000 });
+  // A string, not a function: tsx would wrap inner functions in helpers the page lacks.
+  await page.addInitScript(`
+    (() => {
+      const selector = ${JSON.stringify(ready)};
+      const seen = () =>
+        selector.startsWith('text=')
+          ? Boolean(document.body && document.body.innerText.includes(selector.slice(5)))
+          : document.querySelector(selector) !== null;
+      new MutationObserver(() => {
+        if (window.__firstScreen === undefined && seen()) window.__firstScreen = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    })();
+  `);
+  await page.goto(url, { waitUntil: 'commit', timeout: 900_000 });
   // Polled from outside: in-page timers crawl under CPU throttling.
   let firstScreen: number | undefined;
-  const deadline = Date.now() + 240_000;
+  const deadline = Date.now() + (profile.network ? 900_000 : 120_000);
   while (firstScreen === undefined) {
     if (Date.now() > deadline) throw new Error(`no first screen at ${url}`);
     await new Promise((r) => setTimeout(r, 100));
