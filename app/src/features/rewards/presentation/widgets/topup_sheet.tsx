@@ -161,7 +161,8 @@ function TopupSheetBody({
 
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="topup-sheet">
+      {/* a fresh scroll position for every step */}
+      <ScrollView key={step} keyboardShouldPersistTaps="handled" testID="topup-sheet">
         <Animated.View key={step} entering={FadeIn.duration(200)}>
           <Animated.View entering={SlideInLeft.duration(200)}>{view}</Animated.View>
         </Animated.View>
@@ -184,6 +185,7 @@ function TopupSheetBody({
               title="رمز الدفع"
               titleStyle={[AppTextStyles.titleLarge, { color: AppColors.textPrimaryOf(theme) }]}
             />
+            <View style={styles.balance} />
           </Appbar.Header>
           <View style={styles.fullBody} testID="qr-fullscreen">
             <ZoomableImage source={TRANSFER_QR} testID="qr-fullscreen-image" />
@@ -214,4 +216,6 @@ const styles = StyleSheet.create({
   full: { flex: 1 },
   fullBody: { flex: 1 },
   copied: { marginBottom: s(16) },
+  // keeps the title centred against the close button
+  balance: { width: 48 },
 });
