@@ -67,6 +67,14 @@ test('chat with the office: a text, a live answer and a voice message', async ({
   expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(100);
   await shoot(page, 'chat-conversation');
 
+  // The clip plays from its public address and ends by itself.
+  const clock = page.getByTestId('chat-audio-clock');
+  const length = await clock.textContent();
+  await page.getByTestId('chat-audio-toggle').click();
+  await expect(page.getByLabel('إيقاف مؤقت')).toBeVisible();
+  await expect(page.getByLabel('تشغيل')).toBeVisible({ timeout: 15_000 });
+  await expect(clock).toHaveText(length ?? '');
+
   // Opening the chat again marks the office's answer read.
   await page.goBack();
   await page.getByText('تواصل مع المكتب').click();

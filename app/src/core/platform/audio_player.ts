@@ -72,6 +72,9 @@ export class ExpoAudioPlayer extends AudioPlayer {
           this.positionCtl.add(position);
         }
         if (status.didJustFinish) {
+          // Back to the start, so that the next play begins there.
+          player.pause();
+          void player.seekTo(0).catch(() => {});
           this.setState('completed');
           this.completeCtl.add();
         } else if (status.playing) {
@@ -97,7 +100,6 @@ export class ExpoAudioPlayer extends AudioPlayer {
   async play(url: string): Promise<void> {
     const player = await this.open();
     await this.load(player, url);
-    if (this.current === 'completed') await player.seekTo(0);
     player.play();
     this.setState('playing');
   }

@@ -142,8 +142,6 @@ function MessageArea({ state }: { state: ChatState }) {
 function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const count = messages.length;
-  const newest = messages[count - 1]?.id;
-  const [firstNewest] = useState(newest);
   const dates = useMemo(() => messages.map((m) => m.createdAt), [messages]);
   // Item 0 is the newest, drawn at the bottom.
   const items = useMemo(() => [...messages].reverse(), [messages]);
@@ -175,8 +173,8 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
             {startsDay(dates, position) ? <DateDivider date={item.createdAt} /> : null}
             <MessageBubble
               message={item}
-              // Only a message that arrives while the screen is open slides in.
-              animate={index === 0 && item.id !== firstNewest}
+              // Bubbles are keyed by id: only a newest one that is new slides in.
+              animate={index === 0}
             />
           </View>
         );
