@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { ExpoImagePickerImpl, ImagePicker } from '@/core/platform/image_picker';
-import { ExpoLocalFileReader } from '@/core/platform/local_file';
+import { DeviceLocalFiles } from '@/core/platform/local_files';
 
 import {
   RewardsRemoteDataSource,
@@ -14,7 +14,7 @@ import { RewardsBloc } from './presentation/bloc/rewards_bloc';
 export function registerRewardsFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     RewardsRemoteDataSource,
-    () => new RewardsRemoteDataSourceImpl(sb(), new ExpoLocalFileReader()),
+    () => new RewardsRemoteDataSourceImpl(sb(), new DeviceLocalFiles()),
   );
   sl.registerLazySingleton(
     RewardsRepository,

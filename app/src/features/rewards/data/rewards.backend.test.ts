@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ServerFailure, UnexpectedFailure } from '@/core/error/failures';
-import { LocalFileReader } from '@/core/platform/local_file';
+import { LocalFiles } from '@/core/platform/local_files';
 
 import { admin, newCustomer, type TestCustomer } from '../../../../test/backend';
 import { RewardsRemoteDataSourceImpl } from './datasources/rewards_remote_datasource';
 import { RewardsRepositoryImpl } from './repositories/rewards_repository_impl';
 
-class NodeFiles extends LocalFileReader {
+class NodeFiles extends LocalFiles {
   async readBytes(file: string): Promise<ArrayBuffer> {
     const b = await readFile(file);
     return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException, AppUnexpectedException, errorText } from '@/core/error/exceptions';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
-import type { LocalFileReader } from '@/core/platform/local_file';
+import type { LocalFiles } from '@/core/platform/local_files';
 import type { Row } from '@/core/utils/json_read';
 
 import {
@@ -31,7 +31,7 @@ const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null &
 export class RewardsRemoteDataSourceImpl extends RewardsRemoteDataSource {
   constructor(
     private readonly client: SupabaseClient,
-    private readonly files: LocalFileReader,
+    private readonly files: LocalFiles,
     private readonly now: () => number = Date.now,
   ) {
     super();
