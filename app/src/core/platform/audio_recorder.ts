@@ -64,6 +64,7 @@ function platformOptions(config: RecordConfig): Record<string, unknown> {
 
 export class ExpoAudioRecorder extends AudioRecorder {
   private recorder: ExpoRecorder | null = null;
+  private path = '';
 
   async requestPermission(): Promise<MicrophonePermission> {
     const audio = await loadExpoAudio();
@@ -82,11 +83,12 @@ export class ExpoAudioRecorder extends AudioRecorder {
     return Paths.cache.uri.replace(/\/$/, '');
   }
 
-  async start(config: RecordConfig, _path: string): Promise<void> {
-    // expo-audio names the file itself, in the cache directory; stop()
-    // reports where it went.
+  async start(config: RecordConfig, path: string): Promise<void> {
+    // expo-audio names the file itself, in the cache directory; stop() moves
+    // it to the asked path.
     const audio = await loadExpoAudio();
     await this.release();
+    this.path = path;
     await audio
       .setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true })
       .catch(() => {});
@@ -117,7 +119,15 @@ export class ExpoAudioRecorder extends AudioRecorder {
     const recorder = this.recorder;
     if (!recorder) return null;
     await recorder.stop();
-    return recorder.uri ?? recorder.getStatus().url ?? null;
+    const uri = recorder.uri ?? recorder.getStatus().url ?? null;
+    if (!uri || Platform.OS === 'web' || !this.path || uri === this.path) return uri;
+    try {
+      const { File } = await import('expo-file-system');
+      await new File(uri).move(new File(this.path));
+      return this.path;
+    } catch {
+      return uri;
+    }
   }
 
   async cancel(): Promise<void> {
