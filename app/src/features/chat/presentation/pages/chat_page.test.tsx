@@ -7,7 +7,7 @@ import { FakeAudioPlayerFactory } from '@/core/platform/fakes/audio_player_fake'
 import { FakeAudioRecorder } from '@/core/platform/fakes/audio_recorder_fake';
 import { MessageSender } from '@/features/chat/domain/entities/chat_message';
 
-import { renderWithPaper } from '../../../../../test/support/render';
+import { recordNotices, renderWithPaper } from '../../../../../test/support/render';
 import { FakeChatRepository, message } from '../../testing/fake_chat_repository';
 import { ChatBloc } from '../bloc/chat_bloc';
 import { ChatPage } from './chat_page';
@@ -115,6 +115,21 @@ describe('ChatPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['text', 'chat-send'],
+    ['voice', 'chat-voice-send'],
+  ])('a failed %s send is reported in a red notice', async (kind, button) => {
+    repo.sent = new ServerFailure('تعذر الإرسال');
+    repo.audioSent = new ServerFailure('تعذر الإرسال');
+    const notices = recordNotices();
+    await open();
+    if (kind === 'text') fireEvent.changeText(screen.getByTestId('chat-input'), 'سلام');
+    else await act(async () => fireEvent.press(screen.getByTestId('chat-mic')));
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(notices).toEqual([expect.objectContaining({ kind: 'error', message: 'تعذر الإرسال' })]);
+    expect(screen.getByTestId('chat-empty')).toBeTruthy();
   });
 
   it('a denied microphone leaves the text bar in place', async () => {

@@ -4,12 +4,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 
-import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
+import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 
 import type { ChatMessage } from '../../domain/entities/chat_message';
@@ -26,6 +27,12 @@ import { DateDivider } from '../widgets/date_divider';
 import { InputBar } from '../widgets/input_bar';
 import { MessageBubble } from '../widgets/message_bubble';
 import { startsDay } from '../widgets/office_time';
+
+/** A send ended without appending its message: it failed. */
+function sendFailed(prev: ChatState, cur: ChatState): boolean {
+  const ended = (prev.sending && !cur.sending) || (prev.sendingAudio && !cur.sendingAudio);
+  return ended && cur.messages === prev.messages && cur.errorMessage !== null;
+}
 
 function signedInCustomerId(): string {
   return sl.isRegistered(AuthBloc) ? (sl.get(AuthBloc).state.customer?.id ?? '') : '';
@@ -47,6 +54,7 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
   const router = useRouter();
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
+  useBlocListener(bloc, (st) => AppSnackBar.showError(st.errorMessage ?? ''), sendFailed);
 
   const actions = {
     onSendText: () => {
