@@ -70,8 +70,11 @@ export function useBlocListener<S>(
 
 const pendingClose = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
+/** All a screen needs of the bloc it owns; any concrete bloc or cubit fits. */
+type Closable = Pick<StateStreamable<unknown>, 'close'>;
+
 /** A bloc created for the life of a screen and closed when it goes away. */
-export function useScreenBloc<B extends AnyBloc>(create: () => B): B {
+export function useScreenBloc<B extends Closable>(create: () => B): B {
   const [bloc] = useState(create);
   useEffect(() => {
     // Closing waits one tick: a development double mount re-runs this effect

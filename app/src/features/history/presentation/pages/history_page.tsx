@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useBlocState } from '@/core/bloc/bloc_react';
+import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
@@ -19,7 +19,6 @@ import { s } from '@/core/theme/scale';
 import { EmptyState } from '@/core/widgets/empty_state';
 import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
 import { useAuthCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
-import { useOwnedBloc } from '@/features/tracking/presentation/widgets/use_owned_bloc';
 
 import { HistoryBloc } from '../bloc/history_bloc';
 import {
@@ -37,7 +36,7 @@ const REST_MS = 120;
 /** The "طلباتي" tab. */
 export function HistoryPage() {
   const customerId = useAuthCustomer()?.id ?? '';
-  const bloc = useOwnedBloc(() => {
+  const bloc = useScreenBloc(() => {
     const created = sl.get(HistoryBloc);
     created.add(new HistoryLoaded(customerId));
     return created;

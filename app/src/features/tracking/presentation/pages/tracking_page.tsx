@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useBlocState } from '@/core/bloc/bloc_react';
+import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
@@ -22,7 +22,6 @@ import { CancelOrderButton } from '../widgets/cancel_order_button';
 import { DriverBidsSection } from '../widgets/driver_bids_section';
 import { DriverCard, OrderDetailsCard, StatusHeader, Timeline } from '../widgets/order_parts';
 import { isWaitingForDriver, shownStatus } from '../widgets/tracking_stages';
-import { useOwnedBloc } from '../widgets/use_owned_bloc';
 
 const REFRESH_MS = 500;
 
@@ -35,7 +34,7 @@ export function TrackingPage() {
 export function TrackingView({ orderId }: { orderId: string }) {
   const theme = useTheme();
   const router = useRouter();
-  const bloc = useOwnedBloc(() => {
+  const bloc = useScreenBloc(() => {
     const created = sl.get(TrackingBloc);
     created.add(new TrackingStarted(orderId));
     return created;
