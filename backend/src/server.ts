@@ -4,12 +4,13 @@ import { rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Claims, Db, Role, StandInConfig, StandInContext } from './context.js';
+import type { Claims, Db, StandInConfig, StandInContext } from './context.js';
 import { createAuth } from './auth/index.js';
 import { prepareDatabase, type MigrationReport } from './bootstrap/index.js';
 import { loadConfig } from './config.js';
 import { openDatabase, swappableDb } from './db/index.js';
 import { recreateDatabase } from './db/fresh.js';
+import { roleSettings } from './db/role_settings.js';
 import { handleDev } from './dev/index.js';
 import { memoryOutbox } from './dev/outbox.js';
 import { handleFunctions } from './functions/index.js';
@@ -32,8 +33,6 @@ export interface StandIn {
   close(): Promise<void>;
   migrations: MigrationReport;
 }
-
-const ROLES: readonly Role[] = ['anon', 'authenticated', 'service_role'];
 
 function pgliteFolder(config: StandInConfig): string | null {
   return config.dataDir ? path.join(config.dataDir, 'db') : null;
@@ -61,13 +60,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     config,
     verifyJwt: (token) => verifyJwt(token, config.jwtSecret),
     asRole<T>(claims: Claims, fn: (tx: Db) => Promise<T>): Promise<T> {
-      if (!ROLES.includes(claims.role)) return Promise.reject(new Error('unknown role'));
+      const opening = roleSettings(claims);
+      if (!opening) return Promise.reject(new Error('unknown role'));
+      // A plain transaction: the opening path binds only text-form values, and
+      // callers here bind arrays too.
       return db.transaction(async (tx) => {
-        await tx.query(
-          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-          [claims.role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : ''],
-        );
+        await tx.query(opening.sql, opening.params ? [...opening.params] : undefined);
         return fn(tx);
       });
     },
