@@ -1,4 +1,4 @@
-import { optInt, parseIsoDateTime, reqString } from './json_read';
+import { numberOrZero, optInt, parseIsoDateTime, reqString } from './json_read';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -22,5 +22,18 @@ describe('row readers', () => {
     expect(optInt({ a: null }, 'a')).toBeNull();
     expect(() => optInt({ a: 1.5 }, 'a')).toThrow(TypeError);
     expect(() => reqString({}, 'a')).toThrow(TypeError);
+  });
+
+  it.each([
+    [{ a: '3.50' }, 3.5],
+    [{ a: 7 }, 7],
+    [{ a: null }, 0],
+    [{}, 0],
+  ])('read numeric columns, sent as text or number: %j', (row, expected) => {
+    expect(numberOrZero(row, 'a')).toBe(expected);
+  });
+
+  it.each([[{ a: 'many' }], [{ a: '  ' }], [{ a: true }]])('refuse a non-number: %j', (row) => {
+    expect(() => numberOrZero(row, 'a')).toThrow(TypeError);
   });
 });

@@ -27,6 +27,17 @@ export function optNumber(row: Row, key: string): number | null {
   return v;
 }
 
+/** A numeric column, which PostgREST may send as text; absent reads as 0. */
+export function numberOrZero(row: Row, key: string): number {
+  const v = row[key];
+  if (v == null) return 0;
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || Number.isNaN(n)) {
+    throw new TypeError(`"${key}": expected a number, got ${kindOf(v)}`);
+  }
+  return n;
+}
+
 export function optInt(row: Row, key: string): number | null {
   const v = optNumber(row, key);
   if (v !== null && !Number.isInteger(v))
