@@ -1,21 +1,17 @@
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../helpers/stand_in.ts';
-import { backendRoot } from '../../src/config.js';
+import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 import factory from '../../supabase/functions/ai-assistant/handler.ts';
 import { answers, faq } from '../../supabase/functions/ai-assistant/knowledge.ts';
 import type { ChatModel } from '../../supabase/functions/_shared/types.ts';
-import { direct, invoke, newClient, type Backend } from './support.ts';
+import { direct, invoke, newClient } from './support.ts';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-let backend: Backend;
+let backend: RunningStandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ seedFile: path.join(backendRoot, 'supabase', 'seed.sql') });
-  backend = standIn;
+  backend = await startSeeded();
 });
 afterAll(async () => {
-  await standIn?.close();
+  await backend?.close();
 });
 
 const ask = (message: unknown, history: unknown = [{ role: 'user', content: message }]) =>

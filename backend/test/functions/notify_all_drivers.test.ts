@@ -1,29 +1,17 @@
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../helpers/stand_in.ts';
-import { backendRoot } from '../../src/config.js';
-import {
-  invoke,
-  newClient,
-  outbox,
-  placeOrder,
-  signInCustomer,
-  type Backend,
-  type SignedIn,
-} from './support.ts';
+import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
+import { invoke, newClient, outbox, placeOrder, signInCustomer, type SignedIn } from './support.ts';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-let backend: Backend;
+let backend: RunningStandIn;
 let owner: SignedIn;
 let stranger: SignedIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ seedFile: path.join(backendRoot, 'supabase', 'seed.sql') });
-  backend = standIn;
+  backend = await startSeeded();
   [owner, stranger] = await Promise.all([signInCustomer(backend), signInCustomer(backend)]);
 });
 afterAll(async () => {
-  await standIn?.close();
+  await backend?.close();
 });
 
 // Seeded active drivers with a push token; the fourth has none, the sixth is inactive.

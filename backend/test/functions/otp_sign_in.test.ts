@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import path from 'node:path';
-import { startStandIn } from '../helpers/stand_in.ts';
-import { backendRoot } from '../../src/config.js';
+import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 import sendFactory from '../../supabase/functions/send-customer-otp/handler.ts';
 import verifyFactory from '../../supabase/functions/verify-customer-otp/handler.ts';
 import { invalidPhoneMessage } from '../../supabase/functions/_shared/phone.ts';
@@ -15,18 +13,15 @@ import {
   outbox,
   randomPhone,
   signInCustomer,
-  type Backend,
 } from './support.ts';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-let backend: Backend;
+let backend: RunningStandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ seedFile: path.join(backendRoot, 'supabase', 'seed.sql') });
-  backend = standIn;
+  backend = await startSeeded();
 });
 afterAll(async () => {
-  await standIn?.close();
+  await backend?.close();
 });
 
 const send = (phone: unknown) => invoke(newClient(backend), 'send-customer-otp', { phone });

@@ -1,7 +1,5 @@
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../helpers/stand_in.ts';
-import { backendRoot } from '../../src/config.js';
+import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 import * as actions from '../../simulator/actions.ts';
 import factory from '../../supabase/functions/dispatch-pushes/handler.ts';
 import {
@@ -11,19 +9,16 @@ import {
   outbox,
   placeOrder,
   signInCustomer,
-  type Backend,
   type SignedIn,
 } from './support.ts';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-let backend: Backend;
+let backend: RunningStandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ seedFile: path.join(backendRoot, 'supabase', 'seed.sql') });
-  backend = standIn;
+  backend = await startSeeded();
 });
 afterAll(async () => {
-  await standIn?.close();
+  await backend?.close();
 });
 
 const admin = () => newClient(backend, backend.serviceRoleKey);

@@ -1,18 +1,14 @@
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn } from '../helpers/stand_in.ts';
-import { backendRoot } from '../../src/config.js';
+import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 import { startSimulator, type Simulator } from '../../simulator/simulator.ts';
-import { newClient, outbox, placeOrder, signInCustomer, until, type Backend } from './support.ts';
+import { newClient, outbox, placeOrder, signInCustomer, until } from './support.ts';
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>;
-let backend: Backend;
+let backend: RunningStandIn;
 let simulator: Simulator;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  standIn = await startStandIn({ seedFile: path.join(backendRoot, 'supabase', 'seed.sql') });
-  backend = standIn;
+  backend = await startSeeded();
   simulator = startSimulator({
     url: backend.url,
     serviceRoleKey: backend.serviceRoleKey,
@@ -27,7 +23,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await simulator?.stop();
-  await standIn?.close();
+  await backend?.close();
 });
 
 interface BidRow {

@@ -32,6 +32,12 @@ export interface RunningStandIn {
 
 export const fixture = (name: string) => path.join(backendRoot, 'test', 'fixtures', name);
 
+/** The small schema and seed the platform tests run against. */
+export const platformSchema = {
+  migrationsDir: fixture('platform_schema/migrations'),
+  seedFile: fixture('platform_schema/seed.sql'),
+} as const satisfies StartOptions;
+
 export function makeClient(url: string, key: string, accessToken?: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -90,4 +96,9 @@ export async function startStandIn(options: StartOptions = {}): Promise<RunningS
     },
   };
   return running;
+}
+
+/** A stand-in with the project's own migrations and seed. */
+export function startSeeded(): Promise<RunningStandIn> {
+  return startStandIn({ seedFile: path.join(backendRoot, 'supabase', 'seed.sql') });
 }

@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from '../../src/jwt.js';
-import { fixture, makeClient, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
+import {
+  fixture,
+  platformSchema,
+  makeClient,
+  startStandIn,
+  type RunningStandIn,
+} from '../helpers/stand_in.js';
 
 let s: RunningStandIn;
 
 beforeAll(async () => {
-  s = await startStandIn({
-    migrationsDir: fixture('platform_schema/migrations'),
-    seedFile: fixture('platform_schema/seed.sql'),
-  });
+  s = await startStandIn(platformSchema);
 });
 afterAll(() => s?.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
+import { platformSchema, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
 
 let s: RunningStandIn;
 let before: string;
@@ -11,10 +11,7 @@ async function snapshot(): Promise<string> {
 }
 
 beforeAll(async () => {
-  s = await startStandIn({
-    migrationsDir: fixture('platform_schema/migrations'),
-    seedFile: fixture('platform_schema/seed.sql'),
-  });
+  s = await startStandIn(platformSchema);
   before = await snapshot();
 });
 afterAll(() => s?.close());

@@ -3,18 +3,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishedTables } from '../../src/bootstrap/index.js';
-import { fixture, makeClient, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
+import {
+  fixture,
+  makeClient,
+  platformSchema,
+  startStandIn,
+  type RunningStandIn,
+} from '../helpers/stand_in.js';
 import { createStandIn } from '../../src/server.js';
-
-const schema = {
-  migrationsDir: fixture('platform_schema/migrations'),
-  seedFile: fixture('platform_schema/seed.sql'),
-};
 
 describe('development routes', () => {
   let s: RunningStandIn;
   beforeAll(async () => {
-    s = await startStandIn(schema);
+    s = await startStandIn(platformSchema);
   });
   afterAll(() => s?.close());
 
@@ -50,7 +51,7 @@ describe('development routes', () => {
 
 describe('production mode', () => {
   it('has no development routes', async () => {
-    const s = await startStandIn({ ...schema, dev: false });
+    const s = await startStandIn({ ...platformSchema, dev: false });
     try {
       expect((await fetch(`${s.url}/dev/outbox`)).status).toBe(404);
       expect((await fetch(`${s.url}/dev/reset`, { method: 'POST' })).status).toBe(404);
@@ -102,7 +103,7 @@ describe('bootstrap', () => {
       const dir = await mkdtemp(path.join(os.tmpdir(), 'stand-in-'));
       try {
         const first = await createStandIn({
-          ...schema,
+          ...platformSchema,
           dataDir: dir,
           storageDir: path.join(dir, 'storage'),
           databaseUrl: null,
@@ -115,7 +116,7 @@ describe('bootstrap', () => {
         await first.close();
 
         const second = await createStandIn({
-          ...schema,
+          ...platformSchema,
           dataDir: dir,
           storageDir: path.join(dir, 'storage'),
           databaseUrl: null,

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { fixture, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
+import { platformSchema, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
 
 let s: RunningStandIn;
 let db: SupabaseClient;
 
 beforeAll(async () => {
-  s = await startStandIn({
-    migrationsDir: fixture('platform_schema/migrations'),
-    seedFile: fixture('platform_schema/seed.sql'),
-  });
+  s = await startStandIn(platformSchema);
   db = s.anon();
 });
 afterAll(() => s?.close());

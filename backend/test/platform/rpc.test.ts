@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
+import { platformSchema, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
 
 let s: RunningStandIn;
 
 beforeAll(async () => {
-  s = await startStandIn({
-    migrationsDir: fixture('platform_schema/migrations'),
-    seedFile: fixture('platform_schema/seed.sql'),
-  });
+  s = await startStandIn(platformSchema);
 });
 afterAll(() => s?.close());
 

@@ -1,18 +1,14 @@
 // Small factories for the database tests: fresh customers, drivers and
 // restaurants per test, so tests never share rows they change.
 import { randomInt } from 'node:crypto';
-import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendRoot } from '../../src/config.js';
-import { startStandIn, type RunningStandIn } from '../helpers/stand_in.ts';
+import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 
 export type StandIn = RunningStandIn;
 type Row = Record<string, unknown>;
 
 /** One stand-in per test file, with the project's migrations and seed. */
-export function startSeeded(): Promise<StandIn> {
-  return startStandIn({ seedFile: path.join(backendRoot, 'supabase', 'seed.sql') });
-}
+export { startSeeded };
 
 export const SEED = {
   demoCustomerId: 'c0000000-0000-4000-8000-000000000001',
