@@ -235,41 +235,46 @@ export function startSimulator(options: SimulatorOptions): Simulator {
     }
   }
 
+  // Each pending row is handled once, reviewDelayMs after it was first seen.
+  async function handlePending(
+    table: string,
+    now: number,
+    handle: (id: string) => Promise<string>,
+    failure: string,
+  ): Promise<void> {
+    const pending = await client.from(table).select('id').eq('status', 'pending').limit(50);
+    if (pending.error) throw new Error(pending.error.message);
+    for (const row of pending.data as { id: string }[]) {
+      const key = `${table}:${row.id}`;
+      if (done.has(key) || now - seen(key, now) < reviewDelayMs) continue;
+      done.add(key);
+      try {
+        log(await handle(row.id));
+      } catch (e) {
+        report(failure, e);
+      }
+    }
+  }
+
   async function reviewRound(now: number): Promise<void> {
-    const topups = await client
-      .from('wallet_topups')
-      .select('id')
-      .eq('status', 'pending')
-      .limit(50);
-    if (topups.error) throw new Error(topups.error.message);
-    for (const t of topups.data as { id: string }[]) {
-      const key = `topup:${t.id}`;
-      if (done.has(key) || now - seen(key, now) < reviewDelayMs) continue;
-      done.add(key);
-      try {
-        await actions.approveTopup(client, t.id);
-        log(`[simulator] top-up ${t.id.slice(0, 8)} approved`);
-      } catch (e) {
-        report('top-up review failed', e);
-      }
-    }
-    const requests = await client
-      .from('restaurant_order_requests')
-      .select('id')
-      .eq('status', 'pending')
-      .limit(50);
-    if (requests.error) throw new Error(requests.error.message);
-    for (const r of requests.data as { id: string }[]) {
-      const key = `restaurant:${r.id}`;
-      if (done.has(key) || now - seen(key, now) < reviewDelayMs) continue;
-      done.add(key);
-      try {
-        await actions.dispatchRestaurantRequest(client, r.id);
-        log(`[simulator] restaurant request ${r.id.slice(0, 8)} dispatched`);
-      } catch (e) {
-        report('restaurant dispatch failed', e);
-      }
-    }
+    await handlePending(
+      'wallet_topups',
+      now,
+      async (id) => {
+        await actions.approveTopup(client, id);
+        return `[simulator] top-up ${id.slice(0, 8)} approved`;
+      },
+      'top-up review failed',
+    );
+    await handlePending(
+      'restaurant_order_requests',
+      now,
+      async (id) => {
+        await actions.dispatchRestaurantRequest(client, id);
+        return `[simulator] restaurant request ${id.slice(0, 8)} dispatched`;
+      },
+      'restaurant dispatch failed',
+    );
   }
 
   async function drainPushes(): Promise<void> {
