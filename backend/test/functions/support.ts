@@ -8,6 +8,7 @@ import {
 } from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import type { OutboxEntry } from '../../src/context.js';
 import type {
   FunctionDeps,
   HandlerFactory,
@@ -39,19 +40,10 @@ export function randomPhone(): string {
   return `+9705${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
-export interface OutboxEntry {
-  kind: 'sms' | 'push';
-  to: string;
-  title?: string;
-  body: string;
-  data?: Record<string, string>;
-  channel?: string;
-}
-
 export async function outbox(
   backend: Backend,
   to: string,
-  kind: 'sms' | 'push',
+  kind: OutboxEntry['kind'],
 ): Promise<OutboxEntry[]> {
   const res = await fetch(`${backend.url}/dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
   if (!res.ok) throw new Error(`outbox answered ${res.status}`);
