@@ -208,16 +208,21 @@ describe('convert_points_to_balance', () => {
   });
 });
 
+// A top-up as the app sends it, with a receipt in the customer's own folder.
+async function sendTopup(c: TestCustomer, amount: number): Promise<Record<string, unknown>> {
+  return (await must(
+    c.client
+      .from('wallet_topups')
+      .insert({ customer_id: c.id, amount, receipt_url: receiptUrl(c.id) })
+      .select()
+      .single(),
+  )) as Record<string, unknown>;
+}
+
 describe('top-ups', () => {
   it('arrive pending whatever the app sends, and the office credits the wallet once', async () => {
     const c = await newCustomer(env, { wallet_balance: 4 });
-    const row = (await must(
-      c.client
-        .from('wallet_topups')
-        .insert({ customer_id: c.id, amount: 25.5, receipt_url: receiptUrl(c.id) })
-        .select()
-        .single(),
-    )) as Record<string, unknown>;
+    const row = await sendTopup(c, 25.5);
     expect(row).toMatchObject({ status: 'pending', admin_notes: null, amount: 25.5 });
     await expect(approveTopup(env.admin(), String(row.id))).resolves.toMatchObject({
       status: 'approved',
@@ -236,13 +241,7 @@ describe('top-ups', () => {
 
   it('a rejected top-up credits nothing', async () => {
     const c = await newCustomer(env);
-    const row = (await must(
-      c.client
-        .from('wallet_topups')
-        .insert({ customer_id: c.id, amount: 10, receipt_url: receiptUrl(c.id) })
-        .select()
-        .single(),
-    )) as Record<string, unknown>;
+    const row = await sendTopup(c, 10);
     await expect(
       approveTopup(env.admin(), String(row.id), { approve: false, notes: 'الإيصال غير واضح' }),
     ).resolves.toMatchObject({
