@@ -183,6 +183,25 @@ $$;
 create trigger customer_orders_follow_stage before update on public.customer_orders
   for each row execute function public.customer_orders_follow_stage();
 
+-- Locks the order row, or refuses as if it did not exist.
+create or replace function public.lock_order(p_order_id uuid)
+returns public.customer_orders
+language plpgsql
+volatile
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  o public.customer_orders%rowtype;
+begin
+  select * into o from public.customer_orders where id = p_order_id for update;
+  if not found then
+    raise exception using errcode = 'P0001', message = 'الطلب غير موجود';
+  end if;
+  return o;
+end;
+$$;
+
 -- Bids: only while the order waits, one per driver, never from a driver the
 -- customer rejected, at most ten. The order row lock serialises racing bids.
 create or replace function public.driver_bids_admit()
@@ -192,14 +211,10 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_stage text;
+  v_stage text := (public.lock_order(new.order_id)).review_status;
   v_active boolean;
   bid_count integer;
 begin
-  select review_status into v_stage from public.customer_orders where id = new.order_id for update;
-  if not found then
-    raise exception using errcode = 'P0001', message = 'الطلب غير موجود';
-  end if;
   if not public.order_is_waiting(v_stage) then
     raise exception using errcode = 'P0001', message = 'الطلب لم يعد يستقبل عروضاً';
   end if;
@@ -543,12 +558,8 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  o public.customer_orders%rowtype;
+  o public.customer_orders%rowtype := public.lock_order(p_order_id);
 begin
-  select * into o from public.customer_orders where id = p_order_id for update;
-  if not found then
-    raise exception using errcode = 'P0001', message = 'الطلب غير موجود';
-  end if;
   if not coalesce(
     (p_review_status = 'cancelled' and o.review_status not in ('delivered', 'cancelled'))
     or p_review_status = public.order_next_stage(o.review_status),
@@ -572,13 +583,9 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  v_stage text;
+  v_stage text := (public.lock_order(p_order_id)).review_status;
   v_next text;
 begin
-  select review_status into v_stage from public.customer_orders where id = p_order_id for update;
-  if not found then
-    raise exception using errcode = 'P0001', message = 'الطلب غير موجود';
-  end if;
   v_next := public.order_next_stage(v_stage);
   if v_next is null or v_next = 'confirmed' then
     raise exception using errcode = 'P0001',
@@ -593,7 +600,7 @@ revoke execute on function
   public.order_counts_as_active(text), public.coupon_verdict(text, uuid),
   public.customer_orders_admit(), public.customer_orders_redeem_code(),
   public.customer_orders_follow_stage(), public.driver_bids_admit(), public.driver_bids_guard_update(),
-  public.require_customer(text), public.lock_own_order(text),
+  public.require_customer(text), public.lock_order(uuid), public.lock_own_order(text),
   public.validate_coupon(text, text), public.redeem_coupon(text, text, text),
   public.get_order_bids(text), public.customer_select_driver(text, text),
   public.customer_reject_bid(text, text), public.customer_cancel_order(text),
