@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { ExternalLinkOpener } from '@/core/platform/external_link';
@@ -11,6 +11,7 @@ import { TEXT_START } from '@/core/theme/direction';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 
 import { FAQ_ENTRIES } from '../../domain/faq_entries';
 import { officeWhatsApp, whatsAppLink } from '../../domain/office_whatsapp';
@@ -44,14 +45,7 @@ export function HelpPage() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
-        <Appbar.BackAction
-          accessibilityLabel="رجوع"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.profile))}
-        />
-        <Appbar.Content title="مساعدة والأسئلة الشائعة" titleStyle={styles.title} />
-      </Appbar.Header>
+    <PageScaffold title="مساعدة والأسئلة الشائعة" back={{ fallback: AppRoutes.profile }}>
       <ScrollView contentContainerStyle={styles.list} testID="help-page">
         <ContactCard
           onWhatsApp={() => void openWhatsApp()}
@@ -64,13 +58,11 @@ export function HelpPage() {
           <FaqTile key={e.question} question={e.question} answer={e.answer} testID={`faq-${i}`} />
         ))}
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
   list: { padding: s(16), gap: s(12) },
   heading: {
     marginTop: s(12),

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Chip, useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -17,6 +17,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { EmptyState } from '@/core/widgets/empty_state';
+import { ErrorRetry } from '@/core/widgets/error_retry';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
 import { useAuthCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
 
@@ -89,20 +91,12 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
     );
   } else if (state.status === HistoryStatus.error && state.orders.length === 0) {
     body = (
-      <View style={styles.center} testID="history-error">
-        <Icon source="alert-circle-outline" size={s(56)} color={AppColors.danger} />
-        <Text style={[styles.message, { color: AppColors.textPrimaryOf(theme) }]}>
-          {state.errorMessage ?? 'حدث خطأ'}
-        </Text>
-        <Button
-          mode="contained"
-          testID="history-retry"
-          buttonColor={AppColors.primaryOf(theme)}
-          onPress={() => bloc.add(new HistoryLoaded(customerId))}
-        >
-          إعادة المحاولة
-        </Button>
-      </View>
+      <ErrorRetry
+        message={state.errorMessage}
+        onRetry={() => bloc.add(new HistoryLoaded(customerId))}
+        testID="history-error"
+        retryTestID="history-retry"
+      />
     );
   } else if (state.status === HistoryStatus.loaded && state.orders.length === 0) {
     body = (
@@ -137,10 +131,7 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: AppColors.backgroundOf(theme) }]}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
-        <Appbar.Content title="طلباتي" titleStyle={styles.title} />
-      </Appbar.Header>
+    <PageScaffold title="طلباتي">
       <View>
         <ScrollView
           horizontal
@@ -171,7 +162,7 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
         </ScrollView>
       </View>
       <View style={styles.flex}>{body}</View>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -180,19 +171,11 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flex: 1 },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
   chips: { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(8) },
   chip: { minHeight: 36, justifyContent: 'center' },
   chipText: { fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: s(20) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
-  message: {
-    fontFamily: CairoFamily.semiBold,
-    fontSize: s(15),
-    lineHeight: s(24),
-    textAlign: 'center',
-  },
   list: { padding: s(16), paddingBottom: s(32) },
   gap: { height: s(10) },
   more: { paddingVertical: s(16), alignItems: 'center' },

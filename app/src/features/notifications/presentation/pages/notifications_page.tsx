@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { signedInCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
 
 import type { NotifItem } from '../../domain/entities/notif_item';
@@ -90,23 +91,16 @@ export function NotificationsPage() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
-        <Appbar.BackAction
-          accessibilityLabel="رجوع"
-          testID="notifications-back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
-        />
-        <Appbar.Content title="الإشعارات" titleStyle={styles.title} />
-      </Appbar.Header>
+    <PageScaffold
+      title="الإشعارات"
+      back={{ fallback: AppRoutes.home, testID: 'notifications-back' }}
+    >
       {body}
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
   empty: { fontFamily: CairoFamily.semiBold, fontSize: sp(16), lineHeight: sp(16) * 1.5 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: s(16) },

@@ -1,15 +1,16 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { ErrorRetry } from '@/core/widgets/error_retry';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import {
   type CustomerOrder,
   ReviewStatus,
@@ -33,7 +34,6 @@ export function TrackingPage() {
 
 export function TrackingView({ orderId }: { orderId: string }) {
   const theme = useTheme();
-  const router = useRouter();
   const bloc = useScreenBloc(() => {
     const created = sl.get(TrackingBloc);
     created.add(new TrackingStarted(orderId));
@@ -56,20 +56,12 @@ export function TrackingView({ orderId }: { orderId: string }) {
   let body: React.ReactNode;
   if (state.status === TrackingStatus.error) {
     body = (
-      <View style={styles.center} testID="tracking-error">
-        <Icon source="alert-circle-outline" size={s(56)} color={AppColors.danger} />
-        <Text style={[styles.message, { color: AppColors.textPrimaryOf(theme) }]}>
-          {state.errorMessage ?? 'حدث خطأ'}
-        </Text>
-        <Button
-          mode="contained"
-          testID="tracking-retry"
-          buttonColor={AppColors.primaryOf(theme)}
-          onPress={() => bloc.add(new TrackingStarted(orderId))}
-        >
-          إعادة المحاولة
-        </Button>
-      </View>
+      <ErrorRetry
+        message={state.errorMessage}
+        onRetry={() => bloc.add(new TrackingStarted(orderId))}
+        testID="tracking-error"
+        retryTestID="tracking-retry"
+      />
     );
   } else if (state.status === TrackingStatus.loaded && state.order) {
     body = (
@@ -87,17 +79,10 @@ export function TrackingView({ orderId }: { orderId: string }) {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: AppColors.backgroundOf(theme) }]}>
+    <PageScaffold title="تتبع طلبك" back={{ fallback: AppRoutes.home }}>
       <Stack.Screen options={{ headerShown: false }} />
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
-        <Appbar.BackAction
-          accessibilityLabel="رجوع"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
-        />
-        <Appbar.Content title="تتبع طلبك" titleStyle={styles.title} />
-      </Appbar.Header>
       {body}
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -131,15 +116,7 @@ function OrderTrackingBody({ order, onRefresh }: { order: CustomerOrder; onRefre
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
-  message: {
-    fontFamily: CairoFamily.semiBold,
-    fontSize: s(15),
-    lineHeight: s(24),
-    textAlign: 'center',
-  },
   content: { padding: s(16), paddingBottom: s(40) },
 });
 

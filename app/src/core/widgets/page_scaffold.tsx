@@ -1,0 +1,48 @@
+import { type Href, useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+
+export interface PageBack {
+  /** Where "رجوع" goes when the page was opened directly (nothing to go back to). */
+  fallback: Href;
+  testID?: string;
+}
+
+/** A page with the app's centred title bar; a back action when `back` is given. */
+export function PageScaffold({
+  title,
+  back,
+  children,
+}: {
+  title: string;
+  back?: PageBack;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const router = useRouter();
+  return (
+    <View style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
+        {back ? (
+          <Appbar.BackAction
+            accessibilityLabel="رجوع"
+            testID={back.testID}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace(back.fallback))}
+          />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+});
