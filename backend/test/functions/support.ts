@@ -9,6 +9,7 @@ import {
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { OutboxEntry } from '../../src/context.js';
+import { eventually } from '../helpers/eventually.ts';
 import type {
   FunctionDeps,
   HandlerFactory,
@@ -131,18 +132,13 @@ export async function placeOrder(customer: SignedIn, cityId = 1): Promise<string
   return (res.data as { id: string }).id;
 }
 
-export async function until<T>(
+/** Polls until probe answers something truthy. */
+export function until<T>(
   what: string,
   probe: () => Promise<T | null | undefined | false>,
   ms = 15_000,
 ): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  return eventually(async () => (await probe()) || undefined, what, ms);
 }
 
 export interface Direct {

@@ -3,20 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Claims, Db } from '../../src/context.js';
 import { canOpen } from '../../src/db/opening.js';
 import { roleSettings } from '../../src/db/role_settings.js';
+import { eventually } from '../helpers/eventually.js';
 import { startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
 
 let s: RunningStandIn;
 let db: Db;
-
-async function eventually<T>(check: () => T | undefined, ms = 5000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = check();
-    if (v !== undefined) return v;
-    if (Date.now() > deadline) throw new Error('condition not met before the deadline');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 beforeAll(async () => {
   s = await startStandIn();

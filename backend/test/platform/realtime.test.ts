@@ -7,22 +7,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseBindings, valueMatches } from '../../src/realtime/bindings.js';
 import { decodeFrame, encodeFrame, parseVsn } from '../../src/realtime/frames.js';
 import { createStandIn } from '../../src/server.js';
+import { eventually } from '../helpers/eventually.js';
 import { fixture, makeClient, startStandIn, type RunningStandIn } from '../helpers/stand_in.js';
 
 const schema = fixture('realtime_schema');
 
-async function waitFor<T>(
+function waitFor<T>(
   probe: () => T | undefined | Promise<T | undefined>,
   what: string,
   ms = 10_000,
 ): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  return eventually(probe, what, ms);
 }
 
 interface Change {

@@ -149,16 +149,4 @@ export async function must(query: PromiseLike<Answer>): Promise<unknown> {
   return data;
 }
 
-/** Polls until check returns a value other than undefined, or fails at the deadline. */
-export async function eventually<T>(
-  check: () => T | undefined | Promise<T | undefined>,
-  timeoutMs = 5000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('condition not met before the deadline');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+export { eventually } from '../helpers/eventually.ts';
