@@ -1,22 +1,16 @@
 // Shared pieces of the server-function tests: numbers, the development
 // outbox, invoking through supabase-js, and handlers run with our own clock.
 import { randomInt } from 'node:crypto';
-import {
-  createClient,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-} from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { OutboxEntry } from '../../src/context.js';
 import { eventually } from '../helpers/eventually.ts';
+import { clientWithAuthorization } from '../helpers/stand_in.ts';
 import type {
   FunctionDeps,
   HandlerFactory,
   PushMessage,
 } from '../../supabase/functions/_shared/types.ts';
-
-type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
 export interface Backend {
   url: string;
@@ -29,11 +23,7 @@ export function newClient(
   key = backend.anonKey,
   authorization?: string,
 ): SupabaseClient {
-  return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as Transport },
-    ...(authorization ? { global: { headers: { Authorization: authorization } } } : {}),
-  });
+  return clientWithAuthorization(backend.url, key, authorization);
 }
 
 /** A fresh valid number per call, so tests never share rate limits. */

@@ -39,10 +39,19 @@ export const platformSchema = {
 } as const satisfies StartOptions;
 
 export function makeClient(url: string, key: string, accessToken?: string): SupabaseClient {
+  return clientWithAuthorization(url, key, accessToken ? `Bearer ${accessToken}` : undefined);
+}
+
+/** A client without a session of its own; authorization, when given, is sent as it is. */
+export function clientWithAuthorization(
+  url: string,
+  key: string,
+  authorization?: string,
+): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {},
+    global: authorization ? { headers: { Authorization: authorization } } : {},
   });
 }
 
