@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { admin, newCustomer, type TestCustomer, testBackend } from '../../../test/backend';
+import { eventually } from '../../../test/support/wait';
 import { RealtimeStreamError, tableStream } from './table_stream';
 
 type OrderRow = {
@@ -20,13 +21,7 @@ function collect<T>() {
     errors,
     onData: (rows: T[]) => lists.push(rows),
     onError: (error: unknown) => errors.push(error),
-    async until(what: string, ok: () => boolean, timeoutMs = 15_000): Promise<void> {
-      const deadline = Date.now() + timeoutMs;
-      while (!ok()) {
-        if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-        await new Promise((r) => setTimeout(r, 25));
-      }
-    },
+    until: (what: string, ok: () => boolean, timeoutMs = 15_000) => eventually(ok, timeoutMs, what),
     get last(): T[] | undefined {
       return lists[lists.length - 1];
     },

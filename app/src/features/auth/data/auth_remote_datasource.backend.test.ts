@@ -9,6 +9,7 @@ import {
 import type { Failure } from '@/core/error/failures';
 
 import { admin, testBackend, testClient, uniquePhone } from '../../../../test/backend';
+import { eventually } from '../../../../test/support/wait';
 import { clientOn, codeFor, scriptedBackend } from '../testing/scripted_backend';
 import type { ScriptedBackend, Script } from '../testing/scripted_backend';
 import { AuthRemoteDataSourceImpl } from './datasources/auth_remote_datasource';
@@ -93,10 +94,9 @@ describe('sign-in against the stand-in', () => {
     const events: boolean[] = [];
     const sub = repo.authStateChanges.listen((e) => events.push(e));
     await repo.signOut();
-    const deadline = Date.now() + 5000;
-    while (!events.includes(false) && Date.now() < deadline)
-      await new Promise((r) => setTimeout(r, 20));
-    sub.cancel();
+    await eventually(() => events.includes(false), 5000, 'the signed-out event').finally(() =>
+      sub.cancel(),
+    );
     expect(events).toContain(false);
     expect((await repo.getCurrentCustomer()).getOrElse(() => undefined as never)).toBeNull();
   });

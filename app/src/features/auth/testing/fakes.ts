@@ -3,6 +3,8 @@ import { AuthFailure, type Failure } from '@/core/error/failures';
 import { Result, success, type Success } from '@/core/error/result';
 import { StreamController } from '@/core/utils/stream';
 
+import { eventually } from '../../../../test/support/wait';
+
 import {
   ContactMethod,
   Customer,
@@ -93,10 +95,6 @@ export function record<S>(holder: { subscribe(l: (s: S) => void): () => void }):
 }
 
 /** Polls until the condition holds (handlers run on later ticks). */
-export async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((r) => setTimeout(r, 1));
-  }
+export function until(condition: () => boolean, ms = 2000): Promise<void> {
+  return eventually(condition, ms);
 }

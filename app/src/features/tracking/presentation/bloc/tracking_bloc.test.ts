@@ -8,6 +8,7 @@ import {
 } from '@/features/new_order/domain/entities/customer_order';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
+import { eventually } from '../../../../../test/support/wait';
 import { TrackingRepository } from '../../domain/repositories/tracking_repository';
 import { TrackingBloc } from './tracking_bloc';
 import { TrackingStarted } from './tracking_event';
@@ -32,14 +33,6 @@ class FakeTrackingRepository extends TrackingRepository {
   }
 }
 
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 1));
-  }
-}
-
 function record(bloc: TrackingBloc): TrackingState[] {
   const seen: TrackingState[] = [];
   bloc.subscribe((s) => seen.push(s));
@@ -58,11 +51,11 @@ describe('TrackingBloc', () => {
   it('loads the order, then follows the row as the backend moves it on', async () => {
     const seen = record(bloc);
     bloc.add(new TrackingStarted('order-1'));
-    await until(() => repo.openStreams === 1);
+    await eventually(() => repo.openStreams === 1);
     expect(seen.map((s) => s.status)).toEqual([TrackingStatus.loading, TrackingStatus.loaded]);
 
     repo.streams[0].add(anOrder({ reviewStatus: ReviewStatus.assigned, driverName: 'سامي' }));
-    await until(() => bloc.state.order?.reviewStatus === ReviewStatus.assigned);
+    await eventually(() => bloc.state.order?.reviewStatus === ReviewStatus.assigned);
     expect(bloc.state.status).toBe(TrackingStatus.loaded);
     expect(bloc.state.order?.driverName).toBe('سامي');
   });
@@ -70,41 +63,41 @@ describe('TrackingBloc', () => {
   it('a missing order reads as an error, and the vanished row says "الطلب غير موجود"', async () => {
     repo.read = Result.fail(new ServerFailure('JSON object requested, no rows returned'));
     bloc.add(new TrackingStarted('nope'));
-    await until(() => repo.openStreams === 1);
+    await eventually(() => repo.openStreams === 1);
     expect(bloc.state.status).toBe(TrackingStatus.error);
     expect(bloc.state.errorMessage).toBe('JSON object requested, no rows returned');
     expect(bloc.state.order).toBeNull();
 
     repo.streams[0].addError(new AppServerException('الطلب غير موجود'));
-    await until(() => bloc.state.errorMessage === 'الطلب غير موجود');
+    await eventually(() => bloc.state.errorMessage === 'الطلب غير موجود');
   });
 
   it('a stream error keeps the last order; a later row brings it back to loaded', async () => {
     bloc.add(new TrackingStarted('order-1'));
-    await until(() => repo.openStreams === 1);
+    await eventually(() => repo.openStreams === 1);
     repo.streams[0].addError(new Error('socket closed'));
-    await until(() => bloc.state.status === TrackingStatus.error);
+    await eventually(() => bloc.state.status === TrackingStatus.error);
     expect(bloc.state.errorMessage).toBe('Error: socket closed');
     expect(bloc.state.order?.id).toBe('order-1');
 
     repo.streams[0].add(anOrder({ reviewStatus: ReviewStatus.delivering }));
-    await until(() => bloc.state.status === TrackingStatus.loaded);
+    await eventually(() => bloc.state.status === TrackingStatus.loaded);
     expect(bloc.state.order?.reviewStatus).toBe(ReviewStatus.delivering);
   });
 
   it('restarting replaces the subscription, even when two starts overlap', async () => {
     bloc.add(new TrackingStarted('order-1'));
-    await until(() => repo.streams.length === 1);
+    await eventually(() => repo.streams.length === 1);
     bloc.add(new TrackingStarted('order-1'));
     bloc.add(new TrackingStarted('order-1'));
-    await until(() => repo.streams.length === 3);
+    await eventually(() => repo.streams.length === 3);
     expect(repo.openStreams).toBe(1);
     expect(repo.streams[2].hasListeners).toBe(true);
   });
 
   it('closing cancels the stream', async () => {
     bloc.add(new TrackingStarted('order-1'));
-    await until(() => repo.openStreams === 1);
+    await eventually(() => repo.openStreams === 1);
     await bloc.close();
     expect(repo.openStreams).toBe(0);
   });
