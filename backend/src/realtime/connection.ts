@@ -127,19 +127,24 @@ export class Connection {
     if (bindings.length > 0) this.hub.add(sub);
     this.send(reply(frame, 'ok', { postgres_changes: bindings.map(bindingReply) }));
     if (bindings.length > 0) {
-      this.send({
-        joinRef,
-        ref: null,
-        topic,
-        event: 'system',
-        payload: {
-          channel: topic.replace(/^realtime:/, ''),
-          extension: 'postgres_changes',
-          message: 'Subscribed to PostgreSQL',
-          status: 'ok',
-        },
-      });
+      this.sendSystem(joinRef, topic, 'postgres_changes', 'Subscribed to PostgreSQL', 'ok');
     }
+  }
+
+  private sendSystem(
+    joinRef: string | null,
+    topic: string,
+    extension: string,
+    message: string,
+    status: 'ok' | 'error',
+  ): void {
+    this.send({
+      joinRef,
+      ref: null,
+      topic,
+      event: 'system',
+      payload: { channel: topic.replace(/^realtime:/, ''), extension, message, status },
+    });
   }
 
   private refuse(frame: Frame, reason: string): void {
@@ -164,18 +169,7 @@ export class Connection {
     const joined = this.channels.get(topic);
     if (!joined) return;
     this.drop(topic);
-    this.send({
-      joinRef: joined.joinRef,
-      ref: null,
-      topic,
-      event: 'system',
-      payload: {
-        channel: topic.replace(/^realtime:/, ''),
-        extension: 'system',
-        message,
-        status: 'error',
-      },
-    });
+    this.sendSystem(joined.joinRef, topic, 'system', message, 'error');
     this.send({ joinRef: joined.joinRef, ref: null, topic, event: 'phx_close', payload: {} });
   }
 
