@@ -25,19 +25,6 @@ export function sendText(
   res.end(res.req?.method === 'HEAD' ? undefined : payload);
 }
 
-export function sendEmpty(
-  res: ServerResponse,
-  status: number,
-  headers: Record<string, string> = {},
-): void {
-  if (res.headersSent) {
-    res.end();
-    return;
-  }
-  res.writeHead(status, headers);
-  res.end();
-}
-
 export function clientAddress(remote: string | undefined): string {
   return remote ?? 'unknown';
 }
