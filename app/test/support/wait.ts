@@ -13,6 +13,13 @@ export async function eventually(
   }
 }
 
+/** Collects every state a bloc or cubit emits from now on. */
+export function recordStates<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
+  const states: S[] = [];
+  holder.subscribe((s) => states.push(s));
+  return states;
+}
+
 /** Records everything a stream delivers; cancel with `stop()`. */
 export function record<T>(stream: Stream<T>) {
   const values: T[] = [];

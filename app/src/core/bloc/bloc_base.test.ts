@@ -1,3 +1,4 @@
+import { recordStates } from '../../../test/support/wait';
 import { Bloc, Cubit } from './bloc_base';
 
 class Point {
@@ -44,16 +45,10 @@ class Counter extends Cubit<number> {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function record<S>(bloc: { subscribe(l: (s: S) => void): () => void }): S[] {
-  const seen: S[] = [];
-  bloc.subscribe((s) => seen.push(s));
-  return seen;
-}
-
 describe('Bloc', () => {
   it('does not emit a state equal (by value) to the current one', async () => {
     const bloc = new PointBloc();
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(new Set_(0)); // equal to the initial state
     bloc.add(new Set_(2));
     bloc.add(new Set_(2));
@@ -67,7 +62,7 @@ describe('Bloc', () => {
 
   it('handles a later event while an earlier handler still waits', async () => {
     const bloc = new PointBloc();
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     let release!: () => void;
     bloc.add(new Slow(new Promise<void>((r) => (release = r))));
     bloc.add(new Fast());
@@ -80,7 +75,7 @@ describe('Bloc', () => {
 
   it('emits nothing after close, also from a handler that was waiting', async () => {
     const bloc = new PointBloc();
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     let release!: () => void;
     bloc.add(new Slow(new Promise<void>((r) => (release = r))));
     await settle();
@@ -97,7 +92,7 @@ describe('Bloc', () => {
 describe('Cubit', () => {
   it('emits changes only, and nothing after close', async () => {
     const cubit = new Counter();
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     cubit.set(1);
     cubit.set(1);
     cubit.set(2);

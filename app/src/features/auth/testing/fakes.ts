@@ -3,7 +3,7 @@ import { AuthFailure, type Failure } from '@/core/error/failures';
 import { Result, success, type Success } from '@/core/error/result';
 import { StreamController } from '@/core/utils/stream';
 
-import { eventually } from '../../../../test/support/wait';
+import { eventually, recordStates } from '../../../../test/support/wait';
 
 import {
   ContactMethod,
@@ -88,11 +88,7 @@ export class FakeSessionLogger extends SessionLogger {
 }
 
 /** Collects every state a state holder emits. */
-export function record<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
-  const states: S[] = [];
-  holder.subscribe((s) => states.push(s));
-  return states;
-}
+export const record = recordStates;
 
 /** Polls until the condition holds (handlers run on later ticks). */
 export function until(condition: () => boolean, ms = 2000): Promise<void> {

@@ -1,3 +1,4 @@
+import { recordStates } from '../../../../../test/support/wait';
 import { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/address_params';
 import { address, FakeAddressesRepository } from '../../testing/fake_addresses_repository';
 import { AddressesBloc } from './addresses_bloc';
@@ -8,15 +9,9 @@ import {
   AddressSetDefault,
   AddressUpdated,
 } from './addresses_event';
-import { type AddressesState, AddressesStatus } from './addresses_state';
+import { AddressesStatus } from './addresses_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function record(bloc: AddressesBloc): AddressesState[] {
-  const seen: AddressesState[] = [];
-  bloc.subscribe((s) => seen.push(s));
-  return seen;
-}
 
 describe('AddressesBloc', () => {
   let repo: FakeAddressesRepository;
@@ -28,7 +23,7 @@ describe('AddressesBloc', () => {
   afterEach(() => bloc.close());
 
   it('loads an empty book: loading, then loaded', async () => {
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(new AddressesLoaded('c-1'));
     await flush();
     expect(seen.map((s) => [s.status, s.addresses.length])).toEqual([
@@ -41,7 +36,7 @@ describe('AddressesBloc', () => {
     repo.book = [address('a', { isDefault: true })];
     bloc.add(new AddressesLoaded('c-1'));
     await flush();
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(
       new AddressSaved(
         new SaveAddressParams({ customerId: 'c-1', label: 'جديد', isDefault: true }),

@@ -1,3 +1,4 @@
+import { recordStates } from '../../../../../test/support/wait';
 import { AiMessage, AiRole } from '../../domain/entities/ai_message';
 import { FakeAiAssistantDataSource } from '../../testing/fake_ai_assistant_data_source';
 import { AI_CONNECTION_ERROR, AiChatCubit } from './ai_chat_cubit';
@@ -8,8 +9,7 @@ const flush = () => new Promise((r) => setImmediate(r));
 function setUp() {
   const source = new FakeAiAssistantDataSource();
   const cubit = new AiChatCubit(source);
-  const states: AiChatState[] = [];
-  cubit.subscribe((s) => states.push(s));
+  const states = recordStates<AiChatState>(cubit);
   return { source, cubit, states };
 }
 

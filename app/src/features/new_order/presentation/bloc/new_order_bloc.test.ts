@@ -2,6 +2,8 @@ import { LocationException } from '@/core/services/location_service';
 import { FakeLocationService } from '@/core/services/location_service_fake';
 import { address } from '@/features/addresses/testing/fake_addresses_repository';
 
+import { recordStates } from '../../../../../test/support/wait';
+
 import { OrderDirection } from '../../domain/entities/customer_order';
 import { CreateOrder } from '../../domain/usecases/create_order';
 import { GetCities } from '../../domain/usecases/get_cities';
@@ -41,8 +43,7 @@ describe('NewOrderBloc', () => {
       location,
       new ValidateCoupon(repo),
     );
-    seen = [];
-    b.subscribe((s) => seen.push(s));
+    seen = recordStates(b);
     return b;
   }
 

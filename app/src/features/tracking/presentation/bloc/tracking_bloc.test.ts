@@ -8,11 +8,11 @@ import {
 } from '@/features/new_order/domain/entities/customer_order';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
-import { eventually } from '../../../../../test/support/wait';
+import { eventually, recordStates } from '../../../../../test/support/wait';
 import { TrackingRepository } from '../../domain/repositories/tracking_repository';
 import { TrackingBloc } from './tracking_bloc';
 import { TrackingStarted } from './tracking_event';
-import { type TrackingState, TrackingStatus } from './tracking_state';
+import { TrackingStatus } from './tracking_state';
 
 class FakeTrackingRepository extends TrackingRepository {
   read: Result<CustomerOrder> = Result.ok(anOrder());
@@ -33,12 +33,6 @@ class FakeTrackingRepository extends TrackingRepository {
   }
 }
 
-function record(bloc: TrackingBloc): TrackingState[] {
-  const seen: TrackingState[] = [];
-  bloc.subscribe((s) => seen.push(s));
-  return seen;
-}
-
 describe('TrackingBloc', () => {
   let repo: FakeTrackingRepository;
   let bloc: TrackingBloc;
@@ -49,7 +43,7 @@ describe('TrackingBloc', () => {
   afterEach(() => bloc.close());
 
   it('loads the order, then follows the row as the backend moves it on', async () => {
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(new TrackingStarted('order-1'));
     await eventually(() => repo.openStreams === 1);
     expect(seen.map((s) => s.status)).toEqual([TrackingStatus.loading, TrackingStatus.loaded]);
