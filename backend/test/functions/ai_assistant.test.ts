@@ -3,7 +3,7 @@ import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 import factory from '../../supabase/functions/ai-assistant/handler.ts';
 import { answers, faq } from '../../supabase/functions/ai-assistant/knowledge.ts';
 import type { ChatModel } from '../../supabase/functions/_shared/types.ts';
-import { direct, invoke, newClient } from './support.ts';
+import { direct, invoke, newClient, postRaw } from './support.ts';
 
 let backend: RunningStandIn;
 
@@ -41,15 +41,7 @@ describe('ai-assistant offline', () => {
   });
 
   it('refuses a body that is not JSON', async () => {
-    const res = await fetch(`${backend.url}/functions/v1/ai-assistant`, {
-      method: 'POST',
-      headers: {
-        apikey: backend.anonKey,
-        authorization: `Bearer ${backend.anonKey}`,
-        'content-type': 'application/json',
-      },
-      body: '{"message":',
-    });
+    const res = await postRaw(backend, 'ai-assistant', '{"message":');
     expect(res.status).toBe(400);
     await res.body?.cancel();
   });

@@ -11,6 +11,7 @@ import {
   latestCode,
   newClient,
   outbox,
+  postRaw,
   randomPhone,
   signInCustomer,
 } from './support.ts';
@@ -62,15 +63,7 @@ describe('sign-in with a one-time code', () => {
       ['send-customer-otp', { phone }],
       ['verify-customer-otp', { phone, code: '000000' }],
     ] as const) {
-      const res = await fetch(`${backend.url}/functions/v1/${name}`, {
-        method: 'POST',
-        headers: {
-          apikey: backend.anonKey,
-          authorization: `Bearer ${backend.anonKey}`,
-          'content-type': 'application/json',
-        },
-        body: JSON.stringify(body),
-      });
+      const res = await postRaw(backend, name, JSON.stringify(body));
       expect(res.headers.get('cache-control')).toBe('no-store');
       await res.body?.cancel();
     }
@@ -149,15 +142,7 @@ describe('sign-in with a one-time code', () => {
     ['not JSON', '{oops'],
     ['an array', '[]'],
   ])('answers 400 to a body that is %s', async (_label, body) => {
-    const res = await fetch(`${backend.url}/functions/v1/send-customer-otp`, {
-      method: 'POST',
-      headers: {
-        apikey: backend.anonKey,
-        authorization: `Bearer ${backend.anonKey}`,
-        'content-type': 'application/json',
-      },
-      body,
-    });
+    const res = await postRaw(backend, 'send-customer-otp', body);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { success: boolean }).success).toBe(false);
   });

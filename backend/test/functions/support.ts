@@ -59,6 +59,19 @@ export interface Answer {
 }
 
 /** Invokes a function; error statuses come back as values with their JSON body. */
+/** POSTs a raw body to a function with the app's anonymous headers, past supabase-js. */
+export function postRaw(backend: Backend, name: string, body: string): Promise<Response> {
+  return fetch(`${backend.url}/functions/v1/${name}`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${backend.anonKey}`,
+      'content-type': 'application/json',
+    },
+    body,
+  });
+}
+
 export async function invoke(client: SupabaseClient, name: string, body: unknown): Promise<Answer> {
   const { data, error } = await client.functions.invoke(name, {
     body: body as Record<string, unknown>,
