@@ -13,6 +13,8 @@ import {
 } from '../domain/entities/customer';
 import { AuthRepository } from '../domain/repositories/auth_repository';
 import { SessionLogger } from '../domain/session_logger';
+import { GetCurrentCustomer, SendOtp, SignOut, VerifyOtp } from '../domain/usecases/auth_usecases';
+import { AuthBloc } from '../presentation/bloc/auth_bloc';
 
 export function aCustomer(overrides: Partial<CustomerFields> = {}): Customer {
   return new Customer({
@@ -93,4 +95,19 @@ export const record = recordStates;
 /** Polls until the condition holds (handlers run on later ticks). */
 export function until(condition: () => boolean, ms = 2000): Promise<void> {
   return eventually(condition, ms);
+}
+
+/** The sign-in bloc over a fake repository, wired as the app wires it. */
+export function authBlocOn(
+  repo: AuthRepository,
+  sessions: SessionLogger = new FakeSessionLogger(),
+): AuthBloc {
+  return new AuthBloc({
+    sendOtp: new SendOtp(repo),
+    verifyOtp: new VerifyOtp(repo),
+    getCurrentCustomer: new GetCurrentCustomer(repo),
+    signOut: new SignOut(repo),
+    repository: repo,
+    sessions,
+  });
 }

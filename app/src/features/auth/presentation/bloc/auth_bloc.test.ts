@@ -2,12 +2,7 @@ import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 
 import {
-  GetCurrentCustomer,
-  SendOtp,
-  SignOut,
-  VerifyOtp,
-} from '../../domain/usecases/auth_usecases';
-import {
+  authBlocOn,
   aCustomer,
   failed,
   FakeAuthRepository,
@@ -25,21 +20,13 @@ import {
   AuthOtpVerified,
   AuthSignOutRequested,
 } from './auth_event';
-import { AuthBloc } from './auth_bloc';
 import { AuthState, AuthStatus } from './auth_state';
 
 function setup() {
   const repo = new FakeAuthRepository();
   const log: string[] = [];
   const sessions = new FakeSessionLogger(log);
-  const bloc = new AuthBloc({
-    sendOtp: new SendOtp(repo),
-    verifyOtp: new VerifyOtp(repo),
-    getCurrentCustomer: new GetCurrentCustomer(repo),
-    signOut: new SignOut(repo),
-    repository: repo,
-    sessions,
-  });
+  const bloc = authBlocOn(repo, sessions);
   const states = record<AuthState>(bloc);
   return { repo, sessions, bloc, states, log };
 }

@@ -5,13 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/core/bloc/bloc_react';
 import { Result } from '@/core/error/result';
 
-import {
-  GetCurrentCustomer,
-  SendOtp,
-  SignOut,
-  VerifyOtp,
-} from '../../domain/usecases/auth_usecases';
-import { FakeAuthRepository, FakeSessionLogger, Gate } from '../../testing/fakes';
+import { authBlocOn, FakeAuthRepository, Gate } from '../../testing/fakes';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthOtpRequested } from '../bloc/auth_event';
 import { OtpVerifyPage } from './otp_verify_page';
@@ -24,14 +18,7 @@ const metrics = {
 async function codePage(expiresIn = 65) {
   const repo = new FakeAuthRepository();
   repo.send = async () => Result.ok(expiresIn);
-  const bloc = new AuthBloc({
-    sendOtp: new SendOtp(repo),
-    verifyOtp: new VerifyOtp(repo),
-    getCurrentCustomer: new GetCurrentCustomer(repo),
-    signOut: new SignOut(repo),
-    repository: repo,
-    sessions: new FakeSessionLogger(),
-  });
+  const bloc = authBlocOn(repo);
   bloc.add(new AuthOtpRequested('+970591234567'));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);

@@ -7,13 +7,7 @@ import { Result } from '@/core/error/result';
 import { Restaurant } from '@/features/restaurant/domain/entities/restaurant';
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
 
-import {
-  GetCurrentCustomer,
-  SendOtp,
-  SignOut,
-  VerifyOtp,
-} from '../../domain/usecases/auth_usecases';
-import { FakeAuthRepository, FakeSessionLogger } from '../../testing/fakes';
+import { authBlocOn, FakeAuthRepository } from '../../testing/fakes';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { PhoneEntryPage } from './phone_entry_page';
 
@@ -40,14 +34,7 @@ class FakeRestaurants extends RestaurantRepository {
 
 function setup() {
   const repo = new FakeAuthRepository();
-  const bloc = new AuthBloc({
-    sendOtp: new SendOtp(repo),
-    verifyOtp: new VerifyOtp(repo),
-    getCurrentCustomer: new GetCurrentCustomer(repo),
-    signOut: new SignOut(repo),
-    repository: repo,
-    sessions: new FakeSessionLogger(),
-  });
+  const bloc = authBlocOn(repo);
   const restaurants = new FakeRestaurants();
   sl.registerFactory(RestaurantRepository, () => restaurants);
   render(
