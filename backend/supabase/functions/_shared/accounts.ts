@@ -109,15 +109,11 @@ export async function provisionRestaurant(
     name: restaurant.name,
     phone: restaurant.phone,
   };
+  const account = (user: User): Result<Account> =>
+    ok({ kind: 'restaurant', userId: user.id, email: user.email!, restaurant: info });
   if (restaurant.auth_user_id) {
     const user = await setPassword(admin, restaurant.auth_user_id, password, login);
-    if (!user.ok) return user;
-    return ok({
-      kind: 'restaurant',
-      userId: user.value.id,
-      email: user.value.email!,
-      restaurant: info,
-    });
+    return user.ok ? account(user.value) : user;
   }
   const user = await createOrFindUser(admin, login, password, {
     account: 'restaurant',
@@ -130,10 +126,5 @@ export async function provisionRestaurant(
     .eq('id', restaurant.id)
     .is('auth_user_id', null);
   if (link.error) return err(`restaurant link failed: ${link.error.message}`);
-  return ok({
-    kind: 'restaurant',
-    userId: user.value.id,
-    email: user.value.email!,
-    restaurant: info,
-  });
+  return account(user.value);
 }
