@@ -3,6 +3,11 @@
 
 export type Row = Readonly<Record<string, unknown>>;
 
+/** A JSON object (not null, not an array): a row or a function's answer. */
+export function isRow(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 function kindOf(v: unknown): string {
   return v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v;
 }

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { isRow } from '@/core/utils/json_read';
+
 import type { AiHistoryEntry } from '../../domain/entities/ai_message';
 import { AiAssistantDataSource } from '../../domain/repositories/ai_assistant_data_source';
 
@@ -7,9 +9,8 @@ export const NO_REPLY = 'عذراً، لم أستطع الرد.';
 export const HTTP_FALLBACK = 'عذراً، حدث خطأ في الاتصال. يرجى المحاولة لاحقاً.';
 
 function replyOf(data: unknown): string {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return NO_REPLY;
-  const reply = (data as Record<string, unknown>).reply;
-  return typeof reply === 'string' ? reply : NO_REPLY;
+  if (!isRow(data)) return NO_REPLY;
+  return typeof data.reply === 'string' ? data.reply : NO_REPLY;
 }
 
 export class AiAssistantDataSourceImpl extends AiAssistantDataSource {

@@ -2,6 +2,8 @@ import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { AppAuthException, ServerException, errorText } from '@/core/error/exceptions';
 import { isBackendError } from '@/core/error/repository_guard';
+import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
+import { isRow } from '@/core/utils/json_read';
 import { StreamController, type Stream } from '@/core/utils/stream';
 
 import { CustomerModel } from '../models/customer_model';
@@ -30,16 +32,8 @@ export abstract class AuthRemoteDataSource {
 }
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 class TimeoutError extends Error {}
-
-/** The answer of a function that replied with an error status (FunctionsHttpError). */
-function httpErrorResponse(error: unknown): Response | null {
-  const context = (error as { context?: unknown } | null)?.context;
-  return typeof Response !== 'undefined' && context instanceof Response ? context : null;
-}
 
 export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   constructor(
@@ -52,7 +46,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   async sendOtp(phone: string): Promise<number> {
     try {
       const data = await this.invokeWithin('send-customer-otp', { phone }, this.sendTimeoutMs);
-      if (!isObject(data)) throw new ServerException(AuthMessages.unusable);
+      if (!isRow(data)) throw new ServerException(AuthMessages.unusable);
       if (data.success === true) {
         const n = data.expires_in;
         return typeof n === 'number' ? Math.trunc(n) : 300;
@@ -63,7 +57,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     } catch (error) {
       if (error instanceof ServerException) throw error;
       if (error instanceof TimeoutError) throw new ServerException(AuthMessages.timeout);
-      const response = httpErrorResponse(error);
+      const response = functionErrorResponse(error);
       if (response) throw new ServerException(await reasonOf(response), response.status);
       throw new ServerException(AuthMessages.sendFailed(errorText(error)));
     }
@@ -74,7 +68,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       body: { phone, code },
     });
     if (error) throw error;
-    if (!isObject(data)) throw new ServerException(AuthMessages.unusable);
+    if (!isRow(data)) throw new ServerException(AuthMessages.unusable);
     if (data.success !== true) {
       throw new AppAuthException(
         typeof data.error === 'string' ? data.error : AuthMessages.wrongCode,
@@ -167,11 +161,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
 
 /** The refusal reason of an error answer: its JSON "error", else the reason phrase. */
 async function reasonOf(response: Response): Promise<string> {
-  try {
-    const body: unknown = await response.clone().json();
-    if (isObject(body) && typeof body.error === 'string') return body.error;
-  } catch {
-    // not JSON: fall back to the status line
-  }
+  const reason = await functionErrorText(response);
+  if (reason !== null) return reason;
   return response.statusText.trim() !== '' ? response.statusText : AuthMessages.noServer;
 }

@@ -10,6 +10,8 @@ import {
 import type { ConnectivityProbe } from '@/core/error/repository_guard';
 import { Result } from '@/core/error/result';
 import type { PreferencesStore } from '@/core/platform/preferences';
+import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
+import { isRow } from '@/core/utils/json_read';
 
 import {
   Restaurant,
@@ -34,8 +36,6 @@ export const RestaurantMessages = {
 } as const;
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function localMidnight(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -55,7 +55,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     try {
       // Answers for this exact number only: the partners cannot be listed.
       const { data, error } = await this.client().rpc('find_active_restaurant', { p_phone: phone });
-      if (error || !isObject(data)) return null;
+      if (error || !isRow(data)) return null;
       return Restaurant.fromJson(data);
     } catch {
       return null;
@@ -76,7 +76,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
         return Result.fail(
           new ServerFailure(await reasonOf(error, RestaurantMessages.sendRefused)),
         );
-      if (!isObject(data)) return Result.fail(new ServerFailure(RestaurantMessages.unusable));
+      if (!isRow(data)) return Result.fail(new ServerFailure(RestaurantMessages.unusable));
       if (data.success !== true) {
         return Result.fail(
           new ServerFailure(
@@ -101,7 +101,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
       });
       if (error)
         return Result.fail(new ServerFailure(await reasonOf(error, RestaurantMessages.wrongCode)));
-      if (!isObject(data)) return Result.fail(new ServerFailure(RestaurantMessages.unusable));
+      if (!isRow(data)) return Result.fail(new ServerFailure(RestaurantMessages.unusable));
       if (data.success !== true) {
         return Result.fail(
           new AuthFailure(
@@ -113,7 +113,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
       if (typeof email !== 'string' || typeof password !== 'string') {
         return Result.fail(new ServerFailure(RestaurantMessages.incomplete));
       }
-      if (data.account_type !== 'restaurant' || !isObject(data.restaurant)) {
+      if (data.account_type !== 'restaurant' || !isRow(data.restaurant)) {
         return Result.fail(new AuthFailure(RestaurantMessages.notRestaurant));
       }
       const restaurant = Restaurant.fromJson(data.restaurant);
@@ -204,14 +204,6 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
 
 /** The reason an error answer of a function gives, else the fallback. */
 async function reasonOf(error: unknown, fallback: string): Promise<string> {
-  const context = (error as { context?: unknown }).context;
-  if (typeof Response !== 'undefined' && context instanceof Response) {
-    try {
-      const body: unknown = await context.clone().json();
-      if (isObject(body) && typeof body.error === 'string') return body.error;
-    } catch {
-      // not JSON
-    }
-  }
-  return fallback;
+  const response = functionErrorResponse(error);
+  return (response && (await functionErrorText(response))) ?? fallback;
 }
