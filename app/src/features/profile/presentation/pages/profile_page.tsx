@@ -2,14 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Portal,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -22,6 +15,7 @@ import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import { ThemeCubit } from '@/core/theme/theme_cubit';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthSignOutRequested } from '@/features/auth/presentation/bloc/auth_event';
 import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
@@ -221,36 +215,16 @@ export function ProfilePage() {
         />
       ) : null}
 
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => setConfirming(false)}
-          testID="sign-out-dialog"
-        >
-          <Dialog.Title style={[AppTextStyles.titleLarge, styles.start]}>
-            تأكيد تسجيل الخروج
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text
-              style={[
-                AppTextStyles.bodyMedium,
-                styles.start,
-                { color: AppColors.textPrimaryOf(theme) },
-              ]}
-            >
-              هل أنت متأكد إنك بدك تسجل خروج من التطبيق؟
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="sign-out-cancel">
-              إلغاء
-            </Button>
-            <Button textColor={DANGER} onPress={signOut} testID="sign-out-confirm">
-              تسجيل الخروج
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="تأكيد تسجيل الخروج"
+        message="هل أنت متأكد إنك بدك تسجل خروج من التطبيق؟"
+        confirmLabel="تسجيل الخروج"
+        confirmColor={DANGER}
+        onCancel={() => setConfirming(false)}
+        onConfirm={signOut}
+        testID="sign-out"
+      />
     </View>
   );
 }

@@ -1,21 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  Portal,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
 
 import type { Restaurant } from '../../domain/entities/restaurant';
@@ -138,35 +131,15 @@ export function RestaurantHomePage() {
         <RestaurantHistoryTab restaurantId={restaurant.id} />
       </View>
 
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => setConfirming(false)}
-          testID="restaurant-logout-dialog"
-        >
-          <Dialog.Title style={[AppTextStyles.titleLarge, { textAlign: TEXT_START }]}>
-            تسجيل الخروج
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text
-              style={[
-                AppTextStyles.bodyMedium,
-                { color: AppColors.textPrimaryOf(theme), textAlign: TEXT_START },
-              ]}
-            >
-              هل تريد الخروج من حساب المطعم؟
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="restaurant-logout-cancel">
-              إلغاء
-            </Button>
-            <Button onPress={() => void logout()} testID="restaurant-logout-confirm">
-              خروج
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="تسجيل الخروج"
+        message="هل تريد الخروج من حساب المطعم؟"
+        confirmLabel="خروج"
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void logout()}
+        testID="restaurant-logout"
+      />
     </View>
   );
 }
