@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns/startOfDay';
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -22,10 +23,7 @@ export function DatePicker({
     const [y, m, d] = text.split('-').map(Number);
     if (!y || !m || !d) return onDismiss();
     const chosen = new Date(y, m - 1, d);
-    if (
-      chosen < new Date(minimumDate.getFullYear(), minimumDate.getMonth(), minimumDate.getDate()) ||
-      chosen > maximumDate
-    ) {
+    if (chosen < startOfDay(minimumDate) || chosen > maximumDate) {
       return onDismiss();
     }
     onPick(chosen);

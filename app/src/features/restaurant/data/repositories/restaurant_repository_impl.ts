@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { errorText } from '@/core/error/exceptions';
 import {
@@ -36,10 +37,6 @@ export const RestaurantMessages = {
 } as const;
 
 type Json = Record<string, unknown>;
-
-function localMidnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
 
 export class RestaurantRepositoryImpl extends RestaurantRepository {
   constructor(
@@ -172,7 +169,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
         .select('created_at')
         .eq('restaurant_id', restaurantId);
       if (error || !Array.isArray(data)) return { today: 0, total: 0 };
-      const midnight = localMidnight(this.now()).getTime();
+      const midnight = startOfDay(this.now()).getTime();
       const today = data.filter((r: Json) => {
         const t = typeof r.created_at === 'string' ? Date.parse(r.created_at) : NaN;
         return !Number.isNaN(t) && t > midnight;
@@ -185,7 +182,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
 
   async getRequestsByDate(restaurantId: string, date: Date): Promise<RestaurantRequestRow[]> {
     try {
-      const start = localMidnight(date);
+      const start = startOfDay(date);
       const end = new Date(start.getTime() + DAY_MS);
       const { data, error } = await this.client()
         .from('restaurant_order_requests')

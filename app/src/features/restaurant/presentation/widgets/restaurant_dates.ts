@@ -1,16 +1,13 @@
 import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
+import { startOfDay } from 'date-fns/startOfDay';
 
 const DAY_MS = 86_400_000;
 
-function midnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** "اليوم", "أمس", or the weekday and the date. */
 export function dateLabel(selected: Date, now: Date = new Date()): string {
-  const day = midnight(selected).getTime();
-  const today = midnight(now).getTime();
+  const day = startOfDay(selected).getTime();
+  const today = startOfDay(now).getTime();
   if (day === today) return 'اليوم';
   if (today - day === DAY_MS) return 'أمس';
   return format(selected, 'EEEE d/M/yyyy', { locale: ar });
