@@ -1,2 +1,0 @@
-// Kept for the models' neighbours; the readers live in core.
-export * from '@/core/utils/json_read';
