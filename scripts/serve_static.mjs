@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -46,7 +47,10 @@ function htmlRoutes(root) {
   return routes.sort((a, b) => Number(a.dynamic) - Number(b.dynamic));
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+
 export function serveStatic(dir, port, host = '127.0.0.1') {
+  const gzipped = new Map();
   const root = resolve(dir);
   const routes = htmlRoutes(root);
   const server = createServer((req, res) => {
@@ -63,10 +67,22 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
     }
     if (!file) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, {
+    const headers = {
       'content-type': type,
       'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000',
-    });
+      vary: 'accept-encoding',
+    };
+    // Compress as any real host would, so slow-network figures are fair.
+    const gzip =
+      COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    if (gzip) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
