@@ -20,7 +20,7 @@ import { EmptyState } from '@/core/widgets/empty_state';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
-import { useAuthCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
+import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import { HistoryBloc } from '../bloc/history_bloc';
 import {
@@ -37,7 +37,7 @@ const REST_MS = 120;
 
 /** The "طلباتي" tab. */
 export function HistoryPage() {
-  const customerId = useAuthCustomer()?.id ?? '';
+  const customerId = useSignedInCustomer()?.id ?? '';
   const bloc = useScreenBloc(() => {
     const created = sl.get(HistoryBloc);
     created.add(new HistoryLoaded(customerId));

@@ -10,7 +10,10 @@ import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
-import { authBloc, useAuthCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
+import {
+  authBloc,
+  useSignedInCustomer,
+} from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import { backPressDecision, EXIT_WINDOW_MS } from '../../domain/back_press';
 import { PrimaryCta, SecondaryCtas } from '../widgets/ctas';
@@ -25,7 +28,7 @@ const REFRESH_MS = 600;
 export function HomePage() {
   const theme = useTheme();
   const bloc = useMemo(() => authBloc(), []);
-  const customer = useAuthCustomer();
+  const customer = useSignedInCustomer();
   const [refreshing, setRefreshing] = useState(false);
   const [exitHint, setExitHint] = useState(false);
   const lastBack = useRef<number | null>(null);

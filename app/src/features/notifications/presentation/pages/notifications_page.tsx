@@ -10,7 +10,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { signedInCustomer } from '@/features/tracking/presentation/widgets/auth_customer';
+import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import type { NotifItem } from '../../domain/entities/notif_item';
 import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';

@@ -13,7 +13,7 @@ import type { Subscription } from '@/core/utils/stream';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
-import { signedInCustomer } from './auth_customer';
+import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
 import { useConfirm } from './confirm_dialog';
 import { _discountLabel, _effectivePct } from './discount';
