@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { LocalFiles } from '@/core/platform/local_files';
 
 import { admin, newCustomer, testBackend, type TestCustomer } from '../../../../test/backend';
+import { eventually } from '../../../../test/support/wait';
 import { MessageSender, MessageType } from '../domain/entities/chat_message';
 import type { ChatMessageModel } from './models/chat_message_model';
 import { ChatRemoteDataSourceImpl } from './datasources/chat_remote_datasource';
@@ -140,7 +141,8 @@ describe('chat against the stand-in', () => {
     await source.sendMessage('أول', thread);
     const watch = nextList(source, thread, (l) => l.length === 3);
     try {
-      await new Promise((r) => setTimeout(r, 300));
+      // The first list comes after the subscription is live: only then write.
+      await eventually(() => watch.lists.length > 0, 10_000, 'the first list');
       await officeSays(customer.id, 'ثاني');
       await source.sendMessage('ثالث', thread);
       const last = await watch.until;
