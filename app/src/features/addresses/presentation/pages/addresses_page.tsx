@@ -12,7 +12,7 @@ import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { useAddressesFor } from '@/features/new_order/presentation/hooks/use_addresses_for';
-import { useSignedInCustomer } from '@/features/new_order/presentation/hooks/use_signed_in_customer';
+import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import {
   START_ADDRESS_PARAM,
   addressToRouteParam,

@@ -35,7 +35,7 @@ import {
 } from '../bloc/new_order_event';
 import { NewOrderPhase } from '../bloc/new_order_state';
 import { useAddressesFor } from '../hooks/use_addresses_for';
-import { useSignedInCustomer } from '../hooks/use_signed_in_customer';
+import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { DestinationSection } from '../widgets/destination_section';
 import { DirectionSelector } from '../widgets/direction_selector';
 import { DiscountBanner, showsFirstOrdersDiscount } from '../widgets/discount_banner';

@@ -14,7 +14,7 @@ import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
-import { useSignedInCustomer } from '@/features/new_order/presentation/hooks/use_signed_in_customer';
+import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import { RewardsBloc } from '../bloc/rewards_bloc';
 import { RewardsLoaded } from '../bloc/rewards_event';
