@@ -15,6 +15,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { appFonts } from './core/theme/fonts';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { useAppRedirect } from './core/routing/app_router';
+import { SplashView } from './core/routing/splash_page';
 import { AppSnackBarHost } from './core/widgets/app_snackbar';
 import { ThemeFade } from './core/widgets/theme_fade';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
@@ -36,8 +37,20 @@ export function RootLayout() {
       mounted = false;
     };
   }, []);
-  if (!started || (!fontsLoaded && !fontError)) return null;
+  if (!started) return null;
+  // On a slow network the fonts take long to arrive: draw the splash meanwhile.
+  if (!fontsLoaded && !fontError) return <BootSplash />;
   return <SirbalApp />;
+}
+
+function BootSplash() {
+  const [themeCubit] = useState(themeCubitOf);
+  const theme = useAppTheme(themeCubit);
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <SplashView />
+    </PaperProvider>
+  );
 }
 
 function themeCubitOf(): ThemeCubit {

@@ -12,7 +12,6 @@ import { SavedRestaurantCheck } from './saved_restaurant_check';
 
 /** Shown while the sign-in state is not known yet; the redirect rules move on from here. */
 export function SplashPage() {
-  const theme = useTheme();
   const router = useRouter();
 
   useEffect(() => {
@@ -32,6 +31,12 @@ export function SplashPage() {
     };
   }, [router]);
 
+  return <SplashView />;
+}
+
+/** The logo above a progress ring; it has no text, so it can be drawn before the fonts arrive. */
+export function SplashView() {
+  const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-page">
       <AppLogo size={108} />
