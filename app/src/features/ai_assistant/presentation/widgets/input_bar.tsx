@@ -4,12 +4,9 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { messageBarStyles } from '@/core/widgets/message_bar_styles';
 
 import { VioletGradient } from './sparkle_tile';
-
-const LINE = sp(15) * 1.5;
 
 /** The field and the round send button; the button greys out while a reply is awaited. */
 export function InputBar({
@@ -27,7 +24,7 @@ export function InputBar({
   return (
     <View
       style={[
-        styles.bar,
+        messageBarStyles.bar,
         { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },
       ]}
     >
@@ -45,7 +42,7 @@ export function InputBar({
         blurOnSubmit={Platform.OS === 'web' ? true : undefined}
         onSubmitEditing={onSend}
         style={[
-          styles.field,
+          messageBarStyles.field,
           {
             color: AppColors.textPrimaryOf(theme),
             backgroundColor: AppColors.surfaceOf(theme),
@@ -83,28 +80,6 @@ const SendButton = memo(function SendButton({
 });
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: s(8),
-    paddingHorizontal: s(12),
-    paddingVertical: s(10),
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  field: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: LINE * 4 + s(20),
-    borderWidth: 1,
-    borderRadius: s(22),
-    paddingHorizontal: s(16),
-    paddingVertical: s(10),
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(15),
-    lineHeight: LINE,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
   send: { width: 44, height: 44 },
   // The send arrow points the way the text runs.
   icon: { transform: [{ scaleX: -1 }] },

@@ -5,13 +5,12 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
+import { messageBarStyles } from '@/core/widgets/message_bar_styles';
 
 import type { ChatState } from '../bloc/chat_state';
 import { CircleButton } from './circle_button';
 import { formatDuration } from './office_time';
 import { Waveform } from './waveform';
-
-const LINE = sp(15) * 1.5;
 
 export interface InputBarActions {
   onSendText: () => void;
@@ -36,6 +35,7 @@ export function InputBar({
   return (
     <View
       style={[
+        messageBarStyles.bar,
         styles.bar,
         { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },
       ]}
@@ -78,7 +78,7 @@ function TextBar({
         blurOnSubmit={Platform.OS === 'web' ? true : undefined}
         onSubmitEditing={actions.onSendText}
         style={[
-          styles.field,
+          messageBarStyles.field,
           {
             color: AppColors.textPrimaryOf(theme),
             backgroundColor: AppColors.surfaceOf(theme),
@@ -152,29 +152,7 @@ function RecordingBar({ state, actions }: { state: ChatState; actions: InputBarA
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: s(8),
-    paddingHorizontal: s(12),
-    paddingVertical: s(10),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    minHeight: 64,
-  },
-  field: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: LINE * 4 + s(20),
-    borderWidth: 1,
-    borderRadius: s(22),
-    paddingHorizontal: s(16),
-    paddingVertical: s(10),
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(15),
-    lineHeight: LINE,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  bar: { minHeight: 64 },
   // The send arrow points the way the text runs.
   flip: { transform: [{ scaleX: -1 }] },
   clock: {

@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+
+import { CairoFamily } from '../theme/fonts';
+import { s, sp } from '../theme/scale';
+
+const LINE = sp(15) * 1.5;
+
+/** The bottom bar of a conversation and its growing text field (office chat, assistant). */
+export const messageBarStyles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: s(8),
+    paddingHorizontal: s(12),
+    paddingVertical: s(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: LINE * 4 + s(20),
+    borderWidth: 1,
+    borderRadius: s(22),
+    paddingHorizontal: s(16),
+    paddingVertical: s(10),
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(15),
+    lineHeight: LINE,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});
