@@ -114,7 +114,11 @@ test.describe('watching an order', () => {
         return data?.review_status;
       })
       .toBe('cancelled');
-    const bids = await admin().from('driver_bids').select('id').eq('order_id', orderId);
+    const bids = await admin()
+      .from('driver_bids')
+      .select('id')
+      .eq('order_id', orderId)
+      .eq('status', 'active');
     expect(bids.data).toEqual([]);
   });
 

@@ -151,6 +151,58 @@ describe('placing bids', () => {
     );
   });
 
+  it('marks a withdrawn bid instead of deleting it, and lets the driver bid again', async () => {
+    const { c, orderId } = await waitingOrder();
+    const driverId = await newDriver(env);
+    await placeBid(env.admin(), { orderId, driverId, price: 20 });
+    await withdrawBid(env.admin(), { orderId, driverId });
+    const rows = await must(
+      env
+        .admin()
+        .from('driver_bids')
+        .select('status, removed_at')
+        .eq('order_id', orderId)
+        .eq('driver_id', driverId),
+    );
+    expect(rows).toEqual([{ status: 'withdrawn', removed_at: expect.any(String) }]);
+    await placeBid(env.admin(), { orderId, driverId, price: 18 });
+    const listed = (await c.client.rpc('get_order_bids', { p_order_id: orderId })).data as {
+      bid_price: number;
+    }[];
+    expect(listed.map((b) => b.bid_price)).toEqual([18]);
+    const { error } = await env
+      .admin()
+      .from('driver_bids')
+      .update({ status: 'active', removed_at: null })
+      .eq('order_id', orderId)
+      .eq('status', 'withdrawn');
+    expect(error?.message).toBe('العرض لم يعد متاحاً');
+  });
+
+  it('refuses a withdrawal once a driver is chosen, for the chosen and the others', async () => {
+    const { c, orderId } = await waitingOrder();
+    const [chosen, other] = [await newDriver(env), await newDriver(env)];
+    await placeBid(env.admin(), { orderId, driverId: chosen, price: 20 });
+    await placeBid(env.admin(), { orderId, driverId: other, price: 18 });
+    await must(
+      c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: chosen }),
+    );
+    for (const driverId of [chosen, other]) {
+      expect(await refusal(withdrawBid(env.admin(), { orderId, driverId }))).toBe(
+        'لا يمكن سحب العرض بعد اختيار السائق',
+      );
+    }
+    const order = await must(
+      env
+        .admin()
+        .from('customer_orders')
+        .select('review_status, driver_id')
+        .eq('id', orderId)
+        .single(),
+    );
+    expect(order).toEqual({ review_status: 'assigned', driver_id: chosen });
+  });
+
   it('freezes prices once a driver is chosen', async () => {
     const { c, orderId } = await waitingOrder();
     const [chosen, other] = [await newDriver(env), await newDriver(env)];
@@ -256,7 +308,7 @@ describe('customer_reject_bid', () => {
 });
 
 describe('customer_cancel_order', () => {
-  it('cancels a waiting order and deletes its bids', async () => {
+  it('cancels a waiting order and closes its bids', async () => {
     const { c, orderId } = await waitingOrder();
     await placeBid(env.admin(), { orderId, driverId: await newDriver(env), price: 12 });
     expect((await c.client.rpc('customer_cancel_order', { p_order_id: orderId })).error).toBeNull();
@@ -269,9 +321,10 @@ describe('customer_cancel_order', () => {
         .single(),
     );
     expect(order).toEqual({ review_status: 'cancelled', status: 'cancelled' });
+    // Bids leave by a state change the order's customer alone is told about.
     expect(
-      await must(env.admin().from('driver_bids').select('id').eq('order_id', orderId)),
-    ).toEqual([]);
+      await must(env.admin().from('driver_bids').select('status').eq('order_id', orderId)),
+    ).toEqual([{ status: 'cancelled' }]);
   });
 
   it.each(['assigned', 'delivering', 'delivered', 'cancelled'])(

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { officeReply, placeBid } from '../../simulator/actions.ts';
+import { officeReply, placeBid, withdrawBid } from '../../simulator/actions.ts';
 import {
   adminRow,
   eventually,
@@ -619,6 +619,17 @@ describe('change streams', () => {
       change: async (c: TestCustomer) => {
         const orderId = String((await placeOrder(c)).id);
         await placeBid(env.admin(), { orderId, driverId: await newDriver(env), price: 12 });
+        return orderId;
+      },
+    },
+    {
+      table: 'driver_bids',
+      key: 'order_id',
+      change: async (c: TestCustomer) => {
+        const orderId = String((await placeOrder(c)).id);
+        const driverId = await newDriver(env);
+        await placeBid(env.admin(), { orderId, driverId, price: 12 });
+        await withdrawBid(env.admin(), { orderId, driverId });
         return orderId;
       },
     },

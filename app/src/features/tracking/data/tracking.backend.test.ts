@@ -59,10 +59,17 @@ describe('tracking against the stand-in', () => {
 
     await bids.rejectBid(orderId, d2.id);
     expect(await bidDrivers(orderId)).toEqual([d1.id, d3.id]);
+    // A driver's withdrawal is a change of the bid's state: it signals too.
+    const beforeWithdrawal = signals.values.length;
+    await actions.withdrawBid(office(), { orderId, driverId: d1.id });
+    await eventually(() => signals.values.length > beforeWithdrawal, 8000, 'withdrawal signal');
+    expect(await bidDrivers(orderId)).toEqual([d3.id]);
+    await actions.placeBid(office(), { orderId, driverId: d1.id, price: 30, distanceKm: 2.5 });
+    expect(await bidDrivers(orderId)).toEqual([d3.id, d1.id]);
     await expect(
       actions.placeBid(office(), { orderId, driverId: d2.id, price: 10 }),
     ).rejects.toBeInstanceOf(actions.ActionRefused);
-    expect(await bidDrivers(orderId)).toEqual([d1.id, d3.id]);
+    expect(await bidDrivers(orderId)).toEqual([d3.id, d1.id]);
 
     await bids.selectDriver(orderId, d3.id);
     await eventually(() => rows.last?.reviewStatus === ReviewStatus.assigned, 8000, 'assigned row');
@@ -94,7 +101,7 @@ describe('tracking against the stand-in', () => {
     expect(read.finalDiscountPercent).toBe(20);
   });
 
-  it('cancelling deletes the bids and marks the order cancelled', async () => {
+  it('cancelling closes the bids and marks the order cancelled', async () => {
     const order = await placeOrder(customer);
     const orderId = order.id as string;
     const [d1, d2] = await activeDrivers();
@@ -109,7 +116,11 @@ describe('tracking against the stand-in', () => {
       8000,
       'cancelled row',
     );
-    const left = await office().from('driver_bids').select('id').eq('order_id', orderId);
+    const left = await office()
+      .from('driver_bids')
+      .select('id')
+      .eq('order_id', orderId)
+      .eq('status', 'active');
     expect(left.data).toEqual([]);
     await expect(bids.selectDriver(orderId, d1.id)).rejects.toThrow();
   });

@@ -18,24 +18,32 @@ export class DriverBidsRemoteDataSource extends DriverBidsGateway {
    * change of the order's bids. Only the fact of a change matters, since the
    * bids are read through the procedure, so the rows themselves are never
    * re-read here: that saves a round trip on every bid.
+   *
+   * Bids leave by a state change (an UPDATE). Deletions are not listened to:
+   * the hosted platform sends every deletion of the table to every
+   * subscriber, whoever's order it was.
    */
   watchBidChanges(orderId: string): Stream<unknown> {
     return {
       listen: (onData, onError): Subscription => {
         let cancelled = false;
         channelCounter += 1;
-        const channel = this.client.channel(`bids_signal:${orderId}:${channelCounter}`).on(
-          'postgres_changes',
-          {
-            event: '*',
-            schema: 'public',
-            table: 'driver_bids',
-            filter: `order_id=eq.${orderId}`,
-          },
-          () => {
-            if (!cancelled) onData(null);
-          },
-        );
+        const signal = () => {
+          if (!cancelled) onData(null);
+        };
+        const filter = `order_id=eq.${orderId}`;
+        const channel = this.client
+          .channel(`bids_signal:${orderId}:${channelCounter}`)
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'driver_bids', filter },
+            signal,
+          )
+          .on(
+            'postgres_changes',
+            { event: 'UPDATE', schema: 'public', table: 'driver_bids', filter },
+            signal,
+          );
         channel.subscribe((status, error) => {
           if (cancelled) return;
           if (status === 'SUBSCRIBED') onData(null);
