@@ -18,6 +18,16 @@ module.exports = defineConfig([
       ],
       // A const and a type of the same name (enum-like unions) are intended.
       '@typescript-eslint/no-redeclare': 'off',
+      // A leading underscore marks a name private to its file, so nothing exported carries one.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['function', 'variable', 'class', 'enum', 'typeLike'],
+          modifiers: ['exported'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
     },
   },
   {

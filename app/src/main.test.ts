@@ -1,12 +1,12 @@
 import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
-import { _safeInit, runStartup, type StartupSteps } from './main';
+import { safeInit, runStartup, type StartupSteps } from './main';
 
-describe('_safeInit', () => {
+describe('safeInit', () => {
   it('logs success with the label', async () => {
     const log = jest.fn();
-    await _safeInit(async () => 'anything', 'Supabase', log);
+    await safeInit(async () => 'anything', 'Supabase', log);
     expect(log).toHaveBeenCalledWith('✅ Supabase initialized');
   });
 
@@ -19,7 +19,7 @@ describe('_safeInit', () => {
     async (error, text) => {
       const log = jest.fn();
       await expect(
-        _safeInit(
+        safeInit(
           () => {
             throw error;
           },

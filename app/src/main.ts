@@ -9,7 +9,7 @@ import { initPushPlatform } from './core/platform/push_config';
 type Log = (line: string) => void;
 
 /** Runs one start-up step; logs how it went and never passes an error on. */
-export async function _safeInit(
+export async function safeInit(
   init: () => Promise<unknown> | unknown,
   label: string,
   log: Log = (line) => console.log(line),
@@ -48,11 +48,11 @@ export async function runStartup(steps: StartupSteps = defaultSteps, log?: Log):
   setDefaultOptions({ locale: ar });
   // Independent of each other: side by side, to reach the first frame sooner.
   await Promise.all([
-    _safeInit(steps.supabase, 'Supabase', log),
-    _safeInit(steps.locator, 'Service locator', log),
-    _safeInit(steps.firebase, 'Firebase', log),
+    safeInit(steps.supabase, 'Supabase', log),
+    safeInit(steps.locator, 'Service locator', log),
+    safeInit(steps.firebase, 'Firebase', log),
   ]);
-  await _safeInit(steps.connectivity, 'Connectivity', log);
+  await safeInit(steps.connectivity, 'Connectivity', log);
 }
 
 let started: Promise<void> | null = null;

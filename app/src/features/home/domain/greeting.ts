@@ -1,5 +1,5 @@
 /** By the device's local hour: morning until 11:59, afternoon 12–16, evening from 17. */
-export function _greeting(now: Date): string {
+export function greeting(now: Date): string {
   const hour = now.getHours();
   if (hour < 12) return 'صباح الخير';
   if (hour > 16) return 'مساء النور';

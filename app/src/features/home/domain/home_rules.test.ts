@@ -3,10 +3,10 @@ import { FakePreferencesStore } from '@/core/platform/fakes/preferences_fake';
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import { activeOrderTitle, currentOrders, isCurrentOrder, orderCardStatus } from './current_orders';
-import { _greeting } from './greeting';
+import { greeting } from './greeting';
 import { CALL_INDEX_KEY, OfficeCallRotation } from './office_call_rotation';
 import { officePhones } from './office_phones';
-import { _label, _timeAgo } from './reorder_labels';
+import { reorderLabel, timeAgo } from './reorder_labels';
 import { tierProgress } from './tier_progress';
 
 const at = (h: number, m: number) => new Date(2026, 11, 19, h, m);
@@ -16,7 +16,7 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-describe('_greeting', () => {
+describe('greeting', () => {
   it.each([
     [0, 0, 'صباح الخير'],
     [11, 59, 'صباح الخير'],
@@ -24,7 +24,7 @@ describe('_greeting', () => {
     [16, 59, 'مساء الخير'],
     [17, 0, 'مساء النور'],
     [23, 59, 'مساء النور'],
-  ])('%i:%i → %s', (h, m, text) => expect(_greeting(at(h, m))).toBe(text));
+  ])('%i:%i → %s', (h, m, text) => expect(greeting(at(h, m))).toBe(text));
 });
 
 describe('tierProgress', () => {
@@ -128,7 +128,7 @@ describe('quick re-order texts', () => {
     [{ notes: '', order_type: 'food' }, 'طعام وأكل'],
     [{ notes: null }, 'توصيل عادي'],
     [{ order_type: 'rocket' }, 'طلب توصيل'],
-  ])('_label %j', (row, label) => expect(_label(row)).toBe(label));
+  ])('reorderLabel %j', (row, label) => expect(reorderLabel(row)).toBe(label));
 
   it.each([
     [2 * HOUR, 'اليوم'],
@@ -138,8 +138,8 @@ describe('quick re-order texts', () => {
     [7 * DAY, 'منذ 1 أسابيع'],
     [8 * DAY, 'منذ 1 أسابيع'],
     [15 * DAY, 'منذ 2 أسابيع'],
-  ])('_timeAgo %i ms → %s', (age, text) =>
-    expect(_timeAgo({ created_at: ago(age) }, NOW)).toBe(text),
+  ])('timeAgo %i ms → %s', (age, text) =>
+    expect(timeAgo({ created_at: ago(age) }, NOW)).toBe(text),
   );
 });
 

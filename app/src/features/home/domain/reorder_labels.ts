@@ -6,14 +6,14 @@ import type { OrderRow } from './repositories/home_orders_gateway';
 const DAY_MS = 86_400_000;
 
 /** The notes, else the order type's label ("طلب توصيل" for an unknown type). */
-export function _label(row: OrderRow): string {
+export function reorderLabel(row: OrderRow): string {
   const notes = textOf(row, 'notes');
   if (notes) return notes;
   const type = textOf(row, 'order_type') ?? 'standard';
   return OrderType.values.find((t) => t.dbValue === type)?.label ?? 'طلب توصيل';
 }
 
-export function _timeAgo(row: OrderRow, now: Date): string {
+export function timeAgo(row: OrderRow, now: Date): string {
   const created = createdAtOf(row);
   if (created === null) return 'اليوم';
   const days = Math.trunc((now.getTime() - created.getTime()) / DAY_MS);

@@ -1,8 +1,8 @@
 import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
 
-import { _formatDate, _statusColor } from './history_format';
+import { formatDate, statusColor } from './history_format';
 
-describe('_formatDate', () => {
+describe('formatDate', () => {
   const now = new Date(2026, 11, 19, 21, 0);
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
 
@@ -13,10 +13,10 @@ describe('_formatDate', () => {
     ['30 hours ago', hoursAgo(30), 'أمس 15:00'],
     ['50 hours ago', hoursAgo(50), '17/12/2026'],
     ['long ago', new Date(2026, 0, 5, 8, 0), '5/1/2026'],
-  ])('%s', (_name, t, text) => expect(_formatDate(t, now)).toBe(text));
+  ])('%s', (_name, t, text) => expect(formatDate(t, now)).toBe(text));
 });
 
-describe('_statusColor', () => {
+describe('statusColor', () => {
   it.each([
     [ReviewStatus.delivered, '#43A047'],
     [ReviewStatus.cancelled, '#EF5350'],
@@ -24,5 +24,5 @@ describe('_statusColor', () => {
     [ReviewStatus.pickedUp, '#1E88E5'],
     [ReviewStatus.assigned, 'primary'],
     [ReviewStatus.pendingReview, 'primary'],
-  ])('%s → %s', (status, color) => expect(_statusColor(status, 'primary')).toBe(color));
+  ])('%s → %s', (status, color) => expect(statusColor(status, 'primary')).toBe(color));
 });

@@ -3,19 +3,19 @@ import { ReviewStatus } from '@/features/new_order/domain/entities/customer_orde
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function _time(t: Date): string {
+export function clockTime(t: Date): string {
   return `${pad(t.getHours())}:${pad(t.getMinutes())}`;
 }
 
 /** Within 24 hours "اليوم", within 48 "أمس", else the date d/m/yyyy. */
-export function _formatDate(t: Date, now: Date = new Date()): string {
+export function formatDate(t: Date, now: Date = new Date()): string {
   const days = Math.trunc((now.getTime() - t.getTime()) / DAY_MS);
-  if (days === 0) return `اليوم ${_time(t)}`;
-  if (days === 1) return `أمس ${_time(t)}`;
+  if (days === 0) return `اليوم ${clockTime(t)}`;
+  if (days === 1) return `أمس ${clockTime(t)}`;
   return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
 }
 
-export function _statusColor(status: ReviewStatus, primary: string): string {
+export function statusColor(status: ReviewStatus, primary: string): string {
   switch (status) {
     case ReviewStatus.delivered:
       return '#43A047';

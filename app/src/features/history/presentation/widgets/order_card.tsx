@@ -7,7 +7,7 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
 
-import { _formatDate, _statusColor } from './history_format';
+import { formatDate, statusColor } from './history_format';
 
 export const OrderCard = memo(function OrderCard({
   order,
@@ -17,7 +17,7 @@ export const OrderCard = memo(function OrderCard({
   onPress: (order: CustomerOrder) => void;
 }) {
   const theme = useTheme();
-  const color = _statusColor(order.reviewStatus, AppColors.primaryOf(theme));
+  const color = statusColor(order.reviewStatus, AppColors.primaryOf(theme));
   const title = order.deliveryLandmark ?? order.pickupLandmark ?? order.orderType.label;
   return (
     <Pressable
@@ -43,7 +43,7 @@ export const OrderCard = memo(function OrderCard({
             {`${order.orderType.emoji} ${order.orderType.label}`}
           </Text>
           <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-            {_formatDate(order.createdAt)}
+            {formatDate(order.createdAt)}
           </Text>
         </View>
       </View>

@@ -13,7 +13,7 @@ const ltr = (text: string) => `\u2066${text}\u2069`;
 
 export interface BidCardProps {
   bid: DriverBid;
-  /** `_effectivePct` of the section. */
+  /** `effectivePct` of the section. */
   percent: number;
   discountLabel: string;
   selecting: boolean;

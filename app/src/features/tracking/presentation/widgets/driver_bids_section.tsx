@@ -16,14 +16,19 @@ import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
 import { useConfirm } from './confirm_dialog';
-import { _discountLabel, _effectivePct } from './discount';
+import { discountLabel, effectivePct } from './discount';
 import { DriverBid } from './driver_bid';
-import { _syncBids } from './sync_bids';
+import { syncBids } from './sync_bids';
 
 const ANIMATION_MS = 250;
 const entering = FadeIn.duration(ANIMATION_MS);
 const exiting = FadeOut.duration(ANIMATION_MS);
 const layout = LinearTransition.duration(ANIMATION_MS);
+
+/** The list to show after a fresh answer; cards that stay keep their places. */
+function _syncBids(shown: readonly DriverBid[], fresh: readonly DriverBid[]): readonly DriverBid[] {
+  return syncBids(shown, fresh).bids;
+}
 
 export interface DriverBidsSectionProps {
   orderId: string;
@@ -75,7 +80,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
           }
           if (!shown.current || gen !== generation.current) return;
           setLoading(false);
-          setBids(_syncBids(bidsRef.current, fresh).bids);
+          setBids(_syncBids(bidsRef.current, fresh));
         });
       },
       () => {
@@ -158,8 +163,8 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
     [ask, gateway, orderId, setBids],
   );
 
-  const percent = _effectivePct(firstTwoOrders, couponDiscountPercent);
-  const label = _discountLabel(firstTwoOrders, couponDiscountPercent);
+  const percent = effectivePct(firstTwoOrders, couponDiscountPercent);
+  const label = discountLabel(firstTwoOrders, couponDiscountPercent);
   const busy = selecting !== null || rejecting !== null;
 
   if (driverChosen) return null;

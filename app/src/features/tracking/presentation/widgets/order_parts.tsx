@@ -13,7 +13,7 @@ import {
 } from '@/features/new_order/domain/entities/customer_order';
 
 import { money } from './discount';
-import { _currentIdx, STAGES, shownStatus } from './tracking_stages';
+import { currentStageIndex, STAGES, shownStatus } from './tracking_stages';
 
 function useCardStyle() {
   const theme = useTheme();
@@ -46,7 +46,7 @@ export function StatusHeader({ order }: { order: CustomerOrder }) {
 
 export function Timeline({ order }: { order: CustomerOrder }) {
   const theme = useTheme();
-  const current = _currentIdx(shownStatus(order));
+  const current = currentStageIndex(shownStatus(order));
   const primary = AppColors.primaryOf(theme);
   return (
     <View style={useCardStyle()} testID="timeline">

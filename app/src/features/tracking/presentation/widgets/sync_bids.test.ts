@@ -1,12 +1,12 @@
-import { _discountLabel, _effectivePct } from './discount';
+import { discountLabel, effectivePct } from './discount';
 import { DriverBid } from './driver_bid';
-import { _syncBids } from './sync_bids';
+import { syncBids } from './sync_bids';
 
 const bid = (id: string, price = 20, note: string | null = null) =>
   new DriverBid(id, `سائق ${id}`, null, 1.5, price, note);
 const ids = (list: readonly DriverBid[]) => list.map((b) => b.driverId);
 
-describe('_syncBids', () => {
+describe('syncBids', () => {
   it.each([
     {
       name: 'three arrive at once into an empty list',
@@ -49,21 +49,21 @@ describe('_syncBids', () => {
       removed: ['a', 'b'],
     },
   ])('$name', ({ shown, fresh, bids, added, removed }) => {
-    const out = _syncBids(shown, fresh);
+    const out = syncBids(shown, fresh);
     expect(ids(out.bids)).toEqual(bids);
     expect(ids(out.added)).toEqual(added);
     expect(ids(out.removed)).toEqual(removed);
   });
 
   it('a later duplicate wins', () => {
-    expect(_syncBids([], [bid('a', 10), bid('a', 12)]).bids[0].bidPrice).toBe(12);
+    expect(syncBids([], [bid('a', 10), bid('a', 12)]).bids[0].bidPrice).toBe(12);
   });
 
   it('a price change replaces the bid in place; unchanged bids keep their identity', () => {
     const a = bid('a', 20);
     const b = bid('b', 30);
     const c = bid('c', 40);
-    const out = _syncBids([a, b, c], [bid('a', 20), bid('b', 25, 'أسرع'), bid('c', 40)]);
+    const out = syncBids([a, b, c], [bid('a', 20), bid('b', 25, 'أسرع'), bid('c', 40)]);
     expect(ids(out.bids)).toEqual(['a', 'b', 'c']);
     expect(out.bids[1].bidPrice).toBe(25);
     expect(out.bids[1].bidNotes).toBe('أسرع');
@@ -83,8 +83,8 @@ describe('discount', () => {
     [false, 20, 20, 'خصم 20%'],
     [false, 0, 0, 'خصم 50% — أول طلبيْن'],
   ])('first two %s, code %i%% → %i%%', (firstTwo, coupon, pct, label) => {
-    expect(_effectivePct(firstTwo, coupon)).toBe(pct);
-    expect(_discountLabel(firstTwo, coupon)).toBe(label);
+    expect(effectivePct(firstTwo, coupon)).toBe(pct);
+    expect(discountLabel(firstTwo, coupon)).toBe(label);
   });
 });
 

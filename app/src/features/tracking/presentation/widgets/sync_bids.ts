@@ -14,7 +14,7 @@ export interface SyncedBids {
  * object identity unless its values changed, newcomers join at the end, and
  * vanished bids leave. Duplicates in the answer: the later entry wins.
  */
-export function _syncBids(shown: readonly DriverBid[], fresh: readonly DriverBid[]): SyncedBids {
+export function syncBids(shown: readonly DriverBid[], fresh: readonly DriverBid[]): SyncedBids {
   const byId = new Map<string, DriverBid>();
   for (const b of fresh) byId.set(b.driverId, b);
 

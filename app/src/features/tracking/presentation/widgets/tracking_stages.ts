@@ -35,7 +35,7 @@ export function isWaitingForDriver(order: CustomerOrder): boolean {
 }
 
 /** Index of the current stage, −1 for a cancelled order. */
-export function _currentIdx(status: ReviewStatus): number {
+export function currentStageIndex(status: ReviewStatus): number {
   const read =
     status === ReviewStatus.pickedUp
       ? ReviewStatus.delivering
