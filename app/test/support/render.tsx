@@ -16,10 +16,10 @@ export function renderWithPaper(ui: React.ReactElement) {
 
 /** Puts a signed-in customer where screens look for it. */
 export function signInForTests(customer: Customer | null): void {
-  const state = new AuthState(
-    customer ? AuthStatus.authenticated : AuthStatus.unauthenticated,
+  const state = new AuthState({
+    status: customer ? AuthStatus.authenticated : AuthStatus.unauthenticated,
     customer,
-  );
+  });
   const stub = { state, subscribe: () => () => {}, add: () => {}, isClosed: false };
   // Screens only read the state; the full machine is tested on its own.
   sl.registerSingleton(AuthBloc, stub as unknown as AuthBloc);

@@ -1,3 +1,5 @@
+import { stateClass } from '@/core/bloc/state_class';
+
 import type { CustomerAddress } from '../../domain/entities/customer_address';
 
 export enum AddressesStatus {
@@ -8,33 +10,23 @@ export enum AddressesStatus {
   error = 'error',
 }
 
-export class AddressesState {
-  constructor(
-    readonly status: AddressesStatus = AddressesStatus.initial,
-    readonly addresses: readonly CustomerAddress[] = [],
-    readonly errorMessage: string | null = null,
-  ) {}
+interface AddressesFields {
+  status: AddressesStatus;
+  addresses: readonly CustomerAddress[];
+  errorMessage: string | null;
+}
 
+export class AddressesState extends stateClass<AddressesFields>({
+  status: AddressesStatus.initial,
+  addresses: [],
+  errorMessage: null,
+}) {
   /** An absent argument keeps the field, so a message once set stays. */
   copyWith(p: {
     status?: AddressesStatus;
     addresses?: readonly CustomerAddress[];
     errorMessage?: string | null;
   }): AddressesState {
-    return new AddressesState(
-      p.status ?? this.status,
-      p.addresses ?? this.addresses,
-      p.errorMessage ?? this.errorMessage,
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AddressesState &&
-      other.status === this.status &&
-      other.errorMessage === this.errorMessage &&
-      other.addresses.length === this.addresses.length &&
-      other.addresses.every((a, i) => a.equals(this.addresses[i]))
-    );
+    return this.copy(p);
   }
 }

@@ -1,12 +1,18 @@
+import { stateClass } from '@/core/bloc/state_class';
+
 import type { AiMessage } from '../../domain/entities/ai_message';
 
-export class AiChatState {
-  constructor(
-    readonly messages: readonly AiMessage[] = [],
-    readonly isLoading: boolean = false,
-    readonly error: string | null = null,
-  ) {}
+interface AiChatFields {
+  messages: readonly AiMessage[];
+  isLoading: boolean;
+  error: string | null;
+}
 
+export class AiChatState extends stateClass<AiChatFields>({
+  messages: [],
+  isLoading: false,
+  error: null,
+}) {
   /** The loading flag is always given; `clearError` wins over a given `error`. */
   copyWith(p: {
     isLoading: boolean;
@@ -14,20 +20,6 @@ export class AiChatState {
     error?: string;
     clearError?: boolean;
   }): AiChatState {
-    return new AiChatState(
-      p.messages ?? this.messages,
-      p.isLoading,
-      p.clearError ? null : (p.error ?? this.error),
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AiChatState &&
-      other.isLoading === this.isLoading &&
-      other.error === this.error &&
-      other.messages.length === this.messages.length &&
-      other.messages.every((m, i) => m.equals(this.messages[i]))
-    );
+    return this.copy(p, p.clearError ? ['error'] : []);
   }
 }

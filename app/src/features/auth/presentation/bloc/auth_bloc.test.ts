@@ -200,7 +200,7 @@ describe('AuthBloc', () => {
     bloc.add(new AuthSignOutRequested());
     await until(() => bloc.state.status === AuthStatus.unauthenticated);
     expect(order.slice(-2)).toEqual(['end logout', 'backend signOut']);
-    expect(bloc.state.equals(new AuthState(AuthStatus.unauthenticated))).toBe(true);
+    expect(bloc.state.equals(new AuthState({ status: AuthStatus.unauthenticated }))).toBe(true);
   });
 
   it.each([

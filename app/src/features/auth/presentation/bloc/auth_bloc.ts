@@ -49,7 +49,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthSignOutRequested, (_e, emit) => this.onSignOut(emit));
     this.on(AuthSessionChanged, (e, emit) => {
       if (!e.hasSession && this.state.status === AuthStatus.authenticated) {
-        emit(new AuthState(AuthStatus.unauthenticated));
+        emit(new AuthState({ status: AuthStatus.unauthenticated }));
       }
     });
     this.sessionEvents = deps.repository.authStateChanges.listen((hasSession) =>
@@ -130,7 +130,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onSignOut(emit: Emitter<AuthState>): Promise<void> {
     await this.deps.sessions.end('logout');
     await this.deps.signOut.call();
-    emit(new AuthState(AuthStatus.unauthenticated));
+    emit(new AuthState({ status: AuthStatus.unauthenticated }));
   }
 
   protected override async onClose(): Promise<void> {

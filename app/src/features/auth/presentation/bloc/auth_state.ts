@@ -1,3 +1,5 @@
+import { stateClass } from '@/core/bloc/state_class';
+
 import type { Customer } from '../../domain/entities/customer';
 
 export const AuthStatus = {
@@ -11,15 +13,21 @@ export const AuthStatus = {
 } as const;
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
-export class AuthState {
-  constructor(
-    readonly status: AuthStatus = AuthStatus.initial,
-    readonly customer: Customer | null = null,
-    readonly phone: string | null = null,
-    readonly otpExpiresIn: number | null = null,
-    readonly errorMessage: string | null = null,
-  ) {}
+interface AuthFields {
+  status: AuthStatus;
+  customer: Customer | null;
+  phone: string | null;
+  otpExpiresIn: number | null;
+  errorMessage: string | null;
+}
 
+export class AuthState extends stateClass<AuthFields>({
+  status: AuthStatus.initial,
+  customer: null,
+  phone: null,
+  otpExpiresIn: null,
+  errorMessage: null,
+}) {
   copyWith(changes: {
     status: AuthStatus;
     customer?: Customer;
@@ -29,26 +37,9 @@ export class AuthState {
     clearCustomer?: boolean;
     clearError?: boolean;
   }): AuthState {
-    return new AuthState(
-      changes.status,
-      changes.clearCustomer ? null : (changes.customer ?? this.customer),
-      changes.phone ?? this.phone,
-      changes.otpExpiresIn ?? this.otpExpiresIn,
-      changes.clearError ? null : (changes.errorMessage ?? this.errorMessage),
-    );
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof AuthState)) return false;
-    const sameCustomer =
-      this.customer === other.customer ||
-      (this.customer !== null && this.customer.equals(other.customer));
-    return (
-      this.status === other.status &&
-      sameCustomer &&
-      this.phone === other.phone &&
-      this.otpExpiresIn === other.otpExpiresIn &&
-      this.errorMessage === other.errorMessage
-    );
+    const cleared: (keyof AuthFields)[] = [];
+    if (changes.clearCustomer) cleared.push('customer');
+    if (changes.clearError) cleared.push('errorMessage');
+    return this.copy(changes, cleared);
   }
 }

@@ -1,3 +1,4 @@
+import { stateClass } from '@/core/bloc/state_class';
 import type {
   CustomerOrder,
   ReviewStatus,
@@ -11,17 +12,24 @@ export enum HistoryStatus {
   error = 'error',
 }
 
-export class HistoryState {
-  static readonly initial = new HistoryState(HistoryStatus.initial, [], null, 0, true, null);
+interface HistoryFields {
+  status: HistoryStatus;
+  orders: readonly CustomerOrder[];
+  filter: ReviewStatus | null;
+  page: number;
+  hasMore: boolean;
+  errorMessage: string | null;
+}
 
-  constructor(
-    readonly status: HistoryStatus,
-    readonly orders: readonly CustomerOrder[],
-    readonly filter: ReviewStatus | null,
-    readonly page: number,
-    readonly hasMore: boolean,
-    readonly errorMessage: string | null,
-  ) {}
+export class HistoryState extends stateClass<HistoryFields>({
+  status: HistoryStatus.initial,
+  orders: [],
+  filter: null,
+  page: 0,
+  hasMore: true,
+  errorMessage: null,
+}) {
+  static readonly initial = new HistoryState();
 
   /** `filter: null` means every order; leave it out to keep the current filter. */
   copyWith(p: {
@@ -33,26 +41,9 @@ export class HistoryState {
     errorMessage?: string;
     clearError?: boolean;
   }): HistoryState {
-    return new HistoryState(
-      p.status,
-      p.orders ?? this.orders,
-      p.filter !== undefined ? p.filter : this.filter,
-      p.page ?? this.page,
-      p.hasMore ?? this.hasMore,
-      p.clearError ? null : (p.errorMessage ?? this.errorMessage),
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof HistoryState &&
-      other.status === this.status &&
-      other.orders.length === this.orders.length &&
-      other.orders.every((o, i) => o.equals(this.orders[i])) &&
-      other.filter === this.filter &&
-      other.page === this.page &&
-      other.hasMore === this.hasMore &&
-      other.errorMessage === this.errorMessage
-    );
+    const cleared: (keyof HistoryFields)[] = [];
+    if (p.filter === null) cleared.push('filter');
+    if (p.clearError) cleared.push('errorMessage');
+    return this.copy(p, cleared);
   }
 }

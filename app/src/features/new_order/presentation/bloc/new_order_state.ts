@@ -1,3 +1,4 @@
+import { type FieldChanges, stateClass } from '@/core/bloc/state_class';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
 import type { City } from '../../domain/entities/city';
@@ -35,8 +36,7 @@ interface Fields {
   errorMessage: string | null;
 }
 
-/** A new value, or absent (undefined/null) to keep the old one. */
-type Changes = { [K in keyof Fields]?: Fields[K] | null | undefined } & {
+type Changes = FieldChanges<Fields> & {
   clearDestinationCityId?: boolean;
   clearDestinationNeighborhoodId?: boolean;
   clearSavedAddress?: boolean;
@@ -71,47 +71,7 @@ const INITIAL: Fields = {
   errorMessage: null,
 };
 
-type Eq = { equals(o: unknown): boolean };
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (a == null || b == null) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
-  }
-  if (typeof (a as Eq).equals === 'function') return (a as Eq).equals(b);
-  return false;
-}
-
-export class NewOrderState implements Readonly<Fields> {
-  readonly phase!: NewOrderPhase;
-  readonly myLat!: number | null;
-  readonly myLng!: number | null;
-  readonly myNearestCity!: City | null;
-  readonly locationDenied!: boolean;
-  readonly myOverrideAddress!: CustomerAddress | null;
-  readonly direction!: OrderDirection | null;
-  readonly cities!: readonly City[];
-  readonly loadingCities!: boolean;
-  readonly destinationCityId!: number | null;
-  readonly destinationNeighborhoodId!: number | null;
-  readonly destinationLandmark!: string;
-  readonly selectedSavedAddress!: CustomerAddress | null;
-  readonly feeMin!: number | null;
-  readonly feeMax!: number | null;
-  readonly notes!: string;
-  readonly couponCode!: string;
-  readonly couponDiscountPercent!: number;
-  readonly couponValidating!: boolean;
-  readonly couponError!: string | null;
-  readonly submitting!: boolean;
-  readonly submittedOrder!: CustomerOrder | null;
-  readonly errorMessage!: string | null;
-
-  constructor(fields: Partial<Fields> = {}) {
-    Object.assign(this, INITIAL, fields);
-    Object.freeze(this);
-  }
-
+export class NewOrderState extends stateClass<Fields>(INITIAL) {
   static initial(): NewOrderState {
     return new NewOrderState();
   }
@@ -127,25 +87,13 @@ export class NewOrderState implements Readonly<Fields> {
 
   /** Absent values keep the old ones; a clear flag wins over a value given with it. */
   copyWith(changes: Changes): NewOrderState {
-    const next: Record<string, unknown> = {};
-    for (const key of Object.keys(INITIAL) as (keyof Fields)[]) {
-      const v = changes[key];
-      next[key] = v === undefined || v === null ? this[key] : v;
-    }
-    if (changes.clearDestinationCityId) next.destinationCityId = null;
-    if (changes.clearDestinationNeighborhoodId) next.destinationNeighborhoodId = null;
-    if (changes.clearSavedAddress) next.selectedSavedAddress = null;
-    if (changes.clearFee) {
-      next.feeMin = null;
-      next.feeMax = null;
-    }
-    if (changes.clearCouponError) next.couponError = null;
-    if (changes.clearError) next.errorMessage = null;
-    return new NewOrderState(next as Partial<Fields>);
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof NewOrderState)) return false;
-    return (Object.keys(INITIAL) as (keyof Fields)[]).every((k) => sameValue(this[k], other[k]));
+    const cleared: (keyof Fields)[] = [];
+    if (changes.clearDestinationCityId) cleared.push('destinationCityId');
+    if (changes.clearDestinationNeighborhoodId) cleared.push('destinationNeighborhoodId');
+    if (changes.clearSavedAddress) cleared.push('selectedSavedAddress');
+    if (changes.clearFee) cleared.push('feeMin', 'feeMax');
+    if (changes.clearCouponError) cleared.push('couponError');
+    if (changes.clearError) cleared.push('errorMessage');
+    return this.copy(changes, cleared);
   }
 }

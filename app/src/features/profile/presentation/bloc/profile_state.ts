@@ -1,3 +1,4 @@
+import { stateClass } from '@/core/bloc/state_class';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 
 export const ProfileStatus = {
@@ -10,31 +11,23 @@ export const ProfileStatus = {
 } as const;
 export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];
 
-export class ProfileState {
-  constructor(
-    readonly status: ProfileStatus = ProfileStatus.initial,
-    readonly customer: Customer | null = null,
-    readonly errorMessage: string | null = null,
-  ) {}
+interface ProfileFields {
+  status: ProfileStatus;
+  customer: Customer | null;
+  errorMessage: string | null;
+}
 
+export class ProfileState extends stateClass<ProfileFields>({
+  status: ProfileStatus.initial,
+  customer: null,
+  errorMessage: null,
+}) {
   copyWith(c: {
     status: ProfileStatus;
     customer?: Customer;
     errorMessage?: string;
     clearError?: boolean;
   }): ProfileState {
-    return new ProfileState(
-      c.status,
-      c.customer ?? this.customer,
-      c.clearError ? null : (c.errorMessage ?? this.errorMessage),
-    );
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof ProfileState)) return false;
-    const sameCustomer =
-      this.customer === other.customer ||
-      (this.customer !== null && this.customer.equals(other.customer));
-    return this.status === other.status && sameCustomer && this.errorMessage === other.errorMessage;
+    return this.copy(c, c.clearError ? ['errorMessage'] : []);
   }
 }

@@ -1,3 +1,5 @@
+import { stateClass } from '@/core/bloc/state_class';
+
 import type {
   LoyaltyTransaction,
   WalletTopup,
@@ -10,23 +12,29 @@ export enum RewardsStatus {
   loaded = 'loaded',
 }
 
-type Entity = { equals(o: unknown): boolean };
-const sameList = (a: readonly Entity[], b: readonly Entity[]) =>
-  a.length === b.length && a.every((x, i) => x.equals(b[i]));
+interface RewardsFields {
+  status: RewardsStatus;
+  transactions: readonly LoyaltyTransaction[];
+  walletTransactions: readonly WalletTransaction[];
+  topups: readonly WalletTopup[];
+  converting: boolean;
+  lastConvertedAmount: number | null;
+  submittingTopup: boolean;
+  topupSuccess: boolean;
+  errorMessage: string | null;
+}
 
-export class RewardsState {
-  constructor(
-    readonly status: RewardsStatus = RewardsStatus.initial,
-    readonly transactions: readonly LoyaltyTransaction[] = [],
-    readonly walletTransactions: readonly WalletTransaction[] = [],
-    readonly topups: readonly WalletTopup[] = [],
-    readonly converting: boolean = false,
-    readonly lastConvertedAmount: number | null = null,
-    readonly submittingTopup: boolean = false,
-    readonly topupSuccess: boolean = false,
-    readonly errorMessage: string | null = null,
-  ) {}
-
+export class RewardsState extends stateClass<RewardsFields>({
+  status: RewardsStatus.initial,
+  transactions: [],
+  walletTransactions: [],
+  topups: [],
+  converting: false,
+  lastConvertedAmount: null,
+  submittingTopup: false,
+  topupSuccess: false,
+  errorMessage: null,
+}) {
   /** An absent argument keeps its field; the clear flags win over a given value. */
   copyWith(p: {
     status?: RewardsStatus;
@@ -41,31 +49,9 @@ export class RewardsState {
     clearError?: boolean;
     clearLastConverted?: boolean;
   }): RewardsState {
-    return new RewardsState(
-      p.status ?? this.status,
-      p.transactions ?? this.transactions,
-      p.walletTransactions ?? this.walletTransactions,
-      p.topups ?? this.topups,
-      p.converting ?? this.converting,
-      p.clearLastConverted ? null : (p.lastConvertedAmount ?? this.lastConvertedAmount),
-      p.submittingTopup ?? this.submittingTopup,
-      p.topupSuccess ?? this.topupSuccess,
-      p.clearError ? null : (p.errorMessage ?? this.errorMessage),
-    );
-  }
-
-  equals(o: unknown): boolean {
-    return (
-      o instanceof RewardsState &&
-      o.status === this.status &&
-      sameList(o.transactions, this.transactions) &&
-      sameList(o.walletTransactions, this.walletTransactions) &&
-      sameList(o.topups, this.topups) &&
-      o.converting === this.converting &&
-      o.lastConvertedAmount === this.lastConvertedAmount &&
-      o.submittingTopup === this.submittingTopup &&
-      o.topupSuccess === this.topupSuccess &&
-      o.errorMessage === this.errorMessage
-    );
+    const cleared: (keyof RewardsFields)[] = [];
+    if (p.clearError) cleared.push('errorMessage');
+    if (p.clearLastConverted) cleared.push('lastConvertedAmount');
+    return this.copy(p, cleared);
   }
 }

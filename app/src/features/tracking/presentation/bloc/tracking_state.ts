@@ -1,3 +1,4 @@
+import { stateClass } from '@/core/bloc/state_class';
 import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
 
 export enum TrackingStatus {
@@ -7,14 +8,18 @@ export enum TrackingStatus {
   error = 'error',
 }
 
-export class TrackingState {
-  static readonly initial = new TrackingState(TrackingStatus.initial, null, null);
+interface TrackingFields {
+  status: TrackingStatus;
+  order: CustomerOrder | null;
+  errorMessage: string | null;
+}
 
-  constructor(
-    readonly status: TrackingStatus,
-    readonly order: CustomerOrder | null,
-    readonly errorMessage: string | null,
-  ) {}
+export class TrackingState extends stateClass<TrackingFields>({
+  status: TrackingStatus.initial,
+  order: null,
+  errorMessage: null,
+}) {
+  static readonly initial = new TrackingState();
 
   /** An absent order or message keeps the old one: an error state still shows the last order. */
   copyWith(p: {
@@ -22,14 +27,6 @@ export class TrackingState {
     order?: CustomerOrder | null;
     errorMessage?: string | null;
   }): TrackingState {
-    return new TrackingState(p.status, p.order ?? this.order, p.errorMessage ?? this.errorMessage);
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof TrackingState)) return false;
-    const sameOrder =
-      this.order === other.order ||
-      (this.order !== null && other.order !== null && this.order.equals(other.order));
-    return other.status === this.status && sameOrder && other.errorMessage === this.errorMessage;
+    return this.copy(p);
   }
 }
