@@ -32,9 +32,14 @@ export function BlocProvider({
 }
 
 export function useBloc<B extends AnyBloc>(type: Ctor<B>): B {
-  const bloc = useContext(BlocContext).get(type);
+  const bloc = useOptionalBloc(type);
   if (!bloc) throw new Error(`No ${type.name} provided`);
-  return bloc as B;
+  return bloc;
+}
+
+/** The bloc of this class provided above, or null when there is none. */
+export function useOptionalBloc<B extends AnyBloc>(type: Ctor<B>): B | null {
+  return (useContext(BlocContext).get(type) as B | undefined) ?? null;
 }
 
 /** The bloc's state (or a slice of it); re-renders only when the slice changes. */

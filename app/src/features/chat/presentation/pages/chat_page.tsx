@@ -11,7 +11,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import type { ChatMessage } from '../../domain/entities/chat_message';
 import { ChatBloc } from '../bloc/chat_bloc';
@@ -34,13 +34,9 @@ function sendFailed(prev: ChatState, cur: ChatState): boolean {
   return ended && cur.messages === prev.messages && cur.errorMessage !== null;
 }
 
-function signedInCustomerId(): string {
-  return sl.isRegistered(AuthBloc) ? (sl.get(AuthBloc).state.customer?.id ?? '') : '';
-}
-
 /** Route "/chat": the customer's conversation with the office. */
 export function ChatPage() {
-  const [customerId] = useState(signedInCustomerId);
+  const [customerId] = useState(() => signedInCustomer()?.id ?? '');
   const bloc = useScreenBloc(() => {
     const created = sl.get(ChatBloc);
     created.add(new ChatStarted(customerId));

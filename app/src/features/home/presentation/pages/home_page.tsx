@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import {
-  authBloc,
+  useAuthBloc,
   useSignedInCustomer,
 } from '@/features/auth/presentation/hooks/signed_in_customer';
 
@@ -27,7 +27,7 @@ const REFRESH_MS = 600;
 /** The first tab. */
 export function HomePage() {
   const theme = useTheme();
-  const bloc = useMemo(() => authBloc(), []);
+  const bloc = useAuthBloc();
   const customer = useSignedInCustomer();
   const [refreshing, setRefreshing] = useState(false);
   const [exitHint, setExitHint] = useState(false);
