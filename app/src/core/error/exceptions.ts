@@ -1,3 +1,5 @@
+import { OFFLINE_MESSAGE } from './failures';
+
 // Thrown by data sources only; repositories turn them into failures.
 
 export class ServerException extends Error {
@@ -40,6 +42,14 @@ export class AppUnexpectedException extends Error {
 
   override toString(): string {
     return `AppUnexpectedException: ${this.message}`;
+  }
+}
+
+/** The backend could not be reached (no network, socket closed, time-out). */
+export class NetworkException extends Error {
+  constructor(message: string = OFFLINE_MESSAGE) {
+    super(message);
+    this.name = 'NetworkException';
   }
 }
 

@@ -2,6 +2,7 @@ import {
   AppAuthException,
   AppServerException,
   AppUnexpectedException,
+  NetworkException,
   ServerException,
 } from './exceptions';
 import {
@@ -43,6 +44,13 @@ describe('rule A (sign-in and profile repositories)', () => {
     expect((failure as ServerFailure).statusCode).toBe(statusCode);
   });
 
+  it.each([
+    ['a failed fetch', new TypeError('Failed to fetch')],
+    ['a fetch failure wrapped as a server exception', new NetworkException()],
+  ])('%s is a NetworkFailure, not unexpected', async (_label, error) => {
+    expect(failureOf(await guardAccount(failing(error)))).toEqual(new NetworkFailure());
+  });
+
   it('refuses at once while offline, without running the operation', async () => {
     const operation = jest.fn(async () => 1);
     const result = await guardAccount(operation, { connectivity: { isOffline: true } });
@@ -69,6 +77,13 @@ describe('rule B (feature repositories)', () => {
     expect((failure as ServerFailure).statusCode).toBeUndefined();
   });
 
+  it.each([
+    ['a thrown network exception', new NetworkException()],
+    ['a failed fetch that slipped through', new TypeError('Failed to fetch')],
+  ])('%s becomes the offline NetworkFailure', async (_label, error) => {
+    expect(failureOf(await guardFeature(failing(error)))).toEqual(new NetworkFailure());
+  });
+
   it('passes any other error on unchanged', async () => {
     const bug = new RangeError('bug');
     await expect(guardFeature(failing(bug))).rejects.toBe(bug);
@@ -78,7 +93,17 @@ describe('rule B (feature repositories)', () => {
 describe('feature data-source wrapping', () => {
   it.each([
     [{ message: 'duplicate key', code: '23505' }, AppServerException, 'duplicate key'],
-    [new TypeError('fetch failed'), AppUnexpectedException, 'TypeError: fetch failed'],
+    [new TypeError('fetch failed'), NetworkException, OFFLINE_MESSAGE],
+    [
+      { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' },
+      NetworkException,
+      OFFLINE_MESSAGE,
+    ],
+    [
+      new TypeError('x is not a function'),
+      AppUnexpectedException,
+      'TypeError: x is not a function',
+    ],
   ])('%p becomes %p', async (error, kind, message) => {
     const thrown = await wrapBackend(failing(error)).catch((e: unknown) => e);
     expect(thrown).toBeInstanceOf(kind);

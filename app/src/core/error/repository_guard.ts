@@ -1,7 +1,9 @@
+import { isTransportError } from '../network/transport_error';
 import {
   AppAuthException,
   AppServerException,
   AppUnexpectedException,
+  NetworkException,
   ServerException,
   errorText,
 } from './exceptions';
@@ -20,6 +22,8 @@ export interface ConnectivityProbe {
 }
 
 function failureFromException(error: unknown): Failure {
+  // Checked first: a failed fetch is also wrapped as a server or unexpected error.
+  if (isTransportError(error)) return new NetworkFailure();
   if (error instanceof AppAuthException) return new AuthFailure(error.message);
   if (error instanceof ServerException) return new ServerFailure(error.message, error.statusCode);
   return new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`);
@@ -49,6 +53,7 @@ export async function guardFeature<T>(operation: () => Promise<T>): Promise<Resu
   try {
     return Result.ok(await operation());
   } catch (error) {
+    if (isTransportError(error)) return Result.fail(new NetworkFailure());
     if (error instanceof ServerException) return Result.fail(new ServerFailure(error.message));
     if (error instanceof AppUnexpectedException)
       return Result.fail(new UnexpectedFailure(error.message));
@@ -62,6 +67,8 @@ export async function wrapBackend<T>(operation: () => Promise<T>): Promise<T> {
     return await operation();
   } catch (error) {
     if (error instanceof ServerException || error instanceof AppUnexpectedException) throw error;
+    if (isTransportError(error))
+      throw error instanceof NetworkException ? error : new NetworkException();
     if (isBackendError(error)) throw new AppServerException(error.message);
     throw new AppUnexpectedException(errorText(error));
   }
@@ -70,6 +77,7 @@ export async function wrapBackend<T>(operation: () => Promise<T>): Promise<T> {
 /** supabase-js query errors are plain objects with a message (and usually a code). */
 export function isBackendError(error: unknown): error is { message: string; code?: string } {
   return (
+    !isTransportError(error) &&
     typeof error === 'object' &&
     error !== null &&
     (!(error instanceof Error) || error.name === 'PostgrestError') &&

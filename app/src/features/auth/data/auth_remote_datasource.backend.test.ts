@@ -170,16 +170,14 @@ describe('failure table with scripted functions', () => {
   it('send: over the time limit', async () => {
     proxy.script.set('send-customer-otp', () => new Promise(() => undefined));
     const result = await repoOn(client(), { timeoutMs: 200 }).sendOtp('+970591234567');
-    expect(failureOf(result.failureOrNull)).toEqual(
-      failureOf(new ServerFailure('انتهت مهلة الاتصال، تحقق من الإنترنت وحاول مجدداً')),
-    );
+    // no answer in time means the backend was not reached
+    expect(failureOf(result.failureOrNull)).toEqual(failureOf(new NetworkFailure()));
   });
 
-  it('send: an unreachable server', async () => {
+  it('send: an unreachable server is a network failure, no English text', async () => {
     const remote = new AuthRemoteDataSourceImpl(() => clientOn('http://127.0.0.1:9'));
     const result = await new AuthRepositoryImpl(remote, online).sendOtp('+970591234567');
-    expect(result.failureOrNull).toBeInstanceOf(ServerFailure);
-    expect(result.failureOrNull?.message).toMatch(/^فشل إرسال OTP: /);
+    expect(failureOf(result.failureOrNull)).toEqual(failureOf(new NetworkFailure()));
   });
 
   it.each<[string, Script, Failure]>([

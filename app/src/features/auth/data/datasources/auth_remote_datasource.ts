@@ -1,8 +1,14 @@
 import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
-import { AppAuthException, ServerException, errorText } from '@/core/error/exceptions';
+import {
+  AppAuthException,
+  NetworkException,
+  ServerException,
+  errorText,
+} from '@/core/error/exceptions';
 import { isBackendError } from '@/core/error/repository_guard';
 import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
+import { isTransportError } from '@/core/network/transport_error';
 import { isRow } from '@/core/utils/json_read';
 import { StreamController, type Stream } from '@/core/utils/stream';
 
@@ -56,7 +62,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       );
     } catch (error) {
       if (error instanceof ServerException) throw error;
-      if (error instanceof TimeoutError) throw new ServerException(AuthMessages.timeout);
+      // no answer in time, or none at all: the backend was not reached
+      if (error instanceof TimeoutError || isTransportError(error)) throw new NetworkException();
       const response = functionErrorResponse(error);
       if (response) throw new ServerException(await reasonOf(response), response.status);
       throw new ServerException(AuthMessages.sendFailed(errorText(error)));
@@ -92,7 +99,10 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
 
   async getCurrentCustomer(): Promise<CustomerModel | null> {
     const client = this.client();
-    const { data } = await client.auth.getSession();
+    const { data, error } = await client.auth.getSession();
+    // An expired token that could not be refreshed for lack of network is
+    // still a session: say so rather than "nobody is signed in".
+    if (error && isTransportError(error)) throw new NetworkException();
     const user = data.session?.user;
     if (!user) return null;
     const answer = await client.from('customers').select('*').eq('id', user.id).maybeSingle();

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { AppUnexpectedException } from '@/core/error/exceptions';
+import { AppUnexpectedException, NetworkException } from '@/core/error/exceptions';
+import { isTransportError } from '@/core/network/transport_error';
 import { isBackendError, unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { LocalFiles } from '@/core/platform/local_files';
@@ -132,7 +133,10 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         upsert: false,
       });
       // A storage failure is not a database error: report it as unexpected.
-      if (upload.error) throw new Error(upload.error.message);
+      if (upload.error) {
+        if (isTransportError(upload.error)) throw new NetworkException();
+        throw new Error(upload.error.message);
+      }
       const audioUrl = bucket.getPublicUrl(objectPath).data.publicUrl;
       const row = unwrap(
         await this.client

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { errorText } from '@/core/error/exceptions';
+import { NetworkException, ServerException, errorText } from '@/core/error/exceptions';
 import {
   AuthFailure,
   NetworkFailure,
@@ -12,6 +12,7 @@ import type { ConnectivityProbe } from '@/core/error/repository_guard';
 import { Result } from '@/core/error/result';
 import type { PreferencesStore } from '@/core/platform/preferences';
 import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
+import { isTransportError } from '@/core/network/transport_error';
 import { isRow } from '@/core/utils/json_read';
 
 import {
@@ -69,6 +70,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
         signal: abort.signal,
       });
       if (abort.signal.aborted) return Result.fail(new ServerFailure(RestaurantMessages.timeout));
+      if (isTransportError(error)) return Result.fail(new NetworkFailure());
       if (error)
         return Result.fail(
           new ServerFailure(await reasonOf(error, RestaurantMessages.sendRefused)),
@@ -84,6 +86,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
       return Result.ok(typeof data.expires_in === 'number' ? Math.trunc(data.expires_in) : 300);
     } catch (error) {
       if (abort.signal.aborted) return Result.fail(new ServerFailure(RestaurantMessages.timeout));
+      if (isTransportError(error)) return Result.fail(new NetworkFailure());
       return Result.fail(new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`));
     } finally {
       clearTimeout(timer);
@@ -96,6 +99,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
       const { data, error } = await this.client().functions.invoke('verify-customer-otp', {
         body: { phone, code },
       });
+      if (isTransportError(error)) return Result.fail(new NetworkFailure());
       if (error)
         return Result.fail(new ServerFailure(await reasonOf(error, RestaurantMessages.wrongCode)));
       if (!isRow(data)) return Result.fail(new ServerFailure(RestaurantMessages.unusable));
@@ -115,10 +119,12 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
       }
       const restaurant = Restaurant.fromJson(data.restaurant);
       const signIn = await this.client().auth.signInWithPassword({ email, password });
+      if (isTransportError(signIn.error)) return Result.fail(new NetworkFailure());
       if (signIn.error) return Result.fail(new AuthFailure(signIn.error.message));
       await this.saveSession(restaurant);
       return Result.ok(restaurant);
     } catch (error) {
+      if (isTransportError(error)) return Result.fail(new NetworkFailure());
       return Result.fail(new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`));
     }
   }
@@ -159,7 +165,8 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     const trimmed = notes?.trim() ?? '';
     if (trimmed !== '') row.notes = trimmed;
     const { error } = await this.client().from('restaurant_order_requests').insert(row);
-    if (error) throw new Error(error.message);
+    if (error)
+      throw isTransportError(error) ? new NetworkException() : new ServerException(error.message);
   }
 
   async getStats(restaurantId: string): Promise<RestaurantStats> {

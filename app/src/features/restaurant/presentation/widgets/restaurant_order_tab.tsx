@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { errorText } from '@/core/error/exceptions';
+import { messageOf } from '@/core/error/error_message';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -126,7 +126,7 @@ export function RestaurantOrderTab({
       await reloadStats();
       if (mounted.current) AppSnackBar.showSuccess('تم إرسال الطلب بنجاح ✓');
     } catch (error) {
-      const message = error instanceof Error ? error.message : errorText(error);
+      const message = messageOf(error);
       if (mounted.current) AppSnackBar.showError(`خطأ في الإرسال: ${message}`);
     } finally {
       if (mounted.current) setSending(false);

@@ -1,6 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { AppServerException, AppUnexpectedException, errorText } from '@/core/error/exceptions';
+import {
+  AppServerException,
+  AppUnexpectedException,
+  NetworkException,
+  errorText,
+} from '@/core/error/exceptions';
+import { isTransportError } from '@/core/network/transport_error';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import type { LocalFiles } from '@/core/platform/local_files';
 import type { Row } from '@/core/utils/json_read';
@@ -112,6 +118,7 @@ export class RewardsRemoteDataSourceImpl extends RewardsRemoteDataSource {
       });
       if (uploaded.error) throw uploaded.error;
     } catch (error) {
+      if (isTransportError(error)) throw new NetworkException();
       // A storage failure is never a query error: it reaches the caller as unexpected.
       throw new AppUnexpectedException(errorText(error));
     }

@@ -1,5 +1,6 @@
 import { AppServerException } from '@/core/error/exceptions';
-import { ServerFailure } from '@/core/error/failures';
+import { OFFLINE_MESSAGE, ServerFailure } from '@/core/error/failures';
+import { RealtimeStreamError } from '@/core/network/table_stream';
 import { Result } from '@/core/error/result';
 import { StreamController } from '@/core/utils/stream';
 import {
@@ -69,9 +70,9 @@ describe('TrackingBloc', () => {
   it('a stream error keeps the last order; a later row brings it back to loaded', async () => {
     bloc.add(new TrackingStarted('order-1'));
     await eventually(() => repo.openStreams === 1);
-    repo.streams[0].addError(new Error('socket closed'));
+    repo.streams[0].addError(new RealtimeStreamError('CHANNEL_ERROR', 'socket closed: 1006'));
     await eventually(() => bloc.state.status === TrackingStatus.error);
-    expect(bloc.state.errorMessage).toBe('Error: socket closed');
+    expect(bloc.state.errorMessage).toBe(OFFLINE_MESSAGE);
     expect(bloc.state.order?.id).toBe('order-1');
 
     repo.streams[0].add(anOrder({ reviewStatus: ReviewStatus.delivering }));

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
-import { ServerException, errorText } from '@/core/error/exceptions';
+import { messageOf } from '@/core/error/error_message';
 import type { Subscription } from '@/core/utils/stream';
 
 import type { TrackingRepository } from '../../domain/repositories/tracking_repository';
@@ -38,12 +38,7 @@ export class TrackingBloc extends Bloc<TrackingEvent, TrackingState> {
     this.subscription?.cancel();
     this.subscription = this.repository.watchOrder(event.orderId).listen(
       (order) => this.add(new TrackingOrderUpdated(order)),
-      (error) =>
-        this.add(
-          new TrackingErrorOccurred(
-            error instanceof ServerException ? error.message : errorText(error),
-          ),
-        ),
+      (error) => this.add(new TrackingErrorOccurred(messageOf(error))),
     );
   }
 

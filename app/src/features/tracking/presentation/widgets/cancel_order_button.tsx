@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
-import { errorText } from '@/core/error/exceptions';
+import { noticeOf } from '@/core/error/error_message';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -54,7 +54,7 @@ export function CancelOrderButton({ orderId }: { orderId: string }) {
         }
       }
     } catch (error) {
-      if (shown.current) AppSnackBar.showError(`خطأ: ${errorText(error)}`);
+      if (shown.current) AppSnackBar.showError(noticeOf(error));
     } finally {
       busy.current = false;
       if (shown.current) setCancelling(false);

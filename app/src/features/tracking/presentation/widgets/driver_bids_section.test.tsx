@@ -149,7 +149,7 @@ describe('DriverBidsSection', () => {
     await act(async () => {});
     expect(gateway.rejected).toEqual([]);
 
-    gateway.rejectError = new Error('offline');
+    gateway.rejectError = new TypeError('Failed to fetch');
     fireEvent.press(screen.getByTestId('bid-reject-a'));
     await act(async () => {
       fireEvent.press(await screen.findByTestId('confirm-yes'));
@@ -157,7 +157,7 @@ describe('DriverBidsSection', () => {
     });
     expect(gateway.rejected).toEqual(['a']);
     expect(shownIds()).toEqual(['b', 'c', 'a']);
-    expect(notices.at(-1)).toMatchObject({ kind: 'error', message: 'خطأ: Error: offline' });
+    expect(notices.at(-1)).toMatchObject({ kind: 'error', message: 'لا يوجد اتصال بالإنترنت' });
   });
 
   it('choosing a driver hides the section, and a revive signal does not bring it back', async () => {

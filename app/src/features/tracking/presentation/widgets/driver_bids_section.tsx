@@ -4,7 +4,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { sl } from '@/core/di/service_locator';
-import { errorText } from '@/core/error/exceptions';
+import { noticeOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -122,7 +122,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
           AppSnackBar.showSuccess('تم اختيار السائق — سيتواصل معك قريباً');
         }
       } catch (error) {
-        if (shown.current) AppSnackBar.showError(`خطأ: ${errorText(error)}`);
+        if (shown.current) AppSnackBar.showError(noticeOf(error));
       } finally {
         selectingRef.current = null;
         if (shown.current) setSelecting(null);
@@ -153,7 +153,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
           if (!bidsRef.current.some((b) => b.driverId === bid.driverId)) {
             setBids([...bidsRef.current, bid]);
           }
-          AppSnackBar.showError(`خطأ: ${errorText(error)}`);
+          AppSnackBar.showError(noticeOf(error));
         }
       } finally {
         rejectingRef.current = null;
