@@ -8,8 +8,9 @@
 //   driver_place_bid(p_order_id, p_driver_id, p_price, p_distance_km, p_note)
 //   driver_update_bid(p_order_id, p_driver_id, p_price)
 //   driver_withdraw_bid(p_order_id, p_driver_id)
-//   office_advance_order(p_order_id)                  next stage along the road
-//   office_set_order_status(p_order_id, p_review_status)  one step, or "cancelled"
+//   office_advance_order(p_order_id, p_handover_code)  next stage along the road
+//   office_set_order_status(p_order_id, p_review_status, p_handover_code)  one step, or "cancelled"
+//   office_unlock_handover(p_order_id)                after five wrong handover codes
 //   office_send_chat_message(p_customer_id, p_body, p_message_type, p_audio_url)
 //   office_review_topup(p_topup_id, p_approve, p_admin_notes)
 //   office_dispatch_restaurant_request(p_request_id)
@@ -93,7 +94,13 @@ async function call(sb: SupabaseClient, action: string, fn: string, args: Row): 
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new ActionRefused(action, `unexpected answer from ${fn}`, null);
   }
-  return data as Row;
+  // A wrong handover code is a refusal the database answers as a value, so
+  // that the counted attempt is kept.
+  const row = data as Row;
+  if (row.handover_refused === true) {
+    throw new ActionRefused(action, text(row.message), 'handover_refused');
+  }
+  return row;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : String(v ?? ''));
@@ -165,9 +172,21 @@ export async function withdrawBid(
   });
 }
 
-/** Moves a chosen order one stage on: assigned → picking_up → picked_up → delivering → delivered. */
-export async function advanceOrder(sb: SupabaseClient, orderId: string): Promise<OrderStage> {
-  return toStage(await call(sb, 'advanceOrder', 'office_advance_order', { p_order_id: orderId }));
+/**
+ * Moves a chosen order one stage on: assigned → picking_up → picked_up →
+ * delivering → delivered. The last step needs the order's handover code.
+ */
+export async function advanceOrder(
+  sb: SupabaseClient,
+  orderId: string,
+  handoverCode?: string | null,
+): Promise<OrderStage> {
+  return toStage(
+    await call(sb, 'advanceOrder', 'office_advance_order', {
+      p_order_id: orderId,
+      p_handover_code: handoverCode ?? null,
+    }),
+  );
 }
 
 /** Sets the next stage explicitly (or "cancelled"); anything else is refused. */
@@ -175,20 +194,41 @@ export async function setOrderStage(
   sb: SupabaseClient,
   orderId: string,
   stage: ReviewStatus,
+  handoverCode?: string | null,
 ): Promise<OrderStage> {
   return toStage(
     await call(sb, 'setOrderStage', 'office_set_order_status', {
       p_order_id: orderId,
       p_review_status: stage,
+      p_handover_code: handoverCode ?? null,
     }),
   );
 }
 
-/** Walks a chosen order through its remaining stages to "delivered". */
+/** The order's handover code, as the office reads it (service role). */
+export async function handoverCodeOf(sb: SupabaseClient, orderId: string): Promise<string | null> {
+  const { data, error } = await sb
+    .from('order_handover_codes')
+    .select('code')
+    .eq('order_id', orderId)
+    .maybeSingle();
+  if (error) throw new ActionRefused('handoverCodeOf', error.message, error.code ?? null);
+  return textOrNull((data as Row | null)?.code);
+}
+
+/** Clears the wrong attempts of a locked handover. */
+export async function unlockHandover(sb: SupabaseClient, orderId: string): Promise<void> {
+  await call(sb, 'unlockHandover', 'office_unlock_handover', { p_order_id: orderId });
+}
+
+/**
+ * Walks a chosen order through its remaining stages to "delivered", handing
+ * over with the code the recipient gives the driver.
+ */
 export async function deliverOrder(sb: SupabaseClient, orderId: string): Promise<OrderStage> {
   // The road has four steps after "assigned"; more means something is wrong.
   for (let step = 0; step < 4; step++) {
-    const stage = await advanceOrder(sb, orderId);
+    const stage = await advanceOrder(sb, orderId, await handoverCodeOf(sb, orderId));
     if (stage.reviewStatus === 'delivered') return stage;
   }
   throw new ActionRefused('deliverOrder', `order ${orderId} did not reach "delivered"`, null);

@@ -190,7 +190,12 @@ export function startSimulator(options: SimulatorOptions): Simulator {
       }
       if (now - known.since < stageMs) continue;
       try {
-        const moved = await actions.advanceOrder(client, order.id);
+        // The driver asks the recipient for the handover code at the door.
+        const code =
+          order.review_status === 'delivering'
+            ? await actions.handoverCodeOf(client, order.id)
+            : null;
+        const moved = await actions.advanceOrder(client, order.id, code);
         stages.set(order.id, { stage: moved.reviewStatus, since: now });
         log(`[simulator] order ${order.id.slice(0, 8)} → ${moved.reviewStatus}`);
       } catch (e) {
@@ -282,12 +287,18 @@ export function startSimulator(options: SimulatorOptions): Simulator {
     if (res.error) throw new Error(res.error.message);
   }
 
+  async function drainRecipientSms(): Promise<void> {
+    const res = await client.functions.invoke('dispatch-recipient-sms', { body: {} });
+    if (res.error) throw new Error(res.error.message);
+  }
+
   const rounds: [string, (now: number) => Promise<void>][] = [
     ['bids', bidRound],
     ['stages', stageRound],
     ['chat', chatRound],
     ['reviews', reviewRound],
     ['pushes', () => drainPushes()],
+    ['recipient sms', () => drainRecipientSms()],
   ];
 
   let stopped = false;

@@ -5,6 +5,7 @@ import {
   advanceOrder,
   approveTopup,
   deliverOrder,
+  handoverCodeOf,
   placeBid,
   setOrderStage,
 } from '../../simulator/actions.ts';
@@ -53,8 +54,10 @@ describe('the road of an order', () => {
     const c = await newCustomer(env);
     const orderId = await chosenOrder(c);
     const stages = [];
-    for (let i = 0; i < 4; i++)
+    for (let i = 0; i < 3; i++)
       stages.push((await advanceOrder(env.admin(), orderId)).reviewStatus);
+    const code = await handoverCodeOf(env.admin(), orderId);
+    stages.push((await advanceOrder(env.admin(), orderId, code)).reviewStatus);
     expect(stages).toEqual(['picking_up', 'picked_up', 'delivering', 'delivered']);
     await expect(advanceOrder(env.admin(), orderId)).rejects.toThrow(
       'لا توجد مرحلة تالية للطلب في حالته "delivered"',
