@@ -6,6 +6,7 @@ const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: './journeys',
+  testMatch: '**/*.e2e.ts',
   // Per port, so parallel runs don't clean each other's artifacts away.
   outputDir: backendPort === 54331 ? './artifacts' : `./artifacts-${backendPort}`,
   timeout: 90_000,
