@@ -26,3 +26,6 @@ bash scripts/prebuild_check.sh
 
 step "browser journeys"
 node scripts/e2e.mjs
+
+step "dev server journey"
+node scripts/e2e_dev_server.mjs

@@ -3,6 +3,8 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { LAYOUT_LTR } from '@/core/theme/direction';
+
 import type { DatePickerProps } from './date_picker';
 
 const iso = (d: Date) =>
@@ -55,4 +57,4 @@ export function DatePicker({
   );
 }
 
-const styles = StyleSheet.create({ field: { direction: 'ltr' } });
+const styles = StyleSheet.create({ field: LAYOUT_LTR });

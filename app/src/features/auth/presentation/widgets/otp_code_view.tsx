@@ -151,7 +151,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontFamily: AppTextStyles.titleMedium.fontFamily,
     writingDirection: 'ltr',
-    direction: 'ltr',
   },
   edit: { margin: 0, width: 44, height: 44 },
   boxes: { alignSelf: 'stretch', marginVertical: s(16) },

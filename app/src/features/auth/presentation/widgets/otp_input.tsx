@@ -10,6 +10,7 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { LAYOUT_LTR } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 
 export interface OtpInputProps {
@@ -121,7 +122,7 @@ export function OtpInput({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    direction: 'ltr',
+    ...LAYOUT_LTR,
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
   },

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { LAYOUT_LTR, LAYOUT_RTL } from '@/core/theme/direction';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
 
@@ -94,9 +95,9 @@ export function MessageBubble({ message, animate }: { message: ChatMessage; anim
 
 const styles = StyleSheet.create({
   // Absolute sides: this row is laid out left to right, its content right to left.
-  row: { flexDirection: 'row', direction: 'ltr', marginVertical: s(3) },
+  row: { flexDirection: 'row', ...LAYOUT_LTR, marginVertical: s(3) },
   bubble: {
-    direction: 'rtl',
+    ...LAYOUT_RTL,
     borderRadius: 16,
     paddingHorizontal: s(12),
     paddingVertical: s(8),

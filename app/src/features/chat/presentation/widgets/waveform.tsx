@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LAYOUT_LTR } from '@/core/theme/direction';
+
 const STEP = 5;
 const STROKE = 3;
 const MIN_BAR = 4;
@@ -59,6 +61,6 @@ export function Waveform({
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'center', direction: 'ltr', overflow: 'hidden' },
+  area: { flex: 1, alignSelf: 'center', ...LAYOUT_LTR, overflow: 'hidden' },
   bar: { position: 'absolute', width: STROKE, borderRadius: STROKE / 2 },
 });

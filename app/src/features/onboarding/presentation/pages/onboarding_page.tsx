@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc } from '@/core/bloc/bloc_react';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { LAYOUT_LTR } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import { AppLogo } from '@/core/widgets/app_logo';
 import { CustomButton, CustomButtonStyle } from '@/core/widgets/custom_button';
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
   },
   brand: { flex: 1 },
   slides: { flex: 1 },
-  ltr: { direction: 'ltr' },
+  ltr: LAYOUT_LTR,
   slide: {
     flex: 1,
     alignItems: 'center',
