@@ -2,14 +2,17 @@
 // - REST single-row GET and single-row insert, against the same statement
 //   straight on the database;
 // - realtime latency from a committed insert to the client callback, with 200
-//   subscribers each on its own filter, against a bare ws broadcast.
-//   npx tsx bench/backend_bench.ts [--ops 2000] [--events 300]
+//   subscribers each on its own filter, against a bare ws broadcast;
+// - the bids stream under a crowd: 500 customers, each on its own socket and
+//   order filter, while drivers bid and withdraw (see realtime_crowd.ts).
+//   npx tsx bench/backend_bench.ts [--ops 2000] [--events 300] [--crowd 500] [--crowd-rate 200]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { RealtimeClient } from '@supabase/realtime-js';
 import WebSocket, { WebSocketServer } from 'ws';
 import { createStandIn } from '../backend/src/server.js';
+import { realtimeCrowd } from './realtime_crowd.js';
 
 const root = path.resolve(__dirname, '..');
 const arg = (name: string, fallback: number) => {
@@ -18,6 +21,8 @@ const arg = (name: string, fallback: number) => {
 };
 const OPS = arg('ops', 2000);
 const EVENTS = arg('events', 300);
+const CROWD = arg('crowd', 500);
+const CROWD_RATE = arg('crowd-rate', 200);
 const SUBSCRIBERS = 200;
 const WARMUP = 200;
 // Stand-in and baseline take turns in short rounds, so a change in machine
@@ -229,6 +234,13 @@ async function main(): Promise<void> {
   await new Promise<void>((r) => wss.close(() => r()));
   await standIn.close();
 
+  const crowd = await realtimeCrowd({
+    root,
+    customers: CROWD,
+    bidsPerOrder: 3,
+    ratePerSec: CROWD_RATE,
+  });
+
   const rt = percentiles(realtime);
   const base = percentiles(baseline);
   const round = (n: number, d = 2) => Number(n.toFixed(d));
@@ -259,6 +271,10 @@ async function main(): Promise<void> {
       bareWsBroadcastMs: { p50: round(base.p50), p95: round(base.p95), p99: round(base.p99) },
       p95Ratio: round(rt.p95 / base.p95),
       target: 'p95 < 50 ms',
+    },
+    crowd: {
+      ...crowd,
+      target: process.env.DATABASE_URL ? 'p95 < 200 ms' : 'p95 < 100 ms',
     },
   };
 
@@ -309,6 +325,29 @@ async function main(): Promise<void> {
       '',
     ],
   );
+  rows.push(
+    [
+      `bids stream, ${crowd.customers} customers, p50 (ms)`,
+      String(crowd.latencyMs.p50),
+      String(crowd.writeMs.p50),
+      '',
+      '',
+    ],
+    [
+      `bids stream, ${crowd.customers} customers, p95 (ms)`,
+      String(crowd.latencyMs.p95),
+      String(crowd.writeMs.p95),
+      '',
+      results.crowd.target,
+    ],
+    [
+      '  missing / duplicated / to another customer',
+      `${crowd.missing} / ${crowd.duplicates} / ${crowd.strays}`,
+      '',
+      '',
+      '0 / 0 / 0',
+    ],
+  );
   const header: [string, string, string, string, string] = [
     'measure',
     'stand-in',
@@ -319,7 +358,7 @@ async function main(): Promise<void> {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ');
   console.log(
-    `backend bench (${results.database}; REST baseline: the same statement on the database; realtime baseline: bare ws broadcast to ${SUBSCRIBERS})`,
+    `backend bench (${results.database}; REST baseline: the same statement on the database; realtime baseline: bare ws broadcast to ${SUBSCRIBERS}; bids stream baseline: the driver's statement alone, ${crowd.bids} bids and ${crowd.withdrawals} withdrawals at ${crowd.ratePerSec}/s)`,
   );
   console.log(line(header));
   for (const r of rows) console.log(line(r));

@@ -4,6 +4,7 @@
 // at commit and in commit order, which is the order subscribers must see.
 import type { Db } from '../context.js';
 import type { ChangeEvent } from './bindings.js';
+import { VISIBLE_SQL } from './row_rules.js';
 
 export const CHANGE_CHANNEL = 'standin_realtime_changes';
 const SCHEMA = 'standin_realtime';
@@ -69,6 +70,7 @@ export interface CaptureReport {
  */
 export async function installChangeCapture(db: Db): Promise<CaptureReport> {
   await db.exec(FUNCTION_SQL);
+  await db.exec(VISIBLE_SQL);
   const tables = await db.query<{ schemaname: string; tablename: string; pk: string[] | null }>(
     `select p.schemaname, p.tablename,
        (select array_agg(a.attname::text order by array_position(i.indkey::int2[], a.attnum))

@@ -14,6 +14,11 @@ interface Joined {
 
 let nextBindingId = 1;
 
+/** As the hosted platform's default: one socket holds at most this many channels. */
+export const MAX_CHANNELS_PER_CONNECTION = 100;
+/** And a channel at most this many change bindings. */
+export const MAX_BINDINGS_PER_CHANNEL = 100;
+
 export class Connection {
   private readonly channels = new Map<string, Joined>();
   /** Frames are handled one after another, as the client sent them. */
@@ -82,8 +87,20 @@ export class Connection {
       typeof config === 'object' && config !== null
         ? (config as Record<string, unknown>).postgres_changes
         : undefined;
+    if (this.channels.size >= MAX_CHANNELS_PER_CONNECTION) {
+      return this.refuse(
+        frame,
+        `Too many channels: a connection may join at most ${MAX_CHANNELS_PER_CONNECTION}`,
+      );
+    }
     const parsed = parseBindings(changes);
     if (!parsed.ok) return this.refuse(frame, parsed.reason);
+    if (parsed.value.length > MAX_BINDINGS_PER_CHANNEL) {
+      return this.refuse(
+        frame,
+        `Too many postgres_changes bindings: a channel may hold at most ${MAX_BINDINGS_PER_CHANNEL}`,
+      );
+    }
 
     let claims = this.apikeyClaims;
     const token = frame.payload.access_token;

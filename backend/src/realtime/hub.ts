@@ -1,10 +1,19 @@
 // Delivers captured changes to joined channels. Access is never decided
-// here: each change is re-read as the subscriber (its role and JWT claims),
-// so grants and row-level security decide who sees what.
-import type { Claims, Db, StandInContext } from '../context.js';
+// here: each change is judged by the table's own grants and row-level
+// security, as the subscriber (its role and JWT claims), on the row the
+// change carried. Changes are taken in batches: one statement per role and
+// table checks every subscriber's rows of the batch, and the batch is
+// delivered in commit order.
+import type { Claims, StandInContext } from '../context.js';
 import { firesOn, targets, valueMatches, type Binding } from './bindings.js';
-import { CHANGE_CHANNEL, parseCaptured, type CapturedChange } from './capture.js';
+import {
+  captureGeneration,
+  CHANGE_CHANNEL,
+  parseCaptured,
+  type CapturedChange,
+} from './capture.js';
 import { Catalog, type Column, type TableInfo } from './catalog.js';
+import { loadReadRule, visibleRows, type ReadRule } from './row_rules.js';
 
 export interface Subscription {
   bindings: Binding[];
@@ -25,12 +34,33 @@ export function claimsKeyOf(claims: Claims): string {
   return JSON.stringify(claims);
 }
 
-type Access = Promise<Record<string, unknown> | null>;
+/** Changes handled together; more wait for the next batch. */
+const MAX_BATCH = 1000;
+
+interface Pending {
+  change: CapturedChange;
+  commitTimestamp: string;
+}
+
+interface Planned {
+  change: CapturedChange;
+  commitTimestamp: string;
+  info: TableInfo;
+  /** The row the check and the message use (the image the change carried). */
+  image: Record<string, unknown> | null;
+  /** Per subscriber: the bindings that fire, before the access check. */
+  wants: { sub: Subscription; bindings: Binding[] }[];
+  /** claimsKey → may read (filled in by the checks). */
+  allowed: Map<string, boolean>;
+}
 
 export class ChangeHub {
   private readonly subs = new Set<Subscription>();
   private readonly catalog: Catalog;
-  private tail: Promise<void> = Promise.resolve();
+  private readonly rules = new Map<string, Promise<ReadRule>>();
+  private rulesGeneration = captureGeneration();
+  private pending: Pending[] = [];
+  private pumping: Promise<void> | null = null;
   private unlisten: (() => Promise<void>) | null = null;
   private lastStamp = 0;
   private closed = false;
@@ -57,7 +87,7 @@ export class ChangeHub {
     const unlisten = this.unlisten;
     this.unlisten = null;
     if (unlisten) await unlisten().catch(() => undefined);
-    await this.tail;
+    await this.idle();
   }
 
   add(sub: Subscription): void {
@@ -69,8 +99,8 @@ export class ChangeHub {
   }
 
   /** Resolves once every change received so far has been handled. */
-  idle(): Promise<void> {
-    return this.tail;
+  async idle(): Promise<void> {
+    while (this.pumping) await this.pumping;
   }
 
   private enqueue(payload: string): void {
@@ -79,109 +109,205 @@ export class ChangeHub {
     // Stamped on arrival: NOTIFY arrives in commit order, so stamps follow it.
     const stamp = Math.max(Date.now(), this.lastStamp + 1);
     this.lastStamp = stamp;
-    // One change at a time keeps delivery in commit order.
-    this.tail = this.tail
-      .then(() => this.dispatch(change, new Date(stamp).toISOString()))
-      .catch((err: unknown) => {
-        console.error(
-          '[realtime] change delivery failed:',
-          err instanceof Error ? err.message : err,
-        );
+    this.pending.push({ change, commitTimestamp: new Date(stamp).toISOString() });
+    if (!this.pumping) {
+      this.pumping = this.pump().finally(() => {
+        this.pumping = null;
       });
-  }
-
-  private async dispatch(change: CapturedChange, commitTimestamp: string): Promise<void> {
-    const candidates = [...this.subs].filter((s) =>
-      s.bindings.some((b) => targets(b, change.schema, change.table) && firesOn(b, change.type)),
-    );
-    if (candidates.length === 0) return;
-    const info = await this.catalog.table(change.schema, change.table);
-    if (!info) return;
-    const types = new Map(info.columns.map((c) => [c.name, c.type]));
-    const now = Date.now() / 1000;
-    const access = new Map<string, Access>();
-    const checkOnce = (claims: Claims, key: string): Access => {
-      let hit = access.get(key);
-      if (!hit) {
-        hit = this.readAs(claims, change, info);
-        access.set(key, hit);
-      }
-      return hit;
-    };
-
-    const deliveries = candidates.map(async (sub) => {
-      if (typeof sub.claims.exp === 'number' && sub.claims.exp < now) {
-        sub.expired();
-        return null;
-      }
-      const bindings = sub.bindings.filter(
-        (b) => targets(b, change.schema, change.table) && firesOn(b, change.type),
-      );
-      // Cheap filter first, on the captured row, so non-matching
-      // subscribers cost no query.
-      const known = change.type === 'DELETE' ? change.key : change.record;
-      const prefiltered = known
-        ? bindings.filter((b) => this.passes(b, change, known, types, info))
-        : bindings;
-      if (prefiltered.length === 0) return null;
-      const row = await checkOnce(sub.claims, sub.claimsKey);
-      if (!row) return null;
-      const record = change.type === 'DELETE' ? change.key : (change.record ?? row);
-      const ids = prefiltered
-        .filter((b) => this.passes(b, change, record, types, info))
-        .map((b) => b.id);
-      return ids.length > 0 ? { sub, ids, record } : null;
-    });
-
-    for (const d of await Promise.all(deliveries)) {
-      if (!d || !this.subs.has(d.sub)) continue;
-      d.sub.deliver(d.ids, this.message(change, commitTimestamp, info.columns, d.record));
     }
   }
 
-  /**
-   * A DELETE carries only the primary key, so a filter on another column
-   * cannot be checked: such subscribers receive every delete of the table.
-   */
-  private passes(
-    b: Binding,
+  private async pump(): Promise<void> {
+    // Let the rest of a burst of notifications arrive before the first batch.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0, MAX_BATCH);
+      try {
+        await this.dispatch(batch);
+      } catch (err) {
+        console.error(
+          `[realtime] ${batch.length} change(s) could not be delivered:`,
+          err instanceof Error ? err.message : err,
+        );
+      }
+    }
+  }
+
+  private async dispatch(batch: Pending[]): Promise<void> {
+    if (this.rulesGeneration !== captureGeneration()) {
+      this.rules.clear();
+      this.rulesGeneration = captureGeneration();
+    }
+    const now = Date.now() / 1000;
+    const planned: Planned[] = [];
+    for (const { change, commitTimestamp } of batch) {
+      const p = await this.plan(change, commitTimestamp, now);
+      if (p) planned.push(p);
+    }
+    if (planned.length === 0) return;
+    await this.check(planned);
+    for (const p of planned) this.deliver(p);
+  }
+
+  /** The subscribers a change may be for, on what the change itself carries. */
+  private async plan(
     change: CapturedChange,
-    row: Record<string, unknown>,
-    types: Map<string, string>,
-    info: TableInfo,
-  ): boolean {
-    if (!b.filter) return true;
-    if (change.type === 'DELETE' && !info.primaryKey.includes(b.filter.column)) return true;
-    return valueMatches(row[b.filter.column], types.get(b.filter.column), b.filter.value);
+    commitTimestamp: string,
+    now: number,
+  ): Promise<Planned | null> {
+    const wants: Planned['wants'] = [];
+    for (const sub of this.subs) {
+      const bindings = sub.bindings.filter(
+        (b) => targets(b, change.schema, change.table) && firesOn(b, change.type),
+      );
+      if (bindings.length === 0) continue;
+      if (typeof sub.claims.exp === 'number' && sub.claims.exp < now) {
+        sub.expired();
+        continue;
+      }
+      wants.push({ sub, bindings });
+    }
+    if (wants.length === 0) return null;
+    const info = await this.catalog.table(change.schema, change.table);
+    if (!info) return null;
+    let image = change.type === 'DELETE' ? change.key : change.record;
+    if (!image) image = await this.oversized(change, info);
+    if (!image) return null;
+    const types = new Map(info.columns.map((c) => [c.name, c.type]));
+    const filtered: Planned['wants'] = [];
+    for (const w of wants) {
+      // As on the hosted platform, deletes are not filterable.
+      const bindings =
+        change.type === 'DELETE' ? w.bindings : w.bindings.filter((b) => passes(b, image, types));
+      if (bindings.length > 0) filtered.push({ sub: w.sub, bindings });
+    }
+    if (filtered.length === 0) return null;
+    return { change, commitTimestamp, info, image, wants: filtered, allowed: new Map() };
   }
 
   /**
-   * The row as the subscriber reads it, or null when it may not. For a
-   * DELETE the row is gone: the right to select from the table decides.
+   * A row too large for its notification travels as its key alone: it is
+   * read once from the table. When it is already gone it cannot be
+   * delivered, and that is logged.
    */
-  private async readAs(claims: Claims, change: CapturedChange, info: TableInfo): Access {
+  private async oversized(
+    change: CapturedChange,
+    info: TableInfo,
+  ): Promise<Record<string, unknown> | null> {
     const table = `${ident(change.schema)}.${ident(change.table)}`;
-    try {
-      if (change.type === 'DELETE') {
-        const r = await this.ctx.db.query<{ ok: boolean }>(
-          `select has_table_privilege($1, $2, 'SELECT') as ok`,
-          [claims.role, table],
-        );
-        return r.rows[0]?.ok ? change.key : null;
-      }
-      const keys = info.primaryKey;
-      const where = keys.map((k, i) => `${ident(k)} = $${i + 1}`).join(' and ');
-      const params = keys.map((k) => textParam(change.key[k]));
-      const r = await this.ctx.asRole(claims, (tx: Db) =>
-        tx.query<{ r: Record<string, unknown> }>(
-          `select to_jsonb(t) as r from ${table} t where ${where}`,
-          params,
-        ),
+    const where = info.primaryKey.map((k, i) => `${ident(k)} = $${i + 1}`).join(' and ');
+    const params = info.primaryKey.map((k) => textParam(change.key[k]));
+    const r = await this.ctx.db.query<{ r: Record<string, unknown> }>(
+      `select to_jsonb(t) as r from ${table} t where ${where}`,
+      params,
+    );
+    const row = r.rows[0]?.r ?? null;
+    if (!row) {
+      console.warn(
+        `[realtime] ${change.type} on ${change.table} ${JSON.stringify(change.key)} not delivered: the row was too large to travel and is gone`,
       );
-      return r.rows[0]?.r ?? null;
-    } catch {
-      // Permission errors and the like mean: not for this subscriber.
-      return null;
+    }
+    return row;
+  }
+
+  private rule(schema: string, table: string, role: string): Promise<ReadRule> {
+    const key = JSON.stringify([schema, table, role]);
+    let hit = this.rules.get(key);
+    if (!hit) {
+      hit = loadReadRule(this.ctx.db, schema, table, role);
+      hit.catch(() => this.rules.delete(key));
+      this.rules.set(key, hit);
+    }
+    return hit;
+  }
+
+  /**
+   * Fills in `allowed` for every (change, subscriber). Deletes: the table
+   * privilege alone decides (the row is gone; only its key travels). Other
+   * changes: the role's SELECT policies over the captured row.
+   */
+  private async check(planned: Planned[]): Promise<void> {
+    // role/table → claimsKey → the subscriber's claims and its rows
+    const groups = new Map<
+      string,
+      {
+        schema: string;
+        table: string;
+        role: string;
+        byClaims: Map<string, { claims: Claims; items: Planned[] }>;
+      }
+    >();
+    for (const p of planned) {
+      for (const { sub } of p.wants) {
+        if (p.allowed.has(sub.claimsKey)) continue;
+        p.allowed.set(sub.claimsKey, false);
+        const gk = JSON.stringify([p.change.schema, p.change.table, sub.claims.role]);
+        let g = groups.get(gk);
+        if (!g) {
+          g = {
+            schema: p.change.schema,
+            table: p.change.table,
+            role: sub.claims.role,
+            byClaims: new Map(),
+          };
+          groups.set(gk, g);
+        }
+        let c = g.byClaims.get(sub.claimsKey);
+        if (!c) {
+          c = { claims: sub.claims, items: [] };
+          g.byClaims.set(sub.claimsKey, c);
+        }
+        c.items.push(p);
+      }
+    }
+    await Promise.all(
+      [...groups.values()].map(async (g) => {
+        let rule: ReadRule;
+        try {
+          rule = await this.rule(g.schema, g.table, g.role);
+        } catch (err) {
+          console.warn(
+            `[realtime] cannot read the rules of ${g.table} for ${g.role}:`,
+            err instanceof Error ? err.message : err,
+          );
+          return;
+        }
+        if (rule.kind === 'none') return;
+        const checked: { key: string; claims: Claims; items: Planned[] }[] = [];
+        for (const [key, c] of g.byClaims) {
+          const rows: Planned[] = [];
+          for (const p of c.items) {
+            if (rule.kind === 'all' || p.change.type === 'DELETE') p.allowed.set(key, true);
+            else if (rule.kind === 'check') rows.push(p);
+          }
+          if (rows.length > 0) checked.push({ key, claims: c.claims, items: rows });
+        }
+        if (checked.length === 0 || rule.kind !== 'check') return;
+        const visible = await visibleRows(
+          this.ctx.db,
+          g.role,
+          rule.sql,
+          checked.map((c) => ({ claims: c.claims, rows: c.items.map((p) => p.image!) })),
+        );
+        checked.forEach((c, i) => {
+          for (const n of visible[i] ?? []) {
+            const p = c.items[n];
+            if (p) p.allowed.set(c.key, true);
+          }
+        });
+      }),
+    );
+  }
+
+  private deliver(p: Planned): void {
+    let message: Record<string, unknown> | null = null;
+    for (const { sub, bindings } of p.wants) {
+      if (!p.allowed.get(sub.claimsKey) || !this.subs.has(sub)) continue;
+      message ??= this.message(p.change, p.commitTimestamp, p.info.columns, p.image!);
+      sub.deliver(
+        bindings.map((b) => b.id),
+        message,
+      );
     }
   }
 
@@ -203,6 +329,11 @@ export class ChangeHub {
     if (change.type !== 'INSERT') data.old_record = change.oldKey ?? change.key;
     return data;
   }
+}
+
+function passes(b: Binding, row: Record<string, unknown>, types: Map<string, string>): boolean {
+  if (!b.filter) return true;
+  return valueMatches(row[b.filter.column], types.get(b.filter.column), b.filter.value);
 }
 
 function textParam(value: unknown): string | null {

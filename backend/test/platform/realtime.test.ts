@@ -2,7 +2,7 @@
 // delivery, row-level security, filters, tokens, rejoin and bad frames.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import type { Claims, Db, StandInContext } from '../../src/context.js';
+import type { Db, StandInContext } from '../../src/context.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseBindings, valueMatches } from '../../src/realtime/bindings.js';
 import { decodeFrame, encodeFrame, parseVsn } from '../../src/realtime/frames.js';
@@ -35,6 +35,26 @@ interface Watch {
 }
 
 let channelCount = 0;
+
+/** Counts the subscribers whose rights are checked, through the checking statement. */
+function countChecks(ctx: StandInContext): { subscribers: number; stop(): void } {
+  const db = ctx.db;
+  const original = db.transaction;
+  const counter = { subscribers: 0, stop: () => void (db.transaction = original) };
+  db.transaction = <T>(fn: (tx: Db) => Promise<T>): Promise<T> =>
+    original.call(db, (tx: Db) =>
+      fn({
+        ...tx,
+        query: (sql: string, params?: unknown[]) => {
+          if (sql.includes('standin_realtime.visible')) {
+            counter.subscribers += (JSON.parse(String(params?.[2])) as unknown[]).length;
+          }
+          return tx.query(sql, params);
+        },
+      } as Db),
+    ) as Promise<T>;
+  return counter;
+}
 
 function watch(
   client: SupabaseClient,
@@ -277,19 +297,9 @@ describe('postgres_changes through supabase-js', () => {
       ),
     );
     const bobs = await subscribed(bob.client, { event: 'INSERT', table: 'notes' });
-    const ctx = s.standIn.ctx;
-    const original = ctx.asRole;
-    let checks = 0;
-    ctx.asRole = <T>(claims: Claims, fn: (tx: Db) => Promise<T>): Promise<T> => {
-      checks++;
-      return original.call<StandInContext, [Claims, (tx: Db) => Promise<T>], Promise<T>>(
-        ctx,
-        claims,
-        fn,
-      );
-    };
+    const checked = countChecks(s.standIn.ctx);
     try {
-      await ctx.db.query(`insert into public.notes (owner, topic) values ($1, 'batch')`, [
+      await s.standIn.ctx.db.query(`insert into public.notes (owner, topic) values ($1, 'batch')`, [
         alice.userId,
       ]);
       await waitFor(
@@ -297,13 +307,57 @@ describe('postgres_changes through supabase-js', () => {
         'five channels',
       );
     } finally {
-      ctx.asRole = original;
+      checked.stop();
     }
     // alice once for five channels, bob once (and he is refused the row).
-    expect(checks).toBe(2);
+    expect(checked.subscribers).toBe(2);
     expect(bobs.changes).toEqual([]);
     for (const w of [...mine, bobs])
       await (w === bobs ? bob : alice).client.removeChannel(w.channel);
+  });
+
+  it('judges a change by the row it carried, even when the row changed again before delivery', async () => {
+    const mine = await subscribed(alice.client, { event: '*', table: 'notes' });
+    const bobs = await subscribed(bob.client, { event: '*', table: 'notes' });
+    const db = s.standIn.ctx.db;
+    // One transaction: by the time the changes are delivered, the row is
+    // already someone else's, then gone.
+    const id = await db.transaction(async (tx) => {
+      const r = await tx.query<{ id: number }>(
+        `insert into public.notes (owner, topic, body) values ($1, 'moving', 'first') returning id`,
+        [alice.userId],
+      );
+      const noteId = r.rows[0]!.id;
+      await tx.query(`update public.notes set owner = $1, body = 'second' where id = $2`, [
+        bob.userId,
+        noteId,
+      ]);
+      await tx.query(`delete from public.notes where id = $1`, [noteId]);
+      return noteId;
+    });
+    const end = await addNote(bob, 'moving-end');
+    await waitFor(
+      () => (bobs.changes.some((c) => c.new.id === end) ? true : undefined),
+      "bob's witness",
+    );
+    await waitFor(() => (mine.changes.length >= 2 ? true : undefined), "alice's changes");
+    const about = (w: Watch) =>
+      w.changes
+        .filter((c) => (c.new.id ?? c.old.id) === id)
+        .map((c) => [c.eventType, c.new.body ?? null]);
+    // alice saw her own insert, then the delete (which reaches every
+    // subscriber of the table, key only); never bob's version of the row.
+    expect(about(mine)).toEqual([
+      ['INSERT', 'first'],
+      ['DELETE', null],
+    ]);
+    // bob: not alice's insert, but the update that made it his.
+    expect(about(bobs)).toEqual([
+      ['UPDATE', 'second'],
+      ['DELETE', null],
+    ]);
+    await alice.client.removeChannel(mine.channel);
+    await bob.client.removeChannel(bobs.channel);
   });
 
   it('re-reads a row too large to travel with its notification', async () => {
@@ -319,7 +373,7 @@ describe('postgres_changes through supabase-js', () => {
     await alice.client.removeChannel(w.channel);
   });
 
-  it('applies a primary-key filter to deletes; a filter on another column takes them all', async () => {
+  it('delivers deletes whatever the filter, as the hosted platform does', async () => {
     const keep = await addNote(alice, 'pk', 'one');
     const other = await addNote(alice, 'pk-other', 'two');
     const byKey = await subscribed(alice.client, {
@@ -335,11 +389,12 @@ describe('postgres_changes through supabase-js', () => {
     await alice.client.from('notes').delete().eq('id', other);
     await alice.client.from('notes').delete().eq('id', keep);
     await waitFor(
-      () => (byKey.changes.length === 1 && byTopic.changes.length === 2 ? true : undefined),
+      () => (byKey.changes.length === 2 && byTopic.changes.length === 2 ? true : undefined),
       'deletes',
     );
-    expect(byKey.changes.map((c) => c.old)).toEqual([{ id: keep }]);
-    expect(byTopic.changes.map((c) => c.old)).toEqual([{ id: other }, { id: keep }]);
+    for (const w of [byKey, byTopic]) {
+      expect(w.changes.map((c) => c.old)).toEqual([{ id: other }, { id: keep }]);
+    }
     await alice.client.removeChannel(byKey.channel);
     await alice.client.removeChannel(byTopic.channel);
   });
@@ -544,6 +599,52 @@ describe('raw socket', () => {
     ws.close();
     const health = await s.anon().from('tags').select('code');
     expect(health.error).toBeNull();
+  });
+
+  it('caps the channels of one connection and the bindings of one channel with a clear error', async () => {
+    const { ws, received, opened } = open('2.0.0');
+    await opened;
+    const join = (ref: string, topic: string, bindings = 0) =>
+      ws.send(
+        JSON.stringify([
+          ref,
+          ref,
+          `realtime:${topic}`,
+          'phx_join',
+          {
+            config: {
+              postgres_changes: Array.from({ length: bindings }, () => ({
+                event: 'INSERT',
+                schema: 'public',
+                table: 'notes',
+              })),
+            },
+          },
+        ]),
+      );
+    const replyTo = (ref: string) =>
+      (received.find((f) => (f as unknown[])[1] === ref) as unknown[] | undefined)?.[4] as
+        { status: string; response: { reason?: string } } | undefined;
+    join('wide', 'wide', 101);
+    for (let i = 0; i < 101; i++) join(`j${i}`, `many-${i}`);
+    await waitFor(() => replyTo('j100'), 'the last join reply');
+    expect(replyTo('wide')).toEqual({
+      status: 'error',
+      response: {
+        reason: 'Too many postgres_changes bindings: a channel may hold at most 100',
+      },
+    });
+    expect(replyTo('j99')?.status).toBe('ok');
+    expect(replyTo('j100')).toEqual({
+      status: 'error',
+      response: { reason: 'Too many channels: a connection may join at most 100' },
+    });
+    // A leave frees a place.
+    ws.send(JSON.stringify(['j0', 'leave', 'realtime:many-0', 'phx_leave', {}]));
+    join('again', 'many-again');
+    await waitFor(() => replyTo('again'), 'the join after a leave');
+    expect(replyTo('again')?.status).toBe('ok');
+    ws.close();
   });
 
   it('speaks vsn 1.0.0 object frames, and a leave ends delivery', async () => {
