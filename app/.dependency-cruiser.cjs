@@ -40,6 +40,13 @@ module.exports = {
       to: { path: '^src/features/([^/]+)/data/models/', pathNot: '^src/features/$1/' },
     },
     {
+      name: 'no-fakes-in-production',
+      severity: 'error',
+      comment: 'fakes and test helpers live under testing/ and serve tests only',
+      from: { pathNot: '(^|/)testing/' },
+      to: { path: ['(^|/)testing/', '_fake\\.tsx?$'] },
+    },
+    {
       name: 'no-circular',
       severity: 'warn',
       from: {},

@@ -10,7 +10,7 @@ import { type MD3Theme, PaperProvider } from 'react-native-paper';
 
 import { BlocProvider, useBlocState } from './core/bloc/bloc_react';
 import { sl } from './core/di/service_locator';
-import { FakePreferencesStore } from './core/platform/fakes/preferences_fake';
+import { MemoryPreferences } from './core/platform/preferences';
 import { AppTheme } from './core/theme/app_theme';
 import { appFonts } from './core/theme/fonts';
 import { ThemeCubit } from './core/theme/theme_cubit';
@@ -55,9 +55,7 @@ function BootSplash() {
 
 function themeCubitOf(): ThemeCubit {
   // A failed locator set-up is logged at start; the app still opens, in the system theme.
-  return sl.isRegistered(ThemeCubit)
-    ? sl.get(ThemeCubit)
-    : new ThemeCubit(new FakePreferencesStore());
+  return sl.isRegistered(ThemeCubit) ? sl.get(ThemeCubit) : new ThemeCubit(new MemoryPreferences());
 }
 
 export function useAppTheme(cubit: ThemeCubit): MD3Theme {

@@ -1,7 +1,7 @@
 import { ConnectivityService } from './core/network/connectivity_service';
 import { RealtimeRevive } from './core/network/realtime_revive';
-import { FakeConnectivity } from './core/platform/fakes/connectivity_fake';
-import { FakeLifecycle } from './core/platform/fakes/lifecycle_fake';
+import { FakeConnectivity } from '@/core/testing/platform/connectivity_fake';
+import { FakeLifecycle } from '@/core/testing/platform/lifecycle_fake';
 import { startRootReactions } from './root_reactions';
 
 describe('root reactions', () => {

@@ -1,6 +1,6 @@
 import { ConnectivityService } from '../network/connectivity_service';
-import { FakeConnectivity } from '../platform/fakes/connectivity_fake';
-import { FakePreferencesStore } from '../platform/fakes/preferences_fake';
+import { FakeConnectivity } from '@/core/testing/platform/connectivity_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { PreferencesStore } from '../platform/preferences';
 import { ThemeCubit } from '../theme/theme_cubit';
 import { setupLocator } from './injection';

@@ -1,6 +1,6 @@
 import type { ConnectionKind } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/fakes/connectivity_fake';
-import { FakeLifecycle } from '../platform/fakes/lifecycle_fake';
+import { FakeConnectivity } from '@/core/testing/platform/connectivity_fake';
+import { FakeLifecycle } from '@/core/testing/platform/lifecycle_fake';
 import { ConnectivityMode, ConnectivityService, toMode } from './connectivity_service';
 import { connectReviveSignals, RealtimeRevive } from './realtime_revive';
 

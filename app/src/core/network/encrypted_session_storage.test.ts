@@ -1,7 +1,7 @@
 import { utf8Decode, utf8Encode } from '../platform/cipher';
-import { FakeCipher } from '../platform/fakes/cipher_fake';
-import { FakePreferencesStore } from '../platform/fakes/preferences_fake';
-import { FakeSecureStore } from '../platform/fakes/secure_store_fake';
+import { FakeCipher } from '@/core/testing/platform/cipher_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
+import { FakeSecureStore } from '@/core/testing/platform/secure_store_fake';
 import { EncryptedSessionStorage, SESSION_KEY_NAME } from './encrypted_session_storage';
 
 const NAME = 'sb-127-auth-token';

@@ -45,6 +45,27 @@ export class AsyncStoragePreferences extends PreferencesStore {
   }
 }
 
+/** Values for this run only: where the device store could not be opened. */
+export class MemoryPreferences extends PreferencesStore {
+  private readonly values = new Map<string, string>();
+
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  peekString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+}
+
 let opened: Promise<PreferencesStore> | null = null;
 
 /** The process-wide store; opened on first request. */

@@ -1,4 +1,4 @@
-import { FakeGeolocation } from '../platform/fakes/geolocation_fake';
+import { FakeGeolocation } from '@/core/testing/platform/geolocation_fake';
 import { GeolocationTimeoutError } from '../platform/geolocation';
 import { LocationException, LocationService } from './location_service';
 

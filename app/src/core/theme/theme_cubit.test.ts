@@ -1,4 +1,4 @@
-import { FakePreferencesStore } from '../platform/fakes/preferences_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { THEME_MODE_KEY, ThemeCubit } from './theme_cubit';
 
 describe('ThemeCubit', () => {

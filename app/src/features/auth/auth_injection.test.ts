@@ -1,7 +1,7 @@
 import { ServiceLocator } from '@/core/di/service_locator';
 import { ConnectivityService } from '@/core/network/connectivity_service';
-import { FakeConnectivity } from '@/core/platform/fakes/connectivity_fake';
-import { FakePreferencesStore } from '@/core/platform/fakes/preferences_fake';
+import { FakeConnectivity } from '@/core/testing/platform/connectivity_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { PreferencesStore } from '@/core/platform/preferences';
 import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
 import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';

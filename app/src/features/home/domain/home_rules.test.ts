@@ -1,5 +1,5 @@
-import { FakePhoneCaller } from '@/core/platform/fakes/phone_call_fake';
-import { FakePreferencesStore } from '@/core/platform/fakes/preferences_fake';
+import { FakePhoneCaller } from '@/core/testing/platform/phone_call_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import { activeOrderTitle, currentOrders, isCurrentOrder, orderCardStatus } from './current_orders';

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { FakePreferencesStore } from '@/core/platform/fakes/preferences_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { clientOn, codeFor } from '@/features/auth/testing/scripted_backend';
 
 import { admin, testBackend, testClient, uniquePhone } from '../../../../test/backend';

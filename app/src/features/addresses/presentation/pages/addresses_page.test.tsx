@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { sl } from '@/core/di/service_locator';
 import { Result } from '@/core/error/result';
 import { LocationException, LocationService } from '@/core/services/location_service';
-import { FakeLocationService } from '@/core/services/location_service_fake';
+import { FakeLocationService } from '@/core/testing/location_service_fake';
 import { snackBarController } from '@/core/widgets/app_snackbar';
 import { aCustomer } from '@/features/auth/testing/fakes';
 import { City, Neighborhood } from '@/features/new_order/domain/entities/city';

@@ -1,5 +1,5 @@
 import { ServerFailure } from '@/core/error/failures';
-import { FakeAudioRecorder } from '@/core/platform/fakes/audio_recorder_fake';
+import { FakeAudioRecorder } from '@/core/testing/platform/audio_recorder_fake';
 
 import { FakeChatRepository, message } from '../../testing/fake_chat_repository';
 import { ChatBloc, VOICE_CONFIG } from './chat_bloc';

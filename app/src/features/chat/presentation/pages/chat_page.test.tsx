@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { sl } from '@/core/di/service_locator';
 import { ServerFailure } from '@/core/error/failures';
 import { AudioPlayerFactory } from '@/core/platform/audio_player';
-import { FakeAudioPlayerFactory } from '@/core/platform/fakes/audio_player_fake';
-import { FakeAudioRecorder } from '@/core/platform/fakes/audio_recorder_fake';
+import { FakeAudioPlayerFactory } from '@/core/testing/platform/audio_player_fake';
+import { FakeAudioRecorder } from '@/core/testing/platform/audio_recorder_fake';
 import { MessageSender } from '@/features/chat/domain/entities/chat_message';
 
 import { recordNotices, renderWithPaper } from '../../../../../test/support/render';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
 import { AudioPlayerFactory } from '@/core/platform/audio_player';
-import { FakeAudioPlayerFactory } from '@/core/platform/fakes/audio_player_fake';
+import { FakeAudioPlayerFactory } from '@/core/testing/platform/audio_player_fake';
 
 import { renderWithPaper } from '../../../../../test/support/render';
 import { AudioBubble, playbackProgress } from './audio_bubble';

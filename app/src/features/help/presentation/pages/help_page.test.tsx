@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { ExternalLinkOpener } from '@/core/platform/external_link';
-import { FakeLinkOpener } from '@/core/platform/fakes/external_link_fake';
+import { FakeLinkOpener } from '@/core/testing/platform/external_link_fake';
 import { AppTheme } from '@/core/theme/app_theme';
 import { snackBarController } from '@/core/widgets/app_snackbar';
 

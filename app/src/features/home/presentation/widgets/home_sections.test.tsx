@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
-import { FakePhoneCaller } from '@/core/platform/fakes/phone_call_fake';
-import { FakePreferencesStore } from '@/core/platform/fakes/preferences_fake';
+import { FakePhoneCaller } from '@/core/testing/platform/phone_call_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { StreamController } from '@/core/utils/stream';
 
 import { renderWithPaper } from '../../../../../test/support/render';

@@ -1,5 +1,5 @@
 import { LocationException } from '@/core/services/location_service';
-import { FakeLocationService } from '@/core/services/location_service_fake';
+import { FakeLocationService } from '@/core/testing/location_service_fake';
 import { address } from '@/features/addresses/testing/fake_addresses_repository';
 
 import { recordStates } from '../../../../../test/support/wait';

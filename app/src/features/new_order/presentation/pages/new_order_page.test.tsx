@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
 import { LocationException, LocationService } from '@/core/services/location_service';
-import { FakeLocationService } from '@/core/services/location_service_fake';
+import { FakeLocationService } from '@/core/testing/location_service_fake';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
 import {
   address,

@@ -1,4 +1,4 @@
-import { FakePreferencesStore } from '@/core/platform/fakes/preferences_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 
 import { ONBOARDING_DONE_KEY, OnboardingCubit } from './onboarding_cubit';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { sl } from '@/core/di/service_locator';
 import { ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
-import { FakePhoneCaller } from '@/core/platform/fakes/phone_call_fake';
+import { FakePhoneCaller } from '@/core/testing/platform/phone_call_fake';
 import { PhoneCaller } from '@/core/platform/phone_call';
 import { StreamController } from '@/core/utils/stream';
 import { aCustomer } from '@/features/auth/testing/fakes';

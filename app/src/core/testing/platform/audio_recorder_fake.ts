@@ -1,5 +1,9 @@
-import { StreamController, type Stream } from '../../utils/stream';
-import { AudioRecorder, type MicrophonePermission, type RecordConfig } from '../audio_recorder';
+import { StreamController, type Stream } from '@/core/utils/stream';
+import {
+  AudioRecorder,
+  type MicrophonePermission,
+  type RecordConfig,
+} from '@/core/platform/audio_recorder';
 
 /** A scripted recorder: set the answers, push level reports, read what was asked. */
 export class FakeAudioRecorder extends AudioRecorder {

@@ -1,5 +1,5 @@
-import { StreamController } from '../../utils/stream';
-import { AudioPlayer, AudioPlayerFactory, type PlayerState } from '../audio_player';
+import { StreamController } from '@/core/utils/stream';
+import { AudioPlayer, AudioPlayerFactory, type PlayerState } from '@/core/platform/audio_player';
 
 /** A player driven by the test: it reports what the test tells it to. */
 export class FakeAudioPlayer extends AudioPlayer {

@@ -1,4 +1,4 @@
-import type { GeoPosition, Geolocation, LocationPermission } from '../geolocation';
+import type { GeoPosition, Geolocation, LocationPermission } from '@/core/platform/geolocation';
 
 /** A scripted location facility: set the answers, read what was asked. */
 export class FakeGeolocation implements Geolocation {

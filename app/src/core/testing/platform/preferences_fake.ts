@@ -1,4 +1,4 @@
-import { PreferencesStore } from '../preferences';
+import { PreferencesStore } from '@/core/platform/preferences';
 
 export class FakePreferencesStore extends PreferencesStore {
   readonly values: Map<string, string>;

@@ -1,4 +1,4 @@
-import { Haptics } from '../haptics';
+import { Haptics } from '@/core/platform/haptics';
 
 export class FakeHaptics extends Haptics {
   pulses = 0;

@@ -1,4 +1,4 @@
-import { Clipboard } from '../clipboard';
+import { Clipboard } from '@/core/platform/clipboard';
 
 export class FakeClipboard extends Clipboard {
   readonly copied: string[] = [];

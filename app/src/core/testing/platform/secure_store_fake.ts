@@ -1,4 +1,4 @@
-import { SecureStore } from '../secure_store';
+import { SecureStore } from '@/core/platform/secure_store';
 
 export class FakeSecureStore extends SecureStore {
   readonly values = new Map<string, string>();

@@ -1,5 +1,5 @@
-import type { GeoPosition } from '../platform/geolocation';
-import { LocationService } from './location_service';
+import type { GeoPosition } from '@/core/platform/geolocation';
+import { LocationService } from '@/core/services/location_service';
 
 /**
  * A location service whose position is scripted; the nearest-place rules are

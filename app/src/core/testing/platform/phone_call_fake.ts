@@ -1,4 +1,4 @@
-import { PhoneCaller } from '../phone_call';
+import { PhoneCaller } from '@/core/platform/phone_call';
 
 export class FakePhoneCaller extends PhoneCaller {
   readonly calls: string[] = [];

@@ -1,4 +1,4 @@
-import type { TextCipher } from '../cipher';
+import type { TextCipher } from '@/core/platform/cipher';
 
 /** Not encryption: a reversible tagged encoding that checks the key. */
 let keys = 0;

@@ -1,4 +1,4 @@
-import { ImagePicker } from '../image_picker';
+import { ImagePicker } from '@/core/platform/image_picker';
 
 /** Answers the queued picks in order; an empty queue means "cancelled". */
 export class FakeImagePicker extends ImagePicker {

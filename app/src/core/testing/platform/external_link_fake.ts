@@ -1,4 +1,4 @@
-import { ExternalLinkOpener } from '../external_link';
+import { ExternalLinkOpener } from '@/core/platform/external_link';
 
 export class FakeLinkOpener extends ExternalLinkOpener {
   readonly opened: string[] = [];

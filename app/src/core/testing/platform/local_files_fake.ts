@@ -1,4 +1,4 @@
-import { LocalFiles } from '../local_files';
+import { LocalFiles } from '@/core/platform/local_files';
 
 /** Files kept in memory by path; a missing path fails as a missing file would. */
 export class FakeLocalFiles extends LocalFiles {

@@ -1,4 +1,4 @@
-import type { ConnectionKind, ConnectivityPlatform } from '../connectivity';
+import type { ConnectionKind, ConnectivityPlatform } from '@/core/platform/connectivity';
 
 export class FakeConnectivity implements ConnectivityPlatform {
   private readonly listeners = new Set<(kinds: ConnectionKind[]) => void>();
