@@ -66,7 +66,7 @@ test.describe('watching an order', () => {
     await page.getByTestId(`bid-reject-${d1.id}`).click();
     await expect(page.getByText(`هل تريد رفض عرض ${d1.name}؟`, { exact: false })).toBeVisible();
     await shoot(page, 'tracking-reject-dialog');
-    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('reject-confirm').click();
     await expect(page.getByTestId(`bid-card-${d1.id}`)).toHaveCount(0);
     await expect(page.getByTestId('bids-count')).toHaveText('1/10');
     await expect(
@@ -102,7 +102,7 @@ test.describe('watching an order', () => {
     await expect(
       page.getByText('هل تريد إلغاء الطلب؟ سيتم حذف كل العروض المُقدَّمة ولا يمكن التراجع.'),
     ).toBeVisible();
-    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('cancel-order-confirm').click();
     await expect(page.getByText('تم إلغاء الطلب')).toBeVisible();
     await expect
       .poll(async () => {

@@ -1,3 +1,4 @@
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
@@ -6,14 +7,15 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 
 /**
- * A question with "إلغاء" and one confirming action. Test ids:
- * `<testID>-dialog`, `<testID>-cancel`, `<testID>-confirm`.
+ * A question with a way back ("إلغاء" unless told) and one confirming action.
+ * Test ids: `<testID>-dialog`, `<testID>-cancel`, `<testID>-confirm`.
  */
 export function ConfirmDialog({
   visible,
   title,
   message,
   confirmLabel,
+  cancelLabel = 'إلغاء',
   confirmColor,
   onCancel,
   onConfirm,
@@ -23,6 +25,7 @@ export function ConfirmDialog({
   title: string;
   message: string;
   confirmLabel: string;
+  cancelLabel?: string;
   confirmColor?: string;
   onCancel: () => void;
   onConfirm: () => void;
@@ -46,7 +49,7 @@ export function ConfirmDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} testID={`${testID}-cancel`}>
-            إلغاء
+            {cancelLabel}
           </Button>
           <Button textColor={confirmColor} onPress={onConfirm} testID={`${testID}-confirm`}>
             {confirmLabel}
@@ -55,6 +58,53 @@ export function ConfirmDialog({
       </Dialog>
     </Portal>
   );
+}
+
+export interface ConfirmQuestion {
+  title: string;
+  message: string;
+  no: string;
+  yes: string;
+  yesColor?: string;
+  testID: string;
+}
+
+/**
+ * The same dialog as a promise: `await ask(question)` is true only for yes;
+ * a new question answers an open one with no.
+ */
+export function useConfirm(): [ReactNode, (q: ConfirmQuestion) => Promise<boolean>] {
+  const [question, setQuestion] = useState<ConfirmQuestion | null>(null);
+  const resolver = useRef<((yes: boolean) => void) | null>(null);
+
+  const ask = useCallback((q: ConfirmQuestion) => {
+    resolver.current?.(false);
+    setQuestion(q);
+    return new Promise<boolean>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
+
+  const answer = (yes: boolean) => {
+    resolver.current?.(yes);
+    resolver.current = null;
+    setQuestion(null);
+  };
+
+  const dialog = (
+    <ConfirmDialog
+      visible={question !== null}
+      title={question?.title ?? ''}
+      message={question?.message ?? ''}
+      confirmLabel={question?.yes ?? ''}
+      cancelLabel={question?.no}
+      confirmColor={question?.yesColor}
+      onCancel={() => answer(false)}
+      onConfirm={() => answer(true)}
+      testID={question?.testID ?? 'confirm'}
+    />
+  );
+  return [dialog, ask];
 }
 
 const styles = StyleSheet.create({

@@ -10,9 +10,9 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { useConfirm } from '@/core/widgets/confirm_dialog';
 
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
-import { useConfirm } from './confirm_dialog';
 
 const LEAVE_AFTER_MS = 900;
 
@@ -38,7 +38,8 @@ export function CancelOrderButton({ orderId }: { orderId: string }) {
       message: 'هل تريد إلغاء الطلب؟ سيتم حذف كل العروض المُقدَّمة ولا يمكن التراجع.',
       no: 'تراجع',
       yes: 'نعم، ألغِ',
-      testID: 'cancel-dialog',
+      yesColor: AppColors.danger,
+      testID: 'cancel-order',
     });
     if (!yes || busy.current || !shown.current) return;
     busy.current = true;

@@ -145,14 +145,14 @@ describe('DriverBidsSection', () => {
     expect(
       screen.getByText('هل تريد رفض عرض سائق a؟ لن يتمكن من إرسال عرض جديد على هذا الطلب.'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-no'));
+    fireEvent.press(screen.getByTestId('reject-cancel'));
     await act(async () => {});
     expect(gateway.rejected).toEqual([]);
 
     gateway.rejectError = new TypeError('Failed to fetch');
     fireEvent.press(screen.getByTestId('bid-reject-a'));
     await act(async () => {
-      fireEvent.press(await screen.findByTestId('confirm-yes'));
+      fireEvent.press(await screen.findByTestId('reject-confirm'));
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(gateway.rejected).toEqual(['a']);

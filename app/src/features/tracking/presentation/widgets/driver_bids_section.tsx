@@ -11,11 +11,11 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import type { Subscription } from '@/core/utils/stream';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { useConfirm } from '@/core/widgets/confirm_dialog';
 
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
-import { useConfirm } from './confirm_dialog';
 import { discountLabel, effectivePct } from './discount';
 import { DriverBid } from './driver_bid';
 import { syncBids } from './sync_bids';
@@ -139,7 +139,8 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
         message: `هل تريد رفض عرض ${bid.driverName}؟ لن يتمكن من إرسال عرض جديد على هذا الطلب.`,
         no: 'تراجع',
         yes: 'رفض',
-        testID: 'reject-dialog',
+        yesColor: AppColors.danger,
+        testID: 'reject',
       });
       if (!yes || !shown.current || rejectingRef.current) return;
       // Optimistic: the card leaves at once.
