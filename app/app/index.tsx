@@ -1,1 +1,1 @@
-export { SplashPage as default } from '@/core/routing/splash_page';
+export { StartPage as default } from '@/features/auth/presentation/pages/start_page';

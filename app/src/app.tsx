@@ -22,6 +22,7 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthBootstrapped } from './features/auth/presentation/bloc/auth_event';
 import { OnboardingCubit } from './features/onboarding/presentation/bloc/onboarding_cubit';
 import { main } from './main';
+import { ConnectionBanner } from './core/widgets/connection_banner';
 import { useRootReactions } from './root_reactions';
 
 /** The root route: start-up first (blank until it completes), then the app. */
@@ -93,6 +94,7 @@ export function SirbalApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <ThemeFade color={theme.colors.background}>
+          <ConnectionBanner />
           <Stack
             screenOptions={{
               headerShown: false,

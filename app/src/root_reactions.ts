@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 
+import { BackendReachability, healthProbe } from './core/network/backend_reachability';
 import { ConnectivityService } from './core/network/connectivity_service';
 import { connectReviveSignals, RealtimeRevive } from './core/network/realtime_revive';
+import { backendSettings } from './core/network/supabase_client';
 import { type AppLifecycle, ReactNativeLifecycle } from './core/platform/lifecycle';
 import { customerSessionTracking } from './core/services/session_tracking_service';
 
@@ -14,8 +16,15 @@ export function startRootReactions(
   connectivity: ConnectivityService = ConnectivityService.instance,
   revive: RealtimeRevive = RealtimeRevive.instance,
   endSession: () => Promise<void> = () => customerSessionTracking.end('app_closed'),
+  reachability: BackendReachability = BackendReachability.instance,
+  probe: (() => Promise<boolean>) | null = defaultProbe(),
 ): () => void {
   const stopRevive = connectReviveSignals(connectivity.stream, lifecycle, revive);
+  // The backend answering again is a reconnection too, also when the device never went offline.
+  const backBack = reachability.stream.listen((down) => {
+    if (!down) revive.notify();
+  });
+  const stopProbe = probe ? reachability.startProbing(probe) : () => undefined;
   const stopDetach = lifecycle.onChange((state) => {
     // Started, not waited for: the process may be gone before it completes.
     if (state === 'detached') void endSession();
@@ -23,7 +32,18 @@ export function startRootReactions(
   return () => {
     stopRevive();
     stopDetach();
+    backBack.cancel();
+    stopProbe();
   };
+}
+
+function defaultProbe(): (() => Promise<boolean>) | null {
+  try {
+    const { url, anonKey } = backendSettings();
+    return healthProbe(url, anonKey);
+  } catch {
+    return null; // no backend configured: nothing to ask
+  }
 }
 
 export function useRootReactions(): void {

@@ -7,6 +7,8 @@ import { registerNotificationsFeature } from '@/features/notifications/notificat
 import { registerRewardsFeature } from '@/features/rewards/rewards_injection';
 import { registerTrackingFeature } from '@/features/tracking/tracking_injection';
 
+import { type CacheStorage, DeviceCache } from '../cache/device_cache';
+import { openDeviceVault } from '../cache/device_vault';
 import { ConnectivityService } from '../network/connectivity_service';
 import { openPreferences, PreferencesStore } from '../platform/preferences';
 import { ThemeCubit } from '../theme/theme_cubit';
@@ -23,6 +25,7 @@ export async function setupLocator(
   deps: {
     preferences?: () => Promise<PreferencesStore>;
     connectivity?: () => ConnectivityService;
+    cacheStorage?: () => Promise<CacheStorage>;
   } = {},
 ): Promise<void> {
   const preferences = await (deps.preferences ?? openPreferences)();
@@ -32,6 +35,7 @@ export async function setupLocator(
     (deps.connectivity ?? (() => ConnectivityService.instance))(),
   );
   locator.registerSingleton(ThemeCubit, new ThemeCubit(preferences));
+  locator.registerSingleton(DeviceCache, new DeviceCache(deps.cacheStorage ?? openDeviceVault));
   registerAuthFeature(locator);
   registerNewOrderFeature(locator);
   registerTrackingFeature(locator);

@@ -1,3 +1,4 @@
+import { BackendReachability } from '../network/backend_reachability';
 import { isTransportError } from '../network/transport_error';
 import {
   AppAuthException,
@@ -21,6 +22,8 @@ export interface ConnectivityProbe {
   readonly isOffline: boolean;
 }
 
+const reachability = BackendReachability.instance;
+
 function failureFromException(error: unknown): Failure {
   // Checked first: a failed fetch is also wrapped as a server or unexpected error.
   if (isTransportError(error)) return new NetworkFailure();
@@ -39,9 +42,14 @@ export async function guardAccount<T>(
 ): Promise<Result<T>> {
   if (options.connectivity?.isOffline) return Result.fail(new NetworkFailure());
   try {
-    return Result.ok(await operation());
+    const value = await operation();
+    reachability.reportSuccess();
+    return Result.ok(value);
   } catch (error) {
-    return Result.fail(failureFromException(error));
+    const failure = failureFromException(error);
+    if (failure instanceof NetworkFailure) reachability.reportFailure();
+    else if (failure instanceof ServerFailure) reachability.reportSuccess();
+    return Result.fail(failure);
   }
 }
 
@@ -51,9 +59,14 @@ export async function guardAccount<T>(
  */
 export async function guardFeature<T>(operation: () => Promise<T>): Promise<Result<T>> {
   try {
-    return Result.ok(await operation());
+    const value = await operation();
+    reachability.reportSuccess();
+    return Result.ok(value);
   } catch (error) {
-    if (isTransportError(error)) return Result.fail(new NetworkFailure());
+    if (isTransportError(error)) {
+      reachability.reportFailure();
+      return Result.fail(new NetworkFailure());
+    }
     if (error instanceof ServerException) return Result.fail(new ServerFailure(error.message));
     if (error instanceof AppUnexpectedException)
       return Result.fail(new UnexpectedFailure(error.message));

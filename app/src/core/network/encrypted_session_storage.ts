@@ -19,6 +19,8 @@ export class EncryptedSessionStorage implements SupportedStorage {
     private readonly store: PreferencesStore,
     private readonly secure: SecureStore,
     private readonly cipher: TextCipher,
+    // each store keeps its own key: two stores creating one key at once could lose it
+    private readonly keyName: string = SESSION_KEY_NAME,
   ) {}
 
   async getItem(name: string): Promise<string | null> {
@@ -49,10 +51,10 @@ export class EncryptedSessionStorage implements SupportedStorage {
   }
 
   private async loadOrCreateKey(): Promise<string> {
-    const existing = await this.secure.getItem(SESSION_KEY_NAME);
+    const existing = await this.secure.getItem(this.keyName);
     if (existing) return existing;
     const created = await this.cipher.generateKey();
-    await this.secure.setItem(SESSION_KEY_NAME, created);
+    await this.secure.setItem(this.keyName, created);
     return created;
   }
 }

@@ -1,6 +1,8 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import type { Stream, Subscription } from '../utils/stream';
+import { BackendReachability } from './backend_reachability';
+import { isTransportError } from './transport_error';
 
 export interface TableStreamOptions {
   table: string;
@@ -51,7 +53,9 @@ function openTableStream<T>(
   let readAgain = false;
 
   const fail = (error: unknown) => {
-    if (!cancelled) onError?.(error);
+    if (cancelled) return;
+    if (isTransportError(error)) BackendReachability.instance.reportFailure();
+    onError?.(error);
   };
 
   const read = async (): Promise<void> => {
@@ -72,7 +76,10 @@ function openTableStream<T>(
         const { data, error } = await query;
         if (cancelled) return;
         if (error) fail(error);
-        else onData((data ?? []) as T[]);
+        else {
+          BackendReachability.instance.reportSuccess();
+          onData((data ?? []) as T[]);
+        }
       } while (readAgain && !cancelled);
     } catch (error) {
       fail(error);

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -10,8 +10,11 @@ import { AppLogo } from '../widgets/app_logo';
 import { AppRoutes } from './app_routes';
 import { SavedRestaurantCheck } from './saved_restaurant_check';
 
-/** Shown while the sign-in state is not known yet; the redirect rules move on from here. */
-export function SplashPage() {
+/**
+ * Shown while the sign-in state is not known yet; the redirect rules move on
+ * from here. `failure` replaces the progress ring when the first read failed.
+ */
+export function SplashPage({ failure }: { failure?: ReactNode } = {}) {
   const router = useRouter();
 
   useEffect(() => {
@@ -31,21 +34,23 @@ export function SplashPage() {
     };
   }, [router]);
 
-  return <SplashView />;
+  return <SplashView failure={failure} />;
 }
 
 /** The logo above a progress ring; it has no text, so it can be drawn before the fonts arrive. */
-export function SplashView() {
+export function SplashView({ failure }: { failure?: ReactNode } = {}) {
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-page">
       <AppLogo size={108} />
-      <ActivityIndicator
-        testID="splash-progress"
-        color={AppColors.primaryOf(theme)}
-        size={s(28)}
-        style={styles.ring}
-      />
+      {failure ?? (
+        <ActivityIndicator
+          testID="splash-progress"
+          color={AppColors.primaryOf(theme)}
+          size={s(28)}
+          style={styles.ring}
+        />
+      )}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import type { ServiceLocator } from '@/core/di/service_locator';
+import { DeviceCache } from '@/core/cache/device_cache';
 import { ConnectivityService } from '@/core/network/connectivity_service';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { sb } from '@/core/network/supabase_client';
 import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
 import { ExpoHapticsImpl, Haptics } from '@/core/platform/haptics';
@@ -37,7 +39,12 @@ export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sb));
   sl.registerLazySingleton(
     AuthRepository,
-    () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(ConnectivityService)),
+    () =>
+      new AuthRepositoryImpl(
+        sl.get(AuthRemoteDataSource),
+        sl.get(ConnectivityService),
+        sl.isRegistered(DeviceCache) ? sl.get(DeviceCache) : null,
+      ),
   );
   sl.registerLazySingleton(SendOtp, () => new SendOtp(sl.get(AuthRepository)));
   sl.registerLazySingleton(VerifyOtp, () => new VerifyOtp(sl.get(AuthRepository)));
@@ -57,6 +64,7 @@ export function registerAuthFeature(sl: ServiceLocator): void {
         signOut: sl.get(SignOut),
         repository: sl.get(AuthRepository),
         sessions: sl.get(SessionLogger),
+        revive: RealtimeRevive.instance,
       }),
   );
 

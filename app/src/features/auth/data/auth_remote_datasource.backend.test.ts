@@ -1,4 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import WebSocket from 'ws';
+
+import { DeviceCache, memoryCacheStorage } from '@/core/cache/device_cache';
 
 import {
   AuthFailure,
@@ -8,7 +12,7 @@ import {
 } from '@/core/error/failures';
 import type { Failure } from '@/core/error/failures';
 
-import { admin, testBackend, testClient, uniquePhone } from '../../../../test/backend';
+import { admin, newCustomer, testBackend, testClient, uniquePhone } from '../../../../test/backend';
 import { eventually } from '../../../../test/support/wait';
 import { clientOn, codeFor, scriptedBackend } from '../testing/scripted_backend';
 import type { ScriptedBackend, Script } from '../testing/scripted_backend';
@@ -99,6 +103,36 @@ describe('sign-in against the stand-in', () => {
     );
     expect(events).toContain(false);
     expect((await repo.getCurrentCustomer()).getOrElse(() => undefined as never)).toBeNull();
+  });
+});
+
+describe('the last known customer', () => {
+  it('is kept at each read, answers for a read without network, and goes on sign-out', async () => {
+    const someone = await newCustomer({ name: 'ريم' });
+    let down = false;
+    const client = createClient(testBackend.url, testBackend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: (input, init) =>
+          down ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init),
+      },
+    });
+    await client.auth.signInWithPassword({ email: someone.email, password: someone.password });
+    const cache = new DeviceCache(async () => memoryCacheStorage());
+    const repo = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(() => client), online, cache);
+    expect(await repo.lastKnownCustomer()).toBeNull();
+    expect((await repo.getCurrentCustomer()).isOk).toBe(true);
+
+    down = true;
+    const offline = await repo.getCurrentCustomer();
+    expect(offline.failureOrNull).toEqual(new NetworkFailure());
+    const known = await repo.lastKnownCustomer();
+    expect({ id: known?.id, name: known?.name }).toEqual({ id: someone.id, name: 'ريم' });
+
+    down = false;
+    await repo.signOut();
+    expect(await repo.lastKnownCustomer()).toBeNull();
   });
 });
 

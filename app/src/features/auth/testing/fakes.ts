@@ -14,7 +14,7 @@ import {
 import { AuthRepository } from '../domain/repositories/auth_repository';
 import { SessionLogger } from '../domain/session_logger';
 import { GetCurrentCustomer, SendOtp, SignOut, VerifyOtp } from '../domain/usecases/auth_usecases';
-import { AuthBloc } from '../presentation/bloc/auth_bloc';
+import { AuthBloc, type AuthBlocDeps } from '../presentation/bloc/auth_bloc';
 
 export function aCustomer(overrides: Partial<CustomerFields> = {}): Customer {
   return new Customer({
@@ -102,12 +102,16 @@ export function authBlocOn(
   repo: AuthRepository,
   sessions: SessionLogger = new FakeSessionLogger(),
 ): AuthBloc {
-  return new AuthBloc({
+  return new AuthBloc(authBlocDepsOn(repo, sessions));
+}
+
+export function authBlocDepsOn(repo: AuthRepository, sessions: SessionLogger): AuthBlocDeps {
+  return {
     sendOtp: new SendOtp(repo),
     verifyOtp: new VerifyOtp(repo),
     getCurrentCustomer: new GetCurrentCustomer(repo),
     signOut: new SignOut(repo),
     repository: repo,
     sessions,
-  });
+  };
 }

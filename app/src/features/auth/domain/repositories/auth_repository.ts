@@ -9,6 +9,10 @@ export abstract class AuthRepository {
   abstract verifyOtp(phone: string, code: string): Promise<Result<Customer>>;
   abstract getCurrentCustomer(): Promise<Result<Customer | null>>;
   abstract signOut(): Promise<Result<Success>>;
+  /** The customer of the last successful read, kept on the device; null when none. */
+  async lastKnownCustomer(): Promise<Customer | null> {
+    return null;
+  }
   /** One value per backend auth event: whether it carries a session. */
   abstract get authStateChanges(): Stream<boolean>;
 }

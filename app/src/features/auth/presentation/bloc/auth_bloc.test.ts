@@ -1,7 +1,8 @@
-import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { AuthFailure, NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 
 import {
+  authBlocDepsOn,
   authBlocOn,
   aCustomer,
   failed,
@@ -20,6 +21,7 @@ import {
   AuthOtpVerified,
   AuthSignOutRequested,
 } from './auth_event';
+import { AuthBloc } from './auth_bloc';
 import { AuthState, AuthStatus } from './auth_state';
 
 function setup() {
@@ -225,5 +227,80 @@ describe('AuthBloc', () => {
     const { repo, bloc } = setup();
     await bloc.close();
     expect(repo.sessions.hasListeners).toBe(false);
+  });
+
+  describe('start-up without network', () => {
+    class FakeRevive {
+      readonly listeners: (() => void)[] = [];
+      addListener(l: () => void) {
+        this.listeners.push(l);
+      }
+      removeListener(l: () => void) {
+        this.listeners.splice(this.listeners.indexOf(l), 1);
+      }
+      notify() {
+        for (const l of [...this.listeners]) l();
+      }
+    }
+
+    function offlineStart(known: ReturnType<typeof aCustomer> | null) {
+      const repo = new FakeAuthRepository();
+      repo.lastKnownCustomer = async () => known;
+      repo.current = async () => failed(new NetworkFailure());
+      const revive = new FakeRevive();
+      const sessions = new FakeSessionLogger();
+      const bloc = new AuthBloc({ ...authBlocDepsOn(repo, sessions), revive });
+      const states = record<AuthState>(bloc);
+      return { repo, revive, bloc, states, sessions };
+    }
+
+    it('opens with the last known customer and the message, then reads again on reconnect', async () => {
+      const known = aCustomer({ name: 'سعاد' });
+      const { repo, revive, bloc, states, sessions } = offlineStart(known);
+      bloc.add(new AuthBootstrapped());
+      await until(() => bloc.state.status === AuthStatus.authenticated);
+      expect(bloc.state.customer).toBe(known);
+      expect(bloc.state.errorMessage).toBe('لا يوجد اتصال بالإنترنت');
+      expect(statuses(states)).toEqual(['bootstrapping', 'authenticated']);
+
+      const fresh = aCustomer({ name: 'سعاد', loyaltyPoints: 90 });
+      repo.current = async () => Result.ok(fresh);
+      revive.notify();
+      await until(() => bloc.state.customer === fresh);
+      expect(bloc.state.errorMessage).toBeNull();
+      expect(sessions.calls).toEqual([`start ${fresh.id}`]);
+      // once current, a later reconnection does not read again
+      const reads = repo.calls.length;
+      revive.notify();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(repo.calls.length).toBe(reads);
+    });
+
+    it('with no customer known yet stays on the splash with the message, never the phone page', async () => {
+      const { repo, revive, bloc, states } = offlineStart(null);
+      bloc.add(new AuthBootstrapped());
+      await until(() => bloc.state.errorMessage !== null);
+      expect(bloc.state.status).toBe(AuthStatus.bootstrapping);
+      expect(statuses(states)).not.toContain('unauthenticated');
+
+      repo.current = async () => Result.ok(aCustomer());
+      revive.notify();
+      await until(() => bloc.state.status === AuthStatus.authenticated);
+    });
+
+    it('a backend answer that refuses the session still signs out', async () => {
+      const { repo, bloc } = offlineStart(aCustomer());
+      repo.current = async () => failed(new AuthFailure('JWT expired'));
+      bloc.add(new AuthBootstrapped());
+      await until(() => bloc.state.status === AuthStatus.unauthenticated);
+      expect(bloc.state.errorMessage).toBe('JWT expired');
+    });
+
+    it('stops listening for reconnections when closed', async () => {
+      const { revive, bloc } = offlineStart(null);
+      expect(revive.listeners).toHaveLength(1);
+      await bloc.close();
+      expect(revive.listeners).toHaveLength(0);
+    });
   });
 });

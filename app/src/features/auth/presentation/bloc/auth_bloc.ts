@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
+import { NetworkFailure } from '@/core/error/failures';
 import type { Subscription } from '@/core/utils/stream';
 
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -30,10 +31,16 @@ export interface AuthBlocDeps {
   signOut: SignOut;
   repository: AuthRepository;
   sessions: SessionLogger;
+  /** The reconnection signal: a read that failed for lack of network is made again on it. */
+  revive?: { addListener(listener: () => void): void; removeListener(listener: () => void): void };
 }
 
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly sessionEvents: Subscription;
+  private rereadOnReconnect = false;
+  private readonly onReconnect = () => {
+    if (this.rereadOnReconnect && !this.isClosed) this.add(new AuthBootstrapped());
+  };
 
   constructor(private readonly deps: AuthBlocDeps) {
     super(new AuthState());
@@ -55,6 +62,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.sessionEvents = deps.repository.authStateChanges.listen((hasSession) =>
       this.add(new AuthSessionChanged(hasSession)),
     );
+    deps.revive?.addListener(this.onReconnect);
   }
 
   private async onBootstrapped(emit: Emitter<AuthState>): Promise<void> {
@@ -64,8 +72,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (held) emit(this.state.copyWith({ status: AuthStatus.authenticated, clearError: true }));
     else emit(this.state.copyWith({ status: AuthStatus.bootstrapping, clearError: true }));
     const result = await this.deps.getCurrentCustomer.call();
+    this.rereadOnReconnect = false;
     await result.fold(
       async (failure) => {
+        if (failure instanceof NetworkFailure) {
+          // No network is not a sign-out: keep (or restore) the last known
+          // customer, say why, and read again when the network is back.
+          this.rereadOnReconnect = true;
+          const known = held ?? (await this.deps.repository.lastKnownCustomer());
+          if (known) {
+            emit(
+              this.state.copyWith({
+                status: AuthStatus.authenticated,
+                customer: known,
+                errorMessage: failure.message,
+              }),
+            );
+          } else {
+            // nobody known yet: the splash offers a retry instead of the phone page
+            emit(
+              this.state.copyWith({
+                status: AuthStatus.bootstrapping,
+                errorMessage: failure.message,
+              }),
+            );
+          }
+          return;
+        }
         if (held) {
           // a failed re-read keeps whoever is signed in and reports why
           if (this.state.status === AuthStatus.authenticated) {
@@ -134,6 +167,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   protected override async onClose(): Promise<void> {
+    this.deps.revive?.removeListener(this.onReconnect);
     this.sessionEvents.cancel();
   }
 }
