@@ -1,4 +1,5 @@
 import { consoleLines, expect, openSignedIn, shoot, test } from '../fixtures';
+import { admin } from '../support/backend';
 
 const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
 
@@ -36,7 +37,7 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('with the backend unreachable start-up completes and the first call fails gently', async ({
+  test('with the backend unreachable and nobody known yet: the splash offers a retry, never the phone page', async ({
     page,
     customer,
   }) => {
@@ -47,8 +48,43 @@ test.describe('start-up', () => {
 
     await openSignedIn(page, customer, '/');
     await expect.poll(() => lines.join('\n')).toContain('Connectivity initialized');
-    // The stored session cannot be confirmed: the customer lands signed out.
-    await expect(page).toHaveURL(/\/auth\/phone$/, { timeout: 30_000 });
+    await expect(page.getByTestId('splash-error')).toContainText('لا يوجد اتصال بالإنترنت', {
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('connection-banner')).toBeVisible();
+    await shoot(page, 'splash_unreachable');
+    expect(page.url()).not.toMatch(/\/auth\//);
+
+    await page.unroute(BACKEND);
+    await page.getByTestId('splash-retry').click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+    await expect(page.getByTestId('connection-banner')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('with the backend unreachable and a stored session: the shell with the last known customer and the banner, then fresh data', async ({
+    page,
+    customer,
+  }) => {
+    await openSignedIn(page, customer, '/home');
+    await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible({
+      timeout: 30_000,
+    });
+
+    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+    await expect(page.getByTestId('connection-banner')).toContainText('لا يوجد اتصال بالإنترنت');
+    await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible();
+    await shoot(page, 'home_unreachable');
+
+    // back: the probe notices by itself, without a reload
+    await admin().from('customers').update({ name: 'اسم جديد' }).eq('id', customer.id);
+    await page.unroute(BACKEND);
+    await expect(page.getByTestId('connection-banner')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByText('اسم جديد', { exact: false }).first()).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(page.url()).toMatch(/\/home$/);
   });
 });
