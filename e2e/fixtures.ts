@@ -10,15 +10,17 @@ export const STORAGE_KEYS = {
   onboardingDone: 'app_onboarding_done',
 };
 
-const SHOTS = path.join(__dirname, 'screenshots');
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, 'screenshots');
 
-/** Saves the current screen in the light and the dark theme. */
+/** Saves the current screen in the light and the dark theme (`npm run shots` collects them). */
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  const size = page.viewportSize();
+  const tag = size ? `-${size.width}x${size.height}` : '';
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(350); // theme change is animated
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${scheme}.png`) });
+    await page.screenshot({ path: path.join(SHOTS, `${name}${tag}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54331);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+// A phone's screen, e.g. E2E_VIEWPORT=360x640 for a small Android phone.
+const [width, height] = (process.env.E2E_VIEWPORT ?? '390x844').split('x').map(Number);
 
 export default defineConfig({
   testDir: './journeys',
@@ -17,7 +19,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${webPort}`,
-    viewport: { width: 390, height: 844 },
+    viewport: { width: width || 390, height: height || 844 },
     deviceScaleFactor: 2,
     locale: 'ar',
     timezoneId: 'Asia/Gaza',

@@ -66,6 +66,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await page.getByTestId('topup-open').click();
   await expect(page.getByText('اختر مبلغ الشحن')).toBeVisible();
   await page.getByTestId('topup-tile-50').click();
+  await expect(page.getByTestId('topup-next')).toBeInViewport();
   await shoot(page, 'rewards-topup-amount');
   await page.getByTestId('topup-next').click();
   await expect(page.getByText('حوّل 50 ₪ للحساب التالي ثم ارفع الإيصال')).toBeVisible();
@@ -85,6 +86,8 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await chooser.setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: RECEIPT });
   await expect(page.getByTestId('topup-receipt-remove')).toBeVisible();
   await shoot(page, 'rewards-topup-bank');
+  // The main button stays on screen however long the sheet is.
+  await expect(page.getByTestId('topup-send')).toBeInViewport();
   await page.getByTestId('topup-send').click();
   await expect(page.getByText('طلبك في الطريق 🕊️')).toBeVisible();
   await shoot(page, 'rewards-topup-success');

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_colors';
@@ -63,10 +63,54 @@ export const AppSnackBar = {
   },
 };
 
+type ClearanceListener = (height: number) => void;
+
+/**
+ * Bars along the bottom edge (the tab bar, a page's submit bar) report their
+ * height here while on screen; notices stand above the tallest of them.
+ */
+class NoticeClearance {
+  private readonly bars = new Map<string, number>();
+  private readonly listeners = new Set<ClearanceListener>();
+
+  get height(): number {
+    return Math.max(0, ...this.bars.values());
+  }
+
+  set(id: string, height: number | null): void {
+    if (height === null) this.bars.delete(id);
+    else this.bars.set(id, height);
+    for (const l of [...this.listeners]) l(this.height);
+  }
+
+  subscribe(listener: ClearanceListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const noticeClearance = new NoticeClearance();
+
+/**
+ * The bottom bar's onLayout: while `active` (its screen is the one shown)
+ * notices keep clear of it.
+ */
+export function useNoticeClearance(active: boolean): (e: LayoutChangeEvent) => void {
+  const id = useId();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    noticeClearance.set(id, active && height > 0 ? height : null);
+    return () => noticeClearance.set(id, null);
+  }, [id, active, height]);
+  return useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
+}
+
 /** Mounted once, in the root. */
 export function AppSnackBarHost() {
   const [notice, setNotice] = useState<Notice | null>(snackBarController.notice);
+  const [clearance, setClearance] = useState(noticeClearance.height);
   useEffect(() => snackBarController.subscribe(setNotice), []);
+  useEffect(() => noticeClearance.subscribe(setClearance), []);
   if (!notice) return null;
   const success = notice.kind === 'success';
   return (
@@ -76,7 +120,7 @@ export function AppSnackBarHost() {
       visible
       duration={DURATION_MS[notice.kind]}
       onDismiss={() => snackBarController.dismiss(notice.id)}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { marginBottom: clearance }]}
       style={[styles.bar, { backgroundColor: success ? AppColors.success : AppColors.danger }]}
       testID={`snackbar-${notice.kind}`}
     >

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { StackActions } from 'expo-router/react-navigation';
+import { StackActions, useIsFocused } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import { useNoticeClearance } from '@/core/widgets/app_snackbar';
 
 import { DraggableAssistantButton } from './main_shell_fab';
 
@@ -41,6 +42,8 @@ function BottomNav({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const brand = AppColors.primaryOf(theme);
   const secondary = AppColors.textSecondaryOf(theme);
+  // A screen pushed over the tabs hides the bar: notices may go lower then.
+  const onLayout = useNoticeClearance(useIsFocused());
 
   const onTap = (index: number) => {
     const route = state.routes[index];
@@ -59,6 +62,7 @@ function BottomNav({ state, navigation }: BottomTabBarProps) {
   return (
     <View
       testID="bottom-nav"
+      onLayout={onLayout}
       style={[
         styles.bar,
         {

@@ -5,6 +5,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import { useNoticeClearance } from '@/core/widgets/app_snackbar';
 
 import type { NewOrderState } from '../bloc/new_order_state';
 
@@ -19,8 +20,10 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
   const theme = useTheme();
   const reduced = discountedFeeText(state);
   const enabled = state.canSubmit && !state.submitting;
+  const onLayout = useNoticeClearance(true);
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.bar,
         { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },

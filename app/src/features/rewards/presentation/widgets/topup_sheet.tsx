@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 import Animated, { FadeIn, SlideInLeft } from 'react-native-reanimated';
 
@@ -160,13 +160,16 @@ function TopupSheetBody({
   }
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.shrink}
+    >
       {/* a fresh scroll position for every step */}
-      <ScrollView key={step} keyboardShouldPersistTaps="handled" testID="topup-sheet">
-        <Animated.View key={step} entering={FadeIn.duration(200)}>
-          <Animated.View entering={SlideInLeft.duration(200)}>{view}</Animated.View>
+      <Animated.View key={step} entering={FadeIn.duration(200)} style={styles.shrink}>
+        <Animated.View entering={SlideInLeft.duration(200)} style={styles.shrink}>
+          {view}
         </Animated.View>
-      </ScrollView>
+      </Animated.View>
       <Portal>
         <Modal
           visible={qrOpen}
@@ -212,6 +215,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: s(24),
     borderTopRightRadius: s(24),
   },
+  shrink: { flexShrink: 1 },
   fullModal: { margin: 0 },
   full: { flex: 1 },
   fullBody: { flex: 1 },

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import Animated, { Easing, FadeInUp } from 'react-native-reanimated';
 
@@ -18,6 +19,34 @@ export const TRANSFER_QR = require('../../../../../assets/images/transfer.webp')
 export function SheetHandle() {
   const theme = useTheme();
   return <View style={[styles.handle, { backgroundColor: AppColors.dividerOf(theme) }]} />;
+}
+
+/**
+ * A step's content scrolls when the screen is short; its main button stays
+ * pinned below it, always reachable.
+ */
+function StepFrame({
+  testID,
+  action,
+  children,
+}: {
+  testID: string;
+  action: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.frame} testID={testID}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.step}
+        keyboardShouldPersistTaps="handled"
+        testID="topup-sheet"
+      >
+        {children}
+      </ScrollView>
+      <View style={styles.action}>{action}</View>
+    </View>
+  );
 }
 
 function Title({ text }: { text: string }) {
@@ -45,7 +74,17 @@ export function StepAmount(p: {
   const ink = AppColors.textPrimaryOf(theme);
   const muted = AppColors.textSecondaryOf(theme);
   return (
-    <View style={styles.step} testID="topup-step-amount">
+    <StepFrame
+      testID="topup-step-amount"
+      action={
+        <CustomButton
+          label="التالي — معلومات التحويل"
+          expand
+          testID="topup-next"
+          onPress={p.amount > 0 ? p.onNext : undefined}
+        />
+      }
+    >
       <SheetHandle />
       <Title text="اختر مبلغ الشحن" />
       <Text style={[AppTextStyles.bodyMedium, styles.start, { color: muted }]}>
@@ -96,13 +135,7 @@ export function StepAmount(p: {
           style={[styles.input, { color: ink }]}
         />
       </View>
-      <CustomButton
-        label="التالي — معلومات التحويل"
-        expand
-        testID="topup-next"
-        onPress={p.amount > 0 ? p.onNext : undefined}
-      />
-    </View>
+    </StepFrame>
   );
 }
 
@@ -167,7 +200,18 @@ export function StepBankInfo(p: {
   const brand = AppColors.primaryOf(theme);
   const divider = AppColors.dividerOf(theme);
   return (
-    <View style={styles.step} testID="topup-step-bank">
+    <StepFrame
+      testID="topup-step-bank"
+      action={
+        <CustomButton
+          label="إرسال الطلب"
+          expand
+          testID="topup-send"
+          loading={p.submitting}
+          onPress={p.imagePath && !p.submitting ? p.onSubmit : undefined}
+        />
+      }
+    >
       <SheetHandle />
       <View style={styles.header}>
         <TouchableRipple
@@ -270,14 +314,7 @@ export function StepBankInfo(p: {
           </View>
         )}
       </TouchableRipple>
-      <CustomButton
-        label="إرسال الطلب"
-        expand
-        testID="topup-send"
-        loading={p.submitting}
-        onPress={p.imagePath && !p.submitting ? p.onSubmit : undefined}
-      />
-    </View>
+    </StepFrame>
   );
 }
 
@@ -322,7 +359,10 @@ export function StepSuccess({ onDone }: { onDone: () => void }) {
   const theme = useTheme();
   const brand = AppColors.primaryOf(theme);
   return (
-    <View style={styles.step} testID="topup-step-success">
+    <StepFrame
+      testID="topup-step-success"
+      action={<CustomButton label="حسناً" expand testID="topup-done" onPress={onDone} />}
+    >
       <SheetHandle />
       <Animated.View
         entering={FadeInUp.duration(600).easing(Easing.out(Easing.quad))}
@@ -357,13 +397,15 @@ export function StepSuccess({ onDone }: { onDone: () => void }) {
         <ProgressLine />
         <ProgressStep label="تم الإيداع" done={false} />
       </View>
-      <CustomButton label="حسناً" expand testID="topup-done" onPress={onDone} />
-    </View>
+    </StepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  step: { padding: s(20), gap: s(14) },
+  frame: { flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  step: { padding: s(20), paddingBottom: s(8), gap: s(14) },
+  action: { paddingHorizontal: s(20), paddingBottom: s(20), paddingTop: s(6) },
   handle: { alignSelf: 'center', width: s(40), height: s(4), borderRadius: s(2) },
   start: { textAlign: TEXT_START },
   centre: { textAlign: 'center' },
