@@ -6,6 +6,8 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
 export interface GeoPosition {
   readonly latitude: number;
   readonly longitude: number;
+  /** Android reports a position supplied by a mock-location app. */
+  readonly mocked?: boolean;
 }
 
 /** The device's location facility. */
@@ -45,7 +47,11 @@ export class ExpoGeolocation implements Geolocation {
       accuracy: Location.Accuracy.Low,
       distanceInterval: 0,
     });
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return {
+      latitude: fix.coords.latitude,
+      longitude: fix.coords.longitude,
+      mocked: fix.mocked === true,
+    };
   }
 }
 

@@ -79,7 +79,11 @@ export class LocationService {
       this.geolocation.lowAccuracyFix().then(
         (p) => {
           clearTimeout(timer);
-          resolve({ latitude: p.latitude, longitude: p.longitude });
+          resolve({
+            latitude: p.latitude,
+            longitude: p.longitude,
+            ...(p.mocked ? { mocked: true } : {}),
+          });
         },
         (e: unknown) => {
           clearTimeout(timer);

@@ -7,6 +7,7 @@ import type { TestCustomer } from '../../../../../test/backend';
 import { admin, newCustomer } from '../../../../../test/backend';
 import { CreateOrderParams } from '../../domain/entities/create_order_params';
 import { OrderDirection, ReviewStatus } from '../../domain/entities/customer_order';
+import { PlaceSource } from '../../domain/entities/place_source';
 import { NewOrderRepositoryImpl } from '../repositories/new_order_repository_impl';
 import {
   ACTIVE_ORDER_LIMIT_MESSAGE,
@@ -133,6 +134,27 @@ describe('NewOrderRemoteDataSourceImpl on the stand-in', () => {
       notes: null,
       preset_notes: [],
       my_lat: 31.3462,
+    });
+  });
+
+  it.each([
+    [
+      'a recipient and a device position',
+      { name: 'سارة', phone: '+970599123456' },
+      PlaceSource.devicePosition,
+    ],
+    ['no recipient and a saved address', null, PlaceSource.savedAddress],
+  ])('stores %s with the order', async (_name, recipient, placeSource) => {
+    const order = await source.createOrder(params(customer, { recipient, placeSource }));
+    const { data } = await admin()
+      .from('customer_orders')
+      .select('alt_recipient, alt_phone, place_source')
+      .eq('id', order.id)
+      .single();
+    expect(data).toEqual({
+      alt_recipient: recipient?.name ?? null,
+      alt_phone: recipient?.phone ?? null,
+      place_source: placeSource.valueOf(),
     });
   });
 

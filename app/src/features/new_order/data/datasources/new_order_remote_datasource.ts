@@ -21,6 +21,16 @@ export const ACTIVE_ORDER_LIMIT_MESSAGE = 'لديك ثلاثة طلبات نشط
 // Raw texts: "picking_up" is a backend stage the app's enumeration does not know.
 const ACTIVE_STATUSES = ['pending_review', 'confirmed', 'assigned', 'picking_up', 'delivering'];
 
+/** Columns of this app's own beyond the order record: the recipient and the place's source. */
+function extraInsertColumns(params: CreateOrderParams): Record<string, unknown> {
+  return {
+    ...(params.recipient
+      ? { alt_recipient: params.recipient.name, alt_phone: params.recipient.phone }
+      : {}),
+    ...(params.placeSource ? { place_source: params.placeSource } : {}),
+  };
+}
+
 export abstract class NewOrderRemoteDataSource {
   abstract getCities(): Promise<CityModel[]>;
   abstract getNeighborhoods(cityId: number, withCentres: boolean): Promise<NeighborhoodModel[]>;
@@ -121,7 +131,11 @@ export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
       });
 
       const row = unwrap(
-        await this.client.from('customer_orders').insert(order.toInsertJson()).select().single(),
+        await this.client
+          .from('customer_orders')
+          .insert({ ...order.toInsertJson(), ...extraInsertColumns(params) })
+          .select()
+          .single(),
       ) as Row;
       const id = row.id;
       if (typeof id === 'string' && id !== '') {

@@ -1,6 +1,8 @@
 import { Params } from '@/core/usecases/usecase';
 
 import type { OrderDirection } from './order_enums';
+import type { PlaceSource } from './place_source';
+import type { Recipient } from './recipient';
 
 /** What the customer chose; the data source places the other end by direction. */
 export class CreateOrderParams extends Params {
@@ -14,6 +16,8 @@ export class CreateOrderParams extends Params {
   readonly notes: string | null;
   readonly couponCode: string | null;
   readonly couponDiscountPercent: number;
+  readonly recipient: Recipient | null;
+  readonly placeSource: PlaceSource | null;
 
   constructor(p: {
     customerId: string;
@@ -26,6 +30,8 @@ export class CreateOrderParams extends Params {
     notes?: string | null;
     couponCode?: string | null;
     couponDiscountPercent?: number;
+    recipient?: Recipient | null;
+    placeSource?: PlaceSource | null;
   }) {
     super();
     this.customerId = p.customerId;
@@ -38,5 +44,7 @@ export class CreateOrderParams extends Params {
     this.notes = p.notes ?? null;
     this.couponCode = p.couponCode ?? null;
     this.couponDiscountPercent = p.couponDiscountPercent ?? 0;
+    this.recipient = p.recipient ?? null;
+    this.placeSource = p.placeSource ?? null;
   }
 }

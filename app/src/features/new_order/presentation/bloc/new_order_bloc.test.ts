@@ -5,6 +5,7 @@ import { address } from '@/features/addresses/testing/fake_addresses_repository'
 import { recordStates } from '../../../../../test/support/wait';
 
 import { OrderDirection } from '../../domain/entities/customer_order';
+import { PlaceSource } from '../../domain/entities/place_source';
 import { CreateOrder } from '../../domain/usecases/create_order';
 import { GetCities } from '../../domain/usecases/get_cities';
 import { ValidateCoupon } from '../../domain/usecases/validate_coupon';
@@ -23,10 +24,12 @@ import {
   NewOrderLandmarkChanged,
   NewOrderMyAddressOverride,
   NewOrderNotesChanged,
+  NewOrderRecipientChanged,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from './new_order_event';
 import { NewOrderPhase, NewOrderState } from './new_order_state';
+import { RecipientMessages } from './recipient_rules';
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
@@ -125,6 +128,72 @@ describe('NewOrderBloc', () => {
       expect(bloc.state.myOverrideAddress?.id).toBe('home');
       expect(bloc.state.myNearestCity?.name).toBe('رفح');
       expect(bloc.state.myLat).toBeNull();
+    });
+  });
+
+  describe('a position that can be trusted', () => {
+    it.each([
+      ['in Khan Younis', { latitude: 31.3462, longitude: 34.3063 }, true],
+      ['at sea', { latitude: 31.45, longitude: 34.25 }, false],
+      ['in another country', { latitude: 30.0444, longitude: 31.2357 }, false],
+      ['from a mock-location app', { latitude: 31.3462, longitude: 34.3063, mocked: true }, false],
+    ])('a fix %s is used: %s', async (_name, fix, used) => {
+      location.result = fix;
+      bloc.add(new NewOrderInitialized());
+      await settle();
+      expect(bloc.state.phase).toBe(NewOrderPhase.chooseDirection);
+      if (used) {
+        expect(bloc.state).toMatchObject({ myLat: fix.latitude, locationDenied: false });
+        expect(bloc.state.placeSource).toBe(PlaceSource.devicePosition);
+      } else {
+        expect(bloc.state).toMatchObject({
+          myLat: null,
+          myLng: null,
+          myNearestCity: null,
+          locationDenied: true,
+          positionUntrusted: true,
+        });
+        expect(bloc.state.placeSource).toBeNull();
+      }
+    });
+
+    it('a saved address stands in for a set-aside position and is recorded as such', async () => {
+      location.result = { latitude: 32.0853, longitude: 34.7818 };
+      await ready();
+      bloc.add(new NewOrderMyAddressOverride(address('home', { cityId: 1 })));
+      await settle();
+      bloc.add(new NewOrderSubmitted('c-1'));
+      await settle();
+      expect(repo.created[0]).toMatchObject({
+        myLat: null,
+        placeSource: PlaceSource.savedAddress,
+      });
+    });
+  });
+
+  describe('the recipient', () => {
+    it.each([
+      ['nobody', '', '', null],
+      ['a name and a local number', 'سارة', '0599 123 456', null],
+      ['a name alone', 'سارة', '', RecipientMessages.phone],
+      ['a number alone', '  ', '599123456', RecipientMessages.name],
+      ['a short number', 'سارة', '59912345', 'رقم التلفون يجب أن يكون 9 أرقام'],
+      ['a number not starting with 5', 'سارة', '699123456', 'رقم الجوال يبدأ بـ 5'],
+    ])('%s: %s', async (_name, name, phone, error) => {
+      await ready();
+      bloc.add(new NewOrderRecipientChanged(name, phone));
+      await settle();
+      expect(bloc.state.recipientError).toBe(error);
+      expect(bloc.state.canSubmit).toBe(error === null);
+    });
+
+    it('travels with the order in the sign-in number form', async () => {
+      await ready();
+      bloc.add(new NewOrderRecipientChanged('  سارة ', '0599 123 456'));
+      bloc.add(new NewOrderSubmitted('c-1'));
+      await settle();
+      expect(repo.created[0]?.recipient).toEqual({ name: 'سارة', phone: '+970599123456' });
+      expect(repo.created[0]?.placeSource).toBe(PlaceSource.devicePosition);
     });
   });
 

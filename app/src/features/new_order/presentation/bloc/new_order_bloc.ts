@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
 import type { LocationService } from '@/core/services/location_service';
+import { judgePosition, PositionVerdict } from '@/core/services/position_trust';
 import { NoParams } from '@/core/usecases/usecase';
 
 import type { City } from '../../domain/entities/city';
@@ -19,10 +20,12 @@ import {
   NewOrderLocationDetected,
   NewOrderMyAddressOverride,
   NewOrderNotesChanged,
+  NewOrderRecipientChanged,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from './new_order_event';
 import { NewOrderPhase, NewOrderState } from './new_order_state';
+import { recipientOf } from './recipient_rules';
 
 export const COUPON_DEBOUNCE_MS = 600;
 export const COUPON_REFUSED = 'كود غير صحيح';
@@ -66,6 +69,9 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
       emit(this.state.copyWith({ destinationLandmark: e.landmark })),
     );
     this.on(NewOrderNotesChanged, (e, emit) => emit(this.state.copyWith({ notes: e.notes })));
+    this.on(NewOrderRecipientChanged, (e, emit) =>
+      emit(this.state.copyWith({ recipientName: e.name, recipientPhone: e.phone })),
+    );
     this.on(NewOrderCouponChanged, (e, emit) => this._onCouponChanged(e, emit));
     this.on(NewOrderSubmitted, (e, emit) => this._onSubmitted(e, emit));
   }
@@ -106,7 +112,7 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
     emit(NewOrderState.initial());
     try {
       const p = await this.location.getCurrentPosition();
-      this.add(new NewOrderLocationDetected(p.latitude, p.longitude));
+      this.add(new NewOrderLocationDetected(p.latitude, p.longitude, p.mocked === true));
     } catch {
       this.add(new NewOrderLocationDenied());
     }
@@ -115,6 +121,19 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
   private async _onLocationDetected(e: NewOrderLocationDetected, emit: Emit): Promise<void> {
     let cities = this.state.cities;
     if (cities.length === 0) cities = (await this.loadCities()) ?? [];
+    const verdict = judgePosition({ latitude: e.lat, longitude: e.lng, mocked: e.mocked }, cities);
+    if (verdict !== PositionVerdict.trusted) {
+      // Treated as no position at all: the saved-address picker takes over.
+      emit(
+        this.state.copyWith({
+          phase: NewOrderPhase.chooseDirection,
+          locationDenied: true,
+          positionUntrusted: true,
+          cities,
+        }),
+      );
+      return;
+    }
     const nearest = this.location.nearestCity(cities, e.lat, e.lng);
     emit(
       this.state.copyWith({
@@ -269,6 +288,8 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
       notes: s.notes === '' ? null : s.notes,
       couponCode: s.couponCode === '' ? null : s.couponCode,
       couponDiscountPercent: s.couponDiscountPercent,
+      recipient: recipientOf(s.recipientName, s.recipientPhone),
+      placeSource: s.placeSource,
     });
     const result = await this.createOrder.call(params);
     result.fold(

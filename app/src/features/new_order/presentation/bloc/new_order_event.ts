@@ -14,11 +14,18 @@ export class NewOrderLocationDetected extends NewOrderEvent {
   constructor(
     readonly lat: number,
     readonly lng: number,
+    /** The system's word that the fix comes from a mock-location app. */
+    readonly mocked = false,
   ) {
     super();
   }
   override equals(o: unknown): boolean {
-    return o instanceof NewOrderLocationDetected && o.lat === this.lat && o.lng === this.lng;
+    return (
+      o instanceof NewOrderLocationDetected &&
+      o.lat === this.lat &&
+      o.lng === this.lng &&
+      o.mocked === this.mocked
+    );
   }
 }
 
@@ -100,5 +107,18 @@ export class NewOrderSubmitted extends NewOrderEvent {
   }
   override equals(o: unknown): boolean {
     return o instanceof NewOrderSubmitted && o.customerId === this.customerId;
+  }
+}
+
+/** The optional recipient, as typed. */
+export class NewOrderRecipientChanged extends NewOrderEvent {
+  constructor(
+    readonly name: string,
+    readonly phone: string,
+  ) {
+    super();
+  }
+  override equals(o: unknown): boolean {
+    return o instanceof NewOrderRecipientChanged && o.name === this.name && o.phone === this.phone;
   }
 }

@@ -2,7 +2,9 @@ import { type FieldChanges, stateClass } from '@/core/bloc/state_class';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
 import type { City } from '../../domain/entities/city';
+import { PlaceSource } from '../../domain/entities/place_source';
 import type { CustomerOrder, OrderDirection } from '../../domain/entities/customer_order';
+import { recipientError } from './recipient_rules';
 
 export enum NewOrderPhase {
   detectingLocation = 'detectingLocation',
@@ -16,6 +18,8 @@ interface Fields {
   myLng: number | null;
   myNearestCity: City | null;
   locationDenied: boolean;
+  /** A position arrived but was set aside (mocked, outside the Strip, far from every town). */
+  positionUntrusted: boolean;
   myOverrideAddress: CustomerAddress | null;
   direction: OrderDirection | null;
   cities: readonly City[];
@@ -27,6 +31,8 @@ interface Fields {
   feeMin: number | null;
   feeMax: number | null;
   notes: string;
+  recipientName: string;
+  recipientPhone: string;
   couponCode: string;
   couponDiscountPercent: number;
   couponValidating: boolean;
@@ -51,6 +57,7 @@ const INITIAL: Fields = {
   myLng: null,
   myNearestCity: null,
   locationDenied: false,
+  positionUntrusted: false,
   myOverrideAddress: null,
   direction: null,
   cities: [],
@@ -62,6 +69,8 @@ const INITIAL: Fields = {
   feeMin: null,
   feeMax: null,
   notes: '',
+  recipientName: '',
+  recipientPhone: '',
   couponCode: '',
   couponDiscountPercent: 0,
   couponValidating: false,
@@ -81,8 +90,21 @@ export class NewOrderState extends stateClass<Fields>(INITIAL) {
       !this.submitting &&
       this.direction !== null &&
       this.destinationCityId !== null &&
-      this.destinationLandmark.trim() !== ''
+      this.destinationLandmark.trim() !== '' &&
+      this.recipientError === null
     );
+  }
+
+  /** What is wrong with the optional recipient, or null (none given is fine). */
+  get recipientError(): string | null {
+    return recipientError(this.recipientName, this.recipientPhone);
+  }
+
+  /** Where the customer's own place comes from, for the order record. */
+  get placeSource(): PlaceSource | null {
+    if (this.myOverrideAddress) return PlaceSource.savedAddress;
+    if (this.myLat !== null && this.myLng !== null) return PlaceSource.devicePosition;
+    return null;
   }
 
   /** Absent values keep the old ones; a clear flag wins over a value given with it. */

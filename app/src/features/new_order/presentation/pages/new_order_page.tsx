@@ -30,6 +30,7 @@ import {
   NewOrderLandmarkChanged,
   NewOrderMyAddressOverride,
   NewOrderNotesChanged,
+  NewOrderRecipientChanged,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from '../bloc/new_order_event';
@@ -41,6 +42,7 @@ import { DirectionSelector } from '../widgets/direction_selector';
 import { DiscountBanner, showsFirstOrdersDiscount } from '../widgets/discount_banner';
 import { LocationCard } from '../widgets/location_card';
 import { MyLocationPicker } from '../widgets/my_location_picker';
+import { RecipientFields } from '../widgets/recipient_fields';
 import { SubmitBar } from '../widgets/submit_bar';
 import { START_ADDRESS_PARAM, addressFromRouteParam } from './new_order_route_param';
 
@@ -249,6 +251,12 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
                   setCoupon(t);
                   bloc.add(new NewOrderCouponChanged(t, customerId));
                 }}
+              />
+            ) : null}
+            {destination ? (
+              <RecipientFields
+                error={state.recipientError}
+                onChange={(name, phone) => bloc.add(new NewOrderRecipientChanged(name, phone))}
               />
             ) : null}
           </>

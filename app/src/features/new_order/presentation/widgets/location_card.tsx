@@ -16,6 +16,9 @@ export function locationCardText(state: NewOrderState): { text: string; warning:
       warning: false,
     };
   }
+  if (state.positionUntrusted) {
+    return { text: 'موقع الجهاز باين غلط، اختر موقعك من عناوينك', warning: true };
+  }
   if (state.locationDenied) return { text: 'لم يتم تحديد الموقع', warning: true };
   if (state.myNearestCity) return { text: `موقعك: ${state.myNearestCity.name}`, warning: false };
   return { text: 'تم تحديد موقعك', warning: false };
