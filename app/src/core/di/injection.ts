@@ -4,6 +4,7 @@ import { registerChatFeature } from '@/features/chat/chat_injection';
 import { registerHelpFeature } from '@/features/help/help_injection';
 import { registerNewOrderFeature } from '@/features/new_order/new_order_injection';
 import { registerNotificationsFeature } from '@/features/notifications/notifications_injection';
+import { registerRatingsFeature } from '@/features/ratings/ratings_injection';
 import { registerRewardsFeature } from '@/features/rewards/rewards_injection';
 import { registerTrackingFeature } from '@/features/tracking/tracking_injection';
 
@@ -39,6 +40,7 @@ export async function setupLocator(
   registerAuthFeature(locator);
   registerNewOrderFeature(locator);
   registerTrackingFeature(locator);
+  registerRatingsFeature(locator);
   registerChatFeature(locator);
   registerRewardsFeature(locator);
   registerAiAssistantFeature(locator);

@@ -5,12 +5,14 @@ import { registerHistoryFeature } from '@/features/history/history_injection';
 import { registerHomeFeature } from '@/features/home/home_injection';
 
 import { DriverBidsRemoteDataSource } from './data/datasources/driver_bids_remote_datasource';
+import { HandoverCodeRemoteDataSource } from './data/datasources/handover_code_remote_datasource';
 import {
   TrackingRemoteDataSource,
   TrackingRemoteDataSourceImpl,
 } from './data/datasources/tracking_remote_datasource';
 import { TrackingRepositoryImpl } from './data/repositories/tracking_repository_impl';
 import { DriverBidsGateway } from './domain/repositories/driver_bids_gateway';
+import { HandoverCodeGateway } from './domain/repositories/handover_code_gateway';
 import { TrackingRepository } from './domain/repositories/tracking_repository';
 import { TrackingBloc } from './presentation/bloc/tracking_bloc';
 
@@ -23,6 +25,7 @@ export function registerTrackingFeature(sl: ServiceLocator): void {
     () => new TrackingRepositoryImpl(sl.get(TrackingRemoteDataSource)),
   );
   sl.registerLazySingleton(DriverBidsGateway, () => new DriverBidsRemoteDataSource(sb()));
+  sl.registerLazySingleton(HandoverCodeGateway, () => new HandoverCodeRemoteDataSource(sb()));
   sl.registerFactory(TrackingBloc, () => new TrackingBloc(sl.get(TrackingRepository)));
   registerHistoryFeature(sl);
   registerHomeFeature(sl);

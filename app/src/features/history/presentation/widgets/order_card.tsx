@@ -5,7 +5,11 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import {
+  type CustomerOrder,
+  ReviewStatus,
+} from '@/features/new_order/domain/entities/customer_order';
+import { RateDriverInline } from '@/features/ratings/presentation/widgets/rate_driver_inline';
 
 import { formatDate, statusColor } from './history_format';
 
@@ -19,53 +23,52 @@ export const OrderCard = memo(function OrderCard({
   const theme = useTheme();
   const color = statusColor(order.reviewStatus, AppColors.primaryOf(theme));
   const title = order.deliveryLandmark ?? order.pickupLandmark ?? order.orderType.label;
+  const rateable = order.reviewStatus === ReviewStatus.delivered && order.driverName !== null;
   return (
-    <Pressable
-      testID={`history-order-${order.id}`}
-      accessibilityRole="button"
-      onPress={() => onPress(order)}
+    <View
       style={[
         styles.card,
         { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
       ]}
     >
-      <View
-        style={[styles.square, { backgroundColor: withOpacity(AppColors.primaryOf(theme), 0.1) }]}
+      <Pressable
+        testID={`history-order-${order.id}`}
+        accessibilityRole="button"
+        onPress={() => onPress(order)}
+        style={styles.row}
       >
-        <Text style={styles.emoji}>{order.orderType.emoji}</Text>
-      </View>
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
-          {title}
-        </Text>
-        <View style={styles.subRow}>
-          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-            {`${order.orderType.emoji} ${order.orderType.label}`}
+        <View
+          style={[styles.square, { backgroundColor: withOpacity(AppColors.primaryOf(theme), 0.1) }]}
+        >
+          <Text style={styles.emoji}>{order.orderType.emoji}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text numberOfLines={1} style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+            {title}
           </Text>
-          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-            {formatDate(order.createdAt)}
+          <View style={styles.subRow}>
+            <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+              {`${order.orderType.emoji} ${order.orderType.label}`}
+            </Text>
+            <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+              {formatDate(order.createdAt)}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.status, { backgroundColor: withOpacity(color, 0.12) }]}>
+          <Text testID={`history-status-${order.id}`} style={[styles.statusText, { color }]}>
+            {order.reviewStatus.label}
           </Text>
         </View>
-      </View>
-      <View style={[styles.status, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text testID={`history-status-${order.id}`} style={[styles.statusText, { color }]}>
-          {order.reviewStatus.label}
-        </Text>
-      </View>
-    </Pressable>
+      </Pressable>
+      {rateable ? <RateDriverInline orderId={order.id} /> : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: s(14),
-    padding: s(12),
-    gap: s(10),
-    minHeight: 44,
-  },
+  card: { borderWidth: 1, borderRadius: s(14), padding: s(12), gap: s(6) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: s(10), minHeight: 44 },
   square: {
     width: s(44),
     height: s(44),

@@ -16,6 +16,10 @@ import {
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { renderWithPaper, signInForTests } from '../../../../../test/support/render';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { HandoverCodeGateway } from '../../domain/repositories/handover_code_gateway';
+import { FakeHandoverCodeGateway } from '../../testing/fake_handover_code_gateway';
+import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
+import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
 import { TrackingRepository } from '../../domain/repositories/tracking_repository';
 import { TrackingBloc } from '../bloc/tracking_bloc';
 import { TrackingView } from './tracking_page';
@@ -58,6 +62,8 @@ class QuietGateway extends DriverBidsGateway {
 
 let repo: FakeRepo;
 let caller: FakePhoneCaller;
+let handover: FakeHandoverCodeGateway;
+let ratings: FakeRatingsGateway;
 
 async function show(order: CustomerOrder | Result<CustomerOrder>) {
   repo.read = order instanceof Result ? order : Result.ok(order);
@@ -74,7 +80,76 @@ beforeEach(() => {
   sl.registerFactory(TrackingBloc, () => new TrackingBloc(repo));
   sl.registerSingleton(DriverBidsGateway, new QuietGateway());
   sl.registerSingleton(PhoneCaller, caller);
+  handover = new FakeHandoverCodeGateway();
+  ratings = new FakeRatingsGateway();
+  sl.registerSingleton(HandoverCodeGateway, handover);
+  sl.registerSingleton(RatingsGateway, ratings);
   signInForTests(aCustomer());
+});
+
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('handover code and rating', () => {
+  it.each([
+    ['assigned', true],
+    ['picked_up', true],
+    ['delivering', true],
+    ['delivered', false],
+    ['cancelled', false],
+  ])('%s: the code under the driver card is shown: %s', async (db, shown) => {
+    handover.codes.set('order-1', { code: '0427', locked: false });
+    await show(
+      anOrder({ id: 'order-1', reviewStatus: ReviewStatus.fromDb(db), driverName: 'سامي' }),
+    );
+    await settle();
+    if (shown) {
+      expect(screen.getByTestId('handover-code')).toHaveTextContent('0427');
+      expect(screen.getByTestId('handover-hint')).toHaveTextContent(
+        'أعطِ الرمز للسائق بس لما تستلم الطلب',
+      );
+    } else {
+      expect(screen.queryByTestId('handover-card')).toBeNull();
+    }
+  });
+
+  it('a locked handover tells the customer to call the office', async () => {
+    handover.codes.set('order-1', { code: '0427', locked: true });
+    await show(
+      anOrder({ id: 'order-1', reviewStatus: ReviewStatus.delivering, driverName: 'سامي' }),
+    );
+    await settle();
+    expect(screen.getByTestId('handover-hint')).toHaveTextContent(
+      'التسليم موقوف بعد محاولات خاطئة، تواصل مع المكتب',
+    );
+  });
+
+  it('after delivery the driver is rated once, with an optional note', async () => {
+    await show(
+      anOrder({ id: 'order-1', reviewStatus: ReviewStatus.delivered, driverName: 'سامي' }),
+    );
+    await settle();
+    expect(screen.getByTestId('rating-send')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('rating-star-4'));
+    fireEvent.changeText(screen.getByTestId('rating-note'), '  وصل بسرعة ');
+    fireEvent.press(screen.getByTestId('rating-send'));
+    await settle();
+    expect(ratings.sent).toEqual([{ orderId: 'order-1', stars: 4, note: 'وصل بسرعة' }]);
+    expect(screen.getByTestId('rating-done')).toBeTruthy();
+    expect(screen.queryByTestId('rating-card')).toBeNull();
+  });
+
+  it('an order rated before shows its stars and no form', async () => {
+    ratings.mine.set('order-1', 5);
+    await show(
+      anOrder({ id: 'order-1', reviewStatus: ReviewStatus.delivered, driverName: 'سامي' }),
+    );
+    await settle();
+    expect(screen.getByTestId('rating-done')).toBeTruthy();
+    expect(screen.queryByTestId('rating-send')).toBeNull();
+  });
 });
 
 describe('TrackingView', () => {

@@ -21,6 +21,8 @@ import { TrackingStarted } from '../bloc/tracking_event';
 import { TrackingStatus } from '../bloc/tracking_state';
 import { CancelOrderButton } from '../widgets/cancel_order_button';
 import { DriverBidsSection } from '../widgets/driver_bids_section';
+import { HandoverCodeCard } from '../widgets/handover_code_card';
+import { RateDriverCard } from '@/features/ratings/presentation/widgets/rate_driver_card';
 import { DriverCard, OrderDetailsCard, StatusHeader, Timeline } from '../widgets/order_parts';
 import { isWaitingForDriver, shownStatus } from '../widgets/tracking_stages';
 
@@ -90,6 +92,8 @@ function OrderTrackingBody({ order, onRefresh }: { order: CustomerOrder; onRefre
   const [refreshing, setRefreshing] = useState(false);
   const waiting = isWaitingForDriver(order);
   const cancelled = shownStatus(order) === ReviewStatus.cancelled;
+  const delivered = order.reviewStatus === ReviewStatus.delivered;
+  const finished = cancelled || delivered;
 
   const refresh = () => {
     setRefreshing(true);
@@ -110,6 +114,10 @@ function OrderTrackingBody({ order, onRefresh }: { order: CustomerOrder; onRefre
         <DriverBidsSection orderId={order.id} couponDiscountPercent={order.couponDiscountPercent} />
       ) : null}
       {order.driverName ? <DriverCard name={order.driverName} phone={order.driverPhone} /> : null}
+      {order.driverName && !finished ? (
+        <HandoverCodeCard orderId={order.id} stage={order.reviewStatus.dbValue} />
+      ) : null}
+      {order.driverName && delivered ? <RateDriverCard orderId={order.id} /> : null}
       <OrderDetailsCard order={order} />
     </ScrollView>
   );

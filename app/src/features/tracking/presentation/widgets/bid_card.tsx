@@ -14,6 +14,7 @@ export const BidCard = memo(
     a.bid.equals(b.bid) &&
     a.percent === b.percent &&
     a.discountLabel === b.discountLabel &&
+    a.rating === b.rating &&
     a.selecting === b.selecting &&
     a.rejecting === b.rejecting &&
     a.busy === b.busy &&

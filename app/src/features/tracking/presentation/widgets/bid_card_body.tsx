@@ -16,6 +16,8 @@ export interface BidCardProps {
   /** `effectivePct` of the section. */
   percent: number;
   discountLabel: string;
+  /** "★ 4.3 (12)" for a driver with enough ratings. */
+  rating?: string | null;
   selecting: boolean;
   rejecting: boolean;
   /** Any selection or rejection is running. */
@@ -28,6 +30,7 @@ export function BidCardBody({
   bid,
   percent,
   discountLabel,
+  rating = null,
   selecting,
   rejecting,
   busy,
@@ -48,6 +51,15 @@ export function BidCardBody({
         <Text style={[styles.name, { color: AppColors.textPrimaryOf(theme) }]} numberOfLines={1}>
           {bid.driverName}
         </Text>
+        {rating ? (
+          <Text
+            testID={`bid-rating-${id}`}
+            style={[styles.small, { color: AppColors.amber }]}
+            accessibilityLabel={`تقييم السائق ${rating}`}
+          >
+            {rating}
+          </Text>
+        ) : null}
         {bid.driverPhone ? (
           <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
             {ltr(bid.driverPhone)}

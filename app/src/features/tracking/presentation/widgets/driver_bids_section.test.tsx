@@ -4,6 +4,8 @@ import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { StreamController } from '@/core/utils/stream';
 import { aCustomer } from '@/features/auth/testing/fakes';
+import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
+import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
 
 import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
 import { type BidRow, DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
@@ -57,6 +59,7 @@ class FakeGateway extends DriverBidsGateway {
 }
 
 let gateway: FakeGateway;
+let ratings: FakeRatingsGateway;
 
 async function bidsAre(rows: BidRow[]) {
   gateway.answer = rows;
@@ -77,6 +80,8 @@ beforeEach(() => {
   mockRenders.clear();
   gateway = new FakeGateway();
   sl.registerSingleton(DriverBidsGateway, gateway);
+  ratings = new FakeRatingsGateway();
+  sl.registerSingleton(RatingsGateway, ratings);
   signInForTests(aCustomer({ completedOrdersCount: 0 }));
 });
 
@@ -100,6 +105,26 @@ describe('DriverBidsSection', () => {
     expect(mockRenders.get('b')).toBe(before.get('b'));
     expect(mockRenders.get('c')).toBe(before.get('c'));
     expect(mockRenders.get('d')).toBe(1);
+  });
+
+  it('shows a rated driver’s average and count, asking again only for newcomers', async () => {
+    ratings.bidders = new Map([
+      ['a', { average: 4.3, count: 12 }],
+      ['b', { average: 5, count: 2 }],
+    ]);
+    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    await bidsAre([row('a', 20), row('b', 30)]);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('bid-rating-a')).toHaveTextContent('★ 4.3 (12)');
+    expect(screen.queryByTestId('bid-rating-b')).toBeNull();
+    expect(ratings.bidRatingCalls).toBe(1);
+
+    await bidsAre([row('a', 18), row('b', 30)]);
+    expect(ratings.bidRatingCalls).toBe(1);
+    await bidsAre([row('a', 18), row('b', 30), row('c', 25)]);
+    expect(ratings.bidRatingCalls).toBe(2);
   });
 
   it('halves prices for a customer with fewer than two completed orders', async () => {

@@ -14,6 +14,8 @@ import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
 
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_rating';
+import { useBidRatings } from '@/features/ratings/presentation/widgets/use_bid_ratings';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
 import { discountLabel, effectivePct } from './discount';
@@ -50,6 +52,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
   const [rejecting, setRejecting] = useState<string | null>(null);
   const [driverChosen, setDriverChosen] = useState(false);
   const [dialog, ask] = useConfirm();
+  const ratings = useBidRatings(orderId, bids);
 
   const shown = useRef(true);
   const bidsRef = useRef<readonly DriverBid[]>([]);
@@ -217,6 +220,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
             bid={bid}
             percent={percent}
             discountLabel={label}
+            rating={ratingBadgeText(ratings.get(bid.driverId))}
             selecting={selecting === bid.driverId}
             rejecting={rejecting === bid.driverId}
             busy={busy}

@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { s } from '@/core/theme/scale';
+
+import { STARS } from '../../domain/entities/driver_rating';
+
+export function starsLabel(n: number): string {
+  if (n === 1) return 'نجمة';
+  if (n === 2) return 'نجمتين';
+  return `${n} نجوم`;
+}
+
+/** Five stars; the chosen count and those before it are filled. */
+export function StarRow({
+  value,
+  onChange,
+  disabled = false,
+  testID = 'rating-star',
+}: {
+  value: number;
+  onChange?: (stars: number) => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      {STARS.map((n) => (
+        <IconButton
+          key={n}
+          testID={`${testID}-${n}`}
+          icon={n <= value ? 'star' : 'star-outline'}
+          iconColor={AppColors.amber}
+          size={s(26)}
+          style={styles.star}
+          disabled={disabled || !onChange}
+          accessibilityLabel={starsLabel(n)}
+          accessibilityState={{ selected: n <= value }}
+          onPress={() => onChange?.(n)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Right to left: the first star sits at the start of the line.
+  row: { flexDirection: 'row', alignItems: 'center' },
+  star: { margin: 0, minWidth: 44, minHeight: 44 },
+});

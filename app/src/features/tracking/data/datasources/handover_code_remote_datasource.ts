@@ -1,0 +1,28 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { unwrap, wrapBackend } from '@/core/error/repository_guard';
+
+import {
+  type HandoverCode,
+  HandoverCodeGateway,
+} from '../../domain/repositories/handover_code_gateway';
+
+export class HandoverCodeRemoteDataSource extends HandoverCodeGateway {
+  constructor(private readonly client: SupabaseClient) {
+    super();
+  }
+
+  getHandoverCode(orderId: string): Promise<HandoverCode | null> {
+    return wrapBackend(async () => {
+      const row = unwrap(
+        await this.client
+          .from('order_handover_codes')
+          .select('code, locked_at')
+          .eq('order_id', orderId)
+          .maybeSingle(),
+      ) as { code?: unknown; locked_at?: unknown } | null;
+      if (!row || typeof row.code !== 'string') return null;
+      return { code: row.code, locked: row.locked_at != null };
+    });
+  }
+}

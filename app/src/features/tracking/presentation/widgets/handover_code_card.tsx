@@ -1,0 +1,96 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { TEXT_START } from '@/core/theme/direction';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+
+import {
+  type HandoverCode,
+  HandoverCodeGateway,
+} from '../../domain/repositories/handover_code_gateway';
+
+export const HandoverTexts = {
+  title: 'رمز التسليم',
+  hint: 'أعطِ الرمز للسائق بس لما تستلم الطلب',
+  locked: 'التسليم موقوف بعد محاولات خاطئة، تواصل مع المكتب',
+} as const;
+
+/**
+ * Under the driver card until delivery. `stage` is the order's review status:
+ * the code is read again whenever it changes (a lock shows up that way).
+ */
+export function HandoverCodeCard({ orderId, stage }: { orderId: string; stage: string }) {
+  const theme = useTheme();
+  const gateway = useMemo(() => sl.get(HandoverCodeGateway), []);
+  const [code, setCode] = useState<HandoverCode | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    gateway.getHandoverCode(orderId).then(
+      (c) => {
+        if (shown) setCode(c);
+      },
+      () => {
+        // Kept as it was; the next stage change or revival reads it again.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [gateway, orderId, stage]);
+
+  if (!code) return null;
+  const tint = code.locked ? AppColors.danger : AppColors.primaryOf(theme);
+  return (
+    <View
+      testID="handover-card"
+      style={[styles.card, { backgroundColor: withOpacity(tint, 0.08), borderColor: tint }]}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+          {HandoverTexts.title}
+        </Text>
+        <Text
+          testID="handover-code"
+          accessibilityLabel={`${HandoverTexts.title} ${code.code.split('').join(' ')}`}
+          style={[styles.code, { color: tint }]}
+        >
+          {code.code}
+        </Text>
+      </View>
+      <Text
+        testID="handover-hint"
+        style={[
+          styles.hint,
+          { color: code.locked ? AppColors.danger : AppColors.textSecondaryOf(theme) },
+        ]}
+      >
+        {code.locked ? HandoverTexts.locked : HandoverTexts.hint}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: s(16), padding: s(14), marginBottom: s(14), gap: s(4) },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  // Digits read left to right in a right-to-left line.
+  code: {
+    fontFamily: CairoFamily.bold,
+    fontSize: s(26),
+    lineHeight: s(36),
+    letterSpacing: s(6),
+    writingDirection: 'ltr',
+  },
+  hint: {
+    fontFamily: CairoFamily.regular,
+    fontSize: s(13),
+    lineHeight: s(20),
+    textAlign: TEXT_START,
+  },
+});
