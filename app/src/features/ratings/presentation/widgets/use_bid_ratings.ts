@@ -18,26 +18,30 @@ export function useBidRatings(
   const gateway = useMemo(() => sl.get(RatingsGateway), []);
   const [ratings, setRatings] = useState(NONE);
   const asked = useRef(new Set<string>());
-  const unasked = bids.map((b) => b.driverId).filter((id) => !asked.current.has(id));
-  const key = unasked.join(',');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // Changes when the set of bidders changes, not when a price does.
+  const key = bids.map((b) => b.driverId).join(',');
 
   useEffect(() => {
-    if (key === '') return;
-    let shown = true;
-    const ids = key.split(',');
+    const ids = key === '' ? [] : key.split(',').filter((id) => !asked.current.has(id));
+    if (ids.length === 0) return;
+    // A later change of bidders does not drop this answer: it holds every bidder.
     ids.forEach((id) => asked.current.add(id));
     gateway.bidRatings(orderId).then(
       (fresh) => {
-        if (shown) setRatings(fresh);
+        if (shown.current) setRatings(fresh);
       },
       () => {
         // Ratings are a nicety: the cards stay as they are, the next newcomer asks again.
-        if (shown) ids.forEach((id) => asked.current.delete(id));
+        if (shown.current) ids.forEach((id) => asked.current.delete(id));
       },
     );
-    return () => {
-      shown = false;
-    };
   }, [gateway, orderId, key]);
 
   return ratings;
