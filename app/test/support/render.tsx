@@ -5,13 +5,14 @@ import type React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
+import { AppTheme } from '@/core/theme/app_theme';
 import { type Notice, snackBarController } from '@/core/widgets/app_snackbar';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthState, AuthStatus } from '@/features/auth/presentation/bloc/auth_state';
 
 export function renderWithPaper(ui: React.ReactElement) {
-  return render(<PaperProvider>{ui}</PaperProvider>);
+  return render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>);
 }
 
 /** Puts a signed-in customer where screens look for it. */

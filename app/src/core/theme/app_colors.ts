@@ -1,17 +1,23 @@
-// The palette. Functions take the current theme (anything with `dark`) and
-// answer by its brightness.
-type Brightness = { readonly dark: boolean };
+// The palette as screens use it. Themed colours are read from the active Paper
+// theme (`useTheme()`), where the light and dark values are defined once
+// (app_theme.ts); the fixed colours are the same in both.
+import type { MD3Theme } from 'react-native-paper';
 
-const pick = (light: string, dark: string) => (theme: Brightness) => (theme.dark ? dark : light);
+type ThemeColors = Pick<MD3Theme, 'colors'>;
+type ColorRole = {
+  [K in keyof MD3Theme['colors']]: MD3Theme['colors'][K] extends string ? K : never;
+}[keyof MD3Theme['colors']];
+
+const read = (role: ColorRole) => (theme: ThemeColors) => theme.colors[role];
 
 export const AppColors = {
-  primaryOf: pick('#C62828', '#EF5350'),
-  textPrimaryOf: pick('#1A1A1A', '#F2F2F8'),
-  textSecondaryOf: pick('#5A6070', '#AAABBC'),
-  dividerOf: pick('#EEE0E0', '#2C2C3E'),
-  surfaceOf: pick('#F8F8F8', '#22222F'),
-  cardOf: pick('#FFFFFF', '#1A1A26'),
-  backgroundOf: pick('#FFF8F8', '#0D0D14'),
+  primaryOf: read('primary'),
+  textPrimaryOf: read('onSurface'),
+  textSecondaryOf: read('onSurfaceVariant'),
+  dividerOf: read('outline'),
+  surfaceOf: read('surfaceVariant'),
+  cardOf: read('surface'),
+  backgroundOf: read('background'),
 
   danger: '#B71C1C',
   success: '#2E7D32',

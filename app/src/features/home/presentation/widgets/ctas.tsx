@@ -5,14 +5,17 @@ import { Icon, Text } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
-import { withOpacity } from '@/core/theme/app_colors';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 
 import { OfficeCallRotation } from '../../domain/office_call_rotation';
 import { CtaCard } from './cta_card';
 
-const BRAND = '#C62828';
+// The brand reds, the same in both themes.
+const BRAND = AppColors.primaryOf(AppTheme.light);
+const BRAND_LIGHT = AppColors.primaryOf(AppTheme.dark);
 const PURPLE = '#7B1FA2';
 const GREEN = '#2E7D32';
 
@@ -105,7 +108,7 @@ const styles = StyleSheet.create({
     borderRadius: s(110),
     top: -s(110),
     left: -s(60),
-    backgroundColor: withOpacity('#EF5350', 0.55),
+    backgroundColor: withOpacity(BRAND_LIGHT, 0.55),
   },
   primaryIcon: {
     width: s(48),

@@ -3,6 +3,7 @@ import { Chip, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
@@ -17,7 +18,9 @@ export function ProfileHeader({
   const theme = useTheme();
   const display = customer.displayName;
   const initial = display.length > 0 ? Array.from(display)[0] : '🐦';
-  const [from, to] = theme.dark ? ['#EF5350', '#EF5350'] : ['#C62828', '#EF5350'];
+  const red = AppColors.primaryOf(AppTheme.light);
+  const lightRed = AppColors.primaryOf(AppTheme.dark);
+  const [from, to] = theme.dark ? [lightRed, lightRed] : [red, lightRed];
   const [fromOpacity, toOpacity] = theme.dark ? [0.6, 0.3] : [1, 1];
   return (
     <View style={styles.band} testID="profile-header">
@@ -31,7 +34,7 @@ export function ProfileHeader({
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#band)" />
       </Svg>
       <View style={styles.avatar}>
-        <Text style={[AppTextStyles.displaySmall, { color: AppColors.primaryOf({ dark: false }) }]}>
+        <Text style={[AppTextStyles.displaySmall, { color: AppColors.primaryOf(AppTheme.light) }]}>
           {initial}
         </Text>
       </View>
