@@ -26,7 +26,7 @@ describe('tracking against the stand-in', () => {
   });
 
   const bidDrivers = async (orderId: string) =>
-    (await bids.getOrderBids(orderId)).map((b) => b.driver_id);
+    (await bids.getOrderBids(orderId)).map((b) => b.driverId);
 
   it('bids appear in order; a rejected driver vanishes and cannot bid again; selecting assigns', async () => {
     const order = await placeOrder(customer);
@@ -50,11 +50,11 @@ describe('tracking against the stand-in', () => {
     }
     await eventually(() => signals.values.length >= 2, 8000, 'a change signal');
     const answer = await bids.getOrderBids(orderId);
-    expect(answer.map((b) => b.driver_id)).toEqual([d1.id, d2.id, d3.id]);
+    expect(answer.map((b) => b.driverId)).toEqual([d1.id, d2.id, d3.id]);
     expect(answer[1]).toMatchObject({
-      driver_name: d2.name,
-      driver_phone: d2.phone,
-      bid_price: 24,
+      driverName: d2.name,
+      driverPhone: d2.phone,
+      bidPrice: 24,
     });
 
     await bids.rejectBid(orderId, d2.id);

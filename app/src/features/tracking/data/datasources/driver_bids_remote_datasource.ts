@@ -4,7 +4,9 @@ import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { RealtimeStreamError } from '@/core/network/table_stream';
 import type { Stream, Subscription } from '@/core/utils/stream';
 
-import { type BidRow, DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import type { DriverBid } from '../../domain/entities/driver_bid';
+import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { DriverBidModel } from '../models/driver_bid_model';
 
 let channelCounter = 0;
 
@@ -60,10 +62,11 @@ export class DriverBidsRemoteDataSource extends DriverBidsGateway {
     };
   }
 
-  getOrderBids(orderId: string): Promise<readonly BidRow[]> {
+  getOrderBids(orderId: string): Promise<readonly DriverBid[]> {
     return wrapBackend(async () => {
       const data = unwrap(await this.client.rpc('get_order_bids', { p_order_id: orderId }));
-      return Array.isArray(data) ? (data as BidRow[]) : [];
+      const rows = Array.isArray(data) ? (data as Record<string, unknown>[]) : [];
+      return rows.map((row) => DriverBidModel.fromMap(row));
     });
   }
 

@@ -1,6 +1,6 @@
 import type { Stream } from '@/core/utils/stream';
 
-export type BidRow = Readonly<Record<string, unknown>>;
+import type { DriverBid } from '../entities/driver_bid';
 
 /**
  * The backend calls the bids section and the cancel button make themselves
@@ -11,7 +11,7 @@ export abstract class DriverBidsGateway {
   /** A change signal: fires with the first snapshot and after every change of the order's bids. */
   abstract watchBidChanges(orderId: string): Stream<unknown>;
   /** The bids as `get_order_bids` answers them, in display order for newcomers. */
-  abstract getOrderBids(orderId: string): Promise<readonly BidRow[]>;
+  abstract getOrderBids(orderId: string): Promise<readonly DriverBid[]>;
   abstract selectDriver(orderId: string, driverId: string): Promise<void>;
   abstract rejectBid(orderId: string, driverId: string): Promise<void>;
   abstract cancelOrder(orderId: string): Promise<void>;

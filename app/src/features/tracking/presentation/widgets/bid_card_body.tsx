@@ -6,7 +6,7 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 
 import { discounted, money } from './discount';
-import type { DriverBid } from './driver_bid';
+import type { DriverBid } from '../../domain/entities/driver_bid';
 
 /** Keeps a phone number left to right inside the right-to-left line. */
 const ltr = (text: string) => `\u2066${text}\u2069`;

@@ -8,7 +8,8 @@ import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_g
 import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
 
 import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
-import { type BidRow, DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { DriverBidModel } from '../../data/models/driver_bid_model';
+import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import type { BidCardProps } from './bid_card_body';
 import { DriverBidsSection } from './driver_bids_section';
 
@@ -24,6 +25,8 @@ jest.mock('./bid_card_body', () => {
     },
   };
 });
+
+type BidRow = Readonly<Record<string, unknown>>;
 
 const row = (id: string, price: number, extra: Partial<BidRow> = {}): BidRow => ({
   driver_id: id,
@@ -46,7 +49,7 @@ class FakeGateway extends DriverBidsGateway {
     return this.signals.stream;
   }
   async getOrderBids() {
-    return this.answer;
+    return this.answer.map((r) => DriverBidModel.fromMap(r));
   }
   async selectDriver(_o: string, d: string) {
     this.selected.push(d);

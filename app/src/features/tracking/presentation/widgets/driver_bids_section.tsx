@@ -13,13 +13,13 @@ import type { Subscription } from '@/core/utils/stream';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
 
+import type { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_rating';
 import { useBidRatings } from '@/features/ratings/presentation/widgets/use_bid_ratings';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
 import { discountLabel, effectivePct } from './discount';
-import { DriverBid } from './driver_bid';
 import { syncBids } from './sync_bids';
 
 const ANIMATION_MS = 250;
@@ -75,9 +75,9 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
         // One refresh at a time, in the order the signals came.
         queue = queue.then(async () => {
           if (!shown.current || gen !== generation.current) return;
-          let fresh: DriverBid[];
+          let fresh: readonly DriverBid[];
           try {
-            fresh = (await gateway.getOrderBids(orderId)).map((m) => DriverBid.fromMap(m));
+            fresh = await gateway.getOrderBids(orderId);
           } catch {
             return; // the next change signal tries again
           }

@@ -1,5 +1,5 @@
 import { discountLabel, effectivePct } from './discount';
-import { DriverBid } from './driver_bid';
+import { DriverBid } from '../../domain/entities/driver_bid';
 import { syncBids } from './sync_bids';
 
 const bid = (id: string, price = 20, note: string | null = null) =>
@@ -85,17 +85,5 @@ describe('discount', () => {
   ])('first two %s, code %i%% → %i%%', (firstTwo, coupon, pct, label) => {
     expect(effectivePct(firstTwo, coupon)).toBe(pct);
     expect(discountLabel(firstTwo, coupon)).toBe(label);
-  });
-});
-
-describe('DriverBid.fromMap', () => {
-  it('reads the procedure answer with its defaults', () => {
-    const b = DriverBid.fromMap({
-      driver_id: 'd1',
-      driver_phone: '',
-      distance_km: 3,
-      bid_price: '12.50',
-    });
-    expect(b).toEqual(new DriverBid('d1', '—', null, 3, 12.5, null));
   });
 });

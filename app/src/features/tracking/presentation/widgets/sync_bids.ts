@@ -1,4 +1,4 @@
-import type { DriverBid } from './driver_bid';
+import type { DriverBid } from '../../domain/entities/driver_bid';
 
 export interface SyncedBids {
   /** The new display list. */
