@@ -40,8 +40,15 @@ export class FakeAddressesRepository extends AddressesRepository {
   }
 
   getAddresses(customerId: string): Promise<Result<CustomerAddress[]>> {
+    // As the backend lists them: the default first, then the newest first.
     return this.answer('get', [customerId], () =>
-      this.book.filter((a) => a.customerId === customerId),
+      this.book
+        .filter((a) => a.customerId === customerId)
+        .sort(
+          (a, b) =>
+            Number(b.isDefault) - Number(a.isDefault) ||
+            b.createdAt.getTime() - a.createdAt.getTime(),
+        ),
     );
   }
 
@@ -49,15 +56,23 @@ export class FakeAddressesRepository extends AddressesRepository {
     return this.answer('save', [p], () => {
       this.seq += 1;
       const a = new CustomerAddress({ ...p, id: `new-${this.seq}`, createdAt: new Date() });
-      this.book = [a, ...this.book];
+      // A new default takes the place of the customer's old one.
+      const rest = p.isDefault
+        ? this.book.map((b) => (b.customerId === p.customerId ? b.withDefault(false) : b))
+        : this.book;
+      this.book = [a, ...rest];
       return a;
     });
   }
 
   updateAddress(p: UpdateAddressParams): Promise<Result<CustomerAddress>> {
+    const old = this.book.find((a) => a.id === p.id);
+    if (!old && !this.failWith) {
+      this.calls.push({ op: 'update', args: [p] });
+      return Promise.resolve(Result.fail(new ServerFailure('العنوان غير موجود')));
+    }
     return this.answer('update', [p], () => {
-      const old = this.book.find((a) => a.id === p.id) ?? address(p.id);
-      const a = new CustomerAddress({ ...old, ...p });
+      const a = new CustomerAddress({ ...(old ?? address(p.id)), ...p });
       this.book = this.book.map((b) => (b.id === p.id ? a : b));
       return a;
     });
@@ -72,7 +87,9 @@ export class FakeAddressesRepository extends AddressesRepository {
 
   setDefault(addressId: string, customerId: string): Promise<Result<Success>> {
     return this.answer('setDefault', [addressId, customerId], () => {
-      this.book = this.book.map((a) => a.withDefault(a.id === addressId));
+      this.book = this.book.map((a) =>
+        a.customerId === customerId ? a.withDefault(a.id === addressId) : a,
+      );
       return { success: true as const };
     });
   }
