@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { sl } from '@/core/di/service_locator';
 import { ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { RealtimeStreamError } from '@/core/network/table_stream';
 import { FakePhoneCaller } from '@/core/testing/platform/phone_call_fake';
 import { PhoneCaller } from '@/core/platform/phone_call';
 import { StreamController } from '@/core/utils/stream';
@@ -230,5 +231,30 @@ describe('TrackingView', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(repo.reads).toEqual(['order-1', 'order-1']);
+  });
+
+  it('a dropped live connection keeps the order, the driver and the call button, marked as not current', async () => {
+    await show(
+      anOrder({
+        reviewStatus: ReviewStatus.assigned,
+        driverName: 'سامي',
+        driverPhone: '+970599111222',
+      }),
+    );
+    await act(async () => {
+      repo.stream.addError(new RealtimeStreamError('CHANNEL_ERROR', 'socket closed: 1006'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('tracking-error')).toBeNull();
+    expect(screen.getByTestId('tracking-stale')).toHaveTextContent(/لا يوجد اتصال بالإنترنت/);
+    expect(screen.queryByText(/RealtimeStreamError|CHANNEL_ERROR/)).toBeNull();
+    fireEvent.press(screen.getByTestId('driver-call'));
+    expect(caller.calls).toEqual(['+970599111222']);
+
+    await act(async () => {
+      repo.stream.add(anOrder({ reviewStatus: ReviewStatus.delivering, driverName: 'سامي' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('tracking-stale')).toBeNull();
   });
 });

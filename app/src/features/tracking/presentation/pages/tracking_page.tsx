@@ -1,13 +1,14 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -56,7 +57,27 @@ export function TrackingView({ orderId }: { orderId: string }) {
   }, [bloc, orderId]);
 
   let body: React.ReactNode;
-  if (state.status === TrackingStatus.error) {
+  if (
+    state.order &&
+    (state.status === TrackingStatus.error || state.status === TrackingStatus.loading)
+  ) {
+    // The last known order stays, with its driver and call button; it is
+    // marked as not current until the stream answers again.
+    body = (
+      <>
+        {state.status === TrackingStatus.error ? (
+          <StaleNotice
+            message={state.errorMessage}
+            onRetry={() => bloc.add(new TrackingStarted(orderId))}
+          />
+        ) : null}
+        <OrderTrackingBody
+          order={state.order}
+          onRefresh={() => bloc.add(new TrackingStarted(orderId))}
+        />
+      </>
+    );
+  } else if (state.status === TrackingStatus.error) {
     body = (
       <ErrorRetry
         message={state.errorMessage}
@@ -85,6 +106,19 @@ export function TrackingView({ orderId }: { orderId: string }) {
       <Stack.Screen options={{ headerShown: false }} />
       {body}
     </PageScaffold>
+  );
+}
+
+function StaleNotice({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  return (
+    <View style={styles.stale} testID="tracking-stale">
+      <Text
+        style={styles.staleText}
+      >{`${message ?? 'تعذّر التحديث'} · قد لا تكون الحالة محدّثة`}</Text>
+      <Button compact mode="text" onPress={onRetry} testID="tracking-stale-retry">
+        إعادة المحاولة
+      </Button>
+    </View>
   );
 }
 
@@ -124,6 +158,16 @@ function OrderTrackingBody({ order, onRefresh }: { order: CustomerOrder; onRefre
 }
 
 const styles = StyleSheet.create({
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: s(8),
+    paddingHorizontal: s(16),
+    paddingVertical: s(6),
+    backgroundColor: AppColors.amber + '22',
+  },
+  staleText: { flex: 1, fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: s(20) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
   content: { padding: s(16), paddingBottom: s(40) },
 });
