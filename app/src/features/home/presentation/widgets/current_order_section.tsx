@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { sl } from '@/core/di/service_locator';
+import { messageOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -18,6 +19,7 @@ import {
   type StatusTone,
 } from '../../domain/current_orders';
 import { textOf } from '../../domain/order_row';
+import { Placeholder } from './placeholder';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
 const TOGGLE_MS = 280;
@@ -33,8 +35,15 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
   const theme = useTheme();
   const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
   // Rows are kept with the id they belong to, so a new customer starts empty.
-  const [data, setData] = useState<{ id: string; rows: OrderRow[] | null }>({ id: '', rows: null });
-  const rows = data.id === customerId ? data.rows : null;
+  // A failed stream keeps the rows last shown; `failed` with no rows offers a retry.
+  const [data, setData] = useState<{ id: string; rows: OrderRow[] | null; failed?: string }>({
+    id: '',
+    rows: null,
+  });
+  // nobody signed in: nothing to load, the empty card
+  const rows = !customerId ? [] : data.id === customerId ? data.rows : null;
+  const failed = data.id === customerId ? data.failed : undefined;
+  const [attempt, setAttempt] = useState(0);
   const [expanded, setExpanded] = useState(false);
 
   useEffect(() => {
@@ -46,8 +55,14 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
         (all) => {
           if (shown) setData({ id: customerId, rows: currentOrders(all, new Date()) });
         },
-        () => {
-          if (shown) setData({ id: customerId, rows: null });
+        (error) => {
+          if (!shown) return;
+          const message = messageOf(error);
+          setData((last) => ({
+            id: customerId,
+            rows: last.id === customerId ? last.rows : null,
+            failed: message,
+          }));
         },
       );
     }
@@ -62,13 +77,48 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
       RealtimeRevive.instance.removeListener(revive);
       sub.cancel();
     };
-  }, [customerId, gateway]);
+  }, [customerId, gateway, attempt]);
 
   const arrow = useAnimatedStyle(() => ({
     transform: [{ rotate: withTiming(expanded ? '180deg' : '0deg', { duration: TOGGLE_MS }) }],
   }));
 
-  if (!rows || rows.length === 0) {
+  if (!rows && failed) {
+    return (
+      <View
+        testID="current-orders-error"
+        style={[
+          styles.card,
+          { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+        ]}
+      >
+        <Icon source="cloud-off-outline" size={s(32)} color={AppColors.textSecondaryOf(theme)} />
+        <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>{failed}</Text>
+        <Button mode="text" testID="current-orders-retry" onPress={() => setAttempt((n) => n + 1)}>
+          إعادة المحاولة
+        </Button>
+      </View>
+    );
+  }
+
+  if (!rows) {
+    // still loading: a placeholder, never "no orders"
+    return (
+      <View
+        testID="current-orders-loading"
+        style={[
+          styles.card,
+          { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
+        ]}
+      >
+        <Placeholder style={{ width: s(32), height: s(32), borderRadius: s(16) }} />
+        <Placeholder style={{ width: '60%', height: s(16) }} />
+        <Placeholder style={{ width: '40%', height: s(12) }} />
+      </View>
+    );
+  }
+
+  if (rows.length === 0) {
     return (
       <View
         testID="current-orders-empty"

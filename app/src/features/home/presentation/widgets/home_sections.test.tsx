@@ -43,7 +43,9 @@ beforeEach(() => {
 describe('CurrentOrderSection', () => {
   it('lists the current rows live, expands, and opens an order', async () => {
     renderWithPaper(<CurrentOrderSection customerId="c1" />);
-    expect(screen.getByTestId('current-orders-empty')).toBeTruthy();
+    // loading is a placeholder, never "no orders"
+    expect(screen.getByTestId('current-orders-loading')).toBeTruthy();
+    expect(screen.queryByTestId('current-orders-empty')).toBeNull();
 
     act(() =>
       orders.last.add([
@@ -69,7 +71,21 @@ describe('CurrentOrderSection', () => {
     fireEvent.press(screen.getByTestId('active-order-c'));
     expect(mockPush).toHaveBeenCalledWith('/tracking/c');
 
-    act(() => orders.last.addError(new Error('socket closed')));
+    // a dropped stream keeps what was shown
+    act(() => orders.last.addError(new TypeError('Failed to fetch')));
+    expect(screen.getByTestId('current-orders-count')).toHaveTextContent('2');
+    expect(screen.queryByTestId('current-orders-empty')).toBeNull();
+  });
+
+  it('a failure with nothing shown yet says so in Arabic with a retry that opens the stream again', () => {
+    renderWithPaper(<CurrentOrderSection customerId="c1" />);
+    const first = orders.last;
+    act(() => first.addError(new TypeError('Failed to fetch')));
+    expect(screen.getByTestId('current-orders-error')).toHaveTextContent(/لا يوجد اتصال بالإنترنت/);
+    expect(screen.queryByTestId('current-orders-empty')).toBeNull();
+    fireEvent.press(screen.getByTestId('current-orders-retry'));
+    expect(orders.last).not.toBe(first);
+    act(() => orders.last.add([]));
     expect(screen.getByTestId('current-orders-empty')).toBeTruthy();
   });
 
