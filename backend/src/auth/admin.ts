@@ -1,9 +1,9 @@
 // The admin API (service-role key only): what server functions use to create
 // users, set passwords and look users up.
-import bcrypt from 'bcryptjs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandInContext } from '../context.js';
 import { authError, sendAuthError, sendAuthJson, type AuthError } from './errors.js';
+import { hashPassword } from './password_hash.js';
 import { asObject, banUntil, normaliseEmail, normalisePhone } from './input.js';
 import {
   deleteUser,
@@ -16,7 +16,6 @@ import {
   type UserChanges,
 } from './users.js';
 
-export const BCRYPT_COST = 10;
 const MIN_PASSWORD = 6;
 
 function weakPassword(pw: unknown): AuthError | null {
@@ -54,7 +53,7 @@ export async function createUserFrom(
   if (body.password !== undefined) {
     const weak = weakPassword(body.password);
     if (weak) return weak;
-    passwordHash = await bcrypt.hash(body.password as string, BCRYPT_COST);
+    passwordHash = await hashPassword(body.password as string);
   }
   const provider = email ? 'email' : 'phone';
   const appMetadata = { provider, providers: [provider], ...(asObject(body.app_metadata) ?? {}) };
@@ -100,7 +99,7 @@ async function changesFrom(body: Record<string, unknown>): Promise<AuthError | U
   if (body.password !== undefined) {
     const weak = weakPassword(body.password);
     if (weak) return weak;
-    c.passwordHash = await bcrypt.hash(body.password as string, BCRYPT_COST);
+    c.passwordHash = await hashPassword(body.password as string);
   }
   if (body.email_confirm === true) c.emailConfirmed = true;
   if (body.phone_confirm === true) c.phoneConfirmed = true;

@@ -1,13 +1,13 @@
 // /auth/v1: password and refresh-token grants, the current user, sign-out and
 // the admin API, answering as GoTrue does.
-import bcrypt from 'bcryptjs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Claims, StandInContext } from '../context.js';
 import { verifyJwtDetailed } from '../jwt.js';
 import { parseJsonBody, readBody } from '../http/body.js';
 import { bearerToken, checkApiKey } from '../http/gateway.js';
 import { sendJson } from '../http/respond.js';
-import { BCRYPT_COST, handleAdmin } from './admin.js';
+import { handleAdmin } from './admin.js';
+import { hashPassword, verifyPassword } from './password_hash.js';
 import {
   authError,
   invalidCredentials,
@@ -28,11 +28,16 @@ import {
 import { findUser, updateUser, userJson, type UserRow } from './users.js';
 
 // Compared against when the account does not exist, so both paths cost the same.
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_COST);
+let dummyHash: Promise<string> | null = null;
+const dummy = () => (dummyHash ??= hashPassword('not-a-password'));
+
+/** How many more failures an account takes from all addresses together. */
+const ACCOUNT_LIMIT_FACTOR = 10;
 
 export interface AuthService {
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
-  limiter: FailureLimiter;
+  /** Forgets every failed sign-in (development reset). */
+  limiter: { clear(): void };
 }
 
 function verifiedUserClaims(
@@ -54,10 +59,10 @@ function verifiedUserClaims(
 }
 
 export function createAuth(ctx: StandInContext): AuthService {
-  const limiter = new FailureLimiter(
-    ctx.config.authFailureLimit ?? 10,
-    (ctx.config.authFailureWindowSeconds ?? 300) * 1000,
-  );
+  const failureLimit = ctx.config.authFailureLimit ?? 10;
+  const failureWindow = (ctx.config.authFailureWindowSeconds ?? 300) * 1000;
+  const limiter = new FailureLimiter(failureLimit, failureWindow);
+  const accountLimiter = new FailureLimiter(failureLimit * ACCOUNT_LIMIT_FACTOR, failureWindow);
   const limit = ctx.config.maxBodyBytes ?? 1024 * 1024;
 
   async function passwordGrant(
@@ -73,17 +78,24 @@ export function createAuth(ctx: StandInContext): AuthService {
       return sendAuthError(res, authError(400, 'validation_failed', 'missing email or phone'));
     }
     const account = email ? `email:${email}` : `phone:${phone}`;
-    if (limiter.blocked(`ip:${ip}`, account)) {
+    const user = await findUser(ctx.db, email ? { email } : { phone: phone! });
+    // Failures count per address, and per account from that address: guesses
+    // from elsewhere never lock the owner out. Across all addresses an account
+    // takes many more, and only against its current password: a fresh one
+    // (a newly verified code) starts clean.
+    const keys = [`ip:${ip}`, `pair:${account}|${ip}`];
+    const accountKey = `account:${account}|${(user?.encrypted_password ?? '').slice(-22)}`;
+    if (limiter.blocked(...keys) || accountLimiter.blocked(accountKey)) {
       return sendAuthError(
         res,
         authError(429, 'over_request_rate_limit', 'Request rate limit reached'),
       );
     }
-    const user = await findUser(ctx.db, email ? { email } : { phone: phone! });
-    const hash = user?.encrypted_password || DUMMY_HASH;
-    const matches = await bcrypt.compare(password, hash);
+    const hash = user?.encrypted_password || (await dummy());
+    const matches = await verifyPassword(password, hash);
     if (!user || !user.encrypted_password || !matches) {
-      limiter.fail(`ip:${ip}`, account);
+      limiter.fail(...keys);
+      accountLimiter.fail(accountKey);
       return sendAuthError(res, invalidCredentials());
     }
     if (user.banned_until && new Date(user.banned_until).getTime() > Date.now()) {
@@ -157,6 +169,9 @@ export function createAuth(ctx: StandInContext): AuthService {
     const method = req.method ?? 'GET';
     const [head, ...rest] = segments;
     if (head === 'token' && method === 'POST') {
+      // Tokens must never sit in a shared or browser cache.
+      res.setHeader('Cache-Control', 'no-store');
+      res.setHeader('Pragma', 'no-cache');
       const grant = url.searchParams.get('grant_type');
       if (grant === 'password') return passwordGrant(req, res, body);
       if (grant === 'refresh_token') return refreshGrant(res, body);
@@ -175,7 +190,7 @@ export function createAuth(ctx: StandInContext): AuthService {
               authError(422, 'weak_password', 'Password should be at least 6 characters.'),
             );
           }
-          changes.passwordHash = await bcrypt.hash(body.password, BCRYPT_COST);
+          changes.passwordHash = await hashPassword(body.password);
         }
         const data = asObject(body.data);
         if (data) changes.userMetadata = data;
@@ -262,5 +277,13 @@ export function createAuth(ctx: StandInContext): AuthService {
     }
   }
 
-  return { handle, limiter };
+  return {
+    handle,
+    limiter: {
+      clear: () => {
+        limiter.clear();
+        accountLimiter.clear();
+      },
+    },
+  };
 }

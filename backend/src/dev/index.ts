@@ -19,6 +19,17 @@ export async function handleDev(
     req.resume();
     return sendJson(res, 404, { message: 'Not found' });
   }
+  // A browser names the page that sent the request: only the stand-in's own.
+  const origin = req.headers.origin;
+  if (origin !== undefined && !ownOrigins(ctx).includes(String(origin))) {
+    req.resume();
+    return sendJson(res, 403, { message: 'Forbidden origin' });
+  }
+  // A plain cross-site form post cannot carry this type.
+  if (req.method === 'POST' && !isJson(req.headers['content-type'])) {
+    req.resume();
+    return sendJson(res, 415, { message: 'Content-Type must be application/json' });
+  }
   const path = url.pathname.replace(/\/+$/, '');
   if (path === '/dev/outbox' && req.method === 'GET') {
     const to = url.searchParams.get('to') ?? undefined;
@@ -43,4 +54,13 @@ export async function handleDev(
   }
   req.resume();
   sendJson(res, 404, { message: 'Not found' });
+}
+
+function ownOrigins(ctx: StandInContext): string[] {
+  const own = new URL(ctx.config.publicUrl);
+  return [own.origin, `${own.protocol}//localhost:${own.port}`];
+}
+
+function isJson(type: string | undefined): boolean {
+  return typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type.trim());
 }

@@ -6,6 +6,7 @@ import type { Handler } from '../../supabase/functions/_shared/types.ts';
 import { readBody } from '../http/body.js';
 import { sendJson } from '../http/respond.js';
 import { buildDeps } from './deps.js';
+import { checkFunctionCaller } from './gateway.js';
 import { loadFactories } from './registry.js';
 import { sendResponse, toRequest } from './web.js';
 
@@ -47,6 +48,11 @@ export async function handleFunctions(
   if (!handler) {
     req.resume();
     return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+  }
+  const gate = checkFunctionCaller(ctx, name!, req, url);
+  if (!gate.ok) {
+    req.resume();
+    return sendJson(res, 401, { code: 401, message: gate.message });
   }
   const body = await readBody(req, MAX_BODY_BYTES);
   if (!body.ok) {

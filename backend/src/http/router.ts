@@ -1,4 +1,5 @@
-// Routes by prefix; CORS headers go on every answer, and no request can bring
+// Routes by prefix; CORS headers go on every answer but the development
+// helpers', and no request can bring
 // the server down: an unexpected failure is a 500 without details.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandInContext } from '../context.js';
@@ -30,8 +31,20 @@ export function createRouter(ctx: StandInContext, routes: Routes) {
       return sendJson(res, 400, { message: 'Bad request' });
     }
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
-    applyCors(res, origin);
     const path = url.pathname;
+    // Development helpers are for this machine's tools, never for web pages:
+    // no CORS at all, so no other site can read or drive them.
+    if (prefixOf(path, '/dev')) {
+      try {
+        return await routes.dev(req, res, url);
+      } catch (e) {
+        console.error('[http] unexpected error', e);
+        if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
+        else res.end();
+        return;
+      }
+    }
+    applyCors(res, origin);
     const isFunctions = prefixOf(path, '/functions/v1');
     if (req.method === 'OPTIONS') {
       req.resume();
@@ -43,7 +56,6 @@ export function createRouter(ctx: StandInContext, routes: Routes) {
       if (prefixOf(path, '/auth/v1')) return await routes.auth(req, res, url);
       if (prefixOf(path, '/storage/v1')) return await routes.storage(req, res, url);
       if (isFunctions) return await routes.functions(req, res, url);
-      if (prefixOf(path, '/dev')) return await routes.dev(req, res, url);
       req.resume();
       sendJson(res, 404, { message: 'no Route matched with those values' });
     } catch (e) {

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from '../../src/jwt.js';
 import {
@@ -323,5 +324,124 @@ describe('failed sign-ins are rate limited', () => {
       .anon()
       .auth.signInWithPassword({ email: 'other@example.test', password: 'right-pw' });
     expect(other.error?.status).toBe(429);
+  });
+});
+
+/** A password grant sent from another loopback address (127.0.0.x). */
+function signInFrom(
+  target: RunningStandIn,
+  from: string,
+  email: string,
+  password: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const url = new URL(`${target.url}/auth/v1/token?grant_type=password`);
+  const payload = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: `${url.pathname}${url.search}`,
+        method: 'POST',
+        localAddress: from,
+        headers: { apikey: target.anonKey, 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(text) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+describe('nobody can lock another person out', () => {
+  let limited: RunningStandIn;
+  beforeAll(async () => {
+    limited = await startStandIn({
+      migrationsDir: fixture('platform_schema/migrations'),
+      authFailureLimit: 3,
+    });
+  });
+  afterAll(() => limited?.close());
+
+  it("guesses from another address block that address, never the owner's", async () => {
+    const email = 'victim@example.test';
+    await limited
+      .admin()
+      .auth.admin.createUser({ email, password: 'right-pw', email_confirm: true });
+    for (let i = 0; i < 3; i++) {
+      expect((await signInFrom(limited, '127.0.0.2', email, 'wrong')).status).toBe(400);
+    }
+    expect((await signInFrom(limited, '127.0.0.2', email, 'right-pw')).status).toBe(429);
+    const own = await signInFrom(limited, '127.0.0.1', email, 'right-pw');
+    expect(own.status).toBe(200);
+    expect(own.body.access_token).toEqual(expect.any(String));
+  });
+
+  it('many addresses together block the account, until a fresh password is set', async () => {
+    const email = 'crowded@example.test';
+    const admin = limited.admin().auth.admin;
+    const created = await admin.createUser({ email, password: 'old-pw-1', email_confirm: true });
+    // Three failures from each of ten addresses: the account's own limit.
+    for (let a = 10; a < 20; a++) {
+      for (let i = 0; i < 3; i++) await signInFrom(limited, `127.0.0.${a}`, email, 'wrong');
+    }
+    expect((await signInFrom(limited, '127.0.0.1', email, 'old-pw-1')).status).toBe(429);
+    // A verified code hands out a new password: it signs in at once.
+    await admin.updateUserById(created.data.user!.id, { password: 'new-pw-2' });
+    expect((await signInFrom(limited, '127.0.0.1', email, 'new-pw-2')).status).toBe(200);
+  });
+});
+
+describe('token answers', () => {
+  it('are never cached, on success and on failure, for both grants', async () => {
+    const { email, password } = await newUser();
+    const ok = await fetch(`${s.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: s.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const session = (await ok.json()) as { refresh_token: string };
+    const refreshed = await fetch(`${s.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: s.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: session.refresh_token }),
+    });
+    const failed = await fetch(`${s.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: s.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'not it' }),
+    });
+    expect([ok.status, refreshed.status, failed.status]).toEqual([200, 200, 400]);
+    for (const r of [ok, refreshed, failed]) {
+      expect(r.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+
+  it('accepts the bcrypt hashes hosted GoTrue writes ($2a$), and writes standard ones', async () => {
+    const { email, password, id } = await newUser();
+    const stored = await s.standIn.ctx.db.query<{ h: string }>(
+      'select encrypted_password as h from auth.users where id = $1',
+      [id],
+    );
+    expect(stored.rows[0]!.h).toMatch(/^\$2[ab]\$10\$[./A-Za-z0-9]{53}$/);
+    // For short passwords $2a$ and $2b$ compute the same: GoTrue's form of
+    // the same hash is the prefix alone.
+    const twoA = stored.rows[0]!.h.replace(/^\$2b\$/, '$2a$');
+    expect(twoA.startsWith('$2a$10$')).toBe(true);
+    await s.standIn.ctx.db.query('update auth.users set encrypted_password = $1 where id = $2', [
+      twoA,
+      id,
+    ]);
+    const r = await s.anon().auth.signInWithPassword({ email, password });
+    expect(r.error).toBeNull();
   });
 });

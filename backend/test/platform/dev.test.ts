@@ -37,7 +37,11 @@ describe('development routes', () => {
     const { client } = await s.signedIn();
     await client.from('items').insert({ id: 700, name: 'temporary' });
     await client.from('notes').insert({ title: 'gone after reset' });
-    const r = await fetch(`${s.url}/dev/reset`, { method: 'POST' });
+    const r = await fetch(`${s.url}/dev/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(r.status).toBe(200);
     const items = await s.anon().from('items').select('id').order('id');
     expect(items.data?.map((i) => i.id)).toEqual([1, 2, 3, 4, 5]);
@@ -46,6 +50,53 @@ describe('development routes', () => {
     // A fresh sign-in works on the new database.
     const again = await s.signedIn();
     expect((await again.client.from('notes').insert({ title: 'new' })).status).toBe(201);
+  });
+});
+
+describe('development routes and other sites', () => {
+  let s: RunningStandIn;
+  beforeAll(async () => {
+    s = await startStandIn(platformSchema);
+  });
+  afterAll(() => s?.close());
+
+  it('answer no CORS, and refuse a page of another origin', async () => {
+    s.standIn.ctx.outbox.add({ kind: 'sms', to: '+970591111111', body: 'رمز التحقق 4321' });
+    const foreign = await fetch(`${s.url}/dev/outbox`, {
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(foreign.status).toBe(403);
+    expect(await foreign.text()).not.toContain('4321');
+    const preflight = await fetch(`${s.url}/dev/reset`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    for (const r of [foreign, preflight]) {
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      expect(r.headers.get('access-control-allow-credentials')).toBeNull();
+    }
+    // The stand-in's own origin and tools without one are served.
+    const own = await fetch(`${s.url}/dev/outbox`, { headers: { origin: s.url } });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await fetch(`${s.url}/dev/outbox`)).status).toBe(200);
+  });
+
+  it.each([
+    ['no content type', undefined],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['plain text', 'text/plain'],
+  ])('refuse a reset posted with %s, and keep the data', async (_name, type) => {
+    const { client } = await s.signedIn();
+    await client.from('notes').insert({ title: 'kept' });
+    const r = await fetch(`${s.url}/dev/reset`, {
+      method: 'POST',
+      ...(type ? { headers: { 'content-type': type } } : {}),
+      body: type ? 'x=1' : undefined,
+    });
+    expect(r.status).toBe(415);
+    const users = await s.admin().auth.admin.listUsers();
+    expect(users.data.users.length).toBeGreaterThan(0);
   });
 });
 

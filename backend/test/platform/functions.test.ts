@@ -92,6 +92,31 @@ describe('functions through supabase-js', () => {
     );
   });
 
+  it.each([
+    ['no key at all', {}, 401, 'Missing authorization header'],
+    ['a key of another project', { apikey: 'sb-not-ours' }, 401, 'Invalid JWT'],
+    ['a forged bearer token', { authorization: 'Bearer a.b.c' }, 401, 'Invalid JWT'],
+    ['the anon key as apikey', 'anon-apikey', 418, undefined],
+    ['the anon key as bearer token', 'anon-bearer', 418, undefined],
+  ] as const)(
+    'lets a call through only with a valid key or JWT: %s',
+    async (_name, given, status, message) => {
+      const headers: Record<string, string> =
+        given === 'anon-apikey'
+          ? { apikey: s.anonKey }
+          : given === 'anon-bearer'
+            ? { authorization: `Bearer ${s.anonKey}` }
+            : { ...given };
+      const r = await fetch(`${s.url}/functions/v1/teapot`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(r.status).toBe(status);
+      if (message) expect(await r.json()).toEqual({ code: 401, message });
+    },
+  );
+
   it('answers the preflight and puts CORS headers on the answer', async () => {
     const pre = await fetch(`${s.url}/functions/v1/echo`, {
       method: 'OPTIONS',
