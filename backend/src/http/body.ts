@@ -38,9 +38,35 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyResul
 export type JsonResult =
   { ok: true; value: unknown; empty: boolean } | { ok: false; message: string };
 
+/** Deeper documents are refused before parsing: walking them would overflow the stack. */
+export const MAX_JSON_DEPTH = 400;
+
+/** The deepest nesting of arrays and objects in a JSON text, without recursion. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 export function parseJsonBody(body: Buffer): JsonResult {
   const text = body.toString('utf8');
   if (text.trim() === '') return { ok: true, value: undefined, empty: true };
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    return { ok: false, message: `JSON nested deeper than ${MAX_JSON_DEPTH} levels` };
+  }
   try {
     return { ok: true, value: JSON.parse(text) as unknown, empty: false };
   } catch (e) {

@@ -18,7 +18,7 @@ import {
   type WriteMode,
 } from './objects.js';
 import { checkBucketId, checkObjectKey } from './paths.js';
-import { parseUpload } from './upload_body.js';
+import { cacheControlHeader, parseUpload } from './upload_body.js';
 
 /** Uploads to a bucket without its own limit. */
 const DEFAULT_MAX_BYTES = 50 * 1024 * 1024;
@@ -226,7 +226,7 @@ async function download(
   if (!bytes) return fail(res, storageErrors.objectNotFound());
   const headers: Record<string, string> = {
     'Content-Type': meta.mimetype || 'application/octet-stream',
-    'Cache-Control': meta.cacheControl || 'no-cache',
+    'Cache-Control': cacheControlHeader(meta.cacheControl),
     'Content-Length': String(bytes.length),
   };
   if (meta.eTag) headers.ETag = meta.eTag;

@@ -3,7 +3,7 @@ import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 import factory from '../../supabase/functions/ai-assistant/handler.ts';
 import { answers, faq } from '../../supabase/functions/ai-assistant/knowledge.ts';
 import type { ChatModel } from '../../supabase/functions/_shared/types.ts';
-import { direct, invoke, newClient, postRaw } from './support.ts';
+import { direct, invoke, newClient, postRaw, signInCustomer } from './support.ts';
 
 let backend: RunningStandIn;
 
@@ -44,6 +44,24 @@ describe('ai-assistant offline', () => {
     const res = await postRaw(backend, 'ai-assistant', '{"message":');
     expect(res.status).toBe(400);
     await res.body?.cancel();
+  });
+});
+
+describe('ai-assistant rate limit', () => {
+  it('answers a customer a bounded number of questions, each customer on their own', async () => {
+    const [busy, calm] = await Promise.all([signInCustomer(backend), signInCustomer(backend)]);
+    const body = { message: 'كيف أتابع طلبي؟', history: [] };
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      statuses.push((await invoke(busy.client, 'ai-assistant', body)).status);
+    }
+    expect(statuses.every((st) => st === 200)).toBe(true);
+    const refused = await invoke(busy.client, 'ai-assistant', body);
+    expect(refused).toEqual({
+      status: 429,
+      body: { error: 'أرسلت أسئلة كثيرة، انتظر قليلاً ثم حاول مجدداً' },
+    });
+    expect((await invoke(calm.client, 'ai-assistant', body)).status).toBe(200);
   });
 });
 

@@ -43,6 +43,17 @@ describe('notify-all-drivers', () => {
     expect(await pushesFor(orderId, 'dev-driver-token-6')).toEqual([]);
   });
 
+  it('alerts the drivers once per order, however often it is asked', async () => {
+    const customer = await signInCustomer(backend);
+    const orderId = await placeOrder(customer, 1);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => invoke(customer.client, 'notify-all-drivers', { orderId })),
+    );
+    expect(answers.every((a) => a.status === 200 && a.body.success === true)).toBe(true);
+    expect(answers.map((a) => a.body.notified).sort()).toEqual([0, 0, 0, 0, 4]);
+    for (const token of driverTokens) expect(await pushesFor(orderId, token)).toHaveLength(1);
+  });
+
   it.each([
     ['another customer', () => stranger.client, 404],
     ['a caller without a session', () => newClient(backend), 401],

@@ -217,3 +217,30 @@ describe('CORS', () => {
     expect(auth.headers.get('access-control-allow-origin')).toBe('http://x.test');
   });
 });
+
+describe('deeply nested JSON', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('refuses a document nested past 400 levels with a PostgREST error, and keeps serving', async () => {
+    const deep = `{"title":"deep","meta":{"x":${nested(5000)}}}`;
+    await expectRestError(
+      await call('/rest/v1/notes', { method: 'POST', body: deep }),
+      400,
+      'PGRST102',
+    );
+    await expectRestError(
+      await call('/rest/v1/rpc/echo_json', { method: 'POST', body: `{"p":${nested(5000)}}` }),
+      400,
+      'PGRST102',
+    );
+    expect(await snapshot()).toBe(before);
+  });
+
+  it('takes a document nested up to the limit', async () => {
+    const r = await call('/rest/v1/rpc/echo_json', {
+      method: 'POST',
+      body: `{"p":${nested(398)}}`,
+    });
+    expect(r.status).toBe(200);
+  });
+});

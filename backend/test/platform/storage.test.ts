@@ -122,6 +122,33 @@ describe('storage through supabase-js', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   });
 
+  it.each([
+    ['a line break', 'max-age=60\r\nX-Injected: 1'],
+    ['a bare carriage return', 'no-cache\rx'],
+    ['a control character', 'max-age=1\u0000'],
+  ])('refuses a cacheControl field with %s, and downloads keep working', async (_n, value) => {
+    const key = `${alice.userId}/cc-${Math.random().toString(36).slice(2)}.png`;
+    const form = new FormData();
+    form.append('cacheControl', value);
+    form.append('', new Blob([Buffer.from([1, 2, 3])], { type: 'image/png' }), 'x.png');
+    const session = (await alice.client.auth.getSession()).data.session!;
+    const up = await fetch(`${s.url}/storage/v1/object/pictures/${key}`, {
+      method: 'POST',
+      headers: { apikey: s.anonKey, authorization: `Bearer ${session.access_token}` },
+      body: form,
+    });
+    expect(up.status).toBe(400);
+    expect((await publicGet(key)).status).toBe(400);
+    const fine = `${alice.userId}/cc-ok.png`;
+    await alice.client.storage
+      .from('pictures')
+      .upload(fine, new Blob([Buffer.from([1])], { type: 'image/png' }), {
+        cacheControl: '60',
+        upsert: true,
+      });
+    expect((await publicGet(fine)).headers.get('cache-control')).toBe('max-age=60');
+  });
+
   it('refuses to overwrite without upsert, overwrites with it, and updates in place', async () => {
     const key = `${alice.userId}/note.txt`;
     const bucket = alice.client.storage.from('pictures');

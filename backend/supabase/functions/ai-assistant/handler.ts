@@ -37,6 +37,26 @@ const factory: HandlerFactory = (deps) => async (req) => {
   const question = parseQuestion(body.value);
   if (!question.ok) return json(question.error.status, { error: question.error.error });
 
+  const user = req.headers.get('authorization')
+    ? (await deps.asCaller(req).auth.getUser()).data.user
+    : null;
+  const caller = user
+    ? { key: `customer:${user.id}`, limit: limits.customerCalls }
+    : {
+        key: `address:${(req.headers.get('x-forwarded-for') ?? 'unknown').split(',')[0]!.trim()}`,
+        limit: limits.addressCalls,
+      };
+  const turn = await deps.admin.rpc('take_function_call', {
+    p_bucket: 'ai-assistant',
+    p_caller: caller.key,
+    p_limit: caller.limit,
+    p_window_seconds: limits.windowSeconds,
+  });
+  if (turn.error) deps.log(`${tag}rate limit unavailable: ${turn.error.message}`);
+  else if (turn.data === false) {
+    return json(429, { error: 'أرسلت أسئلة كثيرة، انتظر قليلاً ثم حاول مجدداً' });
+  }
+
   const cityRows = await deps.admin
     .from('cities')
     .select('name, fee_min, fee_max')

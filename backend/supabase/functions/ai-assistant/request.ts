@@ -8,6 +8,11 @@ export const limits = {
   entryChars: 4000,
   // Only the recent part of a conversation is given to a model.
   modelHistory: 20,
+  // Questions per caller and window: a signed-in customer by their id, anyone
+  // else by their address (which many people may share, hence more).
+  customerCalls: 30,
+  addressCalls: 120,
+  windowSeconds: 600,
 } as const;
 
 export interface HistoryEntry {
