@@ -18,6 +18,7 @@ import { createRouter } from './http/router.js';
 import { verifyJwt } from './jwt.js';
 import { attachRealtime } from './realtime/index.js';
 import { installChangeCapture } from './realtime/capture.js';
+import { recordProjectOrigins } from './bootstrap/project_origins.js';
 import { createRest } from './rest/index.js';
 import { handleStorage } from './storage/index.js';
 
@@ -87,6 +88,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         await rm(pgliteFolder(config)!, { recursive: true, force: true });
       }
       const next = await openPrepared(config);
+      await recordProjectOrigins(next.db, config);
       await db.swap(next.db);
       rest.catalog.invalidate();
       auth.limiter.clear();
@@ -125,7 +127,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
           const actual = (server.address() as AddressInfo).port;
           config.port = actual;
           config.publicUrl = `http://${config.host}:${actual}`;
-          resolve(config.publicUrl);
+          recordProjectOrigins(db, config).then(
+            () => resolve(config.publicUrl),
+            (err: unknown) => reject(err instanceof Error ? err : new Error(String(err))),
+          );
         });
       });
     },

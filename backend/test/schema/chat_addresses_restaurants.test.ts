@@ -86,6 +86,26 @@ describe('chat', () => {
       }),
     ],
     [
+      'with audio on a foreign host',
+      (t: string, id: string) => ({
+        thread_id: t,
+        sender: 'customer',
+        body: '',
+        message_type: 'audio',
+        audio_url: `https://evil.example/storage/v1/object/public/chat-audio/${id}/audio_1.m4a`,
+      }),
+    ],
+    [
+      'with a javascript: audio address',
+      (t: string, id: string) => ({
+        thread_id: t,
+        sender: 'customer',
+        body: '',
+        message_type: 'audio',
+        audio_url: `javascript:alert(1)//storage/v1/object/public/chat-audio/${id}/audio_1.m4a`,
+      }),
+    ],
+    [
       'audio without its address',
       (t: string, _id: string) => ({
         thread_id: t,

@@ -281,4 +281,72 @@ describe('top-ups', () => {
       .insert({ customer_id: c.id, ...body(c.id) });
     expect(error).not.toBeNull();
   });
+
+  // The path alone is not enough: the address must be this project's own.
+  it.each([
+    ['on a foreign host', (id: string) => `https://evil.example${receiptPath(id)}`],
+    ['as a javascript: address', (id: string) => `javascript:alert(1)//${receiptPath(id)}`],
+    [
+      'behind a foreign host that ends like ours',
+      (id: string) => `https://x.test/?${env.url}${receiptPath(id)}`,
+    ],
+    ['with a query after the name', (id: string) => `${env.url}${receiptPath(id)}?x=1`],
+    [
+      'with user info before our host',
+      (id: string) => env.url.replace('//', '//me@') + receiptPath(id),
+    ],
+  ])('refuse a receipt %s with an Arabic reason', async (_name, url) => {
+    const c = await newCustomer(env);
+    const { error } = await c.client
+      .from('wallet_topups')
+      .insert({ customer_id: c.id, amount: 5, receipt_url: url(c.id) });
+    expect(error?.message).toBe('عنوان صورة الإيصال غير صالح');
+  });
+
+  it('take one receipt once, even when two sends race', async () => {
+    const c = await newCustomer(env);
+    const url = receiptUrl(c.id, 'receipt_once.jpg');
+    const send = () =>
+      c.client.from('wallet_topups').insert({ customer_id: c.id, amount: 50, receipt_url: url });
+    const [a, b] = await Promise.all([send(), send()]);
+    expect([a.error, b.error].filter((e) => e === null)).toHaveLength(1);
+    const refused = a.error ?? b.error;
+    expect(refused?.message).toBe('هذا الإيصال مستخدم في طلب شحن سابق');
+    const rows = await must(env.admin().from('wallet_topups').select('id').eq('customer_id', c.id));
+    expect(rows).toHaveLength(1);
+  });
+
+  it('refuse an amount over the bound the office sets, 1,000 ₪ unless it changes it', async () => {
+    const c = await newCustomer(env);
+    const over = await c.client
+      .from('wallet_topups')
+      .insert({ customer_id: c.id, amount: 1000.01, receipt_url: receiptUrl(c.id, 'r1.jpg') });
+    expect(over.error?.message).toBe('أقصى مبلغ للشحن 1000 ₪');
+    await sendTopupAt(c, 1000, 'r2.jpg');
+    await must(
+      env.admin().from('office_settings').update({ value: '250' }).eq('key', 'topup_max_amount'),
+    );
+    try {
+      const after = await c.client
+        .from('wallet_topups')
+        .insert({ customer_id: c.id, amount: 300, receipt_url: receiptUrl(c.id, 'r3.jpg') });
+      expect(after.error?.message).toBe('أقصى مبلغ للشحن 250 ₪');
+    } finally {
+      await must(
+        env.admin().from('office_settings').update({ value: '1000' }).eq('key', 'topup_max_amount'),
+      );
+    }
+  });
 });
+
+function receiptPath(customerId: string): string {
+  return `/storage/v1/object/public/wallet-receipts/${customerId}/receipt_1.jpg`;
+}
+
+async function sendTopupAt(c: TestCustomer, amount: number, name: string): Promise<void> {
+  await must(
+    c.client
+      .from('wallet_topups')
+      .insert({ customer_id: c.id, amount, receipt_url: receiptUrl(c.id, name) }),
+  );
+}
