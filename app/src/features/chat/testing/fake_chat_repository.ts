@@ -31,10 +31,14 @@ async function answer<T>(a: Answer<T>): Promise<Result<T>> {
   return v instanceof ServerFailure ? Result.fail(v) : Result.ok(v as T);
 }
 
-/** A scripted conversation: set the answers, push live lists, read what was asked. */
+/**
+ * A scripted conversation: set the answers, push live lists, read what was
+ * asked. Unscripted, the thread's messages are the ones sent, oldest first.
+ */
 export class FakeChatRepository extends ChatRepository {
   thread: Answer<string> = 't1';
-  messages: Answer<ChatMessage[]> = [];
+  messages: Answer<ChatMessage[]> | null = null;
+  private readonly sentSoFar: ChatMessage[] = [];
   sent: Answer<ChatMessage> | null = null;
   audioSent: Answer<ChatMessage> | null = null;
   readonly live = new StreamController<ChatMessage[]>();
@@ -47,7 +51,7 @@ export class FakeChatRepository extends ChatRepository {
 
   async getMessages(threadId: string): Promise<Result<ChatMessage[]>> {
     this.calls.push(`messages ${threadId}`);
-    return answer(this.messages);
+    return answer(this.messages ?? [...this.sentSoFar]);
   }
 
   watchMessages(threadId: string): Stream<ChatMessage[]> {
@@ -57,7 +61,7 @@ export class FakeChatRepository extends ChatRepository {
 
   async sendMessage(text: string, threadId: string): Promise<Result<ChatMessage>> {
     this.calls.push(`send ${text} ${threadId}`);
-    return answer(this.sent ?? message({ body: text, threadId }));
+    return this.remember(answer(this.sent ?? message({ body: text, threadId })));
   }
 
   async sendAudioMessage(
@@ -66,10 +70,21 @@ export class FakeChatRepository extends ChatRepository {
     threadId: string,
   ): Promise<Result<ChatMessage>> {
     this.calls.push(`audio ${customerId} ${filePath} ${threadId}`);
-    return answer(
-      this.audioSent ??
-        message({ type: MessageType.audio, body: '', audioUrl: 'https://x/a.m4a', threadId }),
+    return this.remember(
+      answer(
+        this.audioSent ??
+          message({ type: MessageType.audio, body: '', audioUrl: 'https://x/a.m4a', threadId }),
+      ),
     );
+  }
+
+  private async remember(sent: Promise<Result<ChatMessage>>): Promise<Result<ChatMessage>> {
+    const result = await sent;
+    result.fold(
+      () => {},
+      (m) => this.sentSoFar.push(m),
+    );
+    return result;
   }
 
   async markAdminMessagesRead(threadId: string): Promise<void> {
