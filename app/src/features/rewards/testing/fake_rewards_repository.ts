@@ -94,7 +94,9 @@ export class FakeRewardsRepository extends RewardsRepository {
   submitTopup(customerId: string, amount: number, imagePath: string) {
     return this.answer('submit', [customerId, amount, imagePath], () => {
       this.seq += 1;
-      const t = topup(`new-${this.seq}`, { customerId, amount });
+      const id = `new-${this.seq}`;
+      const receiptUrl = `http://x/storage/v1/object/public/wallet-receipts/${customerId}/${id}.jpg`;
+      const t = topup(id, { customerId, amount, receiptUrl, createdAt: new Date() });
       this.topups = [t, ...this.topups];
       return t;
     });
