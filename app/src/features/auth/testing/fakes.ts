@@ -42,12 +42,21 @@ export class Gate<T> {
   readonly promise = new Promise<T>((r) => (this.resolve = r));
 }
 
+/**
+ * Scripted sign-in: replace `send`, `verify`, `current` or `signOutAnswer` to
+ * script an answer. Unscripted it behaves like the backend: any code signs in
+ * the customer of that number, who is then current until signing out.
+ */
 export class FakeAuthRepository extends AuthRepository {
   readonly sessions = new StreamController<boolean>();
   calls: string[] = [];
+  private signedIn: Customer | null = null;
   send: () => Promise<Result<number>> = async () => Result.ok(300);
-  verify: () => Promise<Result<Customer>> = async () => Result.ok(aCustomer());
-  current: () => Promise<Result<Customer | null>> = async () => Result.ok(null);
+  verify: (phone: string, code: string) => Promise<Result<Customer>> = async (phone) => {
+    this.signedIn = aCustomer({ phone });
+    return Result.ok(this.signedIn);
+  };
+  current: () => Promise<Result<Customer | null>> = async () => Result.ok(this.signedIn);
   signOutAnswer: Result<Success> = Result.ok(success);
 
   sendOtp(phone: string) {
@@ -56,7 +65,7 @@ export class FakeAuthRepository extends AuthRepository {
   }
   verifyOtp(phone: string, code: string) {
     this.calls.push(`verify ${phone} ${code}`);
-    return this.verify();
+    return this.verify(phone, code);
   }
   getCurrentCustomer() {
     this.calls.push('current');
@@ -64,6 +73,7 @@ export class FakeAuthRepository extends AuthRepository {
   }
   async signOut() {
     this.calls.push('signOut');
+    if (this.signOutAnswer.isOk) this.signedIn = null;
     return this.signOutAnswer;
   }
   get authStateChanges() {
