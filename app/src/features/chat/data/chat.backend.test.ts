@@ -1,8 +1,13 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { NetworkFailure } from '@/core/error/failures';
 import { LocalFiles } from '@/core/platform/local_files';
 
 import { admin, newCustomer, testBackend, type TestCustomer } from '../../../../test/backend';
@@ -201,5 +206,44 @@ describe('chat against the stand-in', () => {
     ).getOrCreateThread(other.id);
     const result = await repo.sendMessage('hi', theirs);
     expect(result.failureOrNull?.kind).toBe('server');
+  });
+
+  it('a message sent again after its answer was lost after the commit is stored once', async () => {
+    let loseNextAnswer = false;
+    const flaky = createClient(testBackend.url, testBackend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: async (input, init) => {
+          const answer = await fetch(input, init);
+          if (loseNextAnswer && init?.method === 'POST') {
+            loseNextAnswer = false;
+            throw new TypeError('Failed to fetch'); // committed, but the answer never arrives
+          }
+          return answer;
+        },
+      },
+    });
+    await flaky.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    const flakyRepo = new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(flaky, new DiskFiles()));
+    const threadId = (await flakyRepo.getOrCreateThread(customer.id)).getOrElse(() => '');
+    const ref = randomUUID();
+
+    loseNextAnswer = true;
+    const lost = await flakyRepo.sendMessage('وصلت؟', threadId, ref);
+    expect(lost.failureOrNull).toEqual(new NetworkFailure());
+
+    const again = await flakyRepo.sendMessage('وصلت؟', threadId, ref);
+    const third = await flakyRepo.sendMessage('وصلت؟', threadId, ref);
+    const stored = again.getOrElse((f) => {
+      throw new Error(f.message);
+    });
+    expect(third.failureOrNull).toBeNull();
+    expect(third.getOrElse(() => stored).id).toBe(stored.id);
+    const { data } = await admin()
+      .from('customer_chat_messages')
+      .select('id, body')
+      .eq('thread_id', threadId);
+    expect(data).toEqual([{ id: stored.id, body: 'وصلت؟' }]);
   });
 });

@@ -17,7 +17,11 @@ export abstract class ChatRemoteDataSource {
   abstract getOrCreateThread(customerId: string): Promise<string>;
   abstract getMessages(threadId: string): Promise<ChatMessageModel[]>;
   abstract watchMessages(threadId: string): Stream<ChatMessageModel[]>;
-  abstract sendMessage(text: string, threadId: string): Promise<ChatMessageModel>;
+  abstract sendMessage(
+    text: string,
+    threadId: string,
+    clientRef?: string,
+  ): Promise<ChatMessageModel>;
   abstract sendAudioMessage(
     customerId: string,
     filePath: string,
@@ -105,16 +109,33 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
     };
   }
 
-  sendMessage(text: string, threadId: string): Promise<ChatMessageModel> {
+  /**
+   * `clientRef` is the message's id made on the device: the backend keeps one
+   * row per id, so sending it again after a lost answer returns that row.
+   */
+  sendMessage(text: string, threadId: string, clientRef?: string): Promise<ChatMessageModel> {
     return wrapBackend(async () => {
-      const row = unwrap(
-        await this.client
-          .from('customer_chat_messages')
-          .insert({ thread_id: threadId, sender: 'customer', body: text })
-          .select()
-          .single(),
-      ) as Row;
-      return ChatMessageModel.fromJson(row);
+      const inserted = await this.client
+        .from('customer_chat_messages')
+        .insert({
+          thread_id: threadId,
+          sender: 'customer',
+          body: text,
+          ...(clientRef ? { client_ref: clientRef } : {}),
+        })
+        .select()
+        .single();
+      if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION) {
+        const stored = unwrap(
+          await this.client
+            .from('customer_chat_messages')
+            .select('*')
+            .eq('client_ref', clientRef)
+            .single(),
+        ) as Row;
+        return ChatMessageModel.fromJson(stored);
+      }
+      return ChatMessageModel.fromJson(unwrap(inserted) as Row);
     });
   }
 

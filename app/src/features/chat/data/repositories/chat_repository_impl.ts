@@ -23,8 +23,8 @@ export class ChatRepositoryImpl extends ChatRepository {
     return this.remote.watchMessages(threadId);
   }
 
-  sendMessage(text: string, threadId: string): Promise<Result<ChatMessage>> {
-    return guardFeature(() => this.remote.sendMessage(text, threadId));
+  sendMessage(text: string, threadId: string, clientRef?: string): Promise<Result<ChatMessage>> {
+    return guardFeature(() => this.remote.sendMessage(text, threadId, clientRef));
   }
 
   sendAudioMessage(

@@ -8,7 +8,11 @@ export abstract class ChatRepository {
   abstract getMessages(threadId: string): Promise<Result<ChatMessage[]>>;
   /** Complete lists of the thread, oldest first, after every change. */
   abstract watchMessages(threadId: string): Stream<ChatMessage[]>;
-  abstract sendMessage(text: string, threadId: string): Promise<Result<ChatMessage>>;
+  abstract sendMessage(
+    text: string,
+    threadId: string,
+    clientRef?: string,
+  ): Promise<Result<ChatMessage>>;
   abstract sendAudioMessage(
     customerId: string,
     filePath: string,
