@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, IconButton, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
 import { TEXT_START } from '@/core/theme/direction';
 import { s, sp } from '@/core/theme/scale';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 
 import type { CustomerAddress } from '../../domain/entities/customer_address';
 
@@ -113,36 +114,19 @@ export function AddressCard({
             ))}
         </Dialog>
       </Portal>
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-dialog">
-          <Dialog.Title style={[styles.dialogTitle, { color: text }]}>حذف العنوان</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[AppTextStyles.bodyMedium, styles.start, { color: text }]}>
-              هل أنت متأكد من حذف هذا العنوان؟
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              testID="delete-cancel"
-              onPress={() => setConfirming(false)}
-              labelStyle={styles.menuText}
-            >
-              إلغاء
-            </Button>
-            <Button
-              testID="delete-confirm"
-              textColor={AppColors.danger}
-              labelStyle={styles.menuText}
-              onPress={() => {
-                setConfirming(false);
-                onAction('delete', address);
-              }}
-            >
-              حذف
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="حذف العنوان"
+        message="هل أنت متأكد من حذف هذا العنوان؟"
+        confirmLabel="حذف"
+        confirmColor={AppColors.danger}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          onAction('delete', address);
+        }}
+        testID="delete"
+      />
     </View>
   );
 }
@@ -172,5 +156,4 @@ const styles = StyleSheet.create({
   menu: { paddingVertical: s(8) },
   menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: s(24) },
   menuText: { fontFamily: CairoFamily.semiBold, fontSize: sp(14), lineHeight: sp(14) * 1.5 },
-  dialogTitle: { fontFamily: CairoFamily.bold, textAlign: TEXT_START },
 });
