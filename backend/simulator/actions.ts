@@ -11,6 +11,7 @@
 //   office_advance_order(p_order_id, p_handover_code)  next stage along the road
 //   office_set_order_status(p_order_id, p_review_status, p_handover_code)  one step, or "cancelled"
 //   office_unlock_handover(p_order_id)                after five wrong handover codes
+// and the dispatch-recipient-sms function.
 //   office_send_chat_message(p_customer_id, p_body, p_message_type, p_audio_url)
 //   office_review_topup(p_topup_id, p_approve, p_admin_notes)
 //   office_dispatch_restaurant_request(p_request_id)
@@ -285,6 +286,16 @@ export async function dispatchRestaurantRequest(
     driversNeeded: Number(r.drivers_needed),
     status: text(r.status) as RestaurantRequest['status'],
   };
+}
+
+/** Sends the queued recipient SMS now (the dispatch-recipient-sms function). */
+export async function dispatchRecipientSms(
+  sb: SupabaseClient,
+): Promise<{ sent: number; failed: number }> {
+  const { data, error } = await sb.functions.invoke('dispatch-recipient-sms', { body: {} });
+  if (error) throw new ActionRefused('dispatchRecipientSms', error.message, null);
+  const r = (data ?? {}) as Row;
+  return { sent: Number(r.sent ?? 0), failed: Number(r.failed ?? 0) };
 }
 
 /** Active drivers in a fixed order, so a seeded run picks the same ones. */

@@ -288,8 +288,7 @@ export function startSimulator(options: SimulatorOptions): Simulator {
   }
 
   async function drainRecipientSms(): Promise<void> {
-    const res = await client.functions.invoke('dispatch-recipient-sms', { body: {} });
-    if (res.error) throw new Error(res.error.message);
+    await actions.dispatchRecipientSms(client);
   }
 
   const rounds: [string, (now: number) => Promise<void>][] = [

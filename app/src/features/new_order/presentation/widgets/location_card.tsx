@@ -17,7 +17,7 @@ export function locationCardText(state: NewOrderState): { text: string; warning:
     };
   }
   if (state.positionUntrusted) {
-    return { text: 'موقع الجهاز باين غلط، اختر موقعك من عناوينك', warning: true };
+    return { text: 'موقع الجهاز باين غلط', warning: true };
   }
   if (state.locationDenied) return { text: 'لم يتم تحديد الموقع', warning: true };
   if (state.myNearestCity) return { text: `موقعك: ${state.myNearestCity.name}`, warning: false };

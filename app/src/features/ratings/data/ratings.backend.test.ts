@@ -1,0 +1,65 @@
+import * as actions from '../../../../../backend/simulator/actions';
+import { admin, newCustomer, type TestCustomer, uniquePhone } from '../../../../test/backend';
+import { office, placeOrder } from '../../../../test/support/orders_backend';
+import { HandoverCodeRemoteDataSource } from '../../tracking/data/datasources/handover_code_remote_datasource';
+import { RatingsRemoteDataSource } from './datasources/ratings_remote_datasource';
+
+async function newDriver(): Promise<string> {
+  const { data, error } = await admin()
+    .from('drivers')
+    .insert({ name: 'سائق الاختبار', phone: uniquePhone() })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  return (data as { id: string }).id;
+}
+
+async function chosen(customer: TestCustomer, driverId: string): Promise<string> {
+  const orderId = (await placeOrder(customer)).id as string;
+  await actions.placeBid(office(), { orderId, driverId, price: 15 });
+  const { error } = await customer.client.rpc('customer_select_driver', {
+    p_order_id: orderId,
+    p_driver_id: driverId,
+  });
+  if (error) throw new Error(error.message);
+  return orderId;
+}
+
+describe('handover code and ratings against the stand-in', () => {
+  it('the customer reads the code of their own order only', async () => {
+    const owner = await newCustomer();
+    const other = await newCustomer();
+    const orderId = await chosen(owner, await newDriver());
+    const code = await actions.handoverCodeOf(office(), orderId);
+    await expect(
+      new HandoverCodeRemoteDataSource(owner.client).getHandoverCode(orderId),
+    ).resolves.toEqual({ code, locked: false });
+    await expect(
+      new HandoverCodeRemoteDataSource(other.client).getHandoverCode(orderId),
+    ).resolves.toBeNull();
+  });
+
+  it('rates a delivered order once and reads the bidders’ standing from three ratings on', async () => {
+    const driverId = await newDriver();
+    const rated: string[] = [];
+    for (const stars of [3, 4, 5]) {
+      const c = await newCustomer();
+      const orderId = await chosen(c, driverId);
+      await actions.deliverOrder(office(), orderId);
+      const source = new RatingsRemoteDataSource(c.client);
+      await expect(source.myRatings([orderId])).resolves.toEqual(new Map());
+      await source.rateDriver(orderId, stars, stars === 5 ? 'ممتاز' : null);
+      await expect(
+        source.myRatings([orderId, '00000000-0000-4000-8000-000000000000']),
+      ).resolves.toEqual(new Map([[orderId, stars]]));
+      await expect(source.rateDriver(orderId, 1, null)).rejects.toThrow('قيّمت هذا الطلب من قبل');
+      rated.push(orderId);
+    }
+    const customer = await newCustomer();
+    const orderId = (await placeOrder(customer)).id as string;
+    await actions.placeBid(office(), { orderId, driverId, price: 20 });
+    await expect(new RatingsRemoteDataSource(customer.client).bidRatings(orderId)).resolves.toEqual(
+      new Map([[driverId, { average: 4, count: 3 }]]),
+    );
+  });
+});
