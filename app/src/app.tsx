@@ -23,6 +23,7 @@ import { AuthBootstrapped } from './features/auth/presentation/bloc/auth_event';
 import { OnboardingCubit } from './features/onboarding/presentation/bloc/onboarding_cubit';
 import { main } from './main';
 import { ConnectionBanner } from './core/widgets/connection_banner';
+import { usePushReactions } from './push_reactions';
 import { useRootReactions } from './root_reactions';
 
 /** The root route: start-up first (blank until it completes), then the app. */
@@ -78,6 +79,8 @@ export function SirbalApp() {
   // Owned for the life of the process.
   const [authBloc] = useState(() => sl.get(AuthBloc));
   const [onboardingCubit] = useState(() => sl.get(OnboardingCubit));
+  // Before the bootstrap, so the first signed-in state already saves the token.
+  usePushReactions(authBloc);
   useEffect(() => {
     authBloc.add(new AuthBootstrapped());
   }, [authBloc]);

@@ -1,6 +1,7 @@
 import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
+import { PushUnavailableError } from './core/platform/push_messaging';
 import { safeInit, runStartup, type StartupSteps } from './main';
 
 describe('safeInit', () => {
@@ -49,16 +50,22 @@ describe('runStartup', () => {
       locator: step('locator'),
       firebase: step('firebase'),
       connectivity: step('connectivity'),
+      notifications: step('notifications'),
       ...overrides,
     };
     return { events, all };
   }
 
-  it('starts the three initialisers side by side, then connectivity after all of them', async () => {
+  it('starts the three initialisers side by side, then connectivity, then notifications', async () => {
     const { events, all } = steps();
     await runStartup(all, () => {});
     expect(events.slice(0, 3)).toEqual(['supabase:start', 'locator:start', 'firebase:start']);
-    expect(events.slice(-2)).toEqual(['connectivity:start', 'connectivity:end']);
+    expect(events.slice(-4)).toEqual([
+      'connectivity:start',
+      'connectivity:end',
+      'notifications:start',
+      'notifications:end',
+    ]);
   });
 
   it('completes every step when some fail (backend unreachable, no push configuration)', async () => {
@@ -81,6 +88,44 @@ describe('runStartup', () => {
         '✅ Connectivity initialized',
       ]),
     );
+    expect(events).toContain('connectivity:end');
+  });
+
+  it('with a broken push configuration logs both push steps as failed and completes', async () => {
+    const log = jest.fn();
+    const { all } = steps({
+      firebase: async () => {
+        throw new Error('this build has no Firebase configuration');
+      },
+      notifications: async () => {
+        throw new Error('this build has no Firebase configuration');
+      },
+    });
+    await runStartup(all, log);
+    const lines = log.mock.calls.map(([l]) => (l as string).split('\n')[0]);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '⚠️  Firebase init failed: Error: this build has no Firebase configuration',
+        '⚠️  NotificationService init failed: Error: this build has no Firebase configuration',
+      ]),
+    );
+  });
+
+  it('where push is not part of the build (the web) logs one line for it, without a trace', async () => {
+    const log = jest.fn();
+    const { events, all } = steps({
+      firebase: async () => {
+        throw new PushUnavailableError('push messaging is not available in the web build');
+      },
+    });
+    await runStartup(all, log);
+    const pushLines = log.mock.calls
+      .map(([l]) => l as string)
+      .filter((l) => /Firebase|Notification|push/.test(l));
+    expect(pushLines).toEqual([
+      '⚠️  Firebase init failed: push messaging is not available in the web build',
+    ]);
+    expect(events).not.toContain('notifications:start');
     expect(events).toContain('connectivity:end');
   });
 

@@ -5,6 +5,8 @@ import { setupLocator } from './core/di/injection';
 import { ConnectivityService } from './core/network/connectivity_service';
 import { initSupabase } from './core/network/supabase_client';
 import { initPushPlatform } from './core/platform/push_config';
+import { PushUnavailableError } from './core/platform/push_messaging';
+import { NotificationService } from './core/services/notification_service';
 
 type Log = (line: string) => void;
 
@@ -18,6 +20,11 @@ export async function safeInit(
     await init();
     log(`✅ ${label} initialized`);
   } catch (error) {
+    // Push missing from a build is a fact, not a fault: one line, no trace.
+    if (error instanceof PushUnavailableError) {
+      log(`⚠️  ${label} init failed: ${error.message}`);
+      return;
+    }
     const stack = error instanceof Error && error.stack ? error.stack : String(error);
     log(`⚠️  ${label} init failed: ${describe(error)}\n${stack}`);
   }
@@ -33,6 +40,7 @@ export interface StartupSteps {
   locator: () => Promise<void>;
   firebase: () => Promise<void>;
   connectivity: () => Promise<void>;
+  notifications: () => Promise<void>;
 }
 
 const defaultSteps: StartupSteps = {
@@ -40,19 +48,32 @@ const defaultSteps: StartupSteps = {
   locator: () => setupLocator(),
   firebase: initPushPlatform,
   connectivity: () => ConnectivityService.instance.ensureInitialized(),
+  notifications: () => NotificationService.instance.initialize(),
 };
 
 /** The start-up sequence; completes in every case. */
 export async function runStartup(steps: StartupSteps = defaultSteps, log?: Log): Promise<void> {
   // Dates and numbers are formatted in Arabic unless a call says otherwise.
   setDefaultOptions({ locale: ar });
+  let pushUnavailable = false;
+  const firebase = async () => {
+    try {
+      await steps.firebase();
+    } catch (error) {
+      pushUnavailable = error instanceof PushUnavailableError;
+      throw error;
+    }
+  };
   // Independent of each other: side by side, to reach the first frame sooner.
   await Promise.all([
     safeInit(steps.supabase, 'Supabase', log),
     safeInit(steps.locator, 'Service locator', log),
-    safeInit(steps.firebase, 'Firebase', log),
+    safeInit(firebase, 'Firebase', log),
   ]);
   await safeInit(steps.connectivity, 'Connectivity', log);
+  // It needs Firebase. Where push is not part of the build at all (the web),
+  // the Firebase line has said so once already.
+  if (!pushUnavailable) await safeInit(steps.notifications, 'NotificationService', log);
 }
 
 let started: Promise<void> | null = null;

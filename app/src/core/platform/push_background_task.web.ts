@@ -1,0 +1,2 @@
+// The web build has no background push.
+export const BACKGROUND_PUSH_TASK = 'sirbal-push-background';
