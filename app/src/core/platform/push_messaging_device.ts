@@ -76,7 +76,8 @@ export class DevicePushMessaging extends PushMessaging {
   }
 
   ensureAvailable(): void {
-    if (this.inExpoGo()) throw new PushUnavailableError('push messaging is not available in Expo Go');
+    if (this.inExpoGo())
+      throw new PushUnavailableError('push messaging is not available in Expo Go');
     assertPushConfigured();
   }
 

@@ -75,8 +75,18 @@ describe('a push in the foreground', () => {
   it.each([
     ['a chat message, on the chat channel', { type: 'chat' }, 'sirbal_chat', 'chat'],
     ['an order event', { order_id: ORDER }, 'sirbal_orders', ORDER],
-    ['an order event with a type of its own', { type: 'order', order_id: ORDER }, 'sirbal_orders', ORDER],
-    ['an unknown type, as an order event', { type: 'promo', order_id: ORDER }, 'sirbal_orders', ORDER],
+    [
+      'an order event with a type of its own',
+      { type: 'order', order_id: ORDER },
+      'sirbal_orders',
+      ORDER,
+    ],
+    [
+      'an unknown type, as an order event',
+      { type: 'promo', order_id: ORDER },
+      'sirbal_orders',
+      ORDER,
+    ],
     ['an order event without an order id', {}, 'sirbal_orders', null],
     ['an order id that is not an id', { order_id: '1; drop table' }, 'sirbal_orders', null],
   ])('%s is shown as a local notification', async (_label, data, channelId, payload) => {

@@ -1,11 +1,7 @@
 import { errorText } from '../error/exceptions';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import { DevicePushMessaging } from '../platform/push_messaging_device';
-import {
-  pathForPayload,
-  pathForPushData,
-  payloadForPushData,
-} from './notification_routes';
+import { pathForPayload, pathForPushData, payloadForPushData } from './notification_routes';
 import { type PushTokenStore, SupabasePushTokenStore } from './push_token_store';
 
 export const ORDERS_CHANNEL = {
