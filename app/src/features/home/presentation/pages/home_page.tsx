@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBlocListener } from '@/core/bloc/bloc_react';
 import { AppColors } from '@/core/theme/app_colors';
 import { s } from '@/core/theme/scale';
+import { UpdatePrompt } from '@/core/update/update_prompt';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
@@ -89,6 +90,7 @@ export function HomePage() {
           اضغط مرة أخرى للخروج
         </Snackbar>
       </View>
+      <UpdatePrompt />
     </SafeAreaView>
   );
 }

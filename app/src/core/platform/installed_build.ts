@@ -1,0 +1,13 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+/**
+ * The installed build number as the platform reports it (Android's version
+ * code). The web has none: it counts as the build the app config names.
+ */
+export function installedBuildNumber(): string | null {
+  const native = Application.nativeBuildVersion;
+  if (native) return native;
+  const configured = Constants.expoConfig?.android?.versionCode;
+  return configured === undefined ? null : String(configured);
+}
