@@ -8,7 +8,9 @@ class AuthStates extends Cubit<AuthState> {
     super(new AuthState());
   }
   set(status: AuthStatus, customerId?: string) {
-    this.emit(new AuthState(status, customerId ? aCustomer({ id: customerId }) : null));
+    this.emit(
+      new AuthState({ status, customer: customerId ? aCustomer({ id: customerId }) : null }),
+    );
   }
 }
 
