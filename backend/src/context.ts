@@ -35,6 +35,8 @@ export interface OutboxEntry {
   body: string;
   data?: Record<string, string>;
   channel?: string;
+  /** For a push: the FCM HTTP v1 request body a configured sender would post. */
+  fcm?: unknown;
   at: string;
 }
 

@@ -11,6 +11,7 @@ import type {
   SmsSender,
 } from '../../supabase/functions/_shared/types.ts';
 import { selectProviders } from '../../supabase/functions/_shared/providers.ts';
+import { fcmBody } from '../../supabase/functions/_shared/fcm_push_sender.ts';
 import { maskPhone } from '../../supabase/functions/_shared/phone.ts';
 
 function client(url: string, key: string, authorization?: string): SupabaseClient {
@@ -40,6 +41,7 @@ export function outboxPush(ctx: StandInContext, log: (line: string) => void): Pu
         body: message.body,
         data: message.data,
         ...(message.channel ? { channel: message.channel } : {}),
+        fcm: fcmBody(message),
       });
       log(`[push] "${message.title}" (outbox)`);
     },

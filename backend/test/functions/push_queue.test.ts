@@ -68,7 +68,7 @@ describe('customer pushes', () => {
       ['🎉 تم تسليم طلبك', 'شكراً لاستخدامك سربال!'],
     ]);
     for (const p of pushes) {
-      expect(p.data).toEqual({ order_id: orderId });
+      expect(p.data).toEqual({ type: 'order', order_id: orderId });
       expect(p.channel).toBe('sirbal_orders');
     }
     expect((await dispatch()).body).toEqual({ sent: 0, failed: 0 });
@@ -82,7 +82,10 @@ describe('customer pushes', () => {
     ).toBeNull();
     await dispatch();
     const [push] = await outbox(backend, customer.token, 'push');
-    expect(push).toMatchObject({ title: '❌ تم إلغاء طلبك', data: { order_id: orderId } });
+    expect(push).toMatchObject({
+      title: '❌ تم إلغاء طلبك',
+      data: { type: 'order', order_id: orderId },
+    });
   });
 
   it("bring the office's chat messages, and only those, on the chat channel", async () => {
@@ -111,6 +114,30 @@ describe('customer pushes', () => {
         channel: 'sirbal_chat',
       }),
     ]);
+  });
+
+  it("follow the device: a token stored by the next customer on the phone is no longer the earlier one's", async () => {
+    const first = await customerWithToken();
+    await actions.officeReply(admin(), { customerId: first.userId, body: 'قبل تبديل الحساب' });
+    const second = await signInCustomer(backend);
+    const moved = await second.client
+      .from('customer_fcm_tokens')
+      .upsert(
+        { customer_id: second.userId, token: first.token, updated_at: '2026-12-19T13:00:00Z' },
+        { onConflict: 'customer_id' },
+      );
+    expect(moved.error).toBeNull();
+    const rows = await admin()
+      .from('customer_fcm_tokens')
+      .select('customer_id')
+      .eq('token', first.token);
+    expect(rows.data).toEqual([{ customer_id: second.userId }]);
+
+    await actions.officeReply(admin(), { customerId: first.userId, body: 'بعد تبديل الحساب' });
+    await actions.officeReply(admin(), { customerId: second.userId, body: 'أهلاً بالحساب الجديد' });
+    await dispatch();
+    const bodies = (await outbox(backend, first.token, 'push')).map((p) => p.body);
+    expect(bodies).toEqual(['أهلاً بالحساب الجديد']);
   });
 
   it('are not queued for a customer without a push token', async () => {
