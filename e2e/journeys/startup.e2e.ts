@@ -24,7 +24,11 @@ test.describe('start-up', () => {
     await expect.poll(() => lines.join('\n')).toContain('✅ Supabase initialized');
     expect(lines.join('\n')).toContain('✅ Connectivity initialized');
     // The web build has no push configuration: logged, start-up goes on.
-    expect(lines.join('\n')).toContain('⚠️  Firebase init failed');
+    // Push is not part of the web build: one line says so, without a trace,
+    // and the notification step that needs it is not attempted.
+    await expect
+      .poll(() => lines.filter((l) => /Firebase|NotificationService|push/.test(l)))
+      .toEqual(['⚠️  Firebase init failed: push messaging is not available in the web build']);
     await shoot(page, 'splash');
 
     release();
