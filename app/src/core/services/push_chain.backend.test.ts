@@ -4,7 +4,7 @@
 import * as actions from '../../../../backend/simulator/actions';
 import { admin, newCustomer, testBackend, type TestCustomer } from '../../../test/backend';
 import { activeDrivers, office, placeOrder } from '../../../test/support/orders_backend';
-import { FakePushMessaging } from '../platform/fakes/push_messaging_fake';
+import { FakePushMessaging } from '../testing/platform/push_messaging_fake';
 import { NotificationService } from './notification_service';
 import { pathForPushData } from './notification_routes';
 import { SupabasePushTokenStore } from './push_token_store';

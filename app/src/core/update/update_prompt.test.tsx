@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeLinkOpener } from '@/core/platform/fakes/external_link_fake';
+import { FakeLinkOpener } from '@/core/testing/platform/external_link_fake';
 import { renderWithPaper } from '@/../test/support/render';
 
 import type { UpdateCheckerDeps } from './update_checker';
