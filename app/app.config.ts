@@ -9,6 +9,8 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-service
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
 const BRAND_RED = '#C62828';
+// The build number: Android's version code, and what the update check compares.
+const VERSION_CODE = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -22,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#FFF8F8',
   android: {
     package: 'ps.sirbal.delivery',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive_foreground.png',
       backgroundColor: BRAND_RED,
@@ -94,5 +96,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   experiments: { typedRoutes: false },
-  extra: { pushConfigured: hasGoogleServices },
+  extra: { pushConfigured: hasGoogleServices, buildNumber: VERSION_CODE },
 });

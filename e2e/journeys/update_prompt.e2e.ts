@@ -49,6 +49,23 @@ test.describe('update prompt', () => {
     });
   }
 
+  test('the installed build is the newest release: no dialog, the assistant button in its corner', async ({
+    page,
+    customer,
+  }) => {
+    await openSignedIn(page, customer);
+    await expect(page.getByTestId('home-scroll')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.getByText('تحديث جديد متاح!')).toHaveCount(0);
+    // Bottom right, inside the screen, above the tabs.
+    const fab = await page.getByTestId('assistant-fab').boundingBox();
+    const nav = await page.getByTestId('bottom-nav').boundingBox();
+    expect(fab).not.toBeNull();
+    expect(fab!.x + fab!.width).toBeLessThanOrEqual(390);
+    expect(fab!.x + fab!.width).toBeGreaterThan(390 - 40);
+    expect(fab!.y + fab!.height).toBeLessThanOrEqual(nav!.y);
+  });
+
   test('an optional release closes with "لاحقاً"', async ({ page, customer }) => {
     await page.route(/\/rest\/v1\/app_releases/, (route) =>
       route.fulfill({ json: [releaseRow(false)] }),

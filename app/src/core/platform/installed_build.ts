@@ -8,6 +8,6 @@ import Constants from 'expo-constants';
 export function installedBuildNumber(): string | null {
   const native = Application.nativeBuildVersion;
   if (native) return native;
-  const configured = Constants.expoConfig?.android?.versionCode;
-  return configured === undefined ? null : String(configured);
+  const extra = Constants.expoConfig?.extra as { buildNumber?: unknown } | undefined;
+  return typeof extra?.buildNumber === 'number' ? String(extra.buildNumber) : null;
 }
