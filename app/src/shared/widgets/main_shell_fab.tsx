@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, I18nManager, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sl } from '@/core/di/service_locator';
@@ -10,10 +10,19 @@ import { s } from '@/core/theme/scale';
 
 import { AssistantFabContent } from './main_shell_fab_content';
 import { FabController } from './main_shell_fab_controller';
-import type { FabBounds } from './main_shell_fab_geometry';
+import { type FabBounds, type StartSide, startAnchorShift } from './main_shell_fab_geometry';
 
 function haptics(): Haptics {
   return sl.isRegistered(Haptics) ? sl.get(Haptics) : new ExpoHapticsImpl();
+}
+
+/**
+ * Where `start` lies: Android's right-to-left layout moves it to the right;
+ * react-native-web lays its views out in its own left-to-right context (the
+ * page's dir only turns the text).
+ */
+export function startSideOfLayout(): StartSide {
+  return Platform.OS !== 'web' && I18nManager.isRTL ? 'right' : 'left';
 }
 
 /** The assistant button above the tabs. */
@@ -36,6 +45,11 @@ export function DraggableAssistantButton() {
   );
 
   useEffect(() => fab.setBounds(bounds), [fab, bounds]);
+  const translateX = useMemo(() => {
+    const start = startSideOfLayout();
+    // The shift is linear in x: offset the animated value once per layout.
+    return Animated.add(fab.animated.x, startAnchorShift(0, bounds, start));
+  }, [fab, bounds]);
   useEffect(() => () => fab.dispose(), [fab]);
 
   return (
@@ -50,7 +64,7 @@ export function DraggableAssistantButton() {
         {
           width: bounds.side,
           height: bounds.side,
-          transform: [...fab.animated.getTranslateTransform(), { scale: fab.scale }],
+          transform: [{ translateX }, { translateY: fab.animated.y }, { scale: fab.scale }],
         },
       ]}
     >
@@ -60,5 +74,5 @@ export function DraggableAssistantButton() {
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', start: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
 });
