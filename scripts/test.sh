@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The one test command: typecheck, lint, backend suite (PGlite, then PostgreSQL),
-# app unit/component tests, browser journeys.
+# app unit/component tests (also on the Android platform), the Android bundle,
+# browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -23,6 +24,9 @@ npm run --silent --workspace app test -- --ci
 
 step "android configuration (prebuild)"
 bash scripts/prebuild_check.sh
+
+step "android bundle (expo export -p android)"
+bash scripts/android_export_check.sh
 
 step "browser journeys"
 node scripts/e2e.mjs
