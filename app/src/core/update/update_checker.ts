@@ -46,9 +46,9 @@ const deviceDeps = (): UpdateCheckerDeps => ({
 
 export class UpdateChecker {
   /** Checks and, when a newer build exists, shows the dialog. Never fails. */
-  static async check(host: UpdateHost, deps: UpdateCheckerDeps = deviceDeps()): Promise<void> {
+  static async check(host: UpdateHost, deps?: UpdateCheckerDeps): Promise<void> {
     try {
-      const offer = await UpdateChecker.newerRelease(deps);
+      const offer = await UpdateChecker.newerRelease(deps ?? deviceDeps());
       if (offer && host.isShown()) host.showUpdate(offer);
     } catch {
       // Unreachable table, odd rows, a closed screen: the check just ends.
