@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
-import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { sl } from '@/core/di/service_locator';
 import { messageOf } from '@/core/error/error_message';
@@ -11,6 +10,7 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { Motion, Turn } from '@/core/widgets/motion';
 
 import {
   activeOrderTitle,
@@ -78,10 +78,6 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
       sub.cancel();
     };
   }, [customerId, gateway, attempt]);
-
-  const arrow = useAnimatedStyle(() => ({
-    transform: [{ rotate: withTiming(expanded ? '180deg' : '0deg', { duration: TOGGLE_MS }) }],
-  }));
 
   if (!rows && failed) {
     return (
@@ -163,21 +159,22 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
             {String(rows.length)}
           </Text>
         </View>
-        <Animated.View style={arrow}>
+        <Turn degrees={expanded ? 180 : 0} duration={TOGGLE_MS}>
           <Icon source="chevron-down" size={s(24)} color={AppColors.textSecondaryOf(theme)} />
-        </Animated.View>
+        </Turn>
       </Pressable>
       {expanded ? (
-        <Animated.View
-          entering={FadeIn.duration(TOGGLE_MS)}
-          exiting={FadeOut.duration(TOGGLE_MS)}
+        <Motion
+          enter="fade"
+          duration={TOGGLE_MS}
+          exitAndLayout
           style={styles.list}
           testID="current-orders-list"
         >
           {rows.map((row) => (
             <ActiveOrderCard key={String(row.id)} row={row} />
           ))}
-        </Animated.View>
+        </Motion>
       ) : null}
     </View>
   );

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
-import Animated, { FadeIn, SlideInLeft } from 'react-native-reanimated';
 
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -11,13 +10,18 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { Motion } from '@/core/widgets/motion';
 
 import { paymentAccounts } from '../../domain/entities/payment_account';
 import type { RewardsBloc } from '../bloc/rewards_bloc';
 import { WalletTopupSubmitted } from '../bloc/rewards_event';
 import type { RewardsState } from '../bloc/rewards_state';
 import { StepAmount, StepBankInfo, StepSuccess, TRANSFER_QR } from './topup_steps';
-import { ZoomableImage } from './zoomable_image';
+
+// The zoom brings gesture-handler and Reanimated: loaded when the code is first opened.
+const ZoomableImage = lazy(() =>
+  import('./zoomable_image').then((m) => ({ default: m.ZoomableImage })),
+);
 
 export enum TopupStep {
   amount = 'amount',
@@ -165,11 +169,11 @@ function TopupSheetBody({
       style={styles.shrink}
     >
       {/* a fresh scroll position for every step */}
-      <Animated.View key={step} entering={FadeIn.duration(200)} style={styles.shrink}>
-        <Animated.View entering={SlideInLeft.duration(200)} style={styles.shrink}>
+      <Motion key={step} enter="fade" duration={200} style={styles.shrink}>
+        <Motion enter="slide-left" duration={200} style={styles.shrink}>
           {view}
-        </Animated.View>
-      </Animated.View>
+        </Motion>
+      </Motion>
       <Portal>
         <Modal
           visible={qrOpen}
@@ -191,7 +195,9 @@ function TopupSheetBody({
             <View style={styles.balance} />
           </Appbar.Header>
           <View style={styles.fullBody} testID="qr-fullscreen">
-            <ZoomableImage source={TRANSFER_QR} testID="qr-fullscreen-image" />
+            <Suspense fallback={null}>
+              <ZoomableImage source={TRANSFER_QR} testID="qr-fullscreen-image" />
+            </Suspense>
           </View>
         </Modal>
       </Portal>

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
-import Animated, { Easing, FadeInUp } from 'react-native-reanimated';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
@@ -10,6 +9,7 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { TEXT_START } from '@/core/theme/direction';
 import { s, sp } from '@/core/theme/scale';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { Motion } from '@/core/widgets/motion';
 
 import type { PaymentAccount } from '../../domain/entities/payment_account';
 
@@ -364,10 +364,7 @@ export function StepSuccess({ onDone }: { onDone: () => void }) {
       action={<CustomButton label="حسناً" expand testID="topup-done" onPress={onDone} />}
     >
       <SheetHandle />
-      <Animated.View
-        entering={FadeInUp.duration(600).easing(Easing.out(Easing.quad))}
-        style={styles.success}
-      >
+      <Motion enter="fade-up" duration={600} style={styles.success}>
         <View style={[styles.badge, { backgroundColor: withOpacity(brand, 0.12) }]}>
           <MaterialCommunityIcons name="send-check" size={s(44)} color={brand} />
         </View>
@@ -389,7 +386,7 @@ export function StepSuccess({ onDone }: { onDone: () => void }) {
         >
           {'تم استلام طلب الشحن\nسيتم مراجعته وإضافة الرصيد خلال وقت قصير'}
         </Text>
-      </Animated.View>
+      </Motion>
       <View style={styles.progress}>
         <ProgressStep label="تم الإرسال" done />
         <ProgressLine />

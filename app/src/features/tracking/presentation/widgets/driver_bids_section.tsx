@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { sl } from '@/core/di/service_locator';
 import { noticeOf } from '@/core/error/error_message';
@@ -12,6 +11,7 @@ import { s } from '@/core/theme/scale';
 import type { Subscription } from '@/core/utils/stream';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
+import { Motion } from '@/core/widgets/motion';
 
 import type { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
@@ -22,10 +22,8 @@ import { BidCard } from './bid_card';
 import { discountLabel, effectivePct } from './discount';
 import { syncBids } from './sync_bids';
 
-const ANIMATION_MS = 250;
-const entering = FadeIn.duration(ANIMATION_MS);
-const exiting = FadeOut.duration(ANIMATION_MS);
-const layout = LinearTransition.duration(ANIMATION_MS);
+// Short: a new bid should be readable the moment it arrives.
+const ANIMATION_MS = 150;
 
 /** The list to show after a fresh answer; cards that stay keep their places. */
 function _syncBids(shown: readonly DriverBid[], fresh: readonly DriverBid[]): readonly DriverBid[] {
@@ -215,7 +213,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
         <Badge text={`${bids.length}/10`} testID="bids-count" />
       </View>
       {bids.map((bid) => (
-        <Animated.View key={bid.driverId} entering={entering} exiting={exiting} layout={layout}>
+        <Motion key={bid.driverId} enter="fade" duration={ANIMATION_MS} exitAndLayout>
           <BidCard
             bid={bid}
             percent={percent}
@@ -227,7 +225,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
             onSelect={onSelect}
             onReject={onReject}
           />
-        </Animated.View>
+        </Motion>
       ))}
       {dialog}
     </View>
