@@ -1,7 +1,10 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-// The static web page shell: Arabic, right to left, from the first byte.
+import { webFontFaces, webFontPreloads } from '@/core/theme/web_fonts/font_faces';
+
+// The static web page shell: Arabic, right to left, from the first byte, with
+// its fonts declared here so the pre-rendered page is already drawn in Cairo.
 export default function Root({ children }: PropsWithChildren) {
   return (
     <html lang="ar" dir="rtl">
@@ -11,8 +14,11 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#C62828" />
         <title>سربال ديلفري</title>
+        {webFontPreloads.map((href) => (
+          <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
+        ))}
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: pageStyle }} />
+        <style dangerouslySetInnerHTML={{ __html: webFontFaces + pageStyle }} />
       </head>
       <body>{children}</body>
     </html>

@@ -1,0 +1,22 @@
+// The Expo defaults, plus one web-only swap.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// On the web the full icon set (a 6,000-glyph map and a 600 KB font) gives way
+// to the subset the app uses. Android keeps the full set inside the APK.
+const SUBSET_ICONS = path.join(__dirname, 'src/core/theme/web_fonts/subset_icons.tsx');
+// Paper asks for it under both names; Expo aliases the second to the first.
+const ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ICON_SET.test(moduleName)) {
+    return { type: 'sourceFile', filePath: SUBSET_ICONS };
+  }
+  return upstream
+    ? upstream(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
