@@ -8,6 +8,10 @@ export interface TableStreamOptions {
   table: string;
   primaryKey: string;
   filter?: { column: string; value: string | number };
+  /** Read only rows whose column is one of these values (the change signal still covers all). */
+  only?: { column: string; values: readonly string[] };
+  /** The columns to read, the primary key among them; every column when absent. */
+  columns?: string;
   order?: { column: string; ascending: boolean };
 }
 
@@ -47,7 +51,7 @@ function openTableStream<T>(
   onData: (rows: T[]) => void,
   onError?: (error: unknown) => void,
 ): Subscription {
-  const { table, primaryKey, filter, order } = options;
+  const { table, primaryKey, filter, only, columns, order } = options;
   let cancelled = false;
   let reading = false;
   let readAgain = false;
@@ -68,8 +72,9 @@ function openTableStream<T>(
     try {
       do {
         readAgain = false;
-        let query = client.from(table).select('*');
+        let query = client.from(table).select(columns ?? '*');
         if (filter) query = query.eq(filter.column, filter.value);
+        if (only) query = query.in(only.column, [...only.values]);
         if (order) query = query.order(order.column, { ascending: order.ascending });
         if (!order || order.column !== primaryKey)
           query = query.order(primaryKey, { ascending: true });

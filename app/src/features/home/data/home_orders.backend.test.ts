@@ -1,5 +1,5 @@
 import { newCustomer, type TestCustomer } from '../../../../test/backend';
-import { placeOrder } from '../../../../test/support/orders_backend';
+import { office, placeOrder } from '../../../../test/support/orders_backend';
 import { eventually, record } from '../../../../test/support/wait';
 import { currentOrders } from '../domain/current_orders';
 import { HomeOrdersRemoteDataSource } from './datasources/home_orders_remote_datasource';
@@ -14,7 +14,7 @@ describe('home order reads against the stand-in', () => {
   });
   afterAll(() => customer.client.removeAllChannels());
 
-  it('the customer-orders stream gives the whole list, newest first, after every change', async () => {
+  it('the current-orders stream gives the active orders, newest first, after every change', async () => {
     const rows = record(source.watchCustomerOrders(customer.id));
     await eventually(() => rows.values.length >= 1, 8000, 'first list');
     expect(rows.last).toEqual([]);
@@ -24,6 +24,25 @@ describe('home order reads against the stand-in', () => {
     await eventually(() => rows.last?.length === 2, 8000, 'two orders');
     expect(rows.last!.map((r) => r.id)).toEqual([second.id, first.id]);
     expect(currentOrders(rows.last!, new Date())).toHaveLength(2);
+    // Only what the cards draw is read.
+    expect(Object.keys(rows.last![0]).sort()).toEqual(
+      [
+        'created_at',
+        'delivery_landmark',
+        'driver_name',
+        'id',
+        'pickup_landmark',
+        'review_status',
+      ].sort(),
+    );
+    // An order that ends leaves the list: the read skips finished orders.
+    const { error } = await office()
+      .from('customer_orders')
+      .update({ review_status: 'cancelled' })
+      .eq('id', first.id);
+    expect(error).toBeNull();
+    await eventually(() => rows.last?.length === 1, 8000, 'the cancelled order gone');
+    expect(rows.last!.map((r) => r.id)).toEqual([second.id]);
     rows.stop();
   });
 

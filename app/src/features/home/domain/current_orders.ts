@@ -1,7 +1,14 @@
 import { createdAtOf, textOf } from './order_row';
 import type { OrderRow } from './repositories/home_orders_gateway';
 
-const CURRENT = new Set(['pending_review', 'confirmed', 'assigned', 'picking_up', 'delivering']);
+export const CURRENT_STATUSES = [
+  'pending_review',
+  'confirmed',
+  'assigned',
+  'picking_up',
+  'delivering',
+] as const;
+const CURRENT = new Set<string>(CURRENT_STATUSES);
 const HOUR_MS = 3_600_000;
 
 /**

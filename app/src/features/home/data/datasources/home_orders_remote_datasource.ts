@@ -4,7 +4,12 @@ import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
 
+import { CURRENT_STATUSES } from '../../domain/current_orders';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
+
+/** What the current-orders cards draw, and the two-hour rule needs. */
+const CURRENT_COLUMNS =
+  'id, review_status, created_at, delivery_landmark, pickup_landmark, driver_name';
 
 export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
   constructor(private readonly client: SupabaseClient) {
@@ -16,6 +21,9 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
       table: 'customer_orders',
       primaryKey: 'id',
       filter: { column: 'customer_id', value: customerId },
+      // A long history would otherwise be read in full after every change.
+      only: { column: 'review_status', values: CURRENT_STATUSES },
+      columns: CURRENT_COLUMNS,
       order: { column: 'created_at', ascending: false },
     });
   }
