@@ -69,7 +69,9 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const headers = {
       'content-type': type,
-      'cache-control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000',
+      // Pages and the service worker are looked at again on every visit; the rest is content-hashed.
+      'cache-control':
+        extname(file) === '.html' || path === '/sw.js' ? 'no-cache' : 'public, max-age=31536000',
       vary: 'accept-encoding',
     };
     // Compress as any real host would, so slow-network figures are fair.

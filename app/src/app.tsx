@@ -11,6 +11,7 @@ import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { BlocProvider, useBlocState } from './core/bloc/bloc_react';
 import { sl } from './core/di/service_locator';
 import { MemoryPreferences } from './core/platform/preferences';
+import { registerServiceWorker } from './core/platform/service_worker';
 import { AppTheme } from './core/theme/app_theme';
 import { appFonts } from './core/theme/fonts';
 import { ThemeCubit } from './core/theme/theme_cubit';
@@ -34,6 +35,7 @@ export function RootLayout() {
     let mounted = true;
     void main().then(() => {
       if (mounted) setStarted(true);
+      registerServiceWorker();
     });
     return () => {
       mounted = false;
