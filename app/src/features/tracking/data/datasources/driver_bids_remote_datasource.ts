@@ -4,8 +4,10 @@ import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { RealtimeStreamError } from '@/core/network/table_stream';
 import type { Stream, Subscription } from '@/core/utils/stream';
 
+import type { BidChange } from '../../domain/entities/bid_change';
 import type { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { BidChangeModel } from '../models/bid_change_model';
 import { DriverBidModel } from '../models/driver_bid_model';
 
 let channelCounter = 0;
@@ -16,22 +18,22 @@ export class DriverBidsRemoteDataSource extends DriverBidsGateway {
   }
 
   /**
-   * Fires once the channel is joined (the first snapshot) and after every
-   * change of the order's bids. Only the fact of a change matters, since the
-   * bids are read through the procedure, so the rows themselves are never
-   * re-read here: that saves a round trip on every bid.
+   * Fires with null once the channel is joined (the first snapshot), then with
+   * the changed row after every change of the order's bids. The row carries
+   * the driver's name and phone, so the screen draws a new card from it at
+   * once and reconciles with the procedure's answer after.
    *
    * Bids leave by a state change (an UPDATE). Deletions are not listened to:
    * the hosted platform sends every deletion of the table to every
    * subscriber, whoever's order it was.
    */
-  watchBidChanges(orderId: string): Stream<unknown> {
+  watchBidChanges(orderId: string): Stream<BidChange | null> {
     return {
       listen: (onData, onError): Subscription => {
         let cancelled = false;
         channelCounter += 1;
-        const signal = () => {
-          if (!cancelled) onData(null);
+        const signal = (payload: { new: Record<string, unknown> }) => {
+          if (!cancelled) onData(BidChangeModel.fromRow(payload.new));
         };
         const filter = `order_id=eq.${orderId}`;
         const channel = this.client

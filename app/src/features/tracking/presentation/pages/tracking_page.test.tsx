@@ -16,6 +16,7 @@ import {
 
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { renderWithPaper, signInForTests } from '../../../../../test/support/render';
+import type { BidChange } from '../../domain/entities/bid_change';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import { HandoverCodeGateway } from '../../domain/repositories/handover_code_gateway';
 import { FakeHandoverCodeGateway } from '../../testing/fake_handover_code_gateway';
@@ -51,7 +52,7 @@ class FakeRepo extends TrackingRepository {
 
 class QuietGateway extends DriverBidsGateway {
   watchBidChanges() {
-    return new StreamController<unknown>().stream;
+    return new StreamController<BidChange | null>().stream;
   }
   async getOrderBids() {
     return [];

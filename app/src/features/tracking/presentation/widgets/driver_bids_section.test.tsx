@@ -8,7 +8,9 @@ import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_g
 import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
 
 import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
+import { BidChangeModel } from '../../data/models/bid_change_model';
 import { DriverBidModel } from '../../data/models/driver_bid_model';
+import type { BidChange } from '../../domain/entities/bid_change';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import type { BidCardProps } from './bid_card_body';
 import { DriverBidsSection } from './driver_bids_section';
@@ -39,7 +41,7 @@ const row = (id: string, price: number, extra: Partial<BidRow> = {}): BidRow => 
 });
 
 class FakeGateway extends DriverBidsGateway {
-  signals = new StreamController<unknown>();
+  signals = new StreamController<BidChange | null>();
   answer: BidRow[] = [];
   rejectError: Error | null = null;
   readonly selected: string[] = [];
@@ -48,8 +50,15 @@ class FakeGateway extends DriverBidsGateway {
   watchBidChanges() {
     return this.signals.stream;
   }
+  /** When set, answers wait until the test releases them, each with the list as it was asked. */
+  held: { answer: BidRow[]; release: () => void }[] | null = null;
   async getOrderBids() {
-    return this.answer.map((r) => DriverBidModel.fromMap(r));
+    const answer = this.answer;
+    if (this.held) {
+      const held = this.held;
+      await new Promise<void>((release) => held.push({ answer, release }));
+    }
+    return answer.map((r) => DriverBidModel.fromMap(r));
   }
   async selectDriver(_o: string, d: string) {
     this.selected.push(d);
@@ -212,11 +221,65 @@ describe('DriverBidsSection', () => {
     renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20)]);
     const old = gateway.signals;
-    gateway.signals = new StreamController<unknown>();
+    gateway.signals = new StreamController<BidChange | null>();
     act(() => RealtimeRevive.instance.notify());
     expect(old.hasListeners).toBe(false);
     expect(screen.getByTestId('bids-loading')).toBeTruthy();
     await bidsAre([row('a', 20), row('b', 22)]);
     expect(shownIds()).toEqual(['a', 'b']);
+  });
+
+  describe('drawn from the change itself', () => {
+    const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+    const change = async (r: BidRow) => {
+      await act(async () => {
+        gateway.signals.add(BidChangeModel.fromRow(r));
+      });
+    };
+
+    it('a new bid is drawn before the procedure answers, and the answer keeps the card', async () => {
+      renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+      await bidsAre([]);
+      gateway.held = [];
+      gateway.answer = [row('a', 20)];
+      await change(row('a', 20, { status: 'active', id: 'bid-1' }));
+      expect(shownIds()).toEqual(['a']);
+      expect(screen.getByTestId('bid-price-a')).toHaveTextContent('10.00 ₪');
+      expect(gateway.held).toHaveLength(1);
+      const drawn = mockRenders.get('a');
+      gateway.held[0].release();
+      await settle();
+      expect(shownIds()).toEqual(['a']);
+      expect(mockRenders.get('a')).toBe(drawn);
+    });
+
+    it('an answer asked before a later change does not undo it; the last answer settles the list', async () => {
+      renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+      await bidsAre([]);
+      gateway.held = [];
+      gateway.answer = [row('a', 20)];
+      await change(row('a', 20, { status: 'active' }));
+      await settle();
+      gateway.answer = [row('a', 20), row('b', 30)];
+      await change(row('b', 30, { status: 'active' }));
+      expect(shownIds()).toEqual(['a', 'b']);
+      gateway.held[0].release(); // the stale answer, without b
+      await settle();
+      expect(shownIds()).toEqual(['a', 'b']);
+      // The office corrected a price meanwhile: the last answer wins.
+      gateway.answer = [row('a', 20), row('b', 28)];
+      await settle();
+      for (const h of gateway.held.slice(1)) h.release();
+      await settle();
+      expect(shownIds()).toEqual(['a', 'b']);
+    });
+
+    it.each(['withdrawn', 'rejected', 'cancelled'])('a %s bid leaves at once', async (status) => {
+      renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+      await bidsAre([row('a', 20), row('b', 30)]);
+      gateway.held = [];
+      await change(row('a', 20, { status }));
+      expect(shownIds()).toEqual(['b']);
+    });
   });
 });

@@ -19,6 +19,7 @@ import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_ratin
 import { useBidRatings } from '@/features/ratings/presentation/widgets/use_bid_ratings';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
+import { applyBidChange } from './bid_change';
 import { discountLabel, effectivePct } from './discount';
 import { syncBids } from './sync_bids';
 
@@ -68,18 +69,30 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
   const subscribe = useCallback(() => {
     const gen = ++generation.current;
     let queue = Promise.resolve();
+    // Changes drawn so far: an answer asked before the latest change is stale.
+    let changes = 0;
     subscription.current = gateway.watchBidChanges(orderId).listen(
-      () => {
-        // One refresh at a time, in the order the signals came.
+      (change) => {
+        if (!shown.current || gen !== generation.current) return;
+        const seen = ++changes;
+        // The change itself first: a new bid's card is drawn from its row at once.
+        if (change) {
+          const next = applyBidChange(bidsRef.current, change);
+          if (next !== bidsRef.current) {
+            setLoading(false);
+            setBids(next);
+          }
+        }
+        // Then the procedure's answer settles the list, one at a time, in order.
         queue = queue.then(async () => {
-          if (!shown.current || gen !== generation.current) return;
+          if (!shown.current || gen !== generation.current || seen !== changes) return;
           let fresh: readonly DriverBid[];
           try {
             fresh = await gateway.getOrderBids(orderId);
           } catch {
             return; // the next change signal tries again
           }
-          if (!shown.current || gen !== generation.current) return;
+          if (!shown.current || gen !== generation.current || seen !== changes) return;
           setLoading(false);
           setBids(_syncBids(bidsRef.current, fresh));
         });
