@@ -1,10 +1,9 @@
 import './core/platform/rtl';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { type MD3Theme, PaperProvider } from 'react-native-paper';
 
@@ -13,6 +12,7 @@ import { sl } from './core/di/service_locator';
 import { MemoryPreferences } from './core/platform/preferences';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { AppTheme } from './core/theme/app_theme';
+import { paperSettings } from './core/theme/paper_settings';
 import { appFonts } from './core/theme/fonts';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { useAppRedirect } from './core/routing/app_router';
@@ -22,12 +22,16 @@ import { ThemeFade } from './core/widgets/theme_fade';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthBootstrapped } from './features/auth/presentation/bloc/auth_event';
 import { OnboardingCubit } from './features/onboarding/presentation/bloc/onboarding_cubit';
+import { FirstScreenShell } from './first_screen_shell';
 import { main } from './main';
 import { ConnectionBanner } from './core/widgets/connection_banner';
 import { usePushReactions } from './push_reactions';
 import { useRootReactions } from './root_reactions';
 
-/** The root route: start-up first (blank until it completes), then the app. */
+/**
+ * The root route: start-up first, then the app. Meanwhile the web shows the
+ * pre-rendered first screen, the phone nothing.
+ */
 export function RootLayout() {
   const [started, setStarted] = useState(false);
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -41,7 +45,7 @@ export function RootLayout() {
       mounted = false;
     };
   }, []);
-  if (!started) return null;
+  if (!started) return <FirstScreenShell />;
   // On a slow network the fonts take long to arrive: draw the splash meanwhile.
   if (!fontsLoaded && !fontError) return <BootSplash />;
   return <SirbalApp />;
@@ -68,12 +72,6 @@ export function useAppTheme(cubit: ThemeCubit): MD3Theme {
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
   return dark ? AppTheme.dark : AppTheme.light;
 }
-
-const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
 
 export function SirbalApp() {
   const [themeCubit] = useState(themeCubitOf);

@@ -134,24 +134,13 @@ export function OnboardingPage() {
             // Pages are laid out in reading order of the scroll view itself.
             style={styles.ltr}
             renderItem={({ item, index }) => (
-              <View style={[styles.slide, { width }]} testID={`onboarding-slide-${index}`}>
-                <Image source={item.image} style={styles.image} resizeMode="contain" />
-                <Text style={[AppTextStyles.displaySmall, styles.center, { color: primary }]}>
-                  {item.title}
-                </Text>
-                <Text
-                  style={[
-                    AppTextStyles.bodyLarge,
-                    styles.center,
-                    { color: AppColors.textSecondaryOf(theme) },
-                  ]}
-                >
-                  {item.body}
-                </Text>
-              </View>
+              <Slide item={item} index={index} width={width} primary={primary} />
             )}
           />
-        ) : null}
+        ) : (
+          // Before the first layout, and in the pre-rendered page: the first slide, full width.
+          <Slide item={items[0]} index={0} width="100%" primary={primary} />
+        )}
       </View>
       <View style={styles.dots}>
         {items.map((it, i) => (
@@ -168,6 +157,37 @@ export function OnboardingPage() {
         />
       </View>
     </SafeAreaView>
+  );
+}
+
+function Slide({
+  item,
+  index,
+  width,
+  primary,
+}: {
+  item: OnboardingItem;
+  index: number;
+  width: number | '100%';
+  primary: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.slide, { width }]} testID={`onboarding-slide-${index}`}>
+      <Image source={item.image} style={styles.image} resizeMode="contain" />
+      <Text style={[AppTextStyles.displaySmall, styles.center, { color: primary }]}>
+        {item.title}
+      </Text>
+      <Text
+        style={[
+          AppTextStyles.bodyLarge,
+          styles.center,
+          { color: AppColors.textSecondaryOf(theme) },
+        ]}
+      >
+        {item.body}
+      </Text>
+    </View>
   );
 }
 
