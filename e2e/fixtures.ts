@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { backend, newCustomer, type TestCustomer } from './support/backend';
@@ -17,12 +17,38 @@ export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   const size = page.viewportSize();
   const tag = size ? `-${size.width}x${size.height}` : '';
+  const small = await smallTargets(page);
+  if (small.length) {
+    appendFileSync(path.join(SHOTS, 'small-targets.txt'), `${name}${tag}: ${small.join(', ')}\n`);
+  }
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(350); // theme change is animated
     await page.screenshot({ path: path.join(SHOTS, `${name}${tag}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Visible controls smaller than a finger (44 x 44), for the screenshot review. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll(
+      '[role=button],[role=tab],[role=switch],[role=checkbox],[role=radio],[role=link],button,a[href],input',
+    );
+    for (const el of Array.from(controls)) {
+      const r = el.getBoundingClientRect();
+      const hidden = r.width === 0 || r.bottom < 0 || r.top > innerHeight;
+      if (hidden || (r.width >= 43.5 && r.height >= 43.5)) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const label =
+        el.getAttribute('data-testid') ??
+        el.getAttribute('aria-label') ??
+        (el.textContent ?? '').trim().slice(0, 20);
+      found.push(`${label} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return found;
+  });
 }
 
 /** Opens the app at a path with the customer already signed in and onboarded. */

@@ -19,6 +19,9 @@ export const AppColors = {
   cardOf: read('surface'),
   backgroundOf: read('background'),
 
+  // Red under white text in both themes: the dark theme's own red is light
+  // enough for red text on dark surfaces, too light under white (3.5 : 1).
+  primaryFill: '#C62828',
   danger: '#B71C1C',
   success: '#2E7D32',
   amber: '#F57F17',

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
+import { touchHeight } from '@/core/theme/touch';
 
 /**
  * A question with a way back ("إلغاء" unless told) and one confirming action.
@@ -48,10 +49,15 @@ export function ConfirmDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} testID={`${testID}-cancel`}>
+          <Button onPress={onCancel} testID={`${testID}-cancel`} contentStyle={touchHeight}>
             {cancelLabel}
           </Button>
-          <Button textColor={confirmColor} onPress={onConfirm} testID={`${testID}-confirm`}>
+          <Button
+            textColor={confirmColor}
+            onPress={onConfirm}
+            testID={`${testID}-confirm`}
+            contentStyle={touchHeight}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>

@@ -46,7 +46,7 @@ export function CustomButton({
     variant === CustomButtonStyle.danger
       ? AppColors.danger
       : variant === CustomButtonStyle.primary
-        ? brand
+        ? AppColors.primaryFill
         : 'transparent';
   const foreground = filled ? AppColors.white : brand;
 

@@ -4,6 +4,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { touchHeight } from '@/core/theme/touch';
 
 /** A failed load in the middle of a page, with "إعادة المحاولة". */
 export function ErrorRetry({
@@ -27,8 +28,9 @@ export function ErrorRetry({
       <Button
         mode="contained"
         testID={retryTestID}
-        buttonColor={AppColors.primaryOf(theme)}
+        buttonColor={AppColors.primaryFill}
         onPress={onRetry}
+        contentStyle={touchHeight}
       >
         إعادة المحاولة
       </Button>

@@ -6,6 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 
 export interface PageBack {
   /** Where "رجوع" goes when the page was opened directly (nothing to go back to). */
@@ -30,6 +31,7 @@ export function PageScaffold({
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
         {back ? (
           <Appbar.BackAction
+            style={touchTarget}
             accessibilityLabel="رجوع"
             testID={back.testID}
             onPress={() => (router.canGoBack() ? router.back() : router.replace(back.fallback))}

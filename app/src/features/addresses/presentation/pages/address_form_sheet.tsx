@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Modal, Portal, Switch, TouchableRipple, useTheme } from 'react-native-paper';
+import { Modal, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { LocationService } from '@/core/services/location_service';
@@ -17,6 +17,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
+import { AppSwitch } from '@/core/widgets/app_switch';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { NoParams } from '@/core/usecases/usecase';
 import type { City, Neighborhood } from '@/features/new_order/domain/entities/city';
@@ -25,8 +26,8 @@ import {
   GetNeighborhoods,
   GetNeighborhoodsParams,
 } from '@/features/new_order/domain/usecases/get_neighborhoods';
-import { FormTextField } from '@/features/new_order/presentation/widgets/form_text_field';
-import { SelectField } from '@/features/new_order/presentation/widgets/select_field';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { SelectField } from '@/core/widgets/select_field';
 
 import { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/address_params';
 import type { CustomerAddress } from '../../domain/entities/customer_address';
@@ -311,7 +312,7 @@ function AddressFormSheetBody({
             >
               تعيين كعنوان افتراضي
             </Text>
-            <Switch
+            <AppSwitch
               testID="address-default-switch"
               accessibilityLabel="تعيين كعنوان افتراضي"
               value={isDefault}

@@ -129,6 +129,7 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
           icon="plus"
           accessibilityLabel="إضافة عنوان"
           onPress={showAddSheet}
+          style={styles.action}
         />
       </Appbar.Header>
       {body}
@@ -139,7 +140,7 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
           accessibilityLabel="إضافة عنوان"
           onPress={showAddSheet}
           color={AppColors.white}
-          style={[styles.fab, { backgroundColor: AppColors.primaryOf(theme) }]}
+          style={[styles.fab, { backgroundColor: AppColors.primaryFill }]}
         />
       ) : null}
       <AddressFormSheet
@@ -154,6 +155,7 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
 }
 
 const styles = StyleSheet.create({
+  action: { width: 44, height: 44 },
   screen: { flex: 1 },
   title: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -10,6 +10,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 
 import { AiAssistantDataSource } from '../../domain/repositories/ai_assistant_data_source';
 import { AiChatCubit } from '../bloc/ai_chat_cubit';
@@ -80,6 +81,7 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
         ]}
       >
         <Appbar.BackAction
+          style={touchTarget}
           accessibilityLabel="رجوع"
           onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
         />

@@ -31,7 +31,7 @@ export const MessageBubble = memo(function MessageBubble({
           // The small corner is the bottom right of the customer's bubbles and the bottom
           // left of the assistant's; in this right-to-left layout those are start and end.
           mine
-            ? { backgroundColor: AppColors.primaryOf(theme), borderBottomStartRadius: s(4) }
+            ? { backgroundColor: AppColors.primaryFill, borderBottomStartRadius: s(4) }
             : {
                 backgroundColor: assistantBubbleColor(theme.dark),
                 borderBottomEndRadius: s(4),

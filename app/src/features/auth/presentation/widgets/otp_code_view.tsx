@@ -12,6 +12,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 import { CustomButton } from '@/core/widgets/custom_button';
 
 import { OtpInput } from './otp_input';
@@ -40,6 +41,7 @@ export function OtpCodeView(p: OtpCodeViewProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="otp-page">
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={0}>
         <Appbar.Action
+          style={touchTarget}
           icon={Platform.OS === 'web' ? 'arrow-right' : 'arrow-left'}
           onPress={p.onBack}
           accessibilityLabel="رجوع"

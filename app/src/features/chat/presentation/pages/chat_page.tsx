@@ -10,6 +10,7 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
@@ -80,6 +81,7 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
         ]}
       >
         <Appbar.BackAction
+          style={touchTarget}
           accessibilityLabel="رجوع"
           onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
         />

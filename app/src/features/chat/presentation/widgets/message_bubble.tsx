@@ -35,7 +35,11 @@ export function MessageBubble({ message, animate }: { message: ChatMessage; anim
 
   const textColor = mine ? AppColors.white : AppColors.textPrimaryOf(theme);
   const bubble = mine
-    ? { backgroundColor: AppColors.primaryOf(theme), borderBottomRightRadius: 4, marginLeft: 40 }
+    ? {
+        backgroundColor: AppColors.primaryFill,
+        borderBottomRightRadius: 4,
+        marginLeft: 40,
+      }
     : {
         backgroundColor: theme.dark ? AppColors.surfaceOf(theme) : AppColors.white,
         borderWidth: StyleSheet.hairlineWidth,

@@ -147,7 +147,7 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
               onPress={() => bloc.add(new HistoryFilterChanged(customerId, filter))}
               style={[
                 styles.chip,
-                state.filter === filter && { backgroundColor: AppColors.primaryOf(theme) },
+                state.filter === filter && { backgroundColor: AppColors.primaryFill },
               ]}
               textStyle={[
                 styles.chipText,
@@ -173,8 +173,14 @@ function Separator() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   chips: { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(8) },
-  chip: { minHeight: 36, justifyContent: 'center' },
-  chipText: { fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: s(20) },
+  chip: { minHeight: 44, justifyContent: 'center' },
+  // the margin brings the chip's pressable part to a finger's 44
+  chipText: {
+    fontFamily: CairoFamily.semiBold,
+    fontSize: s(13),
+    lineHeight: s(20),
+    marginVertical: 2,
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
   list: { padding: s(16), paddingBottom: s(32) },
   gap: { height: s(10) },

@@ -15,7 +15,6 @@ import { CtaCard } from './cta_card';
 
 // The brand reds, the same in both themes.
 const BRAND = AppColors.primaryOf(AppTheme.light);
-const BRAND_LIGHT = AppColors.primaryOf(AppTheme.dark);
 const PURPLE = '#7B1FA2';
 const GREEN = '#2E7D32';
 
@@ -108,7 +107,8 @@ const styles = StyleSheet.create({
     borderRadius: s(110),
     top: -s(110),
     left: -s(60),
-    backgroundColor: withOpacity(BRAND_LIGHT, 0.55),
+    // light enough to show, dark enough under the card's white text
+    backgroundColor: withOpacity('#E53935', 0.55),
   },
   primaryIcon: {
     width: s(48),

@@ -138,7 +138,6 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
     );
   }
 
-  const primary = AppColors.primaryOf(theme);
   return (
     <View style={styles.section}>
       <Pressable
@@ -154,7 +153,7 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
         <Text style={[styles.title, styles.flex, { color: AppColors.textPrimaryOf(theme) }]}>
           طلباتك الحالية
         </Text>
-        <View style={[styles.badge, { backgroundColor: primary }]}>
+        <View style={[styles.badge, { backgroundColor: AppColors.primaryFill }]}>
           <Text testID="current-orders-count" style={styles.badgeText}>
             {String(rows.length)}
           </Text>

@@ -16,11 +16,10 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
   const theme = useTheme();
   const router = useRouter();
   const name = customer?.displayName ?? '';
-  const primary = AppColors.primaryOf(theme);
   return (
     <View style={styles.row} testID="hero-header">
       {customer ? (
-        <View style={[styles.avatar, { backgroundColor: primary }]}>
+        <View style={[styles.avatar, { backgroundColor: AppColors.primaryFill }]}>
           <Text style={styles.avatarText}>{firstGrapheme(name) || 'ز'}</Text>
         </View>
       ) : (
@@ -59,6 +58,7 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
         accessibilityLabel="المحادثة مع المكتب"
         testID="home-chat"
         size={s(22)}
+        style={styles.iconButton}
         onPress={() => router.push(AppRoutes.chat)}
       />
       <View>
@@ -67,6 +67,7 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
           accessibilityLabel="الإشعارات"
           testID="home-notifications"
           size={s(22)}
+          style={styles.iconButton}
           onPress={() => router.push(AppRoutes.notifications)}
         />
         <View style={styles.redDot} />
@@ -77,6 +78,8 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: s(10), marginBottom: s(14) },
+  // a finger-sized target whatever the icon's size
+  iconButton: { width: 44, height: 44, margin: 0 },
   avatar: {
     width: s(52),
     height: s(52),

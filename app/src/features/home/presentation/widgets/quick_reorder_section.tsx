@@ -82,6 +82,7 @@ export function QuickReorderSection({ customerId }: { customerId: string }) {
               onPress={reorder}
               textColor={AppColors.primaryOf(theme)}
               labelStyle={styles.button}
+              contentStyle={styles.buttonBox}
             >
               اطلب مجدداً
             </Button>
@@ -108,5 +109,6 @@ const styles = StyleSheet.create({
   empty: { flexDirection: 'column', alignItems: 'center' },
   title: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(22) },
   small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(18) },
+  buttonBox: { minHeight: 44 },
   button: { fontFamily: CairoFamily.semiBold, fontSize: s(12), lineHeight: s(18) },
 });

@@ -15,6 +15,7 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
@@ -195,6 +196,7 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
     <View style={[styles.screen, { backgroundColor: AppColors.backgroundOf(theme) }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
         <Appbar.BackAction
+          style={touchTarget}
           accessibilityLabel="رجوع"
           onPress={() => router.back()}
           testID="new-order-back"

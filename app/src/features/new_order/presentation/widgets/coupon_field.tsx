@@ -6,9 +6,9 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
+import { FormTextField } from '@/core/widgets/form_text_field';
 
 import type { NewOrderState } from '../bloc/new_order_state';
-import { FormTextField } from './form_text_field';
 
 type CouponLook = 'accepted' | 'refused' | 'normal';
 

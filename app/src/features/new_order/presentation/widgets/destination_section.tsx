@@ -5,14 +5,14 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { SelectField } from '@/core/widgets/select_field';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
 import { OrderDirection } from '../../domain/entities/customer_order';
 import type { NewOrderState } from '../bloc/new_order_state';
 import { ChoiceChip } from './choice_chip';
 import { CouponField } from './coupon_field';
-import { FormTextField } from './form_text_field';
-import { SelectField } from './select_field';
 
 /** "سعر التوصيل: 10–15 ₪", whole shekels; null without both ends. */
 export function pricingText(feeMin: number | null, feeMax: number | null): string | null {

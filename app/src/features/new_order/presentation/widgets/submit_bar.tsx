@@ -44,7 +44,7 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
         borderless
         style={[
           styles.button,
-          { backgroundColor: AppColors.primaryOf(theme) },
+          { backgroundColor: AppColors.primaryFill },
           !enabled && styles.disabled,
         ]}
       >

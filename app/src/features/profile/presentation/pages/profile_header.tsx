@@ -20,7 +20,8 @@ export function ProfileHeader({
   const initial = display.length > 0 ? Array.from(display)[0] : '🐦';
   const red = AppColors.primaryOf(AppTheme.light);
   const lightRed = AppColors.primaryOf(AppTheme.dark);
-  const [from, to] = theme.dark ? [lightRed, lightRed] : [red, lightRed];
+  // The light band stays dark enough under its white text.
+  const [from, to] = theme.dark ? [lightRed, lightRed] : [red, '#D32F2F'];
   const [fromOpacity, toOpacity] = theme.dark ? [0.6, 0.3] : [1, 1];
   return (
     <View style={styles.band} testID="profile-header">
@@ -48,7 +49,7 @@ export function ProfileHeader({
         testID="profile-code-chip"
         accessibilityLabel={`نسخ الكود ${customer.shortCode}`}
         style={styles.chip}
-        textStyle={[AppTextStyles.caption, styles.white]}
+        textStyle={[AppTextStyles.caption, styles.white, styles.chipText]}
         selectedColor={AppColors.white}
       >
         {customer.shortCode}
@@ -78,5 +79,12 @@ const styles = StyleSheet.create({
   },
   white: { color: AppColors.white },
   ltr: { writingDirection: 'ltr' },
-  chip: { marginTop: s(8), backgroundColor: 'rgba(255,255,255,0.22)', minHeight: 36 },
+  // the margin brings the chip's pressable part to a finger's 44
+  chipText: { marginVertical: 2 },
+  chip: {
+    marginTop: s(8),
+    backgroundColor: 'rgba(255,255,255,0.22)',
+    minHeight: 44,
+    justifyContent: 'center',
+  },
 });

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Divider, Switch, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
+import { AppSwitch } from '@/core/widgets/app_switch';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -87,7 +88,7 @@ export function ProfileTile(p: ProfileTileProps) {
             ) : null}
           </View>
           {hasSwitch ? (
-            <Switch
+            <AppSwitch
               value={p.switchValue}
               onValueChange={p.onSwitch}
               testID={p.testID ? `${p.testID}-switch` : undefined}

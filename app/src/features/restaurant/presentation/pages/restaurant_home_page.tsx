@@ -8,6 +8,7 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
+import { touchTarget } from '@/core/theme/touch';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
 
@@ -86,6 +87,7 @@ export function RestaurantHomePage() {
           testID="restaurant-name"
         />
         <Appbar.Action
+          style={touchTarget}
           icon="logout"
           onPress={() => setConfirming(true)}
           accessibilityLabel="تسجيل الخروج"

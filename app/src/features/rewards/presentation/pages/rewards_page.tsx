@@ -10,6 +10,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
@@ -100,6 +101,7 @@ function RewardsView({ bloc, customer }: { bloc: RewardsBloc; customer: Customer
     >
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
         <Appbar.Action
+          style={touchTarget}
           icon="arrow-right"
           accessibilityLabel="رجوع"
           testID="rewards-back"

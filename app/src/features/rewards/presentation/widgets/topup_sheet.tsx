@@ -9,6 +9,7 @@ import { ImagePicker } from '@/core/platform/image_picker';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { Motion } from '@/core/widgets/motion';
 
@@ -183,6 +184,7 @@ function TopupSheetBody({
         >
           <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
             <Appbar.Action
+              style={touchTarget}
               icon="close"
               accessibilityLabel="إغلاق"
               testID="qr-close"

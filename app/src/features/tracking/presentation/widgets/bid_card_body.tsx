@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-nat
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { touchHeight, touchTarget } from '@/core/theme/touch';
 
 import { discounted, money } from './discount';
 import type { DriverBid } from '../../domain/entities/driver_bid';
@@ -109,10 +110,11 @@ export function BidCardBody({
           disabled={busy}
           loading={selecting}
           onPress={() => onSelect(id)}
-          buttonColor={AppColors.primaryOf(theme)}
+          buttonColor={AppColors.primaryFill}
           textColor={AppColors.white}
           style={styles.choose}
           labelStyle={styles.chooseLabel}
+          contentStyle={touchHeight}
         >
           {selecting ? '' : 'اختر'}
         </Button>
@@ -120,6 +122,7 @@ export function BidCardBody({
           <ActivityIndicator size={s(18)} color={AppColors.danger} style={styles.rejectSpinner} />
         ) : (
           <IconButton
+            style={touchTarget}
             icon="close"
             testID={`bid-reject-${id}`}
             accessibilityLabel="رفض العرض"

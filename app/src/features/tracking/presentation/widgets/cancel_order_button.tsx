@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { touchHeight } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
 
@@ -74,6 +75,7 @@ export function CancelOrderButton({ orderId }: { orderId: string }) {
         textColor={AppColors.danger}
         style={[styles.button, { borderColor: AppColors.danger }]}
         labelStyle={styles.label}
+        contentStyle={touchHeight}
       >
         {cancelling ? 'جاري الإلغاء...' : 'إلغاء الطلب'}
       </Button>

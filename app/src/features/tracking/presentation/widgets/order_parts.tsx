@@ -7,6 +7,7 @@ import { PhoneCaller } from '@/core/platform/phone_call';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { touchTarget } from '@/core/theme/touch';
 import {
   type CustomerOrder,
   ReviewStatus,
@@ -120,6 +121,7 @@ export function DriverCard({ name, phone }: { name: string | null; phone: string
       </View>
       {phone ? (
         <IconButton
+          style={touchTarget}
           icon="phone"
           mode="contained"
           testID="driver-call"

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/app_colors';
-import { AppTextStyles } from '@/core/theme/app_text_styles';
-import { TEXT_START } from '@/core/theme/direction';
-import { s } from '@/core/theme/scale';
+import { AppColors } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
+import { TEXT_START } from '../theme/direction';
+import { s } from '../theme/scale';
 
 export interface FormTextFieldProps {
   value: string;

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTextStyles } from '@/core/theme/app_text_styles';
-import { TEXT_START } from '@/core/theme/direction';
-import { s } from '@/core/theme/scale';
+import { AppColors, withOpacity } from '../theme/app_colors';
+import { AppTextStyles } from '../theme/app_text_styles';
+import { TEXT_START } from '../theme/direction';
+import { s } from '../theme/scale';
 
 export interface SelectItem {
   value: number;
