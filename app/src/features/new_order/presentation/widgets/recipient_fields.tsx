@@ -6,9 +6,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
+import { FormTextField } from '@/core/widgets/form_text_field';
 import { digitsAndSpaces } from '@/features/auth/presentation/widgets/phone_rules';
-
-import { FormTextField } from './form_text_field';
 
 /**
  * The optional recipient: someone without the app who is told by SMS when the

@@ -9,7 +9,7 @@ import { TEXT_START } from '@/core/theme/direction';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
-import { FormTextField } from '@/features/new_order/presentation/widgets/form_text_field';
+import { FormTextField } from '@/core/widgets/form_text_field';
 
 import { RATING_NOTE_MAX } from '../../domain/entities/driver_rating';
 import { RatingsGateway } from '../../domain/repositories/ratings_gateway';
