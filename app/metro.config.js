@@ -1,6 +1,13 @@
 // The Expo defaults, plus one web-only swap.
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// The web's font subsets follow the icons the code names: brought up to date
+// before every build, so an icon added without running the script still draws.
+execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'subset_fonts.mjs')], {
+  stdio: 'ignore',
+});
 
 const config = getDefaultConfig(__dirname);
 
