@@ -159,6 +159,13 @@ test.describe('a recipient, a handover code and a rating', () => {
     await page.getByTestId(`active-order-${next}`).click();
     await expect(page.getByTestId(`bid-rating-${driver.id}`)).toHaveText('★ 4.3 (3)');
     await shoot(page, 'tracking-bid-rating');
+
+    // The history card shows the rating given; nothing more to rate there.
+    await openSignedIn(page, customer, '/home');
+    await page.getByText('طلباتي', { exact: true }).last().click();
+    await expect(page.getByTestId(`history-rated-${orderId}`)).toBeVisible();
+    await expect(page.getByTestId(`history-rate-${orderId}`)).toHaveCount(0);
+    await shoot(page, 'history-rated');
   });
 });
 

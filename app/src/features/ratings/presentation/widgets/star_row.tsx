@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -24,6 +25,23 @@ export function StarRow({
   disabled?: boolean;
   testID?: string;
 }) {
+  if (!onChange) {
+    // Shown, not chosen: plain stars in full colour.
+    return (
+      <View style={styles.row} accessible accessibilityLabel={`${starsLabel(value)} من 5`}>
+        {STARS.map((n) => (
+          <MaterialCommunityIcons
+            key={n}
+            testID={n <= value ? `${testID}-on` : `${testID}-off`}
+            name={n <= value ? 'star' : 'star-outline'}
+            size={s(22)}
+            color={AppColors.amber}
+            style={styles.shown}
+          />
+        ))}
+      </View>
+    );
+  }
   return (
     <View style={styles.row}>
       {STARS.map((n) => (
@@ -34,10 +52,10 @@ export function StarRow({
           iconColor={AppColors.amber}
           size={s(26)}
           style={styles.star}
-          disabled={disabled || !onChange}
+          disabled={disabled}
           accessibilityLabel={starsLabel(n)}
           accessibilityState={{ selected: n <= value }}
-          onPress={() => onChange?.(n)}
+          onPress={() => onChange(n)}
         />
       ))}
     </View>
@@ -48,4 +66,5 @@ const styles = StyleSheet.create({
   // Right to left: the first star sits at the start of the line.
   row: { flexDirection: 'row', alignItems: 'center' },
   star: { margin: 0, minWidth: 44, minHeight: 44 },
+  shown: { marginHorizontal: s(2) },
 });
