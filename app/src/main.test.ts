@@ -2,7 +2,8 @@ import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
 import { PushUnavailableError } from './core/platform/push_messaging';
-import { safeInit, runStartup, type StartupSteps } from './main';
+import { runStartup, type StartupSteps } from './main';
+import { safeInit } from './safe_init';
 
 describe('safeInit', () => {
   it('logs success with the label', async () => {

@@ -3,15 +3,15 @@ import { ReviewStatus } from '@/features/new_order/domain/entities/customer_orde
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function clockTime(t: Date): string {
+function _time(t: Date): string {
   return `${pad(t.getHours())}:${pad(t.getMinutes())}`;
 }
 
 /** Within 24 hours "اليوم", within 48 "أمس", else the date d/m/yyyy. */
 export function formatDate(t: Date, now: Date = new Date()): string {
   const days = Math.trunc((now.getTime() - t.getTime()) / DAY_MS);
-  if (days === 0) return `اليوم ${clockTime(t)}`;
-  if (days === 1) return `أمس ${clockTime(t)}`;
+  if (days === 0) return `اليوم ${_time(t)}`;
+  if (days === 1) return `أمس ${_time(t)}`;
   return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
 }
 

@@ -11,7 +11,7 @@ import {
 } from '@/features/new_order/domain/entities/customer_order';
 import { RateDriverInline } from '@/features/ratings/presentation/widgets/rate_driver_inline';
 
-import { formatDate, statusColor } from './history_format';
+import { formatDate as _formatDate, statusColor as _statusColor } from './history_format';
 
 export const OrderCard = memo(function OrderCard({
   order,
@@ -21,7 +21,7 @@ export const OrderCard = memo(function OrderCard({
   onPress: (order: CustomerOrder) => void;
 }) {
   const theme = useTheme();
-  const color = statusColor(order.reviewStatus, AppColors.primaryOf(theme));
+  const color = _statusColor(order.reviewStatus, AppColors.primaryOf(theme));
   const title = order.deliveryLandmark ?? order.pickupLandmark ?? order.orderType.label;
   const rateable = order.reviewStatus === ReviewStatus.delivered && order.driverName !== null;
   return (
@@ -51,7 +51,7 @@ export const OrderCard = memo(function OrderCard({
               {`${order.orderType.emoji} ${order.orderType.label}`}
             </Text>
             <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-              {formatDate(order.createdAt)}
+              {_formatDate(order.createdAt)}
             </Text>
           </View>
         </View>

@@ -9,7 +9,7 @@ import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 
 import { firstGrapheme } from '../../domain/first_grapheme';
-import { greeting } from '../../domain/greeting';
+import { greeting as _greeting } from '../../domain/greeting';
 import { Placeholder } from './placeholder';
 
 export function HeroHeader({ customer, now }: { customer: Customer | null; now: Date }) {
@@ -32,7 +32,7 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
               testID="home-greeting"
               style={[styles.greeting, { color: AppColors.textSecondaryOf(theme) }]}
             >
-              {`${greeting(now)} 👋`}
+              {`${_greeting(now)} 👋`}
             </Text>
             <Text
               testID="home-name"

@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 
-import { reorderLabel, timeAgo } from '../../domain/reorder_labels';
+import { reorderLabel as _label, timeAgo as _timeAgo } from '../../domain/reorder_labels';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
 /** The last three orders, fetched once, each a shortcut to a new order. */
@@ -70,10 +70,10 @@ export function QuickReorderSection({ customerId }: { customerId: string }) {
                 ellipsizeMode="tail"
                 style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
               >
-                {reorderLabel(row)}
+                {_label(row)}
               </Text>
               <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-                {timeAgo(row, now)}
+                {_timeAgo(row, now)}
               </Text>
             </View>
             <Button

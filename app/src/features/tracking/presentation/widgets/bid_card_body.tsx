@@ -14,7 +14,7 @@ const ltr = (text: string) => `\u2066${text}\u2069`;
 
 export interface BidCardProps {
   bid: DriverBid;
-  /** `effectivePct` of the section. */
+  /** `_effectivePct` of the section. */
   percent: number;
   discountLabel: string;
   /** "★ 4.3 (12)" for a driver with enough ratings. */

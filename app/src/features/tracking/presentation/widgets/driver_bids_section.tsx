@@ -20,7 +20,7 @@ import { useBidRatings } from '@/features/ratings/presentation/widgets/use_bid_r
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
 import { applyBidChange } from './bid_change';
-import { discountLabel, effectivePct } from './discount';
+import { discountLabel as _discountLabel, effectivePct as _effectivePct } from './discount';
 import { syncBids } from './sync_bids';
 
 // Short: a new bid should be readable the moment it arrives.
@@ -178,8 +178,8 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
     [ask, gateway, orderId, setBids],
   );
 
-  const percent = effectivePct(firstTwoOrders, couponDiscountPercent);
-  const label = discountLabel(firstTwoOrders, couponDiscountPercent);
+  const percent = _effectivePct(firstTwoOrders, couponDiscountPercent);
+  const label = _discountLabel(firstTwoOrders, couponDiscountPercent);
   const busy = selecting !== null || rejecting !== null;
 
   if (driverChosen) return null;

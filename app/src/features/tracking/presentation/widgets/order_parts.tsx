@@ -14,7 +14,7 @@ import {
 } from '@/features/new_order/domain/entities/customer_order';
 
 import { money } from './discount';
-import { currentStageIndex, STAGES, shownStatus } from './tracking_stages';
+import { currentStageIndex as _currentIdx, STAGES, shownStatus } from './tracking_stages';
 
 function useCardStyle() {
   const theme = useTheme();
@@ -47,7 +47,7 @@ export function StatusHeader({ order }: { order: CustomerOrder }) {
 
 export function Timeline({ order }: { order: CustomerOrder }) {
   const theme = useTheme();
-  const current = currentStageIndex(shownStatus(order));
+  const current = _currentIdx(shownStatus(order));
   const primary = AppColors.primaryOf(theme);
   return (
     <View style={useCardStyle()} testID="timeline">
