@@ -1,5 +1,5 @@
 import { Result } from '@/core/error/result';
-import { ServerFailure } from '@/core/error/failures';
+import { Failure } from '@/core/error/failures';
 import { StreamController, type Stream } from '@/core/utils/stream';
 
 import { ChatMessage, MessageSender, MessageType } from '../domain/entities/chat_message';
@@ -24,11 +24,11 @@ export function message(
   });
 }
 
-type Answer<T> = T | ServerFailure | (() => Promise<T | ServerFailure>);
+type Answer<T> = T | Failure | (() => Promise<T | Failure>);
 
 async function answer<T>(a: Answer<T>): Promise<Result<T>> {
-  const v = typeof a === 'function' ? await (a as () => Promise<T | ServerFailure>)() : a;
-  return v instanceof ServerFailure ? Result.fail(v) : Result.ok(v as T);
+  const v = typeof a === 'function' ? await (a as () => Promise<T | Failure>)() : a;
+  return v instanceof Failure ? Result.fail(v) : Result.ok(v as T);
 }
 
 /**
@@ -59,8 +59,15 @@ export class FakeChatRepository extends ChatRepository {
     return this.live.stream;
   }
 
-  async sendMessage(text: string, threadId: string): Promise<Result<ChatMessage>> {
+  readonly refs: (string | undefined)[] = [];
+
+  async sendMessage(
+    text: string,
+    threadId: string,
+    clientRef?: string,
+  ): Promise<Result<ChatMessage>> {
     this.calls.push(`send ${text} ${threadId}`);
+    this.refs.push(clientRef);
     return this.remember(answer(this.sent ?? message({ body: text, threadId })));
   }
 

@@ -21,6 +21,7 @@ export class ChatMessageModel extends ChatMessage {
       audioUrl: optString(row, 'audio_url'),
       readAt: readAt === null ? null : parseIsoDateTime(readAt),
       createdAt: reqDateTime(row, 'created_at'),
+      clientRef: optString(row, 'client_ref'),
     });
   }
 }

@@ -17,6 +17,8 @@ export interface ChatMessageFields {
   readonly audioUrl: string | null;
   readonly readAt: Date | null;
   readonly createdAt: Date;
+  /** The id the device gave the message when it sent it, if it did. */
+  readonly clientRef?: string | null;
 }
 
 const sameTime = (a: Date | null, b: Date | null) =>
@@ -32,6 +34,7 @@ export class ChatMessage implements ChatMessageFields {
   readonly audioUrl: string | null;
   readonly readAt: Date | null;
   readonly createdAt: Date;
+  readonly clientRef: string | null;
 
   constructor(f: ChatMessageFields) {
     this.id = f.id;
@@ -42,6 +45,7 @@ export class ChatMessage implements ChatMessageFields {
     this.audioUrl = f.audioUrl;
     this.readAt = f.readAt;
     this.createdAt = f.createdAt;
+    this.clientRef = f.clientRef ?? null;
   }
 
   get isMine(): boolean {

@@ -1,10 +1,11 @@
-import { ServerFailure } from '@/core/error/failures';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { FakeAudioRecorder } from '@/core/testing/platform/audio_recorder_fake';
 
 import { FakeChatRepository, message } from '../../testing/fake_chat_repository';
 import { ChatBloc, VOICE_CONFIG } from './chat_bloc';
 import {
   ChatMessageSent,
+  ChatPendingRetried,
   ChatStarted,
   ChatVoiceAmplitudeUpdated,
   ChatVoiceMessageSend,
@@ -123,7 +124,7 @@ describe('ChatBloc', () => {
       expect(repo.calls).toEqual([]);
     });
 
-    it('is appended even when a live list already brought it; the next live list replaces all', async () => {
+    it('is appended once even when a live list already brought it; the next live list replaces all', async () => {
       const { repo, bloc } = await started();
       const stored = message({ id: 's1', body: 'هلا' });
       repo.sent = stored;
@@ -140,10 +141,39 @@ describe('ChatBloc', () => {
       await flush();
       release();
       await flush();
-      expect(bloc.state.messages.map((m) => m.id)).toEqual(['s1', 's1']);
+      expect(bloc.state.messages.map((m) => m.id)).toEqual(['s1']);
       repo.live.add([stored]);
       await flush();
       expect(bloc.state.messages.map((m) => m.id)).toEqual(['s1']);
+    });
+
+    it('a text whose answer was lost waits with its ref; the live list bringing that ref ends the wait, and a retry reuses it', async () => {
+      const repo = new FakeChatRepository();
+      const bloc = new ChatBloc(repo, new FakeAudioRecorder(), Date.now, () => 'ref-1');
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      repo.sent = new NetworkFailure();
+      bloc.add(new ChatMessageSent('  وصلت؟ '));
+      await flush();
+      expect(bloc.state.pending).toEqual([
+        expect.objectContaining({ ref: 'ref-1', text: 'وصلت؟', failed: true }),
+      ]);
+
+      repo.sent = null;
+      bloc.add(new ChatPendingRetried('ref-1'));
+      bloc.add(new ChatPendingRetried('ref-1'));
+      await flush();
+      expect(repo.refs).toEqual(['ref-1', 'ref-1']); // the first try and one retry, never a third
+      expect(bloc.state.pending).toEqual([]);
+
+      repo.sent = new NetworkFailure();
+      bloc.add(new ChatMessageSent('ثانية'));
+      await flush();
+      const stored = message({ body: 'ثانية', clientRef: 'ref-1' });
+      repo.live.add([...bloc.state.messages, stored]);
+      await flush();
+      expect(bloc.state.pending).toEqual([]);
+      expect(bloc.state.messages.filter((m) => m.body === 'ثانية')).toHaveLength(1);
     });
 
     it('a failed send resets the flag and keeps the conversation loaded', async () => {

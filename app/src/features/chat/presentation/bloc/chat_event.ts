@@ -38,6 +38,19 @@ export class ChatMessageSent extends ChatEvent {
   }
 }
 
+/** Sends again every text that is still waiting (the network is back). */
+export class ChatOutboxFlushed extends ChatEvent {}
+
+/** The customer asked to send one waiting text again. */
+export class ChatPendingRetried extends ChatEvent {
+  constructor(readonly ref: string) {
+    super();
+  }
+  override equals(o: unknown): boolean {
+    return o instanceof ChatPendingRetried && o.ref === this.ref;
+  }
+}
+
 export class ChatVoiceRecordStart extends ChatEvent {}
 
 export class ChatVoiceRecordCancel extends ChatEvent {}

@@ -1,6 +1,7 @@
 import { stateClass } from '@/core/bloc/state_class';
 
 import type { ChatMessage } from '../../domain/entities/chat_message';
+import type { PendingChatMessage } from '../../domain/entities/pending_chat_message';
 
 export enum ChatStatus {
   initial = 'initial',
@@ -20,6 +21,8 @@ export interface ChatStateFields {
   readonly recordingPath: string;
   readonly recordingSeconds: number;
   readonly amplitudeHistory: readonly number[];
+  /** Texts sent but not confirmed yet, oldest first. */
+  readonly pending: readonly PendingChatMessage[];
 }
 
 export class ChatState extends stateClass<ChatStateFields>({
@@ -33,6 +36,7 @@ export class ChatState extends stateClass<ChatStateFields>({
   recordingPath: '',
   recordingSeconds: 0,
   amplitudeHistory: [],
+  pending: [],
 }) {
   /** An absent field keeps its value; the thread id and the error message are never cleared. */
   copyWith(p: Partial<ChatStateFields>): ChatState {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
-import { ServerFailure } from '@/core/error/failures';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AudioPlayerFactory } from '@/core/platform/audio_player';
 import { FakeAudioPlayerFactory } from '@/core/testing/platform/audio_player_fake';
 import { FakeAudioRecorder } from '@/core/testing/platform/audio_recorder_fake';
@@ -129,7 +130,29 @@ describe('ChatPage', () => {
     else await act(async () => fireEvent.press(screen.getByTestId('chat-mic')));
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(notices).toEqual([expect.objectContaining({ kind: 'error', message: 'تعذر الإرسال' })]);
-    expect(screen.getByTestId('chat-empty')).toBeTruthy();
+    // a text stays in the list, not sent, with its retry; a recording is not kept
+    if (kind === 'text') expect(screen.getByText('لم تُرسل بعد')).toBeTruthy();
+    else expect(screen.getByTestId('chat-empty')).toBeTruthy();
+  });
+
+  it('a text sent offline stays as not sent and goes by itself, once, when the network is back', async () => {
+    repo.sent = new NetworkFailure();
+    await open();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'وينكم؟');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(screen.getByText('وينكم؟')).toBeTruthy();
+    expect(screen.getByText('لم تُرسل بعد')).toBeTruthy();
+    const tries = repo.calls.filter((c) => c.startsWith('send')).length;
+
+    repo.sent = null;
+    await act(async () => {
+      RealtimeRevive.instance.notify();
+      RealtimeRevive.instance.notify();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(repo.calls.filter((c) => c.startsWith('send')).length).toBe(tries + 1);
+    expect(screen.queryByText('لم تُرسل بعد')).toBeNull();
+    expect(screen.getAllByText('وينكم؟')).toHaveLength(1);
   });
 
   it('a denied microphone leaves the text bar in place', async () => {

@@ -14,10 +14,14 @@ import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+
 import type { ChatMessage } from '../../domain/entities/chat_message';
+import type { PendingChatMessage } from '../../domain/entities/pending_chat_message';
 import { ChatBloc } from '../bloc/chat_bloc';
 import {
   ChatMessageSent,
+  ChatPendingRetried,
   ChatStarted,
   ChatVoiceMessageSend,
   ChatVoiceRecordCancel,
@@ -27,6 +31,7 @@ import { type ChatState, ChatStatus } from '../bloc/chat_state';
 import { DateDivider } from '../widgets/date_divider';
 import { InputBar } from '../widgets/input_bar';
 import { MessageBubble } from '../widgets/message_bubble';
+import { PendingBubble } from '../widgets/pending_bubble';
 import { startsDay } from '../widgets/office_time';
 
 /** A send ended without appending its message: it failed. */
@@ -52,6 +57,19 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
   useBlocListener(bloc, (st) => AppSnackBar.showError(st.errorMessage ?? ''), sendFailed);
+
+  useEffect(() => {
+    let shown = true;
+    // Back online: read the conversation again, then send what is waiting.
+    const revive = () => {
+      if (shown) bloc.add(new ChatStarted(customerId));
+    };
+    RealtimeRevive.instance.addListener(revive);
+    return () => {
+      shown = false;
+      RealtimeRevive.instance.removeListener(revive);
+    };
+  }, [bloc, customerId]);
 
   const actions = {
     onSendText: () => {
@@ -99,7 +117,7 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.page}>
-          <MessageArea state={state} />
+          <MessageArea state={state} onRetry={(ref) => bloc.add(new ChatPendingRetried(ref))} />
         </View>
         <InputBar text={text} onChangeText={setText} state={state} actions={actions} />
       </KeyboardAvoidingView>
@@ -107,7 +125,7 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
   );
 }
 
-function MessageArea({ state }: { state: ChatState }) {
+function MessageArea({ state, onRetry }: { state: ChatState; onRetry: (ref: string) => void }) {
   const theme = useTheme();
   if (state.status === ChatStatus.loading) {
     return (
@@ -125,7 +143,7 @@ function MessageArea({ state }: { state: ChatState }) {
       </View>
     );
   }
-  if (state.messages.length === 0) {
+  if (state.messages.length === 0 && state.pending.length === 0) {
     return (
       <View style={styles.center} testID="chat-empty">
         <MaterialCommunityIcons
@@ -142,15 +160,32 @@ function MessageArea({ state }: { state: ChatState }) {
       </View>
     );
   }
-  return <MessageList messages={state.messages} />;
+  return <MessageList messages={state.messages} pending={state.pending} onRetry={onRetry} />;
 }
 
-function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
-  const list = useRef<FlatList<ChatMessage>>(null);
-  const count = messages.length;
+type Item =
+  { kind: 'sent'; message: ChatMessage } | { kind: 'pending'; message: PendingChatMessage };
+
+function MessageList({
+  messages,
+  pending,
+  onRetry,
+}: {
+  messages: readonly ChatMessage[];
+  pending: readonly PendingChatMessage[];
+  onRetry: (ref: string) => void;
+}) {
+  const list = useRef<FlatList<Item>>(null);
+  const count = messages.length + pending.length;
   const dates = useMemo(() => messages.map((m) => m.createdAt), [messages]);
-  // Item 0 is the newest, drawn at the bottom.
-  const items = useMemo(() => [...messages].reverse(), [messages]);
+  // Item 0 is the newest, drawn at the bottom; texts still waiting come last.
+  const items = useMemo<Item[]>(
+    () => [
+      ...[...pending].reverse().map((message) => ({ kind: 'pending' as const, message })),
+      ...[...messages].reverse().map((message) => ({ kind: 'sent' as const, message })),
+    ],
+    [messages, pending],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -169,18 +204,24 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
       testID="chat-messages"
       inverted
       data={items}
-      keyExtractor={(m) => m.id}
+      keyExtractor={(item) =>
+        item.kind === 'sent' ? item.message.id : `pending-${item.message.ref}`
+      }
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item, index }) => {
-        const position = count - 1 - index;
+        if (item.kind === 'pending') {
+          const ref = item.message.ref;
+          return <PendingBubble message={item.message} onRetry={() => onRetry(ref)} />;
+        }
+        const position = count - pending.length - 1 - (index - pending.length);
         return (
           <View>
-            {startsDay(dates, position) ? <DateDivider date={item.createdAt} /> : null}
+            {startsDay(dates, position) ? <DateDivider date={item.message.createdAt} /> : null}
             <MessageBubble
-              message={item}
+              message={item.message}
               // Bubbles are keyed by id: only a newest one that is new slides in.
-              animate={index === 0}
+              animate={index === pending.length}
             />
           </View>
         );

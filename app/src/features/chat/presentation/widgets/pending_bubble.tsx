@@ -1,0 +1,82 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { LAYOUT_LTR, LAYOUT_RTL } from '@/core/theme/direction';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s, sp } from '@/core/theme/scale';
+
+import type { PendingChatMessage } from '../../domain/entities/pending_chat_message';
+
+/** A text on its way, or not sent yet: the customer's side, paler, with a retry when it failed. */
+export function PendingBubble({
+  message,
+  onRetry,
+}: {
+  message: PendingChatMessage;
+  onRetry: () => void;
+}) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.row} testID={`chat-pending-${message.ref}`}>
+      {message.failed ? (
+        <IconButton
+          icon="refresh"
+          size={s(20)}
+          iconColor={AppColors.danger}
+          accessibilityLabel="إعادة الإرسال"
+          testID={`chat-pending-retry-${message.ref}`}
+          onPress={onRetry}
+          style={styles.retry}
+        />
+      ) : null}
+      <View
+        style={[
+          styles.bubble,
+          {
+            maxWidth: width * 0.72,
+            backgroundColor: withOpacity(AppColors.primaryOf(theme), 0.55),
+          },
+        ]}
+      >
+        <Text style={[styles.body, { color: AppColors.white }]}>{message.text}</Text>
+        <Text style={styles.state}>{message.failed ? 'لم تُرسل بعد' : 'جارٍ الإرسال…'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    ...LAYOUT_LTR,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginVertical: s(3),
+  },
+  retry: { margin: 0, width: s(44), height: s(44) },
+  bubble: {
+    ...LAYOUT_RTL,
+    borderRadius: 16,
+    borderBottomRightRadius: 4,
+    marginLeft: 40,
+    paddingHorizontal: s(12),
+    paddingVertical: s(8),
+  },
+  body: {
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(14),
+    lineHeight: sp(14) * 1.6,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  state: {
+    fontFamily: CairoFamily.regular,
+    fontSize: sp(10),
+    lineHeight: sp(10) * 1.6,
+    color: 'rgba(255,255,255,0.85)',
+    textAlign: 'left',
+    marginTop: s(2),
+  },
+});
