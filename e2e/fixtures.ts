@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -68,6 +68,25 @@ export async function openSignedIn(
     [STORAGE_KEYS, session] as const,
   );
   await page.goto(at);
+}
+
+/** The floating assistant button leaves the item (scrolled to the list's end) uncovered. */
+export async function expectClearOfAssistant(page: Page, item: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [a, b] = await Promise.all([
+        item.boundingBox(),
+        page.getByTestId('assistant-fab').boundingBox(),
+      ]);
+      if (!a || !b) return 'missing';
+      const apart =
+        a.x >= b.x + b.width ||
+        b.x >= a.x + a.width ||
+        a.y >= b.y + b.height ||
+        b.y >= a.y + a.height;
+      return apart ? 'clear' : 'covered';
+    })
+    .toBe('clear');
 }
 
 /** Collects the app's console lines (start-up log, diagnostics). */

@@ -16,7 +16,25 @@ export function findChromium() {
   return null;
 }
 
+const EMOJI_FONT = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+
+// Without a colour emoji font Debian's Chromium draws emoji as empty boxes;
+// with it, screenshots show what a phone shows.
+function ensureEmojiFont() {
+  if (existsSync(EMOJI_FONT)) return;
+  if (process.getuid?.() === 0) {
+    console.log("installing Debian's colour emoji font…");
+    execSync(
+      'apt-get install -y --no-install-recommends fonts-noto-color-emoji || (apt-get update && apt-get install -y --no-install-recommends fonts-noto-color-emoji)',
+      { stdio: 'inherit', shell: '/bin/sh' },
+    );
+  } else {
+    console.warn('no colour emoji font: sudo apt-get install -y fonts-noto-color-emoji');
+  }
+}
+
 export function ensureChromium() {
+  ensureEmojiFont();
   let path = findChromium();
   if (path) return path;
   if (process.getuid?.() === 0) {

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { expect, expectClearOfAssistant, openSignedIn, shoot, test } from '../fixtures';
 import { admin, type TestCustomer } from '../support/backend';
 import { actions, office, placeOrder } from '../support/orders';
 
@@ -79,6 +79,8 @@ test.describe('history', () => {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 4000);
     await expect(page.getByText('طلب رقم 25', { exact: true })).toBeVisible();
+    await page.mouse.wheel(0, 4000);
+    await expectClearOfAssistant(page, cards.last());
 
     await page.getByTestId('history-filter-delivered').click();
     await expect(page.getByText('طلب رقم 1', { exact: true })).toBeVisible();

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sl } from '@/core/di/service_locator';
 import { ExpoHapticsImpl, Haptics } from '@/core/platform/haptics';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { ASSISTANT_FAB_SIDE } from '@/core/theme/assistant_clearance';
 import { s } from '@/core/theme/scale';
 
 import { AssistantFabContent } from './main_shell_fab_content';
@@ -31,7 +32,13 @@ export function DraggableAssistantButton() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bounds: FabBounds = useMemo(
-    () => ({ width, height, side: s(102), top: insets.top, bottomReserve: insets.bottom + s(68) }),
+    () => ({
+      width,
+      height,
+      side: s(ASSISTANT_FAB_SIDE),
+      top: insets.top,
+      bottomReserve: insets.bottom + s(68),
+    }),
     [width, height, insets.top, insets.bottom],
   );
   const [pressed, setPressed] = useState(false);

@@ -8,6 +8,7 @@ import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: s(16), paddingBottom: s(96) },
+  list: { padding: s(16), paddingBottom: s(ASSISTANT_CLEARANCE) },
   gap: { height: s(10) },
   fab: { position: 'absolute', bottom: s(24), start: s(20) },
 });

@@ -14,6 +14,7 @@ import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
+import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     marginVertical: 2,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
-  list: { padding: s(16), paddingBottom: s(32) },
+  list: { padding: s(16), paddingBottom: s(ASSISTANT_CLEARANCE) },
   gap: { height: s(10) },
   more: { paddingVertical: s(16), alignItems: 'center' },
 });

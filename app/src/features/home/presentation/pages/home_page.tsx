@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocListener } from '@/core/bloc/bloc_react';
 import { AppColors } from '@/core/theme/app_colors';
+import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
 import { s } from '@/core/theme/scale';
 import { UpdatePrompt } from '@/core/update/update_prompt';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
@@ -99,5 +100,5 @@ export default HomePage;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: s(16), paddingBottom: s(120) },
+  content: { padding: s(16), paddingBottom: s(ASSISTANT_CLEARANCE) },
 });

@@ -39,6 +39,7 @@ export function ChoiceChip({
         },
       ]}
       textStyle={[styles.text, { color: selected ? brand : AppColors.textPrimaryOf(theme) }]}
+      ellipsizeMode="tail"
     >
       {label}
     </Chip>
@@ -46,6 +47,13 @@ export function ChoiceChip({
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: 44, justifyContent: 'center', borderRadius: s(22) },
-  text: { fontFamily: CairoFamily.semiBold, fontSize: sp(13), lineHeight: sp(13) * 1.5 },
+  // a long saved-address name is cut short rather than run off the screen
+  chip: { minHeight: 44, maxWidth: s(260), justifyContent: 'center', borderRadius: s(22) },
+  // the margin brings the chip's pressable part to a finger's 44
+  text: {
+    fontFamily: CairoFamily.semiBold,
+    fontSize: sp(13),
+    lineHeight: sp(13) * 1.5,
+    marginVertical: 2,
+  },
 });

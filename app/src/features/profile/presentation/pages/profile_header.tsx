@@ -39,7 +39,12 @@ export function ProfileHeader({
           {initial}
         </Text>
       </View>
-      <Text style={[AppTextStyles.titleLarge, styles.white]} testID="profile-name">
+      <Text
+        style={[AppTextStyles.titleLarge, styles.white, styles.name]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID="profile-name"
+      >
         {display}
       </Text>
       <Text style={[AppTextStyles.bodyMedium, styles.white, styles.ltr]}>{customer.phone}</Text>
@@ -78,6 +83,7 @@ const styles = StyleSheet.create({
     marginBottom: s(6),
   },
   white: { color: AppColors.white },
+  name: { textAlign: 'center', paddingHorizontal: s(24), maxWidth: '100%' },
   ltr: { writingDirection: 'ltr' },
   // the margin brings the chip's pressable part to a finger's 44
   chipText: { marginVertical: 2 },

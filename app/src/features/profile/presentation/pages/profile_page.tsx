@@ -11,6 +11,7 @@ import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import { ThemeCubit } from '@/core/theme/theme_cubit';
@@ -232,7 +233,7 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: s(120) },
+  content: { paddingBottom: s(ASSISTANT_CLEARANCE) },
   flex: { flex: 1 },
   start: { textAlign: TEXT_START },
   loyalty: { marginHorizontal: s(16), marginTop: s(16), borderRadius: s(16), borderWidth: 1 },
