@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import {
@@ -31,7 +30,7 @@ import {
 } from '../bloc/history_event';
 import { HistoryStatus } from '../bloc/history_state';
 import { HISTORY_FILTERS } from '../widgets/history_format';
-import { OrderCard } from '../widgets/order_card';
+import { HistoryList } from '../widgets/history_list';
 
 const LOAD_MORE_WITHIN = 200;
 const REST_MS = 120;
@@ -111,16 +110,13 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
     );
   } else {
     body = (
-      <FlashList
-        testID="history-list"
-        data={state.orders as CustomerOrder[]}
-        keyExtractor={(o) => o.id}
-        renderItem={({ item }) => <OrderCard order={item} onPress={open} />}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
+      <HistoryList
+        orders={state.orders}
+        onOpen={open}
         onScroll={onScroll}
-        scrollEventThrottle={32}
-        ListFooterComponent={
+        separator={Separator}
+        contentStyle={styles.list}
+        footer={
           state.status === HistoryStatus.loadingMore ? (
             <View style={styles.more} testID="history-loading-more">
               <ActivityIndicator color={AppColors.primaryOf(theme)} />
