@@ -17,6 +17,7 @@ export default function Root({ children }: PropsWithChildren) {
         {webFontPreloads.map((href) => (
           <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
         ))}
+        <script dangerouslySetInnerHTML={{ __html: newVisitorToOnboarding }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: webFontFaces + pageStyle }} />
       </head>
@@ -24,6 +25,11 @@ export default function Root({ children }: PropsWithChildren) {
     </html>
   );
 }
+
+// A new visitor's first screen is onboarding: sent to its pre-rendered page at
+// once, which draws in Cairo long before the app's script arrives, instead of
+// the start page's splash. Anyone who has been here before starts at "/".
+const newVisitorToOnboarding = `try{var s=localStorage;if(location.pathname==='/'&&s.getItem('app_onboarding_done')!=='true'&&!Object.keys(s).some(function(k){return /^sb-.*-auth-token$/.test(k)}))location.replace('/onboarding')}catch(e){}`;
 
 const pageStyle = `
 body { background-color: #FFF8F8; }
