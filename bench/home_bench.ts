@@ -4,6 +4,7 @@
 // of every order costs (the list home read before it kept to active orders).
 //   npm run bench:home -- [--changes 10] [--skip-export]
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -91,7 +92,6 @@ async function main() {
     const perChange: { rest: number; socket: number }[] = [];
     for (let i = 0; i < changes; i++) {
       const stage = STAGES[i % 2];
-      const text = stage === 'confirmed' ? 'جاري البحث عن سائق' : 'جاري البحث عن سائق';
       rest = 0;
       socket = 0;
       const { error } = await customer.admin
@@ -103,24 +103,20 @@ async function main() {
         .getByTestId(`active-order-${orderId}`)
         .filter({ hasText: `طلب حالي ${i}` })
         .waitFor({ timeout: 20_000 });
-      void text;
       // Let the read the change started finish arriving.
       await page.waitForTimeout(700);
       perChange.push({ rest, socket });
     }
 
-    // The read home made before: every column of every order, gzipped as the browser gets it.
-    const full = await page.evaluate(
-      async ([u, key, token, id]) => {
-        const r = await fetch(
-          `${u}/rest/v1/customer_orders?select=*&customer_id=eq.${id}&order=created_at.desc,id.asc`,
-          { headers: { apikey: key, Authorization: `Bearer ${token}` } },
-        );
-        const text = await r.text();
-        return { decoded: text.length, encoding: r.headers.get('content-encoding') };
-      },
-      [url, customer.session.access_token, customer.session.access_token, customer.id] as const,
-    );
+    // The read home made before: every column of every order, as sent plain and gzipped.
+    const all = await customer.client
+      .from('customer_orders')
+      .select('*')
+      .eq('customer_id', customer.id)
+      .order('created_at', { ascending: false });
+    if (all.error) throw new Error(all.error.message);
+    const fullJson = JSON.stringify(all.data);
+    const full = { decoded: Buffer.byteLength(fullJson), gzip: gzipSync(fullJson).length };
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const total = perChange.map((c) => c.rest + c.socket);
     const result = {
@@ -130,12 +126,13 @@ async function main() {
       medianBytesPerChange: med(total),
       medianRest: med(perChange.map((c) => c.rest)),
       medianSocket: med(perChange.map((c) => c.socket)),
-      fullReadDecodedBytes: full.decoded,
+      fullReadBytes: full.decoded,
+      fullReadGzipBytes: full.gzip,
     };
     console.log(
       `home, 200 orders: per change median ${(result.medianBytesPerChange / 1024).toFixed(1)} KB ` +
         `(REST ${(result.medianRest / 1024).toFixed(1)} KB, socket ${(result.medianSocket / 1024).toFixed(1)} KB); ` +
-        `one read of every order and column: ${(full.decoded / 1024).toFixed(1)} KB before compression (goal ≤ 10 KB per change)`,
+        `before, every change re-read every order and column: ${(full.decoded / 1024).toFixed(1)} KB plain, ${(full.gzip / 1024).toFixed(1)} KB gzipped (goal ≤ 10 KB per change)`,
     );
     mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
     writeFileSync(
