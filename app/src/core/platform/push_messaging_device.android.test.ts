@@ -175,7 +175,19 @@ describe('push on Android', () => {
     });
     emit(m.responses, { actionIdentifier: 'default', notification: local('l1', 'chat') });
     emit(m.responses, { actionIdentifier: 'default', notification: local('l2') });
-    expect(pushed).toEqual([`/tracking/${ORDER}`, '/chat']);
+    // A notification the system drew from the tray: its data arrive as the content's.
+    emit(m.responses, {
+      actionIdentifier: 'default',
+      notification: {
+        date: 0,
+        request: {
+          identifier: 'tray-1',
+          content: { title: 'عنوان', body: 'نص', data: { type: 'chat', 'google.sent_time': '1' } },
+          trigger: { type: 'push', channelId: 'sirbal_chat' },
+        },
+      },
+    });
+    expect(pushed).toEqual([`/tracking/${ORDER}`, '/chat', '/chat']);
   });
 
   it('keeps the tap that started the app until the router is handed over, and routes it once', async () => {
