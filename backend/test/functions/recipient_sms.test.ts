@@ -218,7 +218,17 @@ describe('tracking page', () => {
       .select('token')
       .eq('order_id', orderId);
     expect(links.data ?? []).toEqual([]);
-    const view = await c.client.rpc('tracking_page_view', { p_token: 'x'.repeat(24) });
-    expect(view.error).not.toBeNull();
+    for (const [fn, args] of [
+      ['tracking_page_view', { p_token: 'x'.repeat(24) }],
+      ['recipient_sms_claim', { p_limit: 10 }],
+      ['recipient_sms_finish', { p_id: 1, p_error: null }],
+    ] as const) {
+      for (const client of [c.client, env.anon()]) {
+        const { error } = await client.rpc(fn, args);
+        expect(error).not.toBeNull();
+      }
+    }
+    const queue = await c.client.from('recipient_sms_queue').select('id').eq('order_id', orderId);
+    expect(queue.data ?? []).toEqual([]);
   });
 });
