@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
@@ -86,13 +87,23 @@ describe('NotificationsPage', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith('/chat');
   });
 
-  it.each([
-    ['an empty feed', async () => [] as NotifItem[]],
-    ['a failed load', async (): Promise<NotifItem[]> => Promise.reject(new Error('offline'))],
-  ])('%s shows "لا توجد إشعارات بعد"', async (_, answer) => {
-    gateway.answer = answer;
+  it('an empty feed shows "لا توجد إشعارات بعد"', async () => {
+    gateway.answer = async () => [] as NotifItem[];
     open();
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    expect(await screen.findByText('لا توجد إشعارات بعد')).toBeTruthy();
+  });
+
+  it('a failed load is not an empty feed: the Arabic failure with a retry, and it comes back by itself on reconnect', async () => {
+    gateway.answer = async (): Promise<NotifItem[]> =>
+      Promise.reject(new TypeError('Failed to fetch'));
+    open();
+    expect(await screen.findByTestId('notifications-error')).toHaveTextContent(
+      /لا يوجد اتصال بالإنترنت/,
+    );
+    expect(screen.queryByText('لا توجد إشعارات بعد')).toBeNull();
+    gateway.answer = async () => [] as NotifItem[];
+    await act(async () => RealtimeRevive.instance.notify());
     expect(await screen.findByText('لا توجد إشعارات بعد')).toBeTruthy();
   });
 

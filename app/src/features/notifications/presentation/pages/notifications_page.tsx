@@ -5,10 +5,13 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
+import { messageOf } from '@/core/error/error_message';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
@@ -16,7 +19,10 @@ import type { NotifItem } from '../../domain/entities/notif_item';
 import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
 import { NotifTile } from '../widgets/notif_tile';
 
-type Feed = { loading: true } | { loading: false; items: readonly NotifItem[] };
+type Feed =
+  | { loading: true }
+  | { loading: false; items: readonly NotifItem[] }
+  | { loading: false; failed: string };
 
 /** "الإشعارات": recent order updates and office messages, read afresh on each opening. */
 export function NotificationsPage() {
@@ -30,23 +36,30 @@ export function NotificationsPage() {
     const mine = ++run.current;
     sl.get(NotificationsGateway)
       .loadFeed(signedInCustomer()?.id ?? '')
-      // A failed read shows as an empty feed.
-      .catch(() => [] as NotifItem[])
-      .then((items) => {
-        if (shown.current && mine === run.current) setFeed({ loading: false, items });
+      .then(
+        (items): Feed => ({ loading: false, items }),
+        // a failed read is not an empty feed: say why, keep what was shown
+        (error: unknown): Feed => ({ loading: false, failed: messageOf(error) }),
+      )
+      .then((next) => {
+        if (!shown.current || mine !== run.current) return;
+        setFeed((last) => ('failed' in next && 'items' in last ? last : next));
       });
   }, []);
 
   const reload = useCallback(() => {
-    setFeed({ loading: true });
+    setFeed((last) => ('items' in last ? last : { loading: true }));
     fetchFeed();
   }, [fetchFeed]);
 
   useEffect(() => {
     shown.current = true;
     fetchFeed();
+    // back online: read again by itself
+    RealtimeRevive.instance.addListener(fetchFeed);
     return () => {
       shown.current = false;
+      RealtimeRevive.instance.removeListener(fetchFeed);
     };
   }, [fetchFeed]);
 
@@ -59,6 +72,15 @@ export function NotificationsPage() {
       <View style={styles.center} testID="notifications-loading">
         <ActivityIndicator color={brand} />
       </View>
+    );
+  } else if ('failed' in feed) {
+    body = (
+      <ErrorRetry
+        message={feed.failed}
+        onRetry={reload}
+        testID="notifications-error"
+        retryTestID="notifications-retry"
+      />
     );
   } else if (feed.items.length === 0) {
     body = (
