@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { Result } from '@/core/error/result';
 import { LocationException, LocationService } from '@/core/services/location_service';
 import { FakeLocationService } from '@/core/testing/location_service_fake';
@@ -167,6 +168,18 @@ describe('AddressesPage', () => {
     renderScreen(<AddressesPage />, me);
     await waitFor(() => expect(snackBarController.notice?.message).toBe('رفض الخادم'));
     expect(snackBarController.notice?.kind).toBe('error');
+  });
+
+  it('a failed first load is not an empty book: the failure with a retry, then the book on reconnect', async () => {
+    book.failWith = 'لا يوجد اتصال بالإنترنت';
+    renderScreen(<AddressesPage />, me);
+    expect(await screen.findByTestId('addresses-error')).toHaveTextContent(
+      /لا يوجد اتصال بالإنترنت/,
+    );
+    expect(screen.queryByText('لا توجد عناوين محفوظة')).toBeNull();
+    book.failWith = null;
+    await act(async () => RealtimeRevive.instance.notify());
+    expect(await screen.findByText('لا توجد عناوين محفوظة')).toBeTruthy();
   });
 });
 

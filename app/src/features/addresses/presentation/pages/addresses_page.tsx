@@ -12,6 +12,7 @@ import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { EmptyState } from '@/core/widgets/empty_state';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { useAddressesFor } from '@/features/new_order/presentation/hooks/use_addresses_for';
 import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import {
@@ -21,7 +22,7 @@ import {
 
 import type { CustomerAddress } from '../../domain/entities/customer_address';
 import { AddressesBloc } from '../bloc/addresses_bloc';
-import { AddressDeleted, AddressSetDefault } from '../bloc/addresses_event';
+import { AddressDeleted, AddressesLoaded, AddressSetDefault } from '../bloc/addresses_event';
 import { type AddressesState, AddressesStatus } from '../bloc/addresses_state';
 import { type AddressAction, AddressCard } from '../widgets/address_card';
 import { AddressFormSheet } from './address_form_sheet';
@@ -85,11 +86,21 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
 
   const empty = state.addresses.length === 0;
   let body;
-  if (state.status === AddressesStatus.loading) {
+  if (state.status === AddressesStatus.loading && empty) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primaryOf(theme)} testID="addresses-loading" />
       </View>
+    );
+  } else if (state.status === AddressesStatus.error && empty) {
+    // nothing shown yet and the read failed: say why, never "no addresses"
+    body = (
+      <ErrorRetry
+        message={state.errorMessage}
+        onRetry={() => bloc.add(new AddressesLoaded(customerId))}
+        testID="addresses-error"
+        retryTestID="addresses-retry"
+      />
     );
   } else if (state.status === AddressesStatus.loaded && empty) {
     body = (

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import type { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
+import { AddressesStatus } from '@/features/addresses/presentation/bloc/addresses_state';
 import { AddressesLoaded } from '@/features/addresses/presentation/bloc/addresses_event';
 
 /**
@@ -14,5 +16,15 @@ export function useAddressesFor(bloc: AddressesBloc, customerId: string): void {
     if (customerId === '' || customerId === loadedFor.current) return;
     loadedFor.current = customerId;
     bloc.add(new AddressesLoaded(customerId));
+  }, [bloc, customerId]);
+
+  useEffect(() => {
+    if (customerId === '') return;
+    // a book that failed to load is read again when the network is back
+    const revive = () => {
+      if (bloc.state.status === AddressesStatus.error) bloc.add(new AddressesLoaded(customerId));
+    };
+    RealtimeRevive.instance.addListener(revive);
+    return () => RealtimeRevive.instance.removeListener(revive);
   }, [bloc, customerId]);
 }
