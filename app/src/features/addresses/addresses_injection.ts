@@ -1,3 +1,4 @@
+import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 
@@ -13,7 +14,7 @@ import { AddressesBloc } from './presentation/bloc/addresses_bloc';
 export function registerAddressesFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     AddressesRemoteDataSource,
-    () => new AddressesRemoteDataSourceImpl(sb()),
+    () => new AddressesRemoteDataSourceImpl(sb(), optionalCache(sl)),
   );
   sl.registerLazySingleton(
     AddressesRepository,

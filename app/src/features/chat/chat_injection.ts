@@ -1,3 +1,4 @@
+import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { AudioPlayerFactory, ExpoAudioPlayerFactory } from '@/core/platform/audio_player';
@@ -16,7 +17,7 @@ import { ChatBloc } from './presentation/bloc/chat_bloc';
 export function registerChatFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     ChatRemoteDataSource,
-    () => new ChatRemoteDataSourceImpl(sb(), new DeviceLocalFiles()),
+    () => new ChatRemoteDataSourceImpl(sb(), new DeviceLocalFiles(), Date.now, optionalCache(sl)),
   );
   sl.registerLazySingleton(
     ChatRepository,

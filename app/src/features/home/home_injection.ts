@@ -1,3 +1,4 @@
+import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { PhoneCaller } from '@/core/platform/phone_call';
@@ -10,7 +11,10 @@ import { HomeOrdersGateway } from './domain/repositories/home_orders_gateway';
 
 /** Registrations of the home page's reads and the office line rotation. */
 export function registerHomeFeature(sl: ServiceLocator): void {
-  sl.registerLazySingleton(HomeOrdersGateway, () => new HomeOrdersRemoteDataSource(sb()));
+  sl.registerLazySingleton(
+    HomeOrdersGateway,
+    () => new HomeOrdersRemoteDataSource(sb(), optionalCache(sl)),
+  );
   sl.registerLazySingleton(
     OfficeCallRotation,
     () => new OfficeCallRotation(sl.get(PreferencesStore), sl.get(PhoneCaller), officePhones()),

@@ -1,3 +1,4 @@
+import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { ExpoGeolocation } from '@/core/platform/geolocation';
@@ -20,7 +21,10 @@ import { NewOrderBloc } from './presentation/bloc/new_order_bloc';
 export function registerNewOrderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(LocationService, () => new LocationService(new ExpoGeolocation()));
 
-  sl.registerLazySingleton(NewOrderRemoteDataSource, () => new NewOrderRemoteDataSourceImpl(sb()));
+  sl.registerLazySingleton(
+    NewOrderRemoteDataSource,
+    () => new NewOrderRemoteDataSourceImpl(sb(), optionalCache(sl)),
+  );
   sl.registerLazySingleton(
     NewOrderRepository,
     () => new NewOrderRepositoryImpl(sl.get(NewOrderRemoteDataSource)),

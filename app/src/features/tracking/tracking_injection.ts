@@ -1,3 +1,4 @@
+import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { DevicePhoneCaller, PhoneCaller } from '@/core/platform/phone_call';
@@ -19,7 +20,10 @@ import { TrackingBloc } from './presentation/bloc/tracking_bloc';
 /** Registrations of tracking, and of the history tab and home page it shares orders with. */
 export function registerTrackingFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(PhoneCaller, () => new DevicePhoneCaller());
-  sl.registerLazySingleton(TrackingRemoteDataSource, () => new TrackingRemoteDataSourceImpl(sb()));
+  sl.registerLazySingleton(
+    TrackingRemoteDataSource,
+    () => new TrackingRemoteDataSourceImpl(sb(), optionalCache(sl)),
+  );
   sl.registerLazySingleton(
     TrackingRepository,
     () => new TrackingRepositoryImpl(sl.get(TrackingRemoteDataSource)),

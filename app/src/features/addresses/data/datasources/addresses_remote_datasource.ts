@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { DeviceCache } from '@/core/cache/device_cache';
+import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import type { Row } from '@/core/utils/json_read';
 
@@ -18,20 +20,25 @@ export abstract class AddressesRemoteDataSource {
 // statement (a backend trigger), so a failed write never leaves the customer
 // without one: each change of the default is one request here.
 export class AddressesRemoteDataSourceImpl extends AddressesRemoteDataSource {
-  constructor(private readonly client: SupabaseClient) {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly cache: DeviceCache | null = null,
+  ) {
     super();
   }
 
   getAddresses(customerId: string): Promise<CustomerAddressModel[]> {
     return wrapBackend(async () => {
-      const rows = unwrap(
-        await this.client
-          .from('customer_addresses')
-          .select('*')
-          .eq('customer_id', customerId)
-          .order('is_default', { ascending: false, nullsFirst: false })
-          .order('created_at', { ascending: false, nullsFirst: false }),
-      ) as Row[];
+      const rows = (await rowsOrCached(this.cache, `addresses:${customerId}`, async () =>
+        unwrap(
+          await this.client
+            .from('customer_addresses')
+            .select('*')
+            .eq('customer_id', customerId)
+            .order('is_default', { ascending: false, nullsFirst: false })
+            .order('created_at', { ascending: false, nullsFirst: false }),
+        ),
+      )) as Row[];
       return rows.map((r) => CustomerAddressModel.fromJson(r));
     });
   }

@@ -2,6 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppUnexpectedException, NetworkException } from '@/core/error/exceptions';
 import { isTransportError } from '@/core/network/transport_error';
+import type { DeviceCache } from '@/core/cache/device_cache';
+import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { isBackendError, unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { LocalFiles } from '@/core/platform/local_files';
@@ -35,6 +37,8 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
     private readonly client: SupabaseClient,
     private readonly files: LocalFiles,
     private readonly now: () => number = Date.now,
+    // the thread and its messages: a cold start offline still shows the conversation
+    private readonly cache: DeviceCache | null = null,
   ) {
     super();
   }
@@ -62,25 +66,29 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
   }
 
   private async findThread(customerId: string): Promise<string | null> {
-    const row = unwrap(
-      await this.client
-        .from('customer_chat_threads')
-        .select('id')
-        .eq('customer_id', customerId)
-        .maybeSingle(),
-    ) as Row | null;
+    const row = (await rowsOrCached(this.cache, `chat_thread:${customerId}`, async () =>
+      unwrap(
+        await this.client
+          .from('customer_chat_threads')
+          .select('id')
+          .eq('customer_id', customerId)
+          .maybeSingle(),
+      ),
+    )) as Row | null;
     return row ? String(row.id) : null;
   }
 
   getMessages(threadId: string): Promise<ChatMessageModel[]> {
     return wrapBackend(async () => {
-      const rows = unwrap(
-        await this.client
-          .from('customer_chat_messages')
-          .select('*')
-          .eq('thread_id', threadId)
-          .order('created_at', { ascending: true }),
-      ) as Row[];
+      const rows = (await rowsOrCached(this.cache, `chat_messages:${threadId}`, async () =>
+        unwrap(
+          await this.client
+            .from('customer_chat_messages')
+            .select('*')
+            .eq('thread_id', threadId)
+            .order('created_at', { ascending: true }),
+        ),
+      )) as Row[];
       return rows.map((r) => ChatMessageModel.fromJson(r));
     });
   }

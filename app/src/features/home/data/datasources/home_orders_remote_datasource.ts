@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { cachedStream } from '@/core/cache/cached_stream';
+import type { DeviceCache } from '@/core/cache/device_cache';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
@@ -12,12 +14,16 @@ const CURRENT_COLUMNS =
   'id, review_status, created_at, delivery_landmark, pickup_landmark, driver_name';
 
 export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
-  constructor(private readonly client: SupabaseClient) {
+  constructor(
+    private readonly client: SupabaseClient,
+    // the current orders with their driver: a cold start offline still shows them
+    private readonly cache: DeviceCache | null = null,
+  ) {
     super();
   }
 
   watchCustomerOrders(customerId: string): Stream<OrderRow[]> {
-    return tableStream<OrderRow>(this.client, {
+    const live = tableStream<OrderRow>(this.client, {
       table: 'customer_orders',
       primaryKey: 'id',
       filter: { column: 'customer_id', value: customerId },
@@ -26,6 +32,7 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
       columns: CURRENT_COLUMNS,
       order: { column: 'created_at', ascending: false },
     });
+    return cachedStream(this.cache, `current_orders:${customerId}`, live);
   }
 
   recentOrders(customerId: string): Promise<OrderRow[]> {

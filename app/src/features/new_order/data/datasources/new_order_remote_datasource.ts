@@ -1,6 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException, errorText } from '@/core/error/exceptions';
+import type { DeviceCache } from '@/core/cache/device_cache';
+import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import type { Row } from '@/core/utils/json_read';
 
@@ -54,31 +56,40 @@ function verdictFrom(answer: unknown): CouponVerdict {
 }
 
 export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
-  constructor(private readonly client: SupabaseClient) {
+  constructor(
+    private readonly client: SupabaseClient,
+    // towns and quarters change rarely: the last list serves during an outage
+    private readonly cache: DeviceCache | null = null,
+  ) {
     super();
   }
 
   getCities(): Promise<CityModel[]> {
     return wrapBackend(async () => {
-      const rows = unwrap(
-        await this.client
-          .from('cities')
-          .select('id, name, fee_min, fee_max, center_lat, center_lng')
-          .order('sort_order', { ascending: false, nullsFirst: false }),
-      ) as Row[];
+      const rows = (await rowsOrCached(this.cache, 'cities', async () =>
+        unwrap(
+          await this.client
+            .from('cities')
+            .select('id, name, fee_min, fee_max, center_lat, center_lng')
+            .order('sort_order', { ascending: false, nullsFirst: false }),
+        ),
+      )) as Row[];
       return rows.map((r) => CityModel.fromJson(r));
     });
   }
 
   getNeighborhoods(cityId: number, withCentres: boolean): Promise<NeighborhoodModel[]> {
     return wrapBackend(async () => {
-      const rows = unwrap(
-        await this.client
-          .from('neighborhoods')
-          .select(withCentres ? 'id, city_id, name, center_lat, center_lng' : 'id, city_id, name')
-          .eq('city_id', cityId)
-          .order('sort_order', { ascending: false, nullsFirst: false }),
-      ) as unknown as Row[];
+      const key = `neighborhoods:${cityId}:${withCentres ? 'centres' : 'names'}`;
+      const rows = (await rowsOrCached(this.cache, key, async () =>
+        unwrap(
+          await this.client
+            .from('neighborhoods')
+            .select(withCentres ? 'id, city_id, name, center_lat, center_lng' : 'id, city_id, name')
+            .eq('city_id', cityId)
+            .order('sort_order', { ascending: false, nullsFirst: false }),
+        ),
+      )) as unknown as Row[];
       return rows.map((r) => NeighborhoodModel.fromJson(r));
     });
   }

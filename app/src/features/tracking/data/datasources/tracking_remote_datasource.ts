@@ -1,6 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException, AppUnexpectedException, errorText } from '@/core/error/exceptions';
+import type { DeviceCache } from '@/core/cache/device_cache';
+import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
@@ -15,14 +17,18 @@ export abstract class TrackingRemoteDataSource {
 }
 
 export class TrackingRemoteDataSourceImpl extends TrackingRemoteDataSource {
-  constructor(private readonly client: SupabaseClient) {
+  constructor(
+    private readonly client: SupabaseClient,
+    // the last state of each order: its stage, driver and phone survive an outage
+    private readonly cache: DeviceCache | null = null,
+  ) {
     super();
   }
 
   getOrder(orderId: string): Promise<CustomerOrderModel> {
     return wrapBackend(async () => {
-      const row = unwrap(
-        await this.client.from('customer_orders').select('*').eq('id', orderId).single(),
+      const row = await rowsOrCached(this.cache, `order:${orderId}`, async () =>
+        unwrap(await this.client.from('customer_orders').select('*').eq('id', orderId).single()),
       );
       return CustomerOrderModel.fromJson(row as Row);
     });
@@ -49,6 +55,7 @@ export class TrackingRemoteDataSourceImpl extends TrackingRemoteDataSource {
               onError?.(new AppUnexpectedException(errorText(error)));
               return;
             }
+            if (this.cache) void this.cache.write(`order:${orderId}`, list[0]);
             onData(order);
           },
           (error) => onError?.(error),
