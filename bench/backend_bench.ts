@@ -4,8 +4,11 @@
 // - realtime latency from a committed insert to the client callback, with 200
 //   subscribers each on its own filter, against a bare ws broadcast;
 // - the bids stream under a crowd: 500 customers, each on its own socket and
-//   order filter, while drivers bid and withdraw (see realtime_crowd.ts).
+//   order filter, while drivers bid and withdraw (see realtime_crowd.ts);
+// - sign-ins: 25 customers at once through code, verification and password
+//   grant, and an unrelated read meanwhile (see sign_in_burst.ts).
 //   npx tsx bench/backend_bench.ts [--ops 2000] [--events 300] [--crowd 500] [--crowd-rate 200]
+//                                  [--sign-ins 300]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,6 +16,7 @@ import { RealtimeClient } from '@supabase/realtime-js';
 import WebSocket, { WebSocketServer } from 'ws';
 import { createStandIn } from '../backend/src/server.js';
 import { realtimeCrowd } from './realtime_crowd.js';
+import { signInBurst } from './sign_in_burst.js';
 
 const root = path.resolve(__dirname, '..');
 const arg = (name: string, fallback: number) => {
@@ -23,6 +27,7 @@ const OPS = arg('ops', 2000);
 const EVENTS = arg('events', 300);
 const CROWD = arg('crowd', 500);
 const CROWD_RATE = arg('crowd-rate', 200);
+const SIGN_INS = arg('sign-ins', 300);
 const SUBSCRIBERS = 200;
 const WARMUP = 200;
 // Stand-in and baseline take turns in short rounds, so a change in machine
@@ -240,6 +245,7 @@ async function main(): Promise<void> {
     bidsPerOrder: 3,
     ratePerSec: CROWD_RATE,
   });
+  const signIns = await signInBurst({ root, concurrent: 25, total: SIGN_INS });
 
   const rt = percentiles(realtime);
   const base = percentiles(baseline);
@@ -276,6 +282,7 @@ async function main(): Promise<void> {
       ...crowd,
       target: process.env.DATABASE_URL ? 'p95 < 200 ms' : 'p95 < 100 ms',
     },
+    signIns: { ...signIns, target: '≥ 50 per second' },
   };
 
   const rows: [string, string, string, string, string][] = [
@@ -346,6 +353,27 @@ async function main(): Promise<void> {
       '',
       '',
       '0 / 0 / 0',
+    ],
+    [
+      `sign-ins per second, ${signIns.concurrent} at once`,
+      String(signIns.perSecond),
+      '',
+      '',
+      '≥ 50',
+    ],
+    [
+      '  one sign-in, p50 / p95 (ms)',
+      `${signIns.signInMs.p50} / ${signIns.signInMs.p95}`,
+      '',
+      '',
+      '',
+    ],
+    [
+      '  cities read p95 during the burst (ms)',
+      String(signIns.citiesReadMs.duringBurstP95),
+      String(signIns.citiesReadMs.idleP95),
+      `${round(signIns.citiesReadMs.duringBurstP95 / signIns.citiesReadMs.idleP95)}×`,
+      '',
     ],
   );
   const header: [string, string, string, string, string] = [
