@@ -34,9 +34,11 @@ class HashPool {
     const module = createRequire(import.meta.url).resolve('@node-rs/bcrypt');
     for (let i = 0; i < this.size; i++) {
       const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { module } });
-      w.unref();
       w.on('message', (m: { id: number; value?: unknown; error?: string }) => {
-        this.busy.set(w, (this.busy.get(w) ?? 1) - 1);
+        const left = (this.busy.get(w) ?? 1) - 1;
+        this.busy.set(w, left);
+        // An idle worker never holds the process open.
+        if (left === 0) w.unref();
         const job = this.jobs.get(m.id);
         this.jobs.delete(m.id);
         if (!job) return;
@@ -56,6 +58,8 @@ class HashPool {
         lost(err.message);
       });
       w.on('exit', () => lost('password worker stopped'));
+      // After the listeners, which would hold the process open again.
+      w.unref();
       this.workers.push(w);
       this.busy.set(w, 0);
     }
@@ -68,6 +72,7 @@ class HashPool {
     for (const w of this.workers) if (this.busy.get(w)! < this.busy.get(pick)!) pick = w;
     const id = this.nextId++;
     this.busy.set(pick, this.busy.get(pick)! + 1);
+    pick.ref();
     return new Promise((resolve, reject) => {
       this.jobs.set(id, { worker: pick, resolve, reject });
       pick.postMessage({ ...message, id });
