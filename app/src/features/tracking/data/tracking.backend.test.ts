@@ -86,6 +86,26 @@ describe('tracking against the stand-in', () => {
     expect(rows.last!.driverName).toBe(d3.name);
   });
 
+  it("signals nothing about another customer's bids, their withdrawal or their order's removal", async () => {
+    const own = await placeOrder(customer);
+    const signals = record(bids.watchBidChanges(own.id as string));
+    stops.push(signals.stop);
+    await eventually(() => signals.values.length >= 1, 8000, 'snapshot');
+    const other = await newCustomer();
+    const theirs = (await placeOrder(other)).id as string;
+    const [d1, d2] = await activeDrivers();
+    await actions.placeBid(office(), { orderId: theirs, driverId: d1.id, price: 15 });
+    await actions.withdrawBid(office(), { orderId: theirs, driverId: d1.id });
+    await actions.placeBid(office(), { orderId: theirs, driverId: d2.id, price: 16 });
+    // Deleting an order deletes its bids: deletions reach every subscriber
+    // of the table on the hosted platform, so the stream does not take them.
+    await office().from('customer_orders').delete().eq('id', theirs);
+    await actions.placeBid(office(), { orderId: own.id as string, driverId: d1.id, price: 14 });
+    await eventually(() => signals.values.length >= 2, 8000, 'own bid');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(signals.values).toHaveLength(2);
+  });
+
   it('a regular customer with a code gets the code as final discount', async () => {
     const regular = await newCustomer();
     await office().from('customers').update({ completed_orders_count: 3 }).eq('id', regular.id);
