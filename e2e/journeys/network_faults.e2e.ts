@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { admin, type TestCustomer } from '../support/backend';
+import { actions, drivers, office, placeOrder } from '../support/orders';
+
+const REST = /127\.0\.0\.1:\d+\/rest\/v1\//;
+
+async function openChat(page: Page, customer: TestCustomer): Promise<void> {
+  await openSignedIn(page, customer);
+  await page.getByTestId('tab-profile').click();
+  await page.getByText('تواصل مع المكتب').click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await expect(page.getByText('ابدأ محادثة مع المكتب')).toBeVisible();
+}
+
+async function storedTexts(customerId: string): Promise<string[]> {
+  const thread = await admin()
+    .from('customer_chat_threads')
+    .select('id')
+    .eq('customer_id', customerId)
+    .maybeSingle();
+  if (!thread.data) return [];
+  const { data } = await admin()
+    .from('customer_chat_messages')
+    .select('body')
+    .eq('thread_id', thread.data.id);
+  return (data ?? []).map((r: { body: string }) => r.body);
+}
+
+test.describe('when the network fails', () => {
+  test('a chat message sent offline waits as not sent and arrives once when the network is back', async ({
+    page,
+    context,
+    customer,
+  }) => {
+    await openChat(page, customer);
+    await context.setOffline(true);
+    await expect(page.getByTestId('connection-banner')).toHaveText(/لا يوجد اتصال بالإنترنت/);
+    await page.getByTestId('chat-input').fill('أنا بالانتظار');
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByText('أنا بالانتظار')).toBeVisible();
+    await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
+    await shoot(page, 'chat-offline-pending');
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('connection-banner')).toHaveCount(0);
+    await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByText('أنا بالانتظار')).toHaveCount(1);
+    await expect.poll(() => storedTexts(customer.id)).toEqual(['أنا بالانتظار']);
+    await page.waitForTimeout(1500); // no late second copy
+    expect(await storedTexts(customer.id)).toEqual(['أنا بالانتظار']);
+  });
+
+  test('a chat message whose answer is lost after the commit is stored once', async ({
+    page,
+    customer,
+  }) => {
+    await openChat(page, customer);
+    let lost = false;
+    await page.route(/\/rest\/v1\/customer_chat_messages/, async (route) => {
+      if (route.request().method() === 'POST' && !lost) {
+        lost = true;
+        await route.fetch(); // the backend commits it…
+        await route.abort('connectionreset'); // …and the answer never arrives
+        return;
+      }
+      await route.continue();
+    });
+    await page.getByTestId('chat-input').fill('وصلت رسالتي؟');
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
+    // the backend answers again: the probe notices, the conversation is read again
+    await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByText('وصلت رسالتي؟')).toHaveCount(1);
+    expect(await storedTexts(customer.id)).toEqual(['وصلت رسالتي؟']);
+  });
+
+  test('a slow backend shows placeholders, never "no orders"', async ({ page, customer }) => {
+    await placeOrder(customer);
+    let sawEmpty = false;
+    page.on('console', () => undefined);
+    await page.route(REST, async (route) => {
+      await new Promise((r) => setTimeout(r, 3000));
+      await route.continue();
+    });
+    await openSignedIn(page, customer);
+    await expect(page.getByTestId('current-orders-loading')).toBeVisible({ timeout: 30_000 });
+    const poll = setInterval(() => {
+      void page
+        .getByTestId('current-orders-empty')
+        .count()
+        .then((n) => (sawEmpty ||= n > 0))
+        .catch(() => undefined);
+    }, 200);
+    await expect(page.getByTestId('current-orders-count')).toHaveText('1', { timeout: 30_000 });
+    clearInterval(poll);
+    expect(sawEmpty).toBe(false);
+  });
+
+  test("offline mid-tracking keeps the order and the driver's phone; the missed stage appears on return", async ({
+    page,
+    context,
+    customer,
+  }) => {
+    const orderId = await placeOrder(customer);
+    const [driver] = await drivers();
+    await actions.placeBid(office(), { orderId, driverId: driver.id, price: 20 });
+    const chosen = await customer.client.rpc('customer_select_driver', {
+      p_order_id: orderId,
+      p_driver_id: driver.id,
+    });
+    expect(chosen.error).toBeNull();
+    await openSignedIn(page, customer, '/home');
+    await page.getByTestId('current-orders-header').click();
+    await page.getByTestId(`active-order-${orderId}`).click();
+    await expect(page.getByTestId('driver-name')).toHaveText(driver.name);
+
+    await context.setOffline(true);
+    await expect(page.getByTestId('connection-banner')).toBeVisible();
+    await actions.deliverOrder(office(), orderId);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('driver-name')).toHaveText(driver.name);
+    await expect(page.getByTestId('driver-call')).toBeVisible();
+    await expect(page.getByText(/Error|Exception|CHANNEL_ERROR/)).toHaveCount(0);
+    await shoot(page, 'tracking-offline');
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('status-label')).toHaveText('تم التسليم', { timeout: 30_000 });
+    await expect(page.getByTestId('connection-banner')).toHaveCount(0);
+  });
+});
