@@ -55,7 +55,7 @@ export interface TestCustomer {
 
 /** A fresh customer (auth account + customers row) and a client signed in as them. */
 export async function newCustomer(
-  options: { name?: string; phone?: string } = {},
+  options: { name?: string; phone?: string; completedOrdersCount?: number } = {},
 ): Promise<TestCustomer> {
   const phone = options.phone ?? uniquePhone();
   const name = options.name ?? 'زبون الاختبار';
@@ -65,7 +65,9 @@ export async function newCustomer(
   const created = await admin().auth.admin.createUser({ email, password, email_confirm: true });
   if (created.error || !created.data.user) throw created.error ?? new Error('no user');
   const id = created.data.user.id;
-  const row = await admin().from('customers').insert({ id, phone, name });
+  const row = await admin()
+    .from('customers')
+    .insert({ id, phone, name, completed_orders_count: options.completedOrdersCount ?? 0 });
   if (row.error) throw new Error(`customers insert: ${row.error.message}`);
   const client = testClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -22,9 +22,11 @@ test.describe('placing an order', () => {
       page,
       customer,
     }) => {
+      // Past the first-orders offer, so the 20 % code beats the bronze tier.
+      await admin().from('customers').update({ completed_orders_count: 2 }).eq('id', customer.id);
       await openNewOrder(page, customer);
       await expect(page.getByTestId('location-card')).toContainText('موقعك: خانيونس');
-      await expect(page.getByTestId('discount-banner')).toBeVisible();
+      await expect(page.getByTestId('discount-banner')).toHaveCount(0);
       await shoot(page, 'new-order-direction');
 
       await page.getByTestId('direction-pickup_from_me').click();
@@ -37,12 +39,17 @@ test.describe('placing an order', () => {
       await coupon.pressSequentially('taboon ');
       await expect(coupon).toHaveValue('TABOON ');
       await expect(page.getByTestId('coupon-line')).toContainText('خصم 20% سيُطبَّق على رسوم التوصيل');
-      await expect(page.getByTestId('discounted-fee')).toHaveText('رسوم التوصيل بعد الخصم: 8.00 ₪');
+      await expect(page.getByTestId('discounted-fee')).toHaveText(
+        'رسوم التوصيل بعد الخصم: 8.00–14.40 ₪',
+      );
 
       await coupon.fill('');
       await coupon.pressSequentially('nosuch');
       await expect(page.getByTestId('coupon-line')).toContainText('كود الخصم غير صحيح');
-      await expect(page.getByTestId('discounted-fee')).toHaveCount(0);
+      // the bronze tier still applies
+      await expect(page.getByTestId('discounted-fee')).toHaveText(
+        'رسوم التوصيل بعد الخصم: 9.50–17.10 ₪',
+      );
       await shoot(page, 'new-order-refused-code');
 
       await coupon.fill('');

@@ -221,7 +221,7 @@ describe('customer_select_driver', () => {
   it.each([
     ['a first order gets half price', { completed_orders_count: 0 }, null, 50],
     ['a second order still gets half price', { completed_orders_count: 1 }, null, 50],
-    ['a third order pays in full', { completed_orders_count: 2 }, null, 0],
+    ['a third order gets the bronze tier', { completed_orders_count: 2 }, null, 5],
     [
       'a code below 50 loses to the first-orders offer',
       { completed_orders_count: 0 },
@@ -229,6 +229,19 @@ describe('customer_select_driver', () => {
       50,
     ],
     ['a code applies after the first two orders', { completed_orders_count: 5 }, 'TABOON', 20],
+    [
+      'the gold tier applies without a code',
+      { completed_orders_count: 5, loyalty_points: 250 },
+      null,
+      15,
+    ],
+    ['a code beats a lower tier', { completed_orders_count: 5, loyalty_points: 60 }, 'TABOON', 20],
+    [
+      'the diamond tier matches a 20 % code, which is left unused',
+      { completed_orders_count: 5, loyalty_points: 600 },
+      'TABOON',
+      20,
+    ],
   ])('%s', async (_name, customer, code, finalPercent) => {
     const c = await newCustomer(env, customer);
     const orderId = String(

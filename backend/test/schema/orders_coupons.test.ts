@@ -11,6 +11,8 @@ import {
 } from './fixtures.ts';
 
 const LIMIT_MESSAGE = 'لديك ثلاثة طلبات نشطة. أنهِ أحدها قبل إضافة طلب جديد';
+// Past the first-orders offer and in the bronze tier: a 20 % code beats what they have.
+const REGULAR = { completed_orders_count: 5 };
 let env: StandIn;
 
 beforeAll(async () => {
@@ -138,7 +140,7 @@ describe('validate_coupon', () => {
   });
 
   it('refuses a code the customer already used on an order', async () => {
-    const c = await newCustomer(env);
+    const c = await newCustomer(env, REGULAR);
     await placeOrder(c, { coupon_code: 'TABOON', coupon_discount_percent: 20 });
     const { data } = await c.client.rpc('validate_coupon', {
       p_code: 'TABOON',
@@ -155,14 +157,32 @@ describe('the coupon on an order', () => {
     ['an expired code is dropped', 'RAMADAN25', 25, null, 0],
     ['no code means no percentage', null, 40, null, 0],
   ])('%s', async (_name, code, claimed, storedCode, storedPercent) => {
-    const c = await newCustomer(env);
+    const c = await newCustomer(env, REGULAR);
     const row = await placeOrder(c, { coupon_code: code, coupon_discount_percent: claimed });
     expect(row.coupon_code).toBe(storedCode);
     expect(row.coupon_discount_percent).toBe(storedPercent);
   });
 
+  it.each([
+    ['the first-orders offer', { completed_orders_count: 1 }],
+    ['a tier as good as the code', { completed_orders_count: 5, loyalty_points: 600 }],
+  ])('is left off the order and stays available when %s beats it', async (_name, customer) => {
+    const c = await newCustomer(env, customer);
+    const row = await placeOrder(c, { coupon_code: 'TABOON', coupon_discount_percent: 20 });
+    expect(row).toMatchObject({ coupon_code: null, coupon_discount_percent: 0 });
+    const redemptions = await must(
+      env.admin().from('coupon_redemptions').select('order_id').eq('customer_id', c.id),
+    );
+    expect(redemptions).toEqual([]);
+    const { data } = await c.client.rpc('validate_coupon', {
+      p_code: 'TABOON',
+      p_customer_id: c.id,
+    });
+    expect(data).toEqual({ valid: true, discount_percent: 20 });
+  });
+
   it('is granted once when two orders race with the same code', async () => {
-    const c = await newCustomer(env);
+    const c = await newCustomer(env, REGULAR);
     const rows = await Promise.all(
       [1, 2].map(() =>
         must(
@@ -179,7 +199,7 @@ describe('the coupon on an order', () => {
   });
 
   it('is redeemed with the order; redeem_coupon confirms it once per order', async () => {
-    const c = await newCustomer(env);
+    const c = await newCustomer(env, REGULAR);
     const row = await placeOrder(c, { coupon_code: 'TABOON', coupon_discount_percent: 20 });
     const args = { p_code: 'TABOON', p_customer_id: c.id, p_order_id: row.id };
     const first = await c.client.rpc('redeem_coupon', args);

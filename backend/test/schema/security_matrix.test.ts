@@ -33,7 +33,8 @@ beforeAll(async () => {
   env = await startSeeded();
   [a, b] = [
     await newCustomer(env, { loyalty_points: 120 }),
-    await newCustomer(env, { loyalty_points: 120 }),
+    // past the first-orders offer, so B's order keeps its code
+    await newCustomer(env, { loyalty_points: 120, completed_orders_count: 5 }),
   ];
   [restaurantA, restaurantB] = [await newRestaurant(env), await newRestaurant(env)];
   const admin = env.admin();
@@ -484,6 +485,8 @@ describe('procedures', () => {
     ['new_customer_short_code', () => ({})],
     ['require_customer', () => ({ p_customer_id: b.id })],
     ['loyalty_tier_for', () => ({ p_points: 10 })],
+    ['tier_discount_percent', () => ({ p_tier: 'gold' })],
+    ['customer_own_discount_percent', () => ({ p_customer_id: b.id })],
     ['order_next_stage', () => ({ p_review_status: 'assigned' })],
   ])('only the service role calls %s', async (fn, args) => {
     for (const client of [a.client, restaurantA.client, env.anon()]) {

@@ -195,6 +195,9 @@ describe('NewOrderRemoteDataSourceImpl on the stand-in', () => {
   });
 
   it('redeems an accepted code in upper case after the insert', async () => {
+    // past the first-orders offer, so the 20 % code beats what the customer has
+    customer = await newCustomer({ completedOrdersCount: 2 });
+    source = new NewOrderRemoteDataSourceImpl(customer.client);
     const rpc = jest.spyOn(customer.client, 'rpc');
     const order = await source.createOrder(
       params(customer, { couponCode: 'taboon', couponDiscountPercent: 20 }),
@@ -218,9 +221,24 @@ describe('NewOrderRemoteDataSourceImpl on the stand-in', () => {
     expect(logs.filter((l) => l.startsWith('[coupon_redemption]'))).toEqual([]);
   });
 
-  it('keeps the order when the redemption fails, and only logs it', async () => {
+  it('does not redeem a code the backend left off the order', async () => {
+    const rpc = jest.spyOn(customer.client, 'rpc');
     const order = await source.createOrder(
-      params(customer, { couponCode: 'NOSUCHCODE', couponDiscountPercent: 20 }),
+      params(customer, { couponCode: 'TABOON', couponDiscountPercent: 20 }),
+    );
+    expect(order.couponCode).toBeNull();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(rpc).not.toHaveBeenCalled();
+  });
+
+  it('keeps the order when the redemption fails, and only logs it', async () => {
+    customer = await newCustomer({ completedOrdersCount: 2 });
+    source = new NewOrderRemoteDataSourceImpl(customer.client);
+    jest
+      .spyOn(customer.client, 'rpc')
+      .mockResolvedValueOnce({ data: null, error: { message: 'انقطع الاتصال' } } as never);
+    const order = await source.createOrder(
+      params(customer, { couponCode: 'TABOON', couponDiscountPercent: 20 }),
     );
     await until(
       async () => logs.find((l) => l.startsWith('[coupon_redemption] failed: ')),

@@ -153,7 +153,10 @@ export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
         // Detached: they start after this call has returned and cannot fail it.
         setTimeout(() => {
           this.alertDrivers(id);
-          if (params.couponCode) this.redeem(params.couponCode, params.customerId, id);
+          // the backend leaves off a code that does not beat the customer's own discount
+          if (params.couponCode && row.coupon_code) {
+            this.redeem(params.couponCode, params.customerId, id);
+          }
         }, 0);
       }
       return CustomerOrderModel.fromJson(row);

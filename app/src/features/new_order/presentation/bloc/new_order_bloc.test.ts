@@ -1,6 +1,7 @@
 import { LocationException } from '@/core/services/location_service';
 import { FakeLocationService } from '@/core/testing/location_service_fake';
 import { address } from '@/features/addresses/testing/fake_addresses_repository';
+import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import { recordStates } from '../../../../../test/support/wait';
 
@@ -25,6 +26,7 @@ import {
   NewOrderMyAddressOverride,
   NewOrderNotesChanged,
   NewOrderRecipientChanged,
+  NewOrderOwnDiscountChanged,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from './new_order_event';
@@ -438,6 +440,31 @@ describe('NewOrderBloc', () => {
       });
       expect(bloc.state.submittedOrder?.id).toBe('order-1');
       expect(bloc.state.submitting).toBe(false);
+    });
+
+    it.each([
+      ['the first-orders offer', { firstTwoOrders: true, tier: LoyaltyTier.bronze }, 50],
+      ['a tier as good as the code', { firstTwoOrders: false, tier: LoyaltyTier.diamond }, 20],
+    ])('leaves off a code that %s matches', async (_name, own, percent) => {
+      await ready();
+      bloc.add(new NewOrderOwnDiscountChanged(own));
+      bloc.add(new NewOrderCouponChanged('taboon', 'c-1'));
+      await jest.advanceTimersByTimeAsync(600);
+      repo.answer(ACCEPTED(20));
+      await settle();
+      expect(bloc.state.codeOutdone).toBe(true);
+      expect(bloc.state.discount.percent).toBe(percent);
+      bloc.add(new NewOrderSubmitted('c-1'));
+      await settle();
+      expect(repo.created[0]).toMatchObject({ couponCode: null, couponDiscountPercent: 0 });
+    });
+
+    it('keeps the own discount when the form starts again', async () => {
+      bloc.add(new NewOrderOwnDiscountChanged({ firstTwoOrders: false, tier: LoyaltyTier.gold }));
+      await settle();
+      bloc.add(new NewOrderInitialized());
+      await settle();
+      expect(bloc.state.discount).toEqual({ percent: 15, source: 'tier' });
     });
 
     it('submits once when tapped twice', async () => {

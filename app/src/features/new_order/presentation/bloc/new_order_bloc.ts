@@ -21,6 +21,7 @@ import {
   NewOrderMyAddressOverride,
   NewOrderNotesChanged,
   NewOrderRecipientChanged,
+  NewOrderOwnDiscountChanged,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from './new_order_event';
@@ -74,6 +75,15 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
     );
     this.on(NewOrderCouponChanged, (e, emit) => this._onCouponChanged(e, emit));
     this.on(NewOrderSubmitted, (e, emit) => this._onSubmitted(e, emit));
+    this.on(NewOrderOwnDiscountChanged, (e, emit) =>
+      emit(
+        new NewOrderState({
+          ...this.state,
+          firstTwoOrders: e.own.firstTwoOrders,
+          tier: e.own.tier,
+        }),
+      ),
+    );
   }
 
   override async close(): Promise<void> {
@@ -109,7 +119,9 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
   }
 
   private async _onInitialized(emit: Emit): Promise<void> {
-    emit(NewOrderState.initial());
+    // The customer's own discount is not part of the form.
+    const { firstTwoOrders, tier } = this.state;
+    emit(new NewOrderState({ firstTwoOrders, tier }));
     try {
       const p = await this.location.getCurrentPosition();
       this.add(new NewOrderLocationDetected(p.latitude, p.longitude, p.mocked === true));
@@ -286,8 +298,9 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
       destinationNeighborhoodId: s.destinationNeighborhoodId,
       destinationLandmark: landmark === '' ? null : landmark,
       notes: s.notes === '' ? null : s.notes,
-      couponCode: s.couponCode === '' ? null : s.couponCode,
-      couponDiscountPercent: s.couponDiscountPercent,
+      // A code that does not beat the offer or the tier stays with the customer.
+      couponCode: s.couponCode === '' || s.codeOutdone ? null : s.couponCode,
+      couponDiscountPercent: s.codeOutdone ? 0 : s.couponDiscountPercent,
       recipient: recipientOf(s.recipientName, s.recipientPhone),
       placeSource: s.placeSource,
     });

@@ -1,3 +1,4 @@
+import type { OwnDiscount } from '@/features/auth/domain/entities/customer_discount';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
 import type { OrderDirection } from '../../domain/entities/customer_order';
@@ -120,5 +121,19 @@ export class NewOrderRecipientChanged extends NewOrderEvent {
   }
   override equals(o: unknown): boolean {
     return o instanceof NewOrderRecipientChanged && o.name === this.name && o.phone === this.phone;
+  }
+}
+
+/** The signed-in customer's own discount (first-two-orders offer, tier) changed. */
+export class NewOrderOwnDiscountChanged extends NewOrderEvent {
+  constructor(readonly own: OwnDiscount) {
+    super();
+  }
+  override equals(o: unknown): boolean {
+    return (
+      o instanceof NewOrderOwnDiscountChanged &&
+      o.own.firstTwoOrders === this.own.firstTwoOrders &&
+      o.own.tier === this.own.tier
+    );
   }
 }

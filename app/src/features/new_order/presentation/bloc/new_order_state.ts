@@ -1,5 +1,11 @@
 import { type FieldChanges, stateClass } from '@/core/bloc/state_class';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
+import {
+  type OrderDiscount,
+  type OwnDiscount,
+  orderDiscount,
+} from '@/features/auth/domain/entities/customer_discount';
+import type { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import type { City } from '../../domain/entities/city';
 import { PlaceSource } from '../../domain/entities/place_source';
@@ -40,6 +46,9 @@ interface Fields {
   submitting: boolean;
   submittedOrder: CustomerOrder | null;
   errorMessage: string | null;
+  /** What the signed-in customer holds before any code. */
+  firstTwoOrders: boolean;
+  tier: LoyaltyTier | null;
 }
 
 type Changes = FieldChanges<Fields> & {
@@ -78,6 +87,8 @@ const INITIAL: Fields = {
   submitting: false,
   submittedOrder: null,
   errorMessage: null,
+  firstTwoOrders: false,
+  tier: null,
 };
 
 export class NewOrderState extends stateClass<Fields>(INITIAL) {
@@ -105,6 +116,20 @@ export class NewOrderState extends stateClass<Fields>(INITIAL) {
     if (this.myOverrideAddress) return PlaceSource.savedAddress;
     if (this.myLat !== null && this.myLng !== null) return PlaceSource.devicePosition;
     return null;
+  }
+
+  get ownDiscount(): OwnDiscount {
+    return { firstTwoOrders: this.firstTwoOrders, tier: this.tier };
+  }
+
+  /** The one discount the order will get, the code counted only when it beats the rest. */
+  get discount(): OrderDiscount {
+    return orderDiscount(this.ownDiscount, this.couponDiscountPercent);
+  }
+
+  /** An accepted code that the offer or the tier already matches: it stays unused. */
+  get codeOutdone(): boolean {
+    return this.couponDiscountPercent > 0 && this.discount.source !== 'code';
   }
 
   /** Absent values keep the old ones; a clear flag wins over a value given with it. */

@@ -62,7 +62,7 @@ async function chooseDestination(direction = 'pickup_from_me') {
 
 describe('NewOrderPage', () => {
   it('names the nearest city, then shows the fee range and the reduced fee', async () => {
-    renderScreen(<NewOrderPage />, customer());
+    renderScreen(<NewOrderPage />, customer(2));
     expect(await screen.findByText('موقعك: خانيونس')).toBeTruthy();
     expect(screen.queryByTestId('my-location-picker')).toBeNull();
     await chooseDestination();
@@ -72,8 +72,34 @@ describe('NewOrderPage', () => {
     await waitFor(() => expect(repo.checks).toHaveLength(1), { timeout: 3000 });
     expect(repo.checks[0].code).toBe('TABOON');
     await act(async () => repo.answer(ACCEPTED(20)));
-    expect(await screen.findByText('رسوم التوصيل بعد الخصم: 7.68 ₪')).toBeTruthy();
+    expect(await screen.findByText('رسوم التوصيل بعد الخصم: 7.68–12.32 ₪')).toBeTruthy();
     expect(screen.getByText('خصم 20% سيُطبَّق على رسوم التوصيل')).toBeTruthy();
+  });
+
+  it.each([
+    ['the tier alone', customer(2), null, 'رسوم التوصيل بعد الخصم: 9.12–14.63 ₪'],
+    [
+      'a first-time customer with a 20 % code gets the offer and keeps the code',
+      customer(0),
+      'لديك خصم 50% — لن يُستخدم هذا الكود ويبقى لك لطلب قادم',
+      'رسوم التوصيل بعد الخصم: 4.80–7.70 ₪',
+    ],
+  ])('shows one discount: %s', async (_name, who, line, fee) => {
+    renderScreen(<NewOrderPage />, who);
+    await chooseDestination();
+    if (line) {
+      fireEvent.changeText(screen.getByTestId('coupon-field'), 'TABOON');
+      await waitFor(() => expect(repo.checks).toHaveLength(1), { timeout: 3000 });
+      await act(async () => repo.answer(ACCEPTED(20)));
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect(screen.queryByText('خصم 20% سيُطبَّق على رسوم التوصيل')).toBeNull();
+    }
+    expect(await screen.findByText(fee)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('landmark-field'), 'شارع النص');
+    await waitFor(() => expect(screen.getByTestId('submit-order')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('submit-order'));
+    await waitFor(() => expect(repo.created).toHaveLength(1));
+    expect(repo.created[0]).toMatchObject({ couponCode: null, couponDiscountPercent: 0 });
   });
 
   it('keeps the button disabled while the landmark holds only blanks, and submits to tracking', async () => {

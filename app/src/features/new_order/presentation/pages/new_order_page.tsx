@@ -22,6 +22,8 @@ import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_
 import { AddressesStatus } from '@/features/addresses/presentation/bloc/addresses_state';
 import { AddressFormSheet } from '@/features/addresses/presentation/pages/address_form_sheet';
 
+import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
+
 import { NewOrderBloc } from '../bloc/new_order_bloc';
 import {
   NewOrderCouponChanged,
@@ -32,6 +34,7 @@ import {
   NewOrderMyAddressOverride,
   NewOrderNotesChanged,
   NewOrderRecipientChanged,
+  NewOrderOwnDiscountChanged,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from '../bloc/new_order_event';
@@ -69,6 +72,12 @@ export function NewOrderPage({
   });
   const addresses = useScreenBloc(() => sl.get(AddressesBloc));
   useAddressesFor(addresses, customer?.id ?? '');
+  const own = ownDiscountOf(customer);
+  useEffect(() => {
+    bloc.add(
+      new NewOrderOwnDiscountChanged({ firstTwoOrders: own.firstTwoOrders, tier: own.tier }),
+    );
+  }, [bloc, own.firstTwoOrders, own.tier]);
   return (
     <BlocProvider
       blocs={[

@@ -10,10 +10,16 @@ import { FormTextField } from '@/core/widgets/form_text_field';
 
 import type { NewOrderState } from '../bloc/new_order_state';
 
-type CouponLook = 'accepted' | 'refused' | 'normal';
+type CouponLook = 'accepted' | 'outdone' | 'refused' | 'normal';
+
+/** The line under an accepted code that the offer or the tier already matches. */
+export function outdoneText(state: NewOrderState): string {
+  return `لديك خصم ${state.discount.percent}% — لن يُستخدم هذا الكود ويبقى لك لطلب قادم`;
+}
 
 /** The frame and line follow the accepted code even while a new check runs. */
 export function couponLook(state: NewOrderState): CouponLook {
+  if (state.codeOutdone) return 'outdone';
   if (state.couponDiscountPercent >= 1) return 'accepted';
   if (state.couponError !== null) return 'refused';
   return 'normal';
@@ -74,6 +80,23 @@ export function CouponField({
           <MaterialCommunityIcons name="check" size={s(16)} color={AppColors.success} />
           <Text style={[AppTextStyles.caption, styles.text, { color: AppColors.success }]}>
             {`خصم ${state.couponDiscountPercent}% سيُطبَّق على رسوم التوصيل`}
+          </Text>
+        </View>
+      ) : look === 'outdone' ? (
+        <View style={styles.line} testID="coupon-line">
+          <MaterialCommunityIcons
+            name="information-outline"
+            size={s(16)}
+            color={AppColors.textSecondaryOf(theme)}
+          />
+          <Text
+            style={[
+              AppTextStyles.caption,
+              styles.text,
+              { color: AppColors.textSecondaryOf(theme) },
+            ]}
+          >
+            {outdoneText(state)}
           </Text>
         </View>
       ) : look === 'refused' ? (

@@ -7,13 +7,22 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { useNoticeClearance } from '@/core/widgets/app_snackbar';
 
+import { discounted } from '@/features/auth/domain/entities/customer_discount';
+
 import type { NewOrderState } from '../bloc/new_order_state';
 
-/** The lower fee after the code, with two decimals; null without a code or a fee. */
+/**
+ * The fee range after the order's one discount, with two decimals; null
+ * without a discount or a fee.
+ */
 export function discountedFeeText(state: NewOrderState): string | null {
-  if (state.couponDiscountPercent <= 0 || state.feeMin === null) return null;
-  const fee = state.feeMin * (1 - state.couponDiscountPercent / 100);
-  return `رسوم التوصيل بعد الخصم: ${fee.toFixed(2)} ₪`;
+  const { percent } = state.discount;
+  if (percent <= 0 || state.feeMin === null) return null;
+  const low = discounted(state.feeMin, percent).toFixed(2);
+  if (state.feeMax === null || state.feeMax === state.feeMin) {
+    return `رسوم التوصيل بعد الخصم: ${low} ₪`;
+  }
+  return `رسوم التوصيل بعد الخصم: ${low}–${discounted(state.feeMax, percent).toFixed(2)} ₪`;
 }
 
 export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit: () => void }) {

@@ -1,21 +1,22 @@
-const FIRST_ORDERS_PERCENT = 50;
+import {
+  discounted,
+  orderDiscount,
+  type OwnDiscount,
+} from '@/features/auth/domain/entities/customer_discount';
 
-/** The discount shown on bids: the half-price offer of the first two orders, or the code if larger. */
-export function effectivePct(firstTwoOrders: boolean, couponDiscountPercent: number): number {
-  return Math.max(firstTwoOrders ? FIRST_ORDERS_PERCENT : 0, couponDiscountPercent);
+export { discounted };
+
+/** The discount shown on bids: the same rule the backend applies when the driver is chosen. */
+export function effectivePct(own: OwnDiscount, couponDiscountPercent: number): number {
+  return orderDiscount(own, couponDiscountPercent).percent;
 }
 
-/** Names the half-price offer exactly when it beats the code. */
-export function discountLabel(firstTwoOrders: boolean, couponDiscountPercent: number): string {
-  const firstOrders = firstTwoOrders ? FIRST_ORDERS_PERCENT : 0;
-  if (couponDiscountPercent < firstOrders || couponDiscountPercent <= 0) {
-    return 'خصم 50% — أول طلبيْن';
-  }
-  return `خصم ${effectivePct(firstTwoOrders, couponDiscountPercent)}%`;
-}
-
-export function discounted(price: number, percent: number): number {
-  return price * (1 - percent / 100);
+/** Names where the discount comes from: the half-price offer, the tier, or the code. */
+export function discountLabel(own: OwnDiscount, couponDiscountPercent: number): string {
+  const d = orderDiscount(own, couponDiscountPercent);
+  if (d.source === 'firstOrders' || d.source === 'none') return 'خصم 50% — أول طلبيْن';
+  if (d.source === 'tier' && own.tier) return `خصم ${d.percent}% — المستوى ال${own.tier.label}`;
+  return `خصم ${d.percent}%`;
 }
 
 export function money(value: number): string {

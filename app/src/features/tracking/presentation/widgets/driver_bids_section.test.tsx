@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { StreamController } from '@/core/utils/stream';
+import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 import { aCustomer } from '@/features/auth/testing/fakes';
 import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
 import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
@@ -149,11 +150,12 @@ describe('DriverBidsSection', () => {
   });
 
   it.each([
-    [3, 0, '20.00 ₪', null],
-    [3, 25, '15.00 ₪', 'خصم 25%'],
-    [0, 60, '8.00 ₪', 'خصم 60%'],
-  ])('completed %i, code %i%% → %s', async (completed, code, price, label) => {
-    signInForTests(aCustomer({ completedOrdersCount: completed }));
+    [3, LoyaltyTier.bronze, 0, '19.00 ₪', 'خصم 5% — المستوى البرونزي'],
+    [3, LoyaltyTier.gold, 10, '17.00 ₪', 'خصم 15% — المستوى الذهبي'],
+    [3, LoyaltyTier.bronze, 25, '15.00 ₪', 'خصم 25%'],
+    [0, LoyaltyTier.bronze, 60, '8.00 ₪', 'خصم 60%'],
+  ])('completed %i, tier %o, code %i%% → %s', async (completed, tier, code, price, label) => {
+    signInForTests(aCustomer({ completedOrdersCount: completed, loyaltyTier: tier }));
     renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={code} />);
     await bidsAre([row('a', 20)]);
     expect(screen.getByTestId('bid-price-a')).toHaveTextContent(price);

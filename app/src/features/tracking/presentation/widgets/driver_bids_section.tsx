@@ -17,6 +17,7 @@ import type { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_rating';
 import { useBidRatings } from '@/features/ratings/presentation/widgets/use_bid_ratings';
+import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
 import { applyBidChange } from './bid_change';
@@ -41,10 +42,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
   const theme = useTheme();
   const gateway = useMemo(() => sl.get(DriverBidsGateway), []);
   // Fixed when the section starts.
-  const [firstTwoOrders] = useState(() => {
-    const customer = signedInCustomer();
-    return customer !== null && customer.completedOrdersCount < 2;
-  });
+  const [own] = useState(() => ownDiscountOf(signedInCustomer()));
   const [bids, setBidsState] = useState<readonly DriverBid[]>([]);
   const [loading, setLoading] = useState(true);
   const [selecting, setSelecting] = useState<string | null>(null);
@@ -178,8 +176,8 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
     [ask, gateway, orderId, setBids],
   );
 
-  const percent = _effectivePct(firstTwoOrders, couponDiscountPercent);
-  const label = _discountLabel(firstTwoOrders, couponDiscountPercent);
+  const percent = _effectivePct(own, couponDiscountPercent);
+  const label = _discountLabel(own, couponDiscountPercent);
   const busy = selecting !== null || rejecting !== null;
 
   if (driverChosen) return null;

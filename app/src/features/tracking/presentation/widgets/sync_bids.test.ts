@@ -1,3 +1,5 @@
+import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
+
 import { discountLabel, effectivePct } from './discount';
 import { DriverBid } from '../../domain/entities/driver_bid';
 import { syncBids } from './sync_bids';
@@ -74,16 +76,25 @@ describe('syncBids', () => {
 });
 
 describe('discount', () => {
+  const own = (firstTwoOrders: boolean, tier: LoyaltyTier | null = null) => ({
+    firstTwoOrders,
+    tier,
+  });
   it.each([
-    // firstTwo, coupon, effective, label
-    [true, 0, 50, 'خصم 50% — أول طلبيْن'],
-    [true, 20, 50, 'خصم 50% — أول طلبيْن'],
-    [true, 60, 60, 'خصم 60%'],
-    [true, 50, 50, 'خصم 50%'],
-    [false, 20, 20, 'خصم 20%'],
-    [false, 0, 0, 'خصم 50% — أول طلبيْن'],
-  ])('first two %s, code %i%% → %i%%', (firstTwo, coupon, pct, label) => {
-    expect(effectivePct(firstTwo, coupon)).toBe(pct);
-    expect(discountLabel(firstTwo, coupon)).toBe(label);
+    // own discount, coupon, effective, label
+    [own(true), 0, 50, 'خصم 50% — أول طلبيْن'],
+    [own(true), 20, 50, 'خصم 50% — أول طلبيْن'],
+    [own(true), 60, 60, 'خصم 60%'],
+    [own(true), 50, 50, 'خصم 50% — أول طلبيْن'],
+    [own(false), 20, 20, 'خصم 20%'],
+    [own(false), 0, 0, 'خصم 50% — أول طلبيْن'],
+    [own(false, LoyaltyTier.bronze), 0, 5, 'خصم 5% — المستوى البرونزي'],
+    [own(false, LoyaltyTier.gold), 10, 15, 'خصم 15% — المستوى الذهبي'],
+    [own(false, LoyaltyTier.diamond), 20, 20, 'خصم 20% — المستوى الماسي'],
+    [own(false, LoyaltyTier.silver), 20, 20, 'خصم 20%'],
+    [own(true, LoyaltyTier.diamond), 0, 50, 'خصم 50% — أول طلبيْن'],
+  ])('%j, code %i%% → %i%%', (o, coupon, pct, label) => {
+    expect(effectivePct(o, coupon)).toBe(pct);
+    expect(discountLabel(o, coupon)).toBe(label);
   });
 });
