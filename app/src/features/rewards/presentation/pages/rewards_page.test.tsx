@@ -91,7 +91,7 @@ describe('wallet tab', () => {
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12.50 ₪');
     expect(screen.getByText('طلبات الشحن قيد المراجعة')).toBeTruthy();
     const pending = screen.getByTestId('topup-pending-p');
-    expect(within(pending).getByText('شحن رصيد — 13 ₪')).toBeTruthy();
+    expect(within(pending).getByText('شحن رصيد — 12.50 ₪')).toBeTruthy();
     expect(within(pending).getByText('قيد المراجعة')).toBeTruthy();
     expect(within(pending).getByText('+12.50 ₪')).toBeTruthy();
     expect(screen.queryByTestId('topup-pending-a')).toBeNull();
@@ -214,8 +214,22 @@ describe('top-up sheet', () => {
     expect(screen.getByTestId('topup-custom').props.value).toBe('30');
     fireEvent.press(screen.getByTestId('topup-next'));
     expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(
-      'حوّل 50 ₪ للحساب التالي ثم ارفع الإيصال',
+      'حوّل 50.00 ₪ للحساب التالي ثم ارفع الإيصال',
     );
+  });
+
+  it.each([
+    ['12.345', 'المبلغ يقبل رقمين بعد الفاصلة على الأكثر'],
+    ['2000.01', 'أعلى مبلغ للشحن 2000 ₪'],
+    ['99999999', 'أعلى مبلغ للشحن 2000 ₪'],
+  ])('refuses %s with a message', async (text, message) => {
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('topup-custom'), text);
+    expect(enabled('topup-next')).toBe(false);
+    expect(screen.getByTestId('topup-amount-error')).toHaveTextContent(message);
+    fireEvent.press(screen.getByTestId('topup-tile-50'));
+    expect(screen.queryByTestId('topup-amount-error')).toBeNull();
+    expect(enabled('topup-next')).toBe(true);
   });
 
   it('sends 12.5 with the picked image, lists it pending at once, reloads on close', async () => {
@@ -224,7 +238,7 @@ describe('top-up sheet', () => {
     PRESET_TILES.forEach((v) => expect(selected(`topup-tile-${v}`)).toBe(false));
     fireEvent.press(screen.getByTestId('topup-next'));
     expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(
-      'حوّل 13 ₪ للحساب التالي ثم ارفع الإيصال',
+      'حوّل 12.50 ₪ للحساب التالي ثم ارفع الإيصال',
     );
     expect(enabled('topup-send')).toBe(false);
 

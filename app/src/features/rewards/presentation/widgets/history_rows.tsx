@@ -113,7 +113,7 @@ export function TopupPendingRow({ topup }: { topup: WalletTopup }) {
       testID={`topup-pending-${topup.id}`}
       colour={PENDING_AMBER}
       icon="clock-outline"
-      title={`شحن رصيد — ${Math.round(topup.amount)} ₪`}
+      title={`شحن رصيد — ${money(topup.amount)}`}
       subtitle={topupStatusText(topup.status)}
       amount={`+${money(topup.amount)}`}
     />

@@ -15,6 +15,7 @@ import { Motion } from '@/core/widgets/motion';
 
 import { paymentAccounts } from '../../domain/entities/payment_account';
 import type { RewardsBloc } from '../bloc/rewards_bloc';
+import { readTopupAmount } from '../../domain/entities/topup_amount';
 import { WalletTopupSubmitted } from '../bloc/rewards_event';
 import type { RewardsState } from '../bloc/rewards_state';
 import { StepAmount, StepBankInfo, StepSuccess, TRANSFER_QR } from './topup_steps';
@@ -28,13 +29,6 @@ export enum TopupStep {
   amount = 'amount',
   bankInfo = 'bankInfo',
   success = 'success',
-}
-
-/** The custom text as a decimal number, or 0 when it does not read as one. */
-export function customAmount(text: string): number {
-  const t = text.trim().replace(',', '.');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
-  return Number(t);
 }
 
 const submitFinished = (previous: RewardsState, current: RewardsState) =>
@@ -89,7 +83,8 @@ function TopupSheetBody({
   const [qrOpen, setQrOpen] = useState(false);
   const [copied, setCopied] = useState(false);
   const open = useRef(true);
-  const amount = custom ? customAmount(customText) : preset;
+  const typed = readTopupAmount(customText);
+  const amount = custom ? typed.amount : preset;
 
   useEffect(() => {
     open.current = true;
@@ -131,6 +126,7 @@ function TopupSheetBody({
           custom={custom}
           customText={customText}
           amount={amount}
+          error={custom ? typed.error : null}
           onPreset={(v) => {
             setPreset(v);
             setCustom(false);

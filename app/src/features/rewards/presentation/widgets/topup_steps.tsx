@@ -12,6 +12,7 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { Motion } from '@/core/widgets/motion';
 
 import type { PaymentAccount } from '../../domain/entities/payment_account';
+import { money } from './rewards_format';
 
 export const PRESETS = [10, 20, 50, 100] as const;
 export const TRANSFER_QR = require('../../../../../assets/images/transfer.webp');
@@ -65,6 +66,8 @@ export function StepAmount(p: {
   custom: boolean;
   customText: string;
   amount: number;
+  /** Why the custom amount cannot be sent. */
+  error: string | null;
   onPreset: (v: number) => void;
   onCustomText: (t: string) => void;
   onNext: () => void;
@@ -135,6 +138,14 @@ export function StepAmount(p: {
           style={[styles.input, { color: ink }]}
         />
       </View>
+      {p.error ? (
+        <Text
+          testID="topup-amount-error"
+          style={[AppTextStyles.caption, styles.start, { color: AppColors.danger }]}
+        >
+          {p.error}
+        </Text>
+      ) : null}
     </StepFrame>
   );
 }
@@ -235,7 +246,7 @@ export function StepBankInfo(p: {
         testID="topup-bank-amount"
         style={[AppTextStyles.bodyMedium, styles.start, { color: muted }]}
       >
-        {`حوّل ${Math.round(p.amount)} ₪ للحساب التالي ثم ارفع الإيصال`}
+        {`حوّل ${money(p.amount)} للحساب التالي ثم ارفع الإيصال`}
       </Text>
       <View
         style={[styles.box, { borderColor: divider, backgroundColor: AppColors.surfaceOf(theme) }]}
