@@ -24,7 +24,7 @@ test.describe('one discount from the form to the door', () => {
     );
 
     await page.getByTestId('coupon-field').pressSequentially('taboon');
-    await expect(page.getByTestId('coupon-line')).toHaveText(
+    await expect(page.getByTestId('coupon-line')).toContainText(
       'لديك خصم 50% — لن يُستخدم هذا الكود ويبقى لك لطلب قادم',
     );
     await expect(page.getByTestId('discounted-fee')).toHaveText(

@@ -61,12 +61,13 @@ describe('ChatPage', () => {
 
   it('messages of two office days get a divider each, office answers included', async () => {
     repo.messages = [
-      message({ id: 'a', body: 'قبل', createdAt: new Date(Date.UTC(2025, 2, 5, 20, 30)) }),
+      // winter: the office is two hours ahead of UTC
+      message({ id: 'a', body: 'قبل', createdAt: new Date(Date.UTC(2025, 2, 5, 21, 30)) }),
       message({
         id: 'b',
         body: 'بعد',
         sender: MessageSender.admin,
-        createdAt: new Date(Date.UTC(2025, 2, 5, 21, 30)),
+        createdAt: new Date(Date.UTC(2025, 2, 5, 22, 30)),
       }),
     ];
     await open();

@@ -12,26 +12,37 @@ import { waveformBars } from './waveform';
 const utc = (...p: [number, number, number, number, number]) => new Date(Date.UTC(...p));
 
 describe('office time', () => {
-  it('23:30 and 00:30 office time are different days, whatever the device zone', () => {
-    // 20:30 and 21:30 UTC: one UTC day, two office days.
-    const late = utc(2025, 2, 5, 20, 30);
-    const early = utc(2025, 2, 5, 21, 30);
-    expect(timeText(late)).toBe('23:30');
-    expect(timeText(early)).toBe('00:30');
-    expect(sameDay(late, early)).toBe(false);
-    expect(startsDay([late, early], 1)).toBe(true);
-    expect(startsDay([late, late], 1)).toBe(false);
-    expect(startsDay([early], 0)).toBe(true);
-  });
-
-  const now = utc(2025, 2, 5, 9, 0); // 12:00 office time
   it.each([
-    ['today', utc(2025, 2, 4, 21, 0), 'اليوم'],
-    ['yesterday', utc(2025, 2, 4, 20, 59), 'أمس'],
+    // Gaza is two hours ahead of UTC in winter, three in summer.
+    ['winter', utc(2025, 2, 5, 21, 30), utc(2025, 2, 5, 22, 30)],
+    ['summer', utc(2025, 6, 5, 20, 30), utc(2025, 6, 5, 21, 30)],
+  ])(
+    'in %s, 23:30 and 00:30 office time are different days, whatever the device zone',
+    (_s, late, early) => {
+      // one UTC day, two office days
+      expect(timeText(late)).toBe('23:30');
+      expect(timeText(early)).toBe('00:30');
+      expect(sameDay(late, early)).toBe(false);
+      expect(startsDay([late, early], 1)).toBe(true);
+      expect(startsDay([late, late], 1)).toBe(false);
+      expect(startsDay([early], 0)).toBe(true);
+    },
+  );
+
+  const now = utc(2025, 2, 5, 10, 0); // 12:00 office time, winter
+  it.each([
+    ['today', utc(2025, 2, 4, 22, 0), 'اليوم'],
+    ['yesterday', utc(2025, 2, 4, 21, 59), 'أمس'],
     ['earlier', utc(2025, 2, 3, 6, 5), '3/3/2025'],
     ['unpadded', utc(2024, 11, 31, 22, 0), '1/1/2025'],
   ])('%s', (_n, instant, label) => {
     expect(dateLabel(instant, now)).toBe(label);
+  });
+
+  it('a summer day starts at 21:00 UTC', () => {
+    const summerNow = utc(2025, 6, 5, 9, 0);
+    expect(dateLabel(utc(2025, 6, 4, 21, 0), summerNow)).toBe('اليوم');
+    expect(dateLabel(utc(2025, 6, 4, 20, 59), summerNow)).toBe('أمس');
   });
 
   it.each([
@@ -41,7 +52,7 @@ describe('office time', () => {
     [0, '0:00'],
   ])('%d s reads %s', (sec, text) => expect(formatDuration(sec)).toBe(text));
 
-  it('times are padded', () => expect(timeText(utc(2025, 0, 1, 6, 5))).toBe('09:05'));
+  it('times are padded', () => expect(timeText(utc(2025, 0, 1, 7, 5))).toBe('09:05'));
 });
 
 describe('waveform', () => {

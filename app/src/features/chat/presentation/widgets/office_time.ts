@@ -1,25 +1,11 @@
-// Every date and time of the chat is shown as the office's wall clock, a
-// fixed three hours ahead of UTC whatever the device's zone or season.
+// Every date and time of the chat is shown as the office's wall clock in Gaza
+// (UTC+2 in winter, UTC+3 in summer), whatever the device's own zone.
+import { type WallClock, gazaWallClock } from '@/core/time/gaza_time';
 
-const OFFICE_OFFSET_MS = 3 * 3_600_000;
-
-export interface OfficeTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hours: number;
-  readonly minutes: number;
-}
+export type OfficeTime = WallClock;
 
 export function gz(instant: Date): OfficeTime {
-  const d = new Date(instant.getTime() + OFFICE_OFFSET_MS);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hours: d.getUTCHours(),
-    minutes: d.getUTCMinutes(),
-  };
+  return gazaWallClock(instant);
 }
 
 export function sameDay(a: Date, b: Date): boolean {
