@@ -93,7 +93,7 @@ begin
   end if;
   select b.driver_id, b.bid_price, d.name, d.phone into bid
     from public.driver_bids b join public.drivers d on d.id = b.driver_id
-   where b.order_id = o.id and b.driver_id = public.try_uuid(p_driver_id);
+   where b.order_id = o.id and b.driver_id = public.try_uuid(p_driver_id) and b.status = 'active';
   if not found then
     raise exception using errcode = 'P0001', message = 'العرض لم يعد متاحاً';
   end if;
