@@ -60,7 +60,7 @@ test('a restaurant number goes through the code step to its screen, asks for dri
   await page.reload();
   await expect(page).toHaveURL(/\/restaurant-home$/);
   await page.getByTestId('restaurant-tab-history').click();
-  await expect(page.getByTestId('restaurant-summary')).toHaveText('1 طلب — 3 سائق إجمالاً');
+  await expect(page.getByTestId('restaurant-summary')).toHaveText('1 طلب — 3 سائقين إجمالاً');
   await expect(page.getByTestId('restaurant-request')).toContainText('معلق');
   await shoot(page, 'restaurant-history');
 

@@ -45,7 +45,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   // Points and tier; convert 100 of the 120 points.
   await page.getByTestId('rewards-tab-points').click();
   await expect(page.getByTestId('tier-points')).toHaveText('120');
-  await expect(page.getByTestId('tier-remaining')).toHaveText('80 نقطة للـالذهبي');
+  await expect(page.getByTestId('tier-remaining')).toHaveText('80 نقطة للذهبي');
   await expect(page.getByText('لا توجد معاملات نقاط بعد')).toBeVisible();
   await shoot(page, 'rewards-points');
   await page.getByTestId('conversion-plus').click();
@@ -69,7 +69,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await expect(page.getByTestId('topup-next')).toBeInViewport();
   await shoot(page, 'rewards-topup-amount');
   await page.getByTestId('topup-next').click();
-  await expect(page.getByText('حوّل 50 ₪ للحساب التالي ثم ارفع الإيصال')).toBeVisible();
+  await expect(page.getByText('حوّل 50.00 ₪ للحساب التالي ثم ارفع الإيصال')).toBeVisible();
   await expect(page.getByText('PalPay')).toBeVisible();
   await shoot(page, 'rewards-topup-bank-top');
   await page.getByTestId('topup-qr').click();
@@ -93,7 +93,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await shoot(page, 'rewards-topup-success');
   await page.getByTestId('topup-done').click();
   await expect(page.getByText('طلبات الشحن قيد المراجعة')).toBeVisible();
-  await expect(page.getByText('شحن رصيد — 50 ₪')).toBeVisible();
+  await expect(page.getByText('شحن رصيد — 50.00 ₪')).toBeVisible();
   await expect(page.getByText('قيد المراجعة', { exact: true })).toBeVisible();
   await shoot(page, 'rewards-wallet-pending');
 

@@ -1,4 +1,5 @@
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
+import { POINT, countText } from '@/core/text/arabic_count';
 
 interface TierRange {
   readonly min: number;
@@ -33,6 +34,6 @@ export function tierProgress(rawPoints: number, tier: LoyaltyTier): TierProgress
   const line =
     tier === LoyaltyTier.diamond
       ? 'وصلت لأعلى مستوى! 💎 شكراً لولائك'
-      : `باقي ${remaining} نقطة للوصول لـ ${range.next.label} ${range.next.emoji}`;
+      : `باقي ${countText(remaining, POINT)} للوصول إلى المستوى ال${range.next.label} ${range.next.emoji}`;
   return { progress, remaining, next: range.next, line };
 }

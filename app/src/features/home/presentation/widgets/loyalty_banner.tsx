@@ -8,6 +8,7 @@ import type { Customer } from '@/features/auth/domain/entities/customer';
 
 import { tierProgress } from '../../domain/tier_progress';
 import { Placeholder } from './placeholder';
+import { POINT, countText } from '@/core/text/arabic_count';
 
 export function LoyaltyBanner({ customer }: { customer: Customer | null }) {
   const theme = useTheme();
@@ -29,7 +30,9 @@ export function LoyaltyBanner({ customer }: { customer: Customer | null }) {
           {`${tier.emoji} ${tier.label}`}
         </Text>
         <View style={[styles.badge, { backgroundColor: amber }]}>
-          <Text testID="loyalty-points" style={styles.badgeText}>{`${points} نقطة`}</Text>
+          <Text testID="loyalty-points" style={styles.badgeText}>
+            {countText(points, POINT)}
+          </Text>
         </View>
       </View>
       <View

@@ -32,6 +32,7 @@ import { ProfileStatus } from '../bloc/profile_state';
 import { ProfileSection, ProfileTile } from '../widgets/profile_section';
 import { ContactSheet, NameSheet } from '../widgets/profile_sheets';
 import { ProfileHeader } from './profile_header';
+import { POINT, countText } from '@/core/text/arabic_count';
 
 const DANGER = '#B71C1C';
 const THEME_SUBTITLE = {
@@ -127,7 +128,8 @@ export function ProfilePage() {
                   { color: AppColors.textPrimaryOf(theme) },
                 ]}
               >
-                {customer.loyaltyTier.label} • {Math.round(customer.loyaltyPoints)} نقطة
+                {customer.loyaltyTier.label} •{' '}
+                {countText(Math.round(customer.loyaltyPoints), POINT)}
               </Text>
               <Text style={[AppTextStyles.caption, styles.start, { color: secondary }]}>
                 اكسب نقاط مع كل طلب وخصصها لمكافآت

@@ -14,6 +14,7 @@ import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
 import type { RestaurantRequestRow } from '../../domain/entities/restaurant';
 import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
 import { dateLabel, FIRST_PICKABLE_DAY, requestTime } from './restaurant_dates';
+import { DRIVER, ORDER, countText } from '@/core/text/arabic_count';
 
 const STATUS: Record<string, { label: string; color: string }> = {
   dispatched: { label: 'تم الإرسال ✓', color: '#2E7D32' },
@@ -26,7 +27,7 @@ export function requestSummary(rows: RestaurantRequestRow[]): string {
     (sum, r) => sum + (typeof r.drivers_needed === 'number' ? r.drivers_needed : 0),
     0,
   );
-  return `${rows.length} طلب — ${drivers} سائق إجمالاً`;
+  return `${countText(rows.length, ORDER)} — ${countText(drivers, DRIVER)} إجمالاً`;
 }
 
 function HistoryTile({ row }: { row: RestaurantRequestRow }) {
@@ -51,7 +52,7 @@ function HistoryTile({ row }: { row: RestaurantRequestRow }) {
             { color: AppColors.textPrimaryOf(theme) },
           ]}
         >
-          {n} سائق
+          {countText(n, DRIVER)}
         </Text>
         {notes ? (
           <Text

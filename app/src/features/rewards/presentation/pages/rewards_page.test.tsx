@@ -116,7 +116,7 @@ describe('wallet tab', () => {
 
 describe('points tab', () => {
   it.each([
-    [LoyaltyTier.silver, 130, 53, '70 نقطة للـالذهبي'],
+    [LoyaltyTier.silver, 130, 53, '70 نقطة للذهبي'],
     [LoyaltyTier.diamond, 20, 100, 'أعلى مستوى 🎉'],
   ])('a %s customer with %i points: bar %i%%, "%s"', async (tier, points, now, text) => {
     await openPoints({ loyaltyTier: tier, loyaltyPoints: points });

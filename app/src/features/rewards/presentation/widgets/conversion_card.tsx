@@ -10,6 +10,7 @@ import { CustomButton } from '@/core/widgets/custom_button';
 
 import { Card } from './card';
 import { POINTS_PER_SHEKEL } from './rewards_format';
+import { POINT, countText } from '@/core/text/arabic_count';
 
 export interface ConversionCardProps {
   currentPoints: number;
@@ -45,7 +46,7 @@ export function ConversionCard(p: ConversionCardProps) {
             />
             <View style={styles.chosen}>
               <Text testID="conversion-selected" style={[AppTextStyles.titleLarge, { color: ink }]}>
-                {`${p.selectedPoints} نقطة`}
+                {countText(p.selectedPoints, POINT)}
               </Text>
               <Text testID="conversion-credit" style={[AppTextStyles.bodyMedium, { color: muted }]}>
                 {`= ${p.credit.toFixed(2)} ₪`}

@@ -9,6 +9,7 @@ import type { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import { Card } from './card';
 import { tierProgress } from './rewards_format';
+import { POINT, countText } from '@/core/text/arabic_count';
 
 export function PointsTierCard({ points, tier }: { points: number; tier: LoyaltyTier }) {
   const theme = useTheme();
@@ -49,7 +50,7 @@ export function PointsTierCard({ points, tier }: { points: number; tier: Loyalty
         <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: brand }]} />
       </View>
       <View style={styles.under}>
-        <Text style={[AppTextStyles.caption, { color: muted }]}>{`${points} نقطة`}</Text>
+        <Text style={[AppTextStyles.caption, { color: muted }]}>{countText(points, POINT)}</Text>
         <Text testID="tier-remaining" style={[AppTextStyles.caption, { color: muted }]}>
           {remainingText}
         </Text>

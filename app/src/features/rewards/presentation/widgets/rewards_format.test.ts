@@ -13,10 +13,10 @@ import {
 
 describe('rewards formatting', () => {
   it.each([
-    [LoyaltyTier.silver, 130, 80 / 150, '70 نقطة للـالذهبي'],
-    [LoyaltyTier.bronze, 0, 0, '50 نقطة للـالفضي'],
-    [LoyaltyTier.bronze, 60, 1, '-10 نقطة للـالفضي'],
-    [LoyaltyTier.gold, 150, 0, '350 نقطة للـالماسي'],
+    [LoyaltyTier.silver, 130, 80 / 150, '70 نقطة للذهبي'],
+    [LoyaltyTier.bronze, 0, 0, '50 نقطة للفضي'],
+    [LoyaltyTier.bronze, 60, 1, '-10 نقاط للفضي'],
+    [LoyaltyTier.gold, 150, 0, '350 نقطة للماسي'],
     [LoyaltyTier.diamond, 3, 1, 'أعلى مستوى 🎉'],
   ])('%s with %i points: bar %f, "%s"', (tier, points, fraction, text) => {
     const p = tierProgress(points, tier);

@@ -1,6 +1,7 @@
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import type { LoyaltyTransaction, WalletTransaction } from '../../domain/entities/reward';
+import { POINT, countText, withLam } from '@/core/text/arabic_count';
 
 export const POINTS_PER_SHEKEL = 50;
 
@@ -40,7 +41,10 @@ export function tierProgress(points: number, tier: LoyaltyTier): TierProgress {
   const { start, next } = TIER_BOUNDS.get(tier)!;
   if (!next) return { fraction: 1, remainingText: 'أعلى مستوى 🎉' };
   const fraction = Math.min(1, Math.max(0, (points - start) / (next.start - start)));
-  return { fraction, remainingText: `${next.start - points} نقطة للـ${next.name}` };
+  return {
+    fraction,
+    remainingText: `${countText(next.start - points, POINT)} ${withLam(next.name)}`,
+  };
 }
 
 const REASONS: Record<string, string> = {
