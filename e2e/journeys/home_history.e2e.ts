@@ -23,7 +23,9 @@ test.describe('home', () => {
     await expect(page.getByTestId('current-orders-empty')).toBeVisible();
     await expect(page.getByText('ما عندك طلبات حالية')).toBeVisible();
     await expect(page.getByTestId('reorder-empty')).toBeVisible();
-    await expect(page.getByTestId('loyalty-line')).toHaveText('باقي 50 نقطة للوصول إلى المستوى الفضي 🥈');
+    await expect(page.getByTestId('loyalty-line')).toHaveText(
+      'باقي 50 نقطة للوصول إلى المستوى الفضي 🥈',
+    );
     await expect(page.getByTestId('home-name')).toHaveText(customer.name);
     await shoot(page, 'home-empty');
 

@@ -51,7 +51,14 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await page.getByTestId('conversion-plus').click();
   await expect(page.getByTestId('conversion-selected')).toHaveText('100 نقطة');
   await expect(page.getByTestId('conversion-credit')).toHaveText('= 2.00 ₪');
+  // 100 of 120 points takes the customer from silver down to bronze: warned, then asked.
+  await expect(page.getByTestId('conversion-tier-warning')).toHaveText(
+    'بعد التحويل ينزل مستواك من الفضي إلى البرونزي ويصبح خصمك 5% بدل 10%',
+  );
   await page.getByTestId('conversion-submit').click();
+  await expect(page.getByTestId('conversion-tier-dialog')).toBeVisible();
+  await shoot(page, 'rewards-tier-drop');
+  await page.getByTestId('conversion-tier-confirm').click();
   await expect(page.getByText('تم إضافة 2.00 ₪ لرصيدك')).toBeVisible();
   // The customer record is read again; the screen follows it.
   await expect(page.getByTestId('tier-points')).toHaveText('20');

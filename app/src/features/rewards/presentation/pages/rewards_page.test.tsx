@@ -167,7 +167,7 @@ describe('points tab', () => {
   });
 
   it('a conversion announces the credit and asks for the customer again', async () => {
-    await openPoints({ loyaltyTier: LoyaltyTier.silver, loyaltyPoints: 120 });
+    await openPoints({ loyaltyTier: LoyaltyTier.gold, loyaltyPoints: 300 });
     fireEvent.press(screen.getByTestId('conversion-plus'));
     fireEvent.press(screen.getByTestId('conversion-submit'));
     await waitFor(() => expect(snackBarController.notice?.message).toBe('تم إضافة 2.00 ₪ لرصيدك'));
@@ -175,9 +175,33 @@ describe('points tab', () => {
     expect(auth.added).toEqual([new AuthBootstrapped()]);
   });
 
+  it.each([
+    ['cancel', false],
+    ['confirm', true],
+  ])('warns before a conversion that lowers the tier; %s', async (button, converts) => {
+    await openPoints({ loyaltyTier: LoyaltyTier.silver, loyaltyPoints: 120 });
+    // 50 of 120 keeps silver
+    expect(screen.queryByTestId('conversion-tier-warning')).toBeNull();
+    fireEvent.press(screen.getByTestId('conversion-plus'));
+    expect(screen.getByTestId('conversion-tier-warning')).toHaveTextContent(
+      'بعد التحويل ينزل مستواك من الفضي إلى البرونزي ويصبح خصمك 5% بدل 10%',
+    );
+    fireEvent.press(screen.getByTestId('conversion-submit'));
+    fireEvent.press(await screen.findByTestId(`conversion-tier-${button}`));
+    if (converts) {
+      await waitFor(() =>
+        expect(snackBarController.notice?.message).toBe('تم إضافة 2.00 ₪ لرصيدك'),
+      );
+      expect(repo.calls.find((c) => c.op === 'convert')?.args).toEqual(['c-1', 100]);
+    } else {
+      await act(async () => {});
+      expect(repo.calls.some((c) => c.op === 'convert')).toBe(false);
+    }
+  });
+
   it('a refused conversion shows only the procedure’s message', async () => {
     repo.fail.set('convert', 'رصيد نقاطك لا يكفي لهذا التحويل');
-    await openPoints({ loyaltyTier: LoyaltyTier.silver, loyaltyPoints: 60 });
+    await openPoints({ loyaltyTier: LoyaltyTier.gold, loyaltyPoints: 260 });
     fireEvent.press(screen.getByTestId('conversion-submit'));
     await waitFor(() =>
       expect(snackBarController.notice).toMatchObject({

@@ -18,6 +18,8 @@ export interface ConversionCardProps {
   selectedPoints: number;
   credit: number;
   converting: boolean;
+  /** Said before a conversion that lowers the tier. */
+  tierDropWarning?: string | null;
   onMinus?: () => void;
   onPlus?: () => void;
   onConvert?: () => void;
@@ -59,6 +61,17 @@ export function ConversionCard(p: ConversionCardProps) {
               onPress={p.selectedPoints < p.maxConvertible ? p.onPlus : undefined}
             />
           </View>
+          {p.tierDropWarning ? (
+            <View style={[styles.warning, { backgroundColor: withOpacity(AppColors.amber, 0.12) }]}>
+              <MaterialCommunityIcons name="alert-outline" size={s(18)} color={AppColors.amber} />
+              <Text
+                testID="conversion-tier-warning"
+                style={[AppTextStyles.bodyMedium, styles.warningText, { color: ink }]}
+              >
+                {p.tierDropWarning}
+              </Text>
+            </View>
+          ) : null}
           <CustomButton
             label="تحويل الآن"
             expand
@@ -116,6 +129,15 @@ function StepperButton({
 }
 
 const styles = StyleSheet.create({
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(8),
+    borderRadius: s(10),
+    padding: s(10),
+    marginBottom: s(10),
+  },
+  warningText: { flex: 1, textAlign: TEXT_START },
   start: { textAlign: TEXT_START },
   centre: { textAlign: 'center' },
   stepper: {

@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useBlocState } from '@/core/bloc/bloc_react';
 import { AppColors } from '@/core/theme/app_colors';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
@@ -15,7 +16,12 @@ import { ConversionCard } from './conversion_card';
 import { EmptyHistory } from './empty_history';
 import { PointsTxRow } from './history_rows';
 import { PointsTierCard } from './points_tier_card';
-import { maxConvertible, POINTS_PER_SHEKEL } from './rewards_format';
+import {
+  maxConvertible,
+  POINTS_PER_SHEKEL,
+  tierAfterConversion,
+  tierDropText,
+} from './rewards_format';
 import { SectionHeading } from './section_heading';
 import { TiersTable } from './tiers_table';
 
@@ -29,11 +35,16 @@ export function PointsTab({ customer, bloc }: { customer: Customer | null; bloc:
   const tier = customer?.loyaltyTier ?? LoyaltyTier.bronze;
   const canStep = currentPoints >= POINTS_PER_SHEKEL;
 
+  const [confirming, setConfirming] = useState(false);
+  const drop = tierAfterConversion(currentPoints, selectedPoints, tier);
+  const dropWarning = drop ? tierDropText(tier, drop) : null;
+  const send = () => {
+    if (customer) bloc.add(new PointsConversionRequested(customer.id, selectedPoints));
+  };
+  // A conversion that lowers the tier is asked about first.
   const convert =
     max >= POINTS_PER_SHEKEL && !state.converting
-      ? () => {
-          if (customer) bloc.add(new PointsConversionRequested(customer.id, selectedPoints));
-        }
+      ? () => (drop ? setConfirming(true) : send())
       : undefined;
 
   let history;
@@ -83,6 +94,19 @@ export function PointsTab({ customer, bloc }: { customer: Customer | null; bloc:
             : undefined
         }
         onConvert={convert}
+        tierDropWarning={dropWarning}
+      />
+      <ConfirmDialog
+        visible={confirming && dropWarning !== null}
+        title="تحويل يخفّض مستواك"
+        message={`${dropWarning ?? ''}. هل تريد المتابعة؟`}
+        confirmLabel="حوّل"
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          send();
+        }}
+        testID="conversion-tier"
       />
       <TiersTable current={tier} />
       {history}

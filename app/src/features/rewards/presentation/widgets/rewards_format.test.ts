@@ -5,6 +5,7 @@ import {
   dayLine,
   maxConvertible,
   money,
+  tierAfterConversion,
   pointsTitle,
   tierProgress,
   topupStatusText,
@@ -52,5 +53,18 @@ describe('rewards formatting', () => {
     expect(walletTitle(walletTx('a', { type: 'refund' }))).toBe('معاملة');
     expect(topupStatusText('pending')).toBe('قيد المراجعة');
     expect(topupStatusText('on_hold')).toBe('on_hold');
+  });
+});
+
+describe('tierAfterConversion', () => {
+  it.each([
+    [120, 50, LoyaltyTier.silver, null],
+    [120, 100, LoyaltyTier.silver, LoyaltyTier.bronze],
+    [250, 50, LoyaltyTier.gold, null],
+    [250, 100, LoyaltyTier.gold, LoyaltyTier.silver],
+    [600, 450, LoyaltyTier.diamond, LoyaltyTier.silver],
+    [40, 50, LoyaltyTier.bronze, null],
+  ])('%i points less %i from %o → %o', (points, converted, tier, after) => {
+    expect(tierAfterConversion(points, converted, tier)).toBe(after);
   });
 });

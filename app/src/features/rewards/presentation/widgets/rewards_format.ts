@@ -82,3 +82,25 @@ const TOPUP_STATUS: Record<string, string> = {
 };
 
 export const topupStatusText = (status: string): string => TOPUP_STATUS[status] ?? status;
+
+/** The tier a balance of points gives, as the backend sets it. */
+export function tierForPoints(points: number): LoyaltyTier {
+  let tier = LoyaltyTier.bronze;
+  for (const [t, b] of TIER_BOUNDS) if (points >= b.start) tier = t;
+  return tier;
+}
+
+/** The lower tier a conversion would leave the customer in, or null when it keeps the tier. */
+export function tierAfterConversion(
+  points: number,
+  converted: number,
+  tier: LoyaltyTier,
+): LoyaltyTier | null {
+  const after = tierForPoints(points - converted);
+  return LoyaltyTier.values.indexOf(after) < LoyaltyTier.values.indexOf(tier) ? after : null;
+}
+
+/** The conversion card's warning before a tier drop. */
+export function tierDropText(from: LoyaltyTier, to: LoyaltyTier): string {
+  return `بعد التحويل ينزل مستواك من ال${from.label} إلى ال${to.label} ويصبح خصمك ${to.discountPercent}% بدل ${from.discountPercent}%`;
+}
