@@ -1,5 +1,5 @@
-/** The largest top-up the app sends; the office can refuse less in the backend. */
-export const MAX_TOPUP = 2000;
+/** The largest top-up the app sends: the backend's default bound (the office may set another). */
+export const MAX_TOPUP = 1000;
 
 export interface TopupAmount {
   /** Shekels, exact to the agora; 0 while nothing usable is typed. */
@@ -21,6 +21,6 @@ export function readTopupAmount(text: string): TopupAmount {
   const decimals = t.includes('.') ? t.length - t.indexOf('.') - 1 : 0;
   if (decimals > 2) return { amount: 0, error: 'المبلغ يقبل رقمين بعد الفاصلة على الأكثر' };
   const amount = Math.round(Number(t) * 100) / 100;
-  if (amount > MAX_TOPUP) return { amount: 0, error: `أعلى مبلغ للشحن ${MAX_TOPUP} ₪` };
+  if (amount > MAX_TOPUP) return { amount: 0, error: `أقصى مبلغ للشحن ${MAX_TOPUP} ₪` };
   return { amount, error: null };
 }

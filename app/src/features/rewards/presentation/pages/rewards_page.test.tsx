@@ -244,8 +244,8 @@ describe('top-up sheet', () => {
 
   it.each([
     ['12.345', 'المبلغ يقبل رقمين بعد الفاصلة على الأكثر'],
-    ['2000.01', 'أعلى مبلغ للشحن 2000 ₪'],
-    ['99999999', 'أعلى مبلغ للشحن 2000 ₪'],
+    ['1000.01', 'أقصى مبلغ للشحن 1000 ₪'],
+    ['99999999', 'أقصى مبلغ للشحن 1000 ₪'],
   ])('refuses %s with a message', async (text, message) => {
     await openSheet();
     fireEvent.changeText(screen.getByTestId('topup-custom'), text);
