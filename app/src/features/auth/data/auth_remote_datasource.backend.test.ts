@@ -136,6 +136,49 @@ describe('the last known customer', () => {
   });
 });
 
+describe("the customer's own row, live", () => {
+  it('arrives again after each change, and never shows another customer', async () => {
+    const me = await newCustomer({ name: 'ريم' });
+    const other = await newCustomer({ name: 'غيري' });
+    const cache = new DeviceCache(async () => memoryCacheStorage());
+    const repo = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl(() => me.client),
+      online,
+      cache,
+    );
+    const seen: { name: string | null; points: number; tier: string; count: number }[] = [];
+    const mine = repo.watchCustomer(me.id).listen((c) =>
+      seen.push({
+        name: c.name,
+        points: c.loyaltyPoints,
+        tier: c.loyaltyTier.name,
+        count: c.completedOrdersCount,
+      }),
+    );
+    const theirs: unknown[] = [];
+    const spy = repo.watchCustomer(other.id).listen((c) => theirs.push(c));
+    try {
+      await eventually(() => seen.length > 0, 15_000, 'the first row');
+      expect(seen[0]).toMatchObject({ name: 'ريم', points: 0, tier: 'bronze' });
+      await admin()
+        .from('customers')
+        .update({ loyalty_points: 60, completed_orders_count: 1, name: 'ريم علي' })
+        .eq('id', me.id);
+      await eventually(() => seen.some((c) => c.name === 'ريم علي'), 15_000, 'the changed row');
+      expect(seen.at(-1)).toEqual({ name: 'ريم علي', points: 60, tier: 'silver', count: 1 });
+      const kept = await repo.lastKnownCustomer();
+      expect(kept?.name).toBe('ريم علي');
+      await admin().from('customers').update({ name: 'غيري 2' }).eq('id', other.id);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(theirs).toEqual([]);
+    } finally {
+      mine.cancel();
+      spy.cancel();
+      await me.client.removeAllChannels();
+    }
+  });
+});
+
 describe('failure table with scripted functions', () => {
   let proxy: ScriptedBackend;
   beforeAll(async () => {

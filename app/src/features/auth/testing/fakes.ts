@@ -79,6 +79,15 @@ export class FakeAuthRepository extends AuthRepository {
   get authStateChanges() {
     return this.sessions;
   }
+  /** The customer rows being followed, by id; push a row with `rows.get(id)?.add(c)`. */
+  readonly rows = new Map<string, StreamController<Customer>>();
+  readonly watched: string[] = [];
+  override watchCustomer(customerId: string) {
+    this.watched.push(customerId);
+    const c = new StreamController<Customer>();
+    this.rows.set(customerId, c);
+    return c;
+  }
 }
 
 export const refused = (message: string): Result<never> => Result.fail(new AuthFailure(message));

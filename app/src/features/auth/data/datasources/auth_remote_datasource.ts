@@ -8,6 +8,7 @@ import {
 } from '@/core/error/exceptions';
 import { isBackendError } from '@/core/error/repository_guard';
 import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
+import { tableStream } from '@/core/network/table_stream';
 import { isTransportError } from '@/core/network/transport_error';
 import { isRow } from '@/core/utils/json_read';
 import { StreamController, type Stream } from '@/core/utils/stream';
@@ -35,6 +36,10 @@ export abstract class AuthRemoteDataSource {
   abstract getCurrentCustomer(): Promise<CustomerModel | null>;
   abstract signOut(): Promise<void>;
   abstract get onAuthStateChange(): Stream<AuthEvent>;
+  /** The customer's row, again after every change; null while there is none. */
+  watchCustomer(_customerId: string): Stream<CustomerModel | null> {
+    return { listen: () => ({ cancel() {} }) };
+  }
 }
 
 type Json = Record<string, unknown>;
@@ -119,6 +124,25 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   async signOut(): Promise<void> {
     const { error } = await this.client().auth.signOut();
     if (error) throw error;
+  }
+
+  override watchCustomer(customerId: string): Stream<CustomerModel | null> {
+    return {
+      listen: (onData, onError) => {
+        let client: SupabaseClient;
+        try {
+          client = this.client();
+        } catch (error) {
+          onError?.(error);
+          return { cancel() {} };
+        }
+        return tableStream<Json>(client, {
+          table: 'customers',
+          primaryKey: 'id',
+          filter: { column: 'id', value: customerId },
+        }).listen((rows) => onData(rows[0] ? CustomerModel.fromJson(rows[0]) : null), onError);
+      },
+    };
   }
 
   get onAuthStateChange(): Stream<AuthEvent> {

@@ -63,6 +63,19 @@ export class AuthRepositoryImpl extends AuthRepository {
     });
   }
 
+  override watchCustomer(customerId: string): Stream<Customer> {
+    const source = this.remote.watchCustomer(customerId);
+    return {
+      listen: (onData, onError) =>
+        source.listen((row) => {
+          if (!row) return;
+          // the kept copy follows the row too, for the next offline start
+          void this.cache?.write(LAST_CUSTOMER_KEY, row.toJson());
+          onData(row);
+        }, onError),
+    };
+  }
+
   get authStateChanges(): Stream<boolean> {
     const source = this.remote.onAuthStateChange;
     return {

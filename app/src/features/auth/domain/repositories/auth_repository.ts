@@ -13,6 +13,10 @@ export abstract class AuthRepository {
   async lastKnownCustomer(): Promise<Customer | null> {
     return null;
   }
+  /** The customer's own row, again after every change of it. */
+  watchCustomer(_customerId: string): Stream<Customer> {
+    return { listen: () => ({ cancel() {} }) };
+  }
   /** One value per backend auth event: whether it carries a session. */
   abstract get authStateChanges(): Stream<boolean>;
 }

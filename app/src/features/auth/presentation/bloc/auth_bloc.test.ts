@@ -304,3 +304,53 @@ describe('AuthBloc', () => {
     });
   });
 });
+
+describe("AuthBloc follows the customer's own row", () => {
+  it('shows a changed name, points and count at once, and stops following on sign-out', async () => {
+    const { repo, bloc } = setup();
+    const customer = aCustomer({ id: 'c-1', name: null, loyaltyPoints: 10 });
+    repo.current = async () => Result.ok(customer);
+    bloc.add(new AuthBootstrapped());
+    await until(() => repo.rows.has('c-1'));
+    const renamed = aCustomer({
+      id: 'c-1',
+      name: 'ريم',
+      loyaltyPoints: 61,
+      completedOrdersCount: 1,
+    });
+    repo.rows.get('c-1')!.add(renamed);
+    await until(() => bloc.state.customer?.name === 'ريم');
+    expect(bloc.state.status).toBe(AuthStatus.authenticated);
+    expect(bloc.state.customer).toBe(renamed);
+
+    // another customer's row is never taken
+    repo.rows.get('c-1')!.add(aCustomer({ id: 'c-2', name: 'غيري' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bloc.state.customer?.id).toBe('c-1');
+
+    bloc.add(new AuthSignOutRequested());
+    await until(() => bloc.state.status === AuthStatus.unauthenticated);
+    expect(repo.rows.get('c-1')!.hasListeners).toBe(false);
+  });
+
+  it('opens the row stream again on the revive signal', async () => {
+    const repo = new FakeAuthRepository();
+    const listeners: (() => void)[] = [];
+    const bloc = new AuthBloc({
+      ...authBlocDepsOn(repo, new FakeSessionLogger()),
+      revive: {
+        addListener: (l) => listeners.push(l),
+        removeListener: () => {},
+      },
+    });
+    repo.current = async () => Result.ok(aCustomer({ id: 'c-1' }));
+    bloc.add(new AuthBootstrapped());
+    await until(() => repo.rows.has('c-1'));
+    const first = repo.rows.get('c-1')!;
+    listeners.forEach((l) => l());
+    expect(first.hasListeners).toBe(false);
+    expect(repo.rows.get('c-1')).not.toBe(first);
+    expect(repo.watched).toEqual(['c-1', 'c-1']);
+    await bloc.close();
+  });
+});

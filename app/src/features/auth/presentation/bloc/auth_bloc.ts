@@ -14,6 +14,7 @@ import {
 } from '../../domain/usecases/auth_usecases';
 import {
   AuthBootstrapped,
+  AuthCustomerRefreshed,
   type AuthEvent,
   AuthOtpCancelled,
   AuthOtpRequested,
@@ -39,8 +40,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly sessionEvents: Subscription;
   private rereadOnReconnect = false;
   private readonly onReconnect = () => {
-    if (this.rereadOnReconnect && !this.isClosed) this.add(new AuthBootstrapped());
+    if (this.isClosed) return;
+    if (this.rereadOnReconnect) this.add(new AuthBootstrapped());
+    // a stream that may have missed changes while away is opened afresh
+    if (this.rowFor) this.openRowStream(this.rowFor);
   };
+  /** The signed-in customer's row, followed live. */
+  private rowStream: Subscription | null = null;
+  private rowFor: string | null = null;
 
   constructor(private readonly deps: AuthBlocDeps) {
     super(new AuthState());
@@ -63,6 +70,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.add(new AuthSessionChanged(hasSession)),
     );
     deps.revive?.addListener(this.onReconnect);
+    this.on(AuthCustomerRefreshed, (e, emit) => {
+      const s = this.state;
+      if (s.status === AuthStatus.authenticated && s.customer?.id === e.customer.id) {
+        emit(s.copyWith({ status: s.status, customer: e.customer }));
+      }
+    });
+    this.subscribe((s) => this.followRow(s));
+  }
+
+  private followRow(s: AuthState): void {
+    const id = s.status === AuthStatus.authenticated && s.customer ? s.customer.id : null;
+    if (id === this.rowFor) return;
+    this.rowStream?.cancel();
+    this.rowStream = null;
+    this.rowFor = id;
+    if (id) this.openRowStream(id);
+  }
+
+  private openRowStream(id: string): void {
+    this.rowStream?.cancel();
+    this.rowStream = this.deps.repository.watchCustomer(id).listen(
+      (customer) => {
+        if (!this.isClosed) this.add(new AuthCustomerRefreshed(customer));
+      },
+      () => {
+        // transport errors: the revive signal reopens the stream
+      },
+    );
   }
 
   private async onBootstrapped(emit: Emitter<AuthState>): Promise<void> {
@@ -169,5 +204,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   protected override async onClose(): Promise<void> {
     this.deps.revive?.removeListener(this.onReconnect);
     this.sessionEvents.cancel();
+    this.rowStream?.cancel();
+    this.rowFor = null;
   }
 }

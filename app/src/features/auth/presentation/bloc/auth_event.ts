@@ -1,5 +1,7 @@
 import { Params } from '@/core/usecases/usecase';
 
+import type { Customer } from '../../domain/entities/customer';
+
 // Value-compared like use-case parameters.
 export abstract class AuthEvent extends Params {}
 
@@ -30,6 +32,13 @@ export class AuthSignOutRequested extends AuthEvent {}
 
 /** The code page's back arrow or edit icon: back to the phone page, the phone kept. */
 export class AuthOtpCancelled extends AuthEvent {}
+
+/** The signed-in customer's row changed: its live stream, or a page that just saved it. */
+export class AuthCustomerRefreshed extends AuthEvent {
+  constructor(readonly customer: Customer) {
+    super();
+  }
+}
 
 /** Sent by the bloc itself from the backend client's session events. */
 export class AuthSessionChanged extends AuthEvent {

@@ -14,11 +14,15 @@ import { CustomButton, CustomButtonStyle } from '@/core/widgets/custom_button';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 
+import { AuthCustomerRefreshed } from '../bloc/auth_event';
+import { useAuthBloc } from '../hooks/signed_in_customer';
+
 import { useMounted } from '../widgets/use_mounted';
 
 export function SetNamePage() {
   const theme = useTheme();
   const router = useRouter();
+  const auth = useAuthBloc();
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
@@ -32,7 +36,11 @@ export function SetNamePage() {
     setSaving(false);
     result.fold(
       () => AppSnackBar.showError('تعذّر الحفظ، حاول مجدداً'),
-      () => router.replace(AppRoutes.home),
+      (customer) => {
+        // home greets with the name just saved, not the record read before it
+        auth?.add(new AuthCustomerRefreshed(customer));
+        router.replace(AppRoutes.home);
+      },
     );
   };
 

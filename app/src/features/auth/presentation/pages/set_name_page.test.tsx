@@ -1,0 +1,50 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { sl } from '@/core/di/service_locator';
+import { Result } from '@/core/error/result';
+import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';
+import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+
+import { renderWithPaper } from '../../../../../test/support/render';
+import { aCustomer, authBlocOn, FakeAuthRepository, until } from '../../testing/fakes';
+import { AuthBootstrapped } from '../bloc/auth_event';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { AuthStatus } from '../bloc/auth_state';
+import { SetNamePage } from './set_name_page';
+
+const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+class SavingProfile extends ProfileRepository {
+  async updateName(name: string): Promise<Result<Customer>> {
+    return Result.ok(aCustomer({ id: 'c-1', name }));
+  }
+  async updatePreferredContact(_m: ContactMethod): Promise<Result<Customer>> {
+    return Result.ok(aCustomer({ id: 'c-1' }));
+  }
+  async refresh(): Promise<Result<Customer>> {
+    return Result.ok(aCustomer({ id: 'c-1' }));
+  }
+}
+
+describe('SetNamePage', () => {
+  it('hands the saved name to the sign-in state before going home', async () => {
+    sl.reset();
+    const repo = new FakeAuthRepository();
+    repo.current = async () =>
+      Result.ok(aCustomer({ id: 'c-1', name: null, shortCode: 'SBUN9XQW' }));
+    const auth = authBlocOn(repo);
+    auth.add(new AuthBootstrapped());
+    await until(() => auth.state.status === AuthStatus.authenticated);
+    sl.registerSingleton(AuthBloc, auth);
+    sl.registerSingleton(ProfileRepository, new SavingProfile());
+
+    renderWithPaper(<SetNamePage />);
+    fireEvent.changeText(screen.getByTestId('name-field'), '  ريم  ');
+    fireEvent.press(screen.getByTestId('name-confirm'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await until(() => auth.state.customer?.name === 'ريم');
+    expect(auth.state.customer?.displayName).toBe('ريم');
+    await auth.close();
+  });
+});
