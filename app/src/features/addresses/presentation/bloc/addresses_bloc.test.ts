@@ -10,6 +10,7 @@ import {
   AddressUpdated,
 } from './addresses_event';
 import { AddressesStatus } from './addresses_state';
+import { addressesNoticeWhen } from '../pages/addresses_page';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -130,5 +131,52 @@ describe('AddressesBloc', () => {
     repo.releaseOne();
     await flush();
     expect(bloc.state.addresses.map((a) => a.label)).toEqual(['الثاني', 'الأول']);
+  });
+
+  describe('each new action starts without the last error', () => {
+    const save = () =>
+      bloc.add(
+        new AddressSaved(
+          new SaveAddressParams({ customerId: 'c-1', label: 'بيت', isDefault: false }),
+        ),
+      );
+    // What the screen would announce: the notices its listener fires for.
+    function notices() {
+      const shown: string[] = [];
+      let previous = bloc.state;
+      bloc.subscribe((current) => {
+        if (addressesNoticeWhen(previous, current)) shown.push(current.errorMessage ?? 'saved');
+        previous = current;
+      });
+      return shown;
+    }
+
+    it.each([
+      ['a failure then a success announces the success', [true, false], ['تعذّر الحفظ', 'saved']],
+      ['a repeated failure is announced again', [true, true], ['تعذّر الحفظ', 'تعذّر الحفظ']],
+    ])('%s', async (_name, failures, expected) => {
+      const shown = notices();
+      for (const fails of failures) {
+        repo.failWith = fails ? 'تعذّر الحفظ' : null;
+        save();
+        await flush();
+      }
+      expect(shown).toEqual(expected);
+    });
+
+    it.each([
+      ['delete', () => new AddressDeleted('a')],
+      ['set default', () => new AddressSetDefault('a', 'c-1')],
+    ])('%s clears an old error', async (_name, event) => {
+      repo.book = [address('a')];
+      repo.failWith = 'تعذّر الحفظ';
+      save();
+      await flush();
+      expect(bloc.state.errorMessage).toBe('تعذّر الحفظ');
+      repo.failWith = null;
+      bloc.add(event());
+      await flush();
+      expect(bloc.state.errorMessage).toBeNull();
+    });
   });
 });

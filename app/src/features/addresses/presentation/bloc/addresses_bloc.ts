@@ -29,7 +29,7 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
   }
 
   private async _onLoaded(e: AddressesLoaded, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: AddressesStatus.loading }));
+    emit(this.state.copyWith({ status: AddressesStatus.loading, clearError: true }));
     const result = await this.repository.getAddresses(e.customerId);
     result.fold(
       (f) => this.fail(emit, f.message),
@@ -38,7 +38,7 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
   }
 
   private async _onSaved(e: AddressSaved, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: AddressesStatus.saving }));
+    emit(this.state.copyWith({ status: AddressesStatus.saving, clearError: true }));
     const result = await this.repository.saveAddress(e.params);
     result.fold(
       (f) => this.fail(emit, f.message),
@@ -53,7 +53,7 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
   }
 
   private async _onUpdated(e: AddressUpdated, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: AddressesStatus.saving }));
+    emit(this.state.copyWith({ status: AddressesStatus.saving, clearError: true }));
     const result = await this.repository.updateAddress(e.params);
     result.fold(
       (f) => this.fail(emit, f.message),
@@ -68,6 +68,7 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
   }
 
   private async _onDeleted(e: AddressDeleted, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ clearError: true }));
     const result = await this.repository.deleteAddress(e.id);
     result.fold(
       (f) => this.fail(emit, f.message),
@@ -77,6 +78,7 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
   }
 
   private async _onSetDefault(e: AddressSetDefault, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ clearError: true }));
     const result = await this.repository.setDefault(e.addressId, e.customerId);
     result.fold(
       (f) => this.fail(emit, f.message),

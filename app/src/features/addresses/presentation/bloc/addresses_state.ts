@@ -26,7 +26,9 @@ export class AddressesState extends stateClass<AddressesFields>({
     status?: AddressesStatus;
     addresses?: readonly CustomerAddress[];
     errorMessage?: string | null;
+    /** Forget the last action's error: each new action starts clean. */
+    clearError?: boolean;
   }): AddressesState {
-    return this.copy(p);
+    return this.copy(p, p.clearError ? ['errorMessage'] : []);
   }
 }
