@@ -10,6 +10,22 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text).toISOString()).toBe(iso);
   });
 
+  it.each([
+    '2024-02-30T10:00:00Z',
+    '2023-02-29',
+    '2026-13-01T10:00:00Z',
+    '2026-00-10T10:00:00Z',
+    '2026-04-31 08:00:00+00',
+    '2026-03-01T24:00:00Z',
+    '2026-03-01T10:60:00Z',
+  ])('refuses the impossible %s', (text) => {
+    expect(() => parseIsoDateTime(text)).toThrow(TypeError);
+  });
+
+  it('accepts 29 February of a leap year', () => {
+    expect(parseIsoDateTime('2024-02-29T10:00:00Z').toISOString()).toBe('2024-02-29T10:00:00.000Z');
+  });
+
   it('reads a text without a zone as local time', () => {
     expect(parseIsoDateTime('2026-03-01T10:00:00').getTime()).toBe(
       new Date(2026, 2, 1, 10).getTime(),

@@ -84,6 +84,11 @@ export function parseIsoDateTime(text: string): Date {
     Number(mi),
     Number(s),
   ];
+  // a date that does not exist ("2024-02-30", month 13, 25:00) is refused, not rolled over
+  const daysInMonth = new Date(Date.UTC(Y, M + 1, 0)).getUTCDate();
+  if (M < 0 || M > 11 || D < 1 || D > daysInMonth || H > 23 || Mi > 59 || S > 59) {
+    throw new TypeError(`not a valid date-time: ${text}`);
+  }
   if (!zone) return new Date(Y, M, D, H, Mi, S, ms);
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {

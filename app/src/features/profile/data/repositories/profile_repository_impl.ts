@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppAuthException, ServerException } from '@/core/error/exceptions';
-import { AuthFailure, NetworkFailure } from '@/core/error/failures';
+import { NetworkFailure } from '@/core/error/failures';
 import {
   guardAccount,
   isBackendError,
@@ -38,9 +38,10 @@ export class ProfileRepositoryImpl extends ProfileRepository {
 
   private async update(changes: Record<string, string>): Promise<Result<Customer>> {
     if (this.connectivity.isOffline) return Result.fail(new NetworkFailure());
-    const userId = await this.userId();
-    if (!userId) return Result.fail(new AuthFailure(NOT_SIGNED_IN));
+    // inside the guard: a missing backend client is a failure, never a throw
     return guardAccount(async () => {
+      const userId = await this.userId();
+      if (!userId) throw new AppAuthException(NOT_SIGNED_IN);
       const { error } = await this.client().from('customers').update(changes).eq('id', userId);
       // the update's own error is not a server exception: it surfaces as unexpected
       if (error) throw new Error(error.message);
