@@ -81,10 +81,10 @@ async function main() {
     });
     await signInPages(context, customer.session);
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/history`);
-    const list = page.getByTestId('history-list');
-    await list.waitFor({ timeout: 60_000 });
-    const box = (await list.boundingBox())!;
+    await page.goto(`http://127.0.0.1:${WEB_PORT}/home`);
+    await page.getByText('طلباتي', { exact: true }).last().click();
+    await page.locator('[data-testid^="history-order-"]').first().waitFor({ timeout: 60_000 });
+    const box = (await page.getByTestId('history-list').first().boundingBox({ timeout: 60_000 }))!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     // Load every page first, so the timed run only scrolls.
