@@ -166,10 +166,13 @@ async function waitForStamps(page: Page, url: string, slow: boolean, t0: number)
   for (;;) {
     if (Date.now() > deadline) throw new Error(`no interactive screen at ${url}`);
     await new Promise((r) => setTimeout(r, 100));
-    const s = await page.evaluate(() => {
-      const w = window as unknown as { __fcp?: number; __interactive?: number };
-      return { fcp: w.__fcp, interactive: w.__interactive };
-    });
+    // A new visitor's page hands over to onboarding's: its context goes away once.
+    const s = await page
+      .evaluate(() => {
+        const w = window as unknown as { __fcp?: number; __interactive?: number };
+        return { fcp: w.__fcp, interactive: w.__interactive };
+      })
+      .catch(() => ({ fcp: undefined, interactive: undefined }));
     if (s.interactive !== undefined && s.fcp !== undefined) {
       return { fcp: Math.round(s.fcp - t0), interactive: Math.round(s.interactive - t0), bytes: 0 };
     }
