@@ -1,10 +1,14 @@
+import { randomUUID } from 'node:crypto';
+
 import { FunctionsClient } from '@supabase/functions-js';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 
 import { AppServerException } from '@/core/error/exceptions';
-import { ServerFailure, UnexpectedFailure } from '@/core/error/failures';
+import { NetworkFailure, ServerFailure, UnexpectedFailure } from '@/core/error/failures';
 
 import type { TestCustomer } from '../../../../../test/backend';
-import { admin, newCustomer } from '../../../../../test/backend';
+import { admin, newCustomer, testBackend } from '../../../../../test/backend';
 import { CreateOrderParams } from '../../domain/entities/create_order_params';
 import { OrderDirection, ReviewStatus } from '../../domain/entities/customer_order';
 import { PlaceSource } from '../../domain/entities/place_source';
@@ -156,6 +160,44 @@ describe('NewOrderRemoteDataSourceImpl on the stand-in', () => {
       alt_phone: recipient?.phone ?? null,
       place_source: placeSource.valueOf(),
     });
+  });
+
+  it('an order sent again after its answer was lost after the commit is made once', async () => {
+    let loseNextAnswer = false;
+    const flaky = createClient(testBackend.url, testBackend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: async (input, init) => {
+          const answer = await fetch(input, init);
+          if (
+            loseNextAnswer &&
+            init?.method === 'POST' &&
+            String(input).includes('customer_orders')
+          ) {
+            loseNextAnswer = false;
+            throw new TypeError('Failed to fetch'); // committed; the answer never arrives
+          }
+          return answer;
+        },
+      },
+    });
+    await flaky.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    const repo = new NewOrderRepositoryImpl(new NewOrderRemoteDataSourceImpl(flaky));
+    const form = params(customer, { clientRef: randomUUID() });
+
+    loseNextAnswer = true;
+    expect((await repo.createOrder(form)).failureOrNull).toEqual(new NetworkFailure());
+    const [again, third] = [await repo.createOrder(form), await repo.createOrder(form)];
+    const order = again.getOrElse((f) => {
+      throw new Error(f.message);
+    });
+    expect(third.getOrElse(() => order).id).toBe(order.id);
+    const { data } = await admin()
+      .from('customer_orders')
+      .select('id')
+      .eq('customer_id', customer.id);
+    expect(data).toEqual([{ id: order.id }]);
   });
 
   it('counts pending, assigned, picking-up and delivering orders, never picked-up ones', async () => {

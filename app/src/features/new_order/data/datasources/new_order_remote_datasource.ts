@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppServerException, errorText } from '@/core/error/exceptions';
 import type { DeviceCache } from '@/core/cache/device_cache';
 import { rowsOrCached } from '@/core/cache/rows_or_cached';
-import { unwrap, wrapBackend } from '@/core/error/repository_guard';
+import { isBackendError, unwrap, wrapBackend } from '@/core/error/repository_guard';
 import type { Row } from '@/core/utils/json_read';
 
 import type { CouponVerdict } from '../../domain/entities/coupon_verdict';
@@ -24,12 +24,15 @@ export const ACTIVE_ORDER_LIMIT_MESSAGE = 'لديك ثلاثة طلبات نشط
 const ACTIVE_STATUSES = ['pending_review', 'confirmed', 'assigned', 'picking_up', 'delivering'];
 
 /** Columns of this app's own beyond the order record: the recipient and the place's source. */
+const UNIQUE_VIOLATION = '23505';
+
 function extraInsertColumns(params: CreateOrderParams): Record<string, unknown> {
   return {
     ...(params.recipient
       ? { alt_recipient: params.recipient.name, alt_phone: params.recipient.phone }
       : {}),
     ...(params.placeSource ? { place_source: params.placeSource } : {}),
+    ...(params.clientRef ? { client_ref: params.clientRef } : {}),
   };
 }
 
@@ -106,6 +109,9 @@ export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
 
   createOrder(params: CreateOrderParams): Promise<CustomerOrderModel> {
     return wrapBackend(async () => {
+      // A form sent again after its answer was lost: the order it already made.
+      const earlier = await this.storedOrder(params.clientRef);
+      if (earlier) return earlier;
       const active = await this.client
         .from('customer_orders')
         .select('id', { count: 'exact', head: true })
@@ -141,13 +147,17 @@ export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
         createdAt: new Date(),
       });
 
-      const row = unwrap(
-        await this.client
-          .from('customer_orders')
-          .insert({ ...order.toInsertJson(), ...extraInsertColumns(params) })
-          .select()
-          .single(),
-      ) as Row;
+      const inserted = await this.client
+        .from('customer_orders')
+        .insert({ ...order.toInsertJson(), ...extraInsertColumns(params) })
+        .select()
+        .single();
+      if (isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION) {
+        // the same form raced itself: the first one won
+        const raced = await this.storedOrder(params.clientRef);
+        if (raced) return raced;
+      }
+      const row = unwrap(inserted) as Row;
       const id = row.id;
       if (typeof id === 'string' && id !== '') {
         // Detached: they start after this call has returned and cannot fail it.
@@ -161,6 +171,18 @@ export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
       }
       return CustomerOrderModel.fromJson(row);
     });
+  }
+
+  private async storedOrder(clientRef: string | null): Promise<CustomerOrderModel | null> {
+    if (!clientRef) return null;
+    const row = unwrap(
+      await this.client
+        .from('customer_orders')
+        .select('*')
+        .eq('client_ref', clientRef)
+        .maybeSingle(),
+    ) as Row | null;
+    return row ? CustomerOrderModel.fromJson(row) : null;
   }
 
   private alertDrivers(orderId: string): void {

@@ -18,6 +18,8 @@ export class CreateOrderParams extends Params {
   readonly couponDiscountPercent: number;
   readonly recipient: Recipient | null;
   readonly placeSource: PlaceSource | null;
+  /** Made on the device, one per order form: the backend keeps one order per ref. */
+  readonly clientRef: string | null;
 
   constructor(p: {
     customerId: string;
@@ -32,6 +34,7 @@ export class CreateOrderParams extends Params {
     couponDiscountPercent?: number;
     recipient?: Recipient | null;
     placeSource?: PlaceSource | null;
+    clientRef?: string | null;
   }) {
     super();
     this.customerId = p.customerId;
@@ -46,5 +49,6 @@ export class CreateOrderParams extends Params {
     this.couponDiscountPercent = p.couponDiscountPercent ?? 0;
     this.recipient = p.recipient ?? null;
     this.placeSource = p.placeSource ?? null;
+    this.clientRef = p.clientRef ?? null;
   }
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
 import type { LocationService } from '@/core/services/location_service';
 import { judgePosition, PositionVerdict } from '@/core/services/position_trust';
@@ -46,6 +47,8 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
     private readonly createOrder: CreateOrder,
     private readonly location: LocationService,
     private readonly validateCoupon: ValidateCoupon,
+    // one ref per form: pressing "إنهاء الطلب" again after a lost answer makes no second order
+    private readonly orderRef: string = randomUUID(),
   ) {
     super(NewOrderState.initial());
     this.on(NewOrderInitialized, (_e, emit) => this._onInitialized(emit));
@@ -303,6 +306,7 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
       couponDiscountPercent: s.codeOutdone ? 0 : s.couponDiscountPercent,
       recipient: recipientOf(s.recipientName, s.recipientPhone),
       placeSource: s.placeSource,
+      clientRef: this.orderRef,
     });
     const result = await this.createOrder.call(params);
     result.fold(
