@@ -64,6 +64,7 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/**/*.backend.test.ts'],
+      setupFiles: ['<rootDir>/test/realtime_disconnect.js'],
       testPathIgnorePatterns: ['/node_modules/', '/dist'],
       globalSetup: '<rootDir>/test/global_setup.js',
       globalTeardown: '<rootDir>/test/global_teardown.js',

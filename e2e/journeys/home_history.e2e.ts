@@ -77,10 +77,13 @@ test.describe('history', () => {
     await expect(page.getByText('طلب رقم 21', { exact: true })).toHaveCount(0);
     await shoot(page, 'history-list');
 
-    await page.getByText('طلب رقم 20', { exact: true }).scrollIntoViewIfNeeded();
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 4000);
-    await expect(page.getByText('طلب رقم 25', { exact: true })).toBeVisible();
+    // Scrolled to the end (a small screen renders fewer cards ahead), the next page comes.
+    const size = page.viewportSize()!;
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(page.getByText('طلب رقم 25', { exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await page.mouse.wheel(0, 4000);
     await expectClearOfAssistant(page, cards.last());
 

@@ -61,8 +61,9 @@ test.describe('update prompt', () => {
     const fab = await page.getByTestId('assistant-fab').boundingBox();
     const nav = await page.getByTestId('bottom-nav').boundingBox();
     expect(fab).not.toBeNull();
-    expect(fab!.x + fab!.width).toBeLessThanOrEqual(390);
-    expect(fab!.x + fab!.width).toBeGreaterThan(390 - 40);
+    const width = page.viewportSize()!.width;
+    expect(fab!.x + fab!.width).toBeLessThanOrEqual(width);
+    expect(fab!.x + fab!.width).toBeGreaterThan(width - 40);
     expect(fab!.y + fab!.height).toBeLessThanOrEqual(nav!.y);
   });
 
