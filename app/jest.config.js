@@ -5,7 +5,7 @@
 // sockets and so run in plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nativeModulesToTransform =
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|@shopify|react-native-paper|react-native-reanimated|react-native-worklets|@supabase))';
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|@shopify|react-native-paper|react-native-reanimated|react-native-worklets|@supabase|standard-navigation))';
 
 module.exports = {
   testTimeout: 60000,

@@ -94,7 +94,7 @@ describe('AddressesBloc', () => {
     ['update', new AddressUpdated(new UpdateAddressParams({ id: 'a', label: 'x' }))],
     ['delete', new AddressDeleted('a')],
     ['default', new AddressSetDefault('a', 'c-1')],
-  ])('a failed %s keeps the list and shows the message, which then stays', async (_n, event) => {
+  ])('a failed %s keeps the list and shows the message, until the next action', async (_n, event) => {
     repo.book = [address('a')];
     bloc.add(new AddressesLoaded('c-1'));
     await flush();
@@ -108,7 +108,7 @@ describe('AddressesBloc', () => {
     bloc.add(new AddressesLoaded('c-1'));
     await flush();
     expect(bloc.state.status).toBe(AddressesStatus.loaded);
-    expect(bloc.state.errorMessage).toBe('رفض الخادم');
+    expect(bloc.state.errorMessage).toBeNull();
   });
 
   it('runs two quick saves side by side; each patches the list current at its answer', async () => {
