@@ -14,6 +14,7 @@ import {
 } from './capture.js';
 import { Catalog, type Column, type TableInfo } from './catalog.js';
 import { loadReadRule, visibleRows, type ReadRule } from './row_rules.js';
+import { SubscriptionIndex } from './sub_index.js';
 
 export interface Subscription {
   bindings: Binding[];
@@ -55,7 +56,7 @@ interface Planned {
 }
 
 export class ChangeHub {
-  private readonly subs = new Set<Subscription>();
+  private readonly subs = new SubscriptionIndex<Subscription>();
   private readonly catalog: Catalog;
   private readonly rules = new Map<string, Promise<ReadRule>>();
   private rulesGeneration = captureGeneration();
@@ -95,7 +96,7 @@ export class ChangeHub {
   }
 
   remove(sub: Subscription): void {
-    this.subs.delete(sub);
+    this.subs.remove(sub);
   }
 
   /** Resolves once every change received so far has been handled. */
@@ -156,7 +157,8 @@ export class ChangeHub {
     now: number,
   ): Promise<Planned | null> {
     const wants: Planned['wants'] = [];
-    for (const sub of this.subs) {
+    const known = change.type === 'DELETE' ? null : change.record;
+    for (const sub of this.subs.candidates(change.schema, change.table, known)) {
       const bindings = sub.bindings.filter(
         (b) => targets(b, change.schema, change.table) && firesOn(b, change.type),
       );
@@ -302,7 +304,7 @@ export class ChangeHub {
   private deliver(p: Planned): void {
     let message: Record<string, unknown> | null = null;
     for (const { sub, bindings } of p.wants) {
-      if (!p.allowed.get(sub.claimsKey) || !this.subs.has(sub)) continue;
+      if (!p.allowed.get(sub.claimsKey) || !this.subs.all.has(sub)) continue;
       message ??= this.message(p.change, p.commitTimestamp, p.info.columns, p.image!);
       sub.deliver(
         bindings.map((b) => b.id),

@@ -31,13 +31,9 @@ begin
     perform set_config('request.jwt.claims', g ->> 'c', true),
             set_config('request.jwt.claim.sub', coalesce(g ->> 's', ''), true),
             set_config('request.jwt.claim.role', p_role, true);
-    begin
-      execute p_check into hits using g -> 'r';
-    exception when others then
-      -- a policy that fails for this subscriber means: not theirs
-      raise warning '[realtime] row check failed: %', sqlerrm;
-      hits := null;
-    end;
+    -- No exception block: a subtransaction per subscriber would slow every
+    -- other session once a batch holds more than a few dozen.
+    execute p_check into hits using g -> 'r';
     result := result || jsonb_build_array(to_jsonb(coalesce(hits, '{}'::int[])));
   end loop;
   return result;
@@ -99,7 +95,58 @@ export interface CheckGroup {
  * For each group (one subscriber's claims and the row images it may see),
  * the indexes of the images it may read. One round trip for all groups.
  */
+/** Subscribers per statement, so each transaction stays short. */
+const CHUNK = 200;
+/**
+ * Statements in flight at once: the change stream shares the database pool
+ * with every request, which must never wait for it.
+ */
+const IN_FLIGHT = 2;
+
 export async function visibleRows(
+  db: Db,
+  role: string,
+  sql: string,
+  groups: CheckGroup[],
+): Promise<number[][]> {
+  const chunks: CheckGroup[][] = [];
+  for (let i = 0; i < groups.length; i += CHUNK) chunks.push(groups.slice(i, i + CHUNK));
+  const answers: number[][][] = new Array<number[][]>(chunks.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(IN_FLIGHT, chunks.length) }, async () => {
+      while (next < chunks.length) {
+        const i = next++;
+        answers[i] = await checkChunk(db, role, sql, chunks[i]!);
+      }
+    }),
+  );
+  return answers.flat();
+}
+
+async function checkChunk(
+  db: Db,
+  role: string,
+  sql: string,
+  groups: CheckGroup[],
+): Promise<number[][]> {
+  try {
+    return await checkOnce(db, role, sql, groups);
+  } catch (err) {
+    if (groups.length === 1) {
+      // A policy that fails for this subscriber means: not theirs.
+      console.warn(
+        '[realtime] row check failed, change not delivered to one subscriber:',
+        err instanceof Error ? err.message : err,
+      );
+      return [[]];
+    }
+    // One subscriber's failure must not cost the others their changes.
+    return (await Promise.all(groups.map((g) => checkChunk(db, role, sql, [g])))).flat();
+  }
+}
+
+async function checkOnce(
   db: Db,
   role: string,
   sql: string,
