@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 
+import { sl } from './core/di/service_locator';
 import { BackendReachability, healthProbe } from './core/network/backend_reachability';
 import { ConnectivityService } from './core/network/connectivity_service';
 import { connectReviveSignals, RealtimeRevive } from './core/network/realtime_revive';
 import { backendSettings } from './core/network/supabase_client';
 import { type AppLifecycle, ReactNativeLifecycle } from './core/platform/lifecycle';
 import { customerSessionTracking } from './core/services/session_tracking_service';
+import { OrderOutbox } from './features/new_order/domain/outbox/order_outbox';
 
 /**
  * The root's process-wide reactions: revive realtime streams when the network
@@ -25,6 +27,11 @@ export function startRootReactions(
     if (!down) revive.notify();
   });
   const stopProbe = probe ? reachability.startProbing(probe) : () => undefined;
+  // orders placed offline go by themselves once the network is back
+  const sendQueued = () => {
+    if (sl.isRegistered(OrderOutbox)) void sl.get(OrderOutbox).flush();
+  };
+  revive.addListener(sendQueued);
   const stopDetach = lifecycle.onChange((state) => {
     // Started, not waited for: the process may be gone before it completes.
     if (state === 'detached') void endSession();
@@ -34,6 +41,7 @@ export function startRootReactions(
     stopDetach();
     backBack.cancel();
     stopProbe();
+    revive.removeListener(sendQueued);
   };
 }
 

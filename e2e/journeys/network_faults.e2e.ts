@@ -5,6 +5,7 @@ import { admin, type TestCustomer } from '../support/backend';
 import { actions, drivers, office, placeOrder } from '../support/orders';
 
 const REST = /127\.0\.0\.1:\d+\/rest\/v1\//;
+const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
 
 async function openChat(page: Page, customer: TestCustomer): Promise<void> {
   await openSignedIn(page, customer);
@@ -128,5 +129,42 @@ test.describe('when the network fails', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('status-label')).toHaveText('تم التسليم', { timeout: 30_000 });
     await expect(page.getByTestId('connection-banner')).toHaveCount(0);
+  });
+
+  test.describe('with the device position', () => {
+    test.use({
+      geolocation: { latitude: 31.3462, longitude: 34.3063 },
+      permissions: ['geolocation'],
+    });
+
+    test('an order placed offline waits on the device and is sent by itself, once, when the network is back', async ({
+      page,
+      customer,
+    }) => {
+      await openSignedIn(page, customer);
+      await page.getByTestId('cta-new-order').click();
+      await page.getByTestId('direction-pickup_from_me').click();
+      await page.getByTestId('city-dropdown').click();
+      await page.getByTestId('city-dropdown-option-3').click();
+      await page.getByTestId('landmark-field').fill('رفح، شارع البحر');
+
+      // The backend out of reach (the web build loads its screens lazily, so the
+      // device itself stays online here; on a phone they are on the device).
+      await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+      await page.getByTestId('submit-order').click();
+      await expect(page).toHaveURL(/\/tracking\/queued-[0-9a-f-]{36}$/);
+      await expect(page.getByTestId('tracking-queued')).toContainText('بانتظار الشبكة');
+      await shoot(page, 'tracking-queued');
+      const ref = page.url().split('queued-').pop()!;
+
+      await page.unroute(BACKEND);
+      await expect(page).toHaveURL(/\/tracking\/[0-9a-f-]{36}$/, { timeout: 30_000 });
+      await expect(page.getByTestId('status-label')).toBeVisible();
+      const { data } = await admin()
+        .from('customer_orders')
+        .select('id, client_ref')
+        .eq('customer_id', customer.id);
+      expect(data).toEqual([{ id: page.url().split('/').pop(), client_ref: ref }]);
+    });
   });
 });

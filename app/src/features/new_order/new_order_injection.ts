@@ -10,6 +10,7 @@ import {
   NewOrderRemoteDataSourceImpl,
 } from './data/datasources/new_order_remote_datasource';
 import { NewOrderRepositoryImpl } from './data/repositories/new_order_repository_impl';
+import { OrderOutbox } from './domain/outbox/order_outbox';
 import { NewOrderRepository } from './domain/repositories/new_order_repository';
 import { CreateOrder } from './domain/usecases/create_order';
 import { GetCities } from './domain/usecases/get_cities';
@@ -44,7 +45,12 @@ export function registerNewOrderFeature(sl: ServiceLocator): void {
         sl.get(CreateOrder),
         sl.get(LocationService),
         sl.get(ValidateCoupon),
+        sl.get(OrderOutbox),
       ),
+  );
+  sl.registerLazySingleton(
+    OrderOutbox,
+    () => new OrderOutbox(sl.get(NewOrderRepository), optionalCache(sl)),
   );
 
   registerAddressesFeature(sl);

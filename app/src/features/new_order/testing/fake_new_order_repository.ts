@@ -1,4 +1,4 @@
-import { ServerFailure } from '@/core/error/failures';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 
 import { City, type Neighborhood } from '../domain/entities/city';
@@ -34,6 +34,8 @@ export class FakeNewOrderRepository extends NewOrderRepository {
   citiesFailure: string | null = null;
   citiesCalls = 0;
   createFailure: string | null = null;
+  /** The next creates fail as if the backend could not be reached. */
+  createOffline = false;
   created: CreateOrderParams[] = [];
   holdCreate = false;
   private createGate: Deferred<void> | null = null;
@@ -56,6 +58,7 @@ export class FakeNewOrderRepository extends NewOrderRepository {
       this.createGate = deferred<void>();
       await this.createGate.promise;
     }
+    if (this.createOffline) return Result.fail(new NetworkFailure());
     if (this.createFailure) return Result.fail(new ServerFailure(this.createFailure));
     return Result.ok(
       new CustomerOrder({

@@ -1,5 +1,7 @@
 import { randomUUID } from 'expo-crypto';
+
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
+import { NetworkFailure } from '@/core/error/failures';
 import type { LocationService } from '@/core/services/location_service';
 import { judgePosition, PositionVerdict } from '@/core/services/position_trust';
 import { NoParams } from '@/core/usecases/usecase';
@@ -7,6 +9,7 @@ import { NoParams } from '@/core/usecases/usecase';
 import type { City } from '../../domain/entities/city';
 import { CreateOrderParams } from '../../domain/entities/create_order_params';
 import type { CreateOrder } from '../../domain/usecases/create_order';
+import type { OrderOutbox } from '../../domain/outbox/order_outbox';
 import type { GetCities } from '../../domain/usecases/get_cities';
 import { type ValidateCoupon, ValidateCouponParams } from '../../domain/usecases/validate_coupon';
 import {
@@ -47,6 +50,7 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
     private readonly createOrder: CreateOrder,
     private readonly location: LocationService,
     private readonly validateCoupon: ValidateCoupon,
+    private readonly outbox: OrderOutbox | null = null,
     // one ref per form: pressing "إنهاء الطلب" again after a lost answer makes no second order
     private readonly orderRef: string = randomUUID(),
   ) {
@@ -309,6 +313,12 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
       clientRef: this.orderRef,
     });
     const result = await this.createOrder.call(params);
+    if (this.outbox && result.failureOrNull instanceof NetworkFailure) {
+      // kept on the device; the tracking screen shows it waiting for the network
+      await this.outbox.add(params);
+      emit(this.state.copyWith({ submitting: false, queuedOrderRef: this.orderRef }));
+      return;
+    }
     result.fold(
       (f) => emit(this.state.copyWith({ submitting: false, errorMessage: f.message })),
       (order) => emit(this.state.copyWith({ submitting: false, submittedOrder: order })),

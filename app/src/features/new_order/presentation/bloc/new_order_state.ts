@@ -45,6 +45,8 @@ interface Fields {
   couponError: string | null;
   submitting: boolean;
   submittedOrder: CustomerOrder | null;
+  /** The ref of an order kept on the device to be sent when the network is back. */
+  queuedOrderRef: string | null;
   errorMessage: string | null;
   /** What the signed-in customer holds before any code. */
   firstTwoOrders: boolean;
@@ -86,6 +88,7 @@ const INITIAL: Fields = {
   couponError: null,
   submitting: false,
   submittedOrder: null,
+  queuedOrderRef: null,
   errorMessage: null,
   firstTwoOrders: false,
   tier: null,

@@ -24,6 +24,7 @@ import { AddressFormSheet } from '@/features/addresses/presentation/pages/addres
 
 import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
 
+import { QUEUED_ORDER_PREFIX } from '../../domain/outbox/order_outbox';
 import { NewOrderBloc } from '../bloc/new_order_bloc';
 import {
   NewOrderCouponChanged,
@@ -148,6 +149,14 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
       if (current.submittedOrder) router.replace(AppRoutes.trackingFor(current.submittedOrder.id));
     },
     (prev, current) => prev.submittedOrder === null && current.submittedOrder !== null,
+  );
+  useBlocListener(
+    bloc,
+    (current) => {
+      if (current.queuedOrderRef)
+        router.replace(AppRoutes.trackingFor(`${QUEUED_ORDER_PREFIX}${current.queuedOrderRef}`));
+    },
+    (prev, current) => prev.queuedOrderRef === null && current.queuedOrderRef !== null,
   );
   useBlocListener(
     bloc,

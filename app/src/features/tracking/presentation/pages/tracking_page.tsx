@@ -17,11 +17,14 @@ import {
   ReviewStatus,
 } from '@/features/new_order/domain/entities/customer_order';
 
+import { QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_outbox';
+
 import { TrackingBloc } from '../bloc/tracking_bloc';
 import { TrackingStarted } from '../bloc/tracking_event';
 import { TrackingStatus } from '../bloc/tracking_state';
 import { CancelOrderButton } from '../widgets/cancel_order_button';
 import { DriverBidsSection } from '../widgets/driver_bids_section';
+import { QueuedOrderView } from './queued_order_view';
 import { HandoverCodeCard } from '../widgets/handover_code_card';
 import { RateDriverCard } from '@/features/ratings/presentation/widgets/rate_driver_card';
 import { DriverCard, OrderDetailsCard, StatusHeader, Timeline } from '../widgets/order_parts';
@@ -32,7 +35,11 @@ const REFRESH_MS = 500;
 /** Route "/tracking/:id". */
 export function TrackingPage() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <TrackingView orderId={String(id ?? '')} />;
+  const orderId = String(id ?? '');
+  // an order placed offline has no backend id yet
+  if (orderId.startsWith(QUEUED_ORDER_PREFIX))
+    return <QueuedOrderView orderRef={orderId.slice(QUEUED_ORDER_PREFIX.length)} />;
+  return <TrackingView orderId={orderId} />;
 }
 
 export function TrackingView({ orderId }: { orderId: string }) {

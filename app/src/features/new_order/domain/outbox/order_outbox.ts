@@ -1,0 +1,80 @@
+import type { DeviceCache } from '@/core/cache/device_cache';
+import { NetworkFailure } from '@/core/error/failures';
+import { StreamController, type Stream } from '@/core/utils/stream';
+
+import { CreateOrderParams } from '../entities/create_order_params';
+import type { NewOrderRepository } from '../repositories/new_order_repository';
+
+const OUTBOX_KEY = 'order_outbox';
+export const QUEUED_ORDER_PREFIX = 'queued-';
+
+/** What happened to a queued order: sent (with the backend's id) or refused (with why). */
+export type OutboxReport = { ref: string; sent: string } | { ref: string; refused: string };
+
+/**
+ * Orders placed while the backend could not be reached. They wait on the
+ * device and go by themselves when the network is back; each carries the ref
+ * of its form, so a send repeated after a lost answer makes no second order.
+ */
+export class OrderOutbox {
+  private queue: CreateOrderParams[] | null = null;
+  private flushing: Promise<void> | null = null;
+  private readonly reports = new StreamController<OutboxReport>();
+
+  constructor(
+    private readonly repository: NewOrderRepository,
+    private readonly cache: DeviceCache | null,
+  ) {}
+
+  get changes(): Stream<OutboxReport> {
+    return this.reports.stream;
+  }
+
+  async add(params: CreateOrderParams): Promise<void> {
+    const queue = await this.load();
+    if (!queue.some((p) => p.clientRef === params.clientRef)) queue.push(params);
+    await this.save(queue);
+  }
+
+  async has(ref: string): Promise<boolean> {
+    return (await this.load()).some((p) => p.clientRef === ref);
+  }
+
+  /** Sends every waiting order once; a second call while one runs joins it. */
+  flush(): Promise<void> {
+    this.flushing ??= this.sendAll().finally(() => {
+      this.flushing = null;
+    });
+    return this.flushing;
+  }
+
+  private async sendAll(): Promise<void> {
+    for (const params of [...(await this.load())]) {
+      const ref = params.clientRef ?? '';
+      const result = await this.repository.createOrder(params);
+      // still out of reach: it waits for the next reconnection
+      if (result.failureOrNull instanceof NetworkFailure) return;
+      await this.save((await this.load()).filter((p) => p.clientRef !== params.clientRef));
+      result.fold(
+        (failure) => this.reports.add({ ref, refused: failure.message }),
+        (order) => this.reports.add({ ref, sent: order.id }),
+      );
+    }
+  }
+
+  private async load(): Promise<CreateOrderParams[]> {
+    if (this.queue) return this.queue;
+    const kept = await this.cache?.read(OUTBOX_KEY, (v) =>
+      (v as ConstructorParameters<typeof CreateOrderParams>[0][]).map(
+        (p) => new CreateOrderParams(p),
+      ),
+    );
+    this.queue = kept ?? [];
+    return this.queue;
+  }
+
+  private async save(queue: CreateOrderParams[]): Promise<void> {
+    this.queue = queue;
+    await this.cache?.write(OUTBOX_KEY, queue);
+  }
+}

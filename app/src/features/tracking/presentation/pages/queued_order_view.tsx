@@ -1,0 +1,75 @@
+import { Stack, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { AppRoutes } from '@/core/routing/app_routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { CairoFamily } from '@/core/theme/fonts';
+import { s } from '@/core/theme/scale';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
+
+/** An order placed offline: kept on the device until the network is back, then followed as any other. */
+export function QueuedOrderView({ orderRef }: { orderRef: string }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const [refused, setRefused] = useState<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const outbox = sl.get(OrderOutbox);
+    const sub = outbox.changes.listen((report) => {
+      if (!shown || report.ref !== orderRef) return;
+      if ('sent' in report) router.replace(AppRoutes.trackingFor(report.sent));
+      else setRefused(report.refused);
+    });
+    const send = () => {
+      if (shown) void outbox.flush();
+    };
+    RealtimeRevive.instance.addListener(send);
+    send();
+    return () => {
+      shown = false;
+      sub.cancel();
+      RealtimeRevive.instance.removeListener(send);
+    };
+  }, [orderRef, router]);
+
+  return (
+    <PageScaffold title="تتبع طلبك" back={{ fallback: AppRoutes.home }}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <View style={styles.center} testID="tracking-queued">
+        <Icon
+          source={refused ? 'alert-circle-outline' : 'cloud-upload-outline'}
+          size={s(56)}
+          color={refused ? AppColors.danger : AppColors.amber}
+        />
+        <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
+          {refused ? 'لم يُقبل الطلب' : 'طلبك محفوظ على جهازك'}
+        </Text>
+        <Text style={[styles.body, { color: AppColors.textSecondaryOf(theme) }]}>
+          {refused ?? 'بانتظار الشبكة — سيُرسل تلقائياً عند عودة الاتصال'}
+        </Text>
+        {refused ? (
+          <Button mode="contained" onPress={() => router.replace(AppRoutes.home)}>
+            الرئيسية
+          </Button>
+        ) : null}
+      </View>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
+  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28), textAlign: 'center' },
+  body: {
+    fontFamily: CairoFamily.regular,
+    fontSize: s(14),
+    lineHeight: s(22),
+    textAlign: 'center',
+  },
+});
