@@ -94,22 +94,25 @@ describe('AddressesBloc', () => {
     ['update', new AddressUpdated(new UpdateAddressParams({ id: 'a', label: 'x' }))],
     ['delete', new AddressDeleted('a')],
     ['default', new AddressSetDefault('a', 'c-1')],
-  ])('a failed %s keeps the list and shows the message, until the next action', async (_n, event) => {
-    repo.book = [address('a')];
-    bloc.add(new AddressesLoaded('c-1'));
-    await flush();
-    repo.failWith = 'رفض الخادم';
-    bloc.add(event);
-    await flush();
-    expect(bloc.state.status).toBe(AddressesStatus.error);
-    expect(bloc.state.errorMessage).toBe('رفض الخادم');
-    expect(bloc.state.addresses.map((a) => a.id)).toEqual(['a']);
-    repo.failWith = null;
-    bloc.add(new AddressesLoaded('c-1'));
-    await flush();
-    expect(bloc.state.status).toBe(AddressesStatus.loaded);
-    expect(bloc.state.errorMessage).toBeNull();
-  });
+  ])(
+    'a failed %s keeps the list and shows the message, until the next action',
+    async (_n, event) => {
+      repo.book = [address('a')];
+      bloc.add(new AddressesLoaded('c-1'));
+      await flush();
+      repo.failWith = 'رفض الخادم';
+      bloc.add(event);
+      await flush();
+      expect(bloc.state.status).toBe(AddressesStatus.error);
+      expect(bloc.state.errorMessage).toBe('رفض الخادم');
+      expect(bloc.state.addresses.map((a) => a.id)).toEqual(['a']);
+      repo.failWith = null;
+      bloc.add(new AddressesLoaded('c-1'));
+      await flush();
+      expect(bloc.state.status).toBe(AddressesStatus.loaded);
+      expect(bloc.state.errorMessage).toBeNull();
+    },
+  );
 
   it('runs two quick saves side by side; each patches the list current at its answer', async () => {
     bloc.add(new AddressesLoaded('c-1'));
