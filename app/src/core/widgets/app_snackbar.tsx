@@ -14,6 +14,8 @@ export interface Notice {
   id: number;
   kind: NoticeKind;
   message: string;
+  /** How long it stays; the kind's default when absent. */
+  durationMs?: number;
 }
 
 const DURATION_MS: Record<NoticeKind, number> = { success: 2500, error: 3000 };
@@ -30,8 +32,8 @@ class SnackBarController {
     return this.current;
   }
 
-  show(kind: NoticeKind, message: string): void {
-    this.current = { id: this.nextId++, kind, message };
+  show(kind: NoticeKind, message: string, durationMs?: number): void {
+    this.current = { id: this.nextId++, kind, message, durationMs };
     this.publish();
   }
 
@@ -55,11 +57,11 @@ class SnackBarController {
 export const snackBarController = new SnackBarController();
 
 export const AppSnackBar = {
-  showSuccess(message: string): void {
-    snackBarController.show('success', message);
+  showSuccess(message: string, durationMs?: number): void {
+    snackBarController.show('success', message, durationMs);
   },
-  showError(message: string): void {
-    snackBarController.show('error', message);
+  showError(message: string, durationMs?: number): void {
+    snackBarController.show('error', message, durationMs);
   },
 };
 
@@ -118,7 +120,7 @@ export function AppSnackBarHost() {
       // A new key mounts a new bar: the old one is gone at once, no exit animation.
       key={notice.id}
       visible
-      duration={DURATION_MS[notice.kind]}
+      duration={notice.durationMs ?? DURATION_MS[notice.kind]}
       onDismiss={() => snackBarController.dismiss(notice.id)}
       wrapperStyle={[styles.wrapper, { marginBottom: clearance }]}
       style={[styles.bar, { backgroundColor: success ? AppColors.success : AppColors.danger }]}

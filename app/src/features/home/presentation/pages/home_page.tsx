@@ -33,6 +33,8 @@ export function HomePage() {
   const customer = useSignedInCustomer();
   const [refreshing, setRefreshing] = useState(false);
   const [exitHint, setExitHint] = useState(false);
+  // bumped when an order ends, so the re-order list is read again
+  const [ordersEnded, setOrdersEnded] = useState(0);
   const lastBack = useRef<number | null>(null);
 
   useBlocListener(
@@ -83,8 +85,11 @@ export function HomePage() {
         <LoyaltyBanner customer={customer} />
         <PrimaryCta />
         <SecondaryCtas />
-        <CurrentOrderSection customerId={customerId} />
-        <QuickReorderSection key={customerId} customerId={customerId} />
+        <CurrentOrderSection
+          customerId={customerId}
+          onOrderEnded={() => setOrdersEnded((n) => n + 1)}
+        />
+        <QuickReorderSection key={customerId} customerId={customerId} refresh={ordersEnded} />
       </ScrollView>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         <Snackbar visible={exitHint} duration={EXIT_WINDOW_MS} onDismiss={() => setExitHint(false)}>

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -31,7 +31,14 @@ const TONES: Record<StatusTone, string> = {
 };
 
 /** The customer's current orders, live. */
-export function CurrentOrderSection({ customerId }: { customerId: string }) {
+export function CurrentOrderSection({
+  customerId,
+  onOrderEnded,
+}: {
+  customerId: string;
+  /** Called when an order leaves the current list (delivered, cancelled). */
+  onOrderEnded?: () => void;
+}) {
   const theme = useTheme();
   const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
   // Rows are kept with the id they belong to, so a new customer starts empty.
@@ -46,14 +53,25 @@ export function CurrentOrderSection({ customerId }: { customerId: string }) {
   const [attempt, setAttempt] = useState(0);
   const [expanded, setExpanded] = useState(false);
 
+  const ended = useRef(onOrderEnded);
+  useEffect(() => {
+    ended.current = onOrderEnded;
+  }, [onOrderEnded]);
+
   useEffect(() => {
     if (!customerId) return;
     let shown = true;
+    let currentIds: Set<string> | null = null;
     let sub = open();
     function open() {
       return gateway.watchCustomerOrders(customerId).listen(
         (all) => {
-          if (shown) setData({ id: customerId, rows: currentOrders(all, new Date()) });
+          if (!shown) return;
+          const rows = currentOrders(all, new Date());
+          const ids = new Set(rows.map((r) => String(r.id)));
+          if (currentIds && [...currentIds].some((id) => !ids.has(id))) ended.current?.();
+          currentIds = ids;
+          setData({ id: customerId, rows });
         },
         (error) => {
           if (!shown) return;

@@ -1,3 +1,4 @@
+import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
@@ -11,6 +12,7 @@ import { OfficeCallRotation } from '../../domain/office_call_rotation';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 import { SecondaryCtas } from './ctas';
 import { CurrentOrderSection } from './current_order_section';
+import { QuickReorderSection } from './quick_reorder_section';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -22,8 +24,11 @@ class FakeHomeOrders extends HomeOrdersGateway {
     this.streams.push(c);
     return c.stream;
   }
+  recentReads = 0;
+  recent: OrderRow[] = [];
   async recentOrders() {
-    return [];
+    this.recentReads += 1;
+    return this.recent;
   }
   get last() {
     return this.streams[this.streams.length - 1];
@@ -139,5 +144,39 @@ describe('SecondaryCtas', () => {
 
     fireEvent.press(screen.getByTestId('cta-chat'));
     expect(mockPush).toHaveBeenCalledWith('/chat');
+  });
+});
+
+describe('the re-order list', () => {
+  it('is read again when an order of the customer ends, keeping the rows meanwhile', async () => {
+    let ended = 0;
+    function Both() {
+      const [n, setN] = React.useState(0);
+      return (
+        <>
+          <CurrentOrderSection
+            customerId="c1"
+            onOrderEnded={() => {
+              ended += 1;
+              setN((v) => v + 1);
+            }}
+          />
+          <QuickReorderSection customerId="c1" refresh={n} />
+        </>
+      );
+    }
+    renderWithPaper(<Both />);
+    await act(async () => {});
+    expect(orders.recentReads).toBe(1);
+    const waiting = { id: 'a', review_status: 'pending_review', created_at: minutesAgo(5) };
+    act(() => orders.last.add([waiting]));
+    await act(async () => {});
+    expect(orders.recentReads).toBe(1);
+    orders.recent = [{ ...waiting, review_status: 'delivered', delivery_landmark: 'الرمال' }];
+    act(() => orders.last.add([{ ...waiting, review_status: 'delivered' }]));
+    await act(async () => {});
+    expect(ended).toBe(1);
+    expect(orders.recentReads).toBe(2);
+    expect(screen.queryByTestId('reorder-empty')).toBeNull();
   });
 });

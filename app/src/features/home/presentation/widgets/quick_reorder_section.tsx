@@ -12,8 +12,17 @@ import { s } from '@/core/theme/scale';
 import { reorderLabel as _label, timeAgo as _timeAgo } from '../../domain/reorder_labels';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
-/** The last three orders, fetched once, each a shortcut to a new order. */
-export function QuickReorderSection({ customerId }: { customerId: string }) {
+/**
+ * The last three orders, each a shortcut to a new order; fetched when the
+ * section is made and again whenever `refresh` changes (an order has ended).
+ */
+export function QuickReorderSection({
+  customerId,
+  refresh = 0,
+}: {
+  customerId: string;
+  refresh?: number;
+}) {
   const theme = useTheme();
   const router = useRouter();
   const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
@@ -29,9 +38,9 @@ export function QuickReorderSection({ customerId }: { customerId: string }) {
     return () => {
       shown = false;
     };
-    // Fetched once, when the section is created.
+    // the rows shown stay while a refresh is on its way
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [refresh]);
 
   const reorder = () => router.push(AppRoutes.newOrder);
   const now = new Date();

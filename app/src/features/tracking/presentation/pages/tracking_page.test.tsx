@@ -15,7 +15,7 @@ import {
 } from '@/features/new_order/domain/entities/customer_order';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
-import { renderWithPaper, signInForTests } from '../../../../../test/support/render';
+import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
 import type { BidChange } from '../../domain/entities/bid_change';
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import { HandoverCodeGateway } from '../../domain/repositories/handover_code_gateway';
@@ -26,9 +26,10 @@ import { TrackingRepository } from '../../domain/repositories/tracking_repositor
 import { TrackingBloc } from '../bloc/tracking_bloc';
 import { TrackingView } from './tracking_page';
 
+const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({
-    back: jest.fn(),
+    back: mockBack,
     canGoBack: () => true,
     replace: jest.fn(),
     push: jest.fn(),
@@ -257,5 +258,29 @@ describe('TrackingView', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.queryByTestId('tracking-stale')).toBeNull();
+  });
+});
+
+describe('cancelling', () => {
+  it('says so for 2 s and leaves 900 ms after the backend agreed', async () => {
+    mockBack.mockClear();
+    const notices = recordNotices();
+    await show(anOrder({ reviewStatus: ReviewStatus.pendingReview }));
+    fireEvent.press(screen.getByTestId('cancel-order'));
+    fireEvent.press(await screen.findByTestId('cancel-order-confirm'));
+    await settle();
+    expect(notices.at(-1)).toMatchObject({
+      kind: 'error',
+      message: 'تم إلغاء الطلب',
+      durationMs: 2000,
+    });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    expect(mockBack).not.toHaveBeenCalled();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(mockBack).toHaveBeenCalledTimes(1);
   });
 });

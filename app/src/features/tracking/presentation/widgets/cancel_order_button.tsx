@@ -48,7 +48,7 @@ export function CancelOrderButton({ orderId }: { orderId: string }) {
     try {
       await gateway.cancelOrder(orderId);
       if (shown.current) {
-        AppSnackBar.showError('تم إلغاء الطلب');
+        AppSnackBar.showError('تم إلغاء الطلب', 2000);
         await new Promise((r) => setTimeout(r, LEAVE_AFTER_MS));
         if (shown.current) {
           if (router.canGoBack()) router.back();

@@ -212,6 +212,7 @@ describe('DriverBidsSection', () => {
     expect(notices.at(-1)).toMatchObject({
       kind: 'success',
       message: 'تم اختيار السائق — سيتواصل معك قريباً',
+      durationMs: 4000,
     });
     act(() => RealtimeRevive.instance.notify());
     await bidsAre([row('a', 20)]);

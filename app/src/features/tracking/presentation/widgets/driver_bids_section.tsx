@@ -131,7 +131,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
         if (shown.current) {
           chosenRef.current = true;
           setDriverChosen(true);
-          AppSnackBar.showSuccess('تم اختيار السائق — سيتواصل معك قريباً');
+          AppSnackBar.showSuccess('تم اختيار السائق — سيتواصل معك قريباً', 4000);
         }
       } catch (error) {
         if (shown.current) AppSnackBar.showError(noticeOf(error));
