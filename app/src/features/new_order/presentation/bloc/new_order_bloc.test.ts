@@ -283,10 +283,25 @@ describe('NewOrderBloc', () => {
       const s = NewOrderState.initial().copyWith({
         destinationLandmark: 'x',
         direction: OrderDirection.deliverToMe,
+        myLat: 31.5,
+        myLng: 34.4,
       });
       expect(s.canSubmit).toBe(false);
       expect(s.copyWith({ destinationCityId: 1 }).canSubmit).toBe(true);
       expect(s.copyWith({ destinationCityId: 1, submitting: true }).canSubmit).toBe(false);
+    });
+
+    it("needs the customer's own place: a position or a saved address standing for it", () => {
+      const s = NewOrderState.initial().copyWith({
+        destinationLandmark: 'x',
+        direction: OrderDirection.pickupFromMe,
+        destinationCityId: 1,
+        locationDenied: true,
+      });
+      expect(s.needsOwnPlace).toBe(true);
+      expect(s.canSubmit).toBe(false);
+      expect(s.copyWith({ myOverrideAddress: address('home') }).canSubmit).toBe(true);
+      expect(s.copyWith({ myLat: 31.5, myLng: 34.4 }).canSubmit).toBe(true);
     });
   });
 

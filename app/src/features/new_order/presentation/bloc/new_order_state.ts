@@ -105,8 +105,18 @@ export class NewOrderState extends stateClass<Fields>(INITIAL) {
       this.direction !== null &&
       this.destinationCityId !== null &&
       this.destinationLandmark.trim() !== '' &&
-      this.recipientError === null
+      this.recipientError === null &&
+      !this.needsOwnPlace
     );
+  }
+
+  /**
+   * Both directions start or end at the customer's own place: without a
+   * position or a saved address standing for it, the order cannot go.
+   */
+  get needsOwnPlace(): boolean {
+    const positioned = this.myLat !== null && this.myLng !== null;
+    return !positioned && this.myOverrideAddress === null;
   }
 
   /** What is wrong with the optional recipient, or null (none given is fine). */

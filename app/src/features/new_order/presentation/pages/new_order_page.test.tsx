@@ -141,6 +141,24 @@ describe('NewOrderPage', () => {
     expect(screen.getByTestId('my-location-picker')).toBeTruthy();
   });
 
+  it('with the location refused and no address for the own place, says why the order cannot go', async () => {
+    location.result = LocationException.denied;
+    book.book = [address('home', { customerId: 'c-1', label: 'البيت', cityId: 3 })];
+    renderScreen(<NewOrderPage />, customer());
+    await chooseDestination();
+    fireEvent.changeText(screen.getByTestId('landmark-field'), 'شارع النص');
+    expect(await screen.findByTestId('submit-needs-place')).toHaveTextContent(
+      'لم نحدد موقعك: اختر عنواناً من عناوينك ليصل السائق إليك',
+    );
+    expect(screen.getByTestId('submit-order')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('submit-order'));
+    await act(async () => {});
+    expect(repo.created).toHaveLength(0);
+    fireEvent.press(await screen.findByTestId('my-location-chip-home'));
+    await waitFor(() => expect(screen.getByTestId('submit-order')).toBeEnabled());
+    expect(screen.queryByTestId('submit-needs-place')).toBeNull();
+  });
+
   it('selects an address added through "إضافة" as the own place; closing without saving changes nothing', async () => {
     location.result = LocationException.deniedForever;
     renderScreen(<NewOrderPage />, customer());

@@ -25,6 +25,9 @@ export function discountedFeeText(state: NewOrderState): string | null {
   return `رسوم التوصيل بعد الخصم: ${low}–${discounted(state.feeMax, percent).toFixed(2)} ₪`;
 }
 
+/** Said while neither a position nor a saved address stands for the customer's place. */
+export const NEEDS_PLACE_TEXT = 'لم نحدد موقعك: اختر عنواناً من عناوينك ليصل السائق إليك';
+
 export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit: () => void }) {
   const theme = useTheme();
   const reduced = discountedFeeText(state);
@@ -41,6 +44,11 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
       {reduced ? (
         <Text testID="discounted-fee" style={[AppTextStyles.titleMedium, styles.reduced]}>
           {reduced}
+        </Text>
+      ) : null}
+      {state.needsOwnPlace ? (
+        <Text testID="submit-needs-place" style={[AppTextStyles.bodyMedium, styles.needsPlace]}>
+          {NEEDS_PLACE_TEXT}
         </Text>
       ) : null}
       <TouchableRipple
@@ -74,6 +82,7 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
 
 const styles = StyleSheet.create({
   bar: { padding: s(16), gap: s(8), borderTopWidth: 1 },
+  needsPlace: { color: AppColors.danger, textAlign: 'center' },
   reduced: { color: AppColors.success, textAlign: 'center' },
   button: { height: s(52), minHeight: 44, borderRadius: s(12), justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: s(8) },
