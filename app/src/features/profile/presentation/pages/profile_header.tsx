@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   name: { textAlign: 'center', paddingHorizontal: s(24), maxWidth: '100%' },
   ltr: { writingDirection: 'ltr' },
-  // the margin brings the chip's pressable part to a finger's 44
-  chipText: { marginVertical: 2 },
+  // the line height sets the chip's pressable part: 22 makes it a finger's 44
+  chipText: { lineHeight: 22 },
   chip: {
     marginTop: s(8),
     backgroundColor: 'rgba(255,255,255,0.22)',

@@ -15,6 +15,7 @@ import type { RestaurantRequestRow } from '../../domain/entities/restaurant';
 import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
 import { dateLabel, FIRST_PICKABLE_DAY, requestTime } from './restaurant_dates';
 import { DRIVER, ORDER, countText } from '@/core/text/arabic_count';
+import { touchHeight } from '@/core/theme/touch';
 
 const STATUS: Record<string, { label: string; color: string }> = {
   dispatched: { label: 'تم الإرسال ✓', color: '#2E7D32' },
@@ -143,7 +144,11 @@ export function RestaurantHistoryTab({ restaurantId }: { restaurantId: string })
         >
           {dateLabel(date)}
         </Text>
-        <Button onPress={() => setPicking(true)} testID="restaurant-change-date">
+        <Button
+          onPress={() => setPicking(true)}
+          testID="restaurant-change-date"
+          contentStyle={touchHeight}
+        >
           تغيير التاريخ
         </Button>
       </View>
