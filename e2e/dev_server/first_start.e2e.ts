@@ -59,5 +59,17 @@ test('first start on the dev server: onboarding, phone, code, with a quiet conso
   await page.getByTestId('name-field').fill('ليلى حسن');
   await page.getByTestId('name-confirm').click();
   await expect(page.getByTestId('bottom-nav')).toBeVisible();
+
+  // Every tab once.
+  for (const [tab, shown] of [
+    ['history', page.getByText('لا توجد طلبات', { exact: true })],
+    ['addresses', page.getByTestId('addresses-add')],
+    ['profile', page.getByTestId('profile-header')],
+  ] as const) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await expect(shown).toBeVisible();
+  }
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('hero-header')).toBeVisible();
   expect(problems).toEqual([]);
 });
