@@ -143,6 +143,29 @@ describe('HistoryBloc filters', () => {
     expect(repo.calls[1]).toEqual({ page: 0, filter: ReviewStatus.delivered });
   });
 
+  it.each([
+    ['a filter', () => new HistoryFilterChanged('c', ReviewStatus.delivered), 10],
+    ['a retry', () => new HistoryLoaded('c'), 20],
+  ])(
+    'a next-page request while %s loads its first page is ignored, not a second copy',
+    async (_label, fresh, expected) => {
+      const { bloc, repo } = setup(30);
+      await run(bloc, new HistoryLoaded('c'));
+      let open!: () => void;
+      repo.gate = new Promise((r) => (open = r));
+      bloc.add(fresh());
+      await new Promise((r) => setTimeout(r, 1));
+      // the emptied list reaches its end at once and asks for more
+      bloc.add(new HistoryNextPageRequested('c'));
+      await new Promise((r) => setTimeout(r, 1));
+      open();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(bloc.state.orders).toHaveLength(expected);
+      expect(new Set(bloc.state.orders.map((o) => o.id)).size).toBe(expected);
+      expect(repo.calls.slice(1).map((c) => c.page)).toEqual([0]);
+    },
+  );
+
   it('a page that answers after the filter changed is dropped, not mixed in', async () => {
     const { bloc, repo } = setup(30);
     let open!: () => void;

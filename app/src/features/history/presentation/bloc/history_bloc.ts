@@ -48,7 +48,13 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
       return this.fetch(e.customerId, emit);
     });
     this.on(HistoryNextPageRequested, (e, emit) => {
-      if (!this.state.hasMore || this.state.status === HistoryStatus.loadingMore) return;
+      // While a first page is loading (open, retry, a new filter) the emptied
+      // list may reach its end and ask at once: that would fetch the same
+      // first page a second time and show every order twice.
+      const { hasMore, status } = this.state;
+      if (!hasMore || status === HistoryStatus.loadingMore || status === HistoryStatus.loading) {
+        return;
+      }
       emit(this.state.copyWith({ status: HistoryStatus.loadingMore }));
       return this.fetch(e.customerId, emit);
     });
