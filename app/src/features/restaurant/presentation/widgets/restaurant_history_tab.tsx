@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
@@ -99,9 +99,12 @@ export function RestaurantHistoryTab({ restaurantId }: { restaurantId: string })
   const [picking, setPicking] = useState(false);
   const mounted = useMounted();
 
+  // The latest pick wins: an answer for a day picked earlier is dropped.
+  const latest = useRef(0);
   const fetchDay = async (day: Date) => {
+    const pick = ++latest.current;
     const next = await repo.getRequestsByDate(restaurantId, day);
-    if (!mounted.current) return;
+    if (!mounted.current || pick !== latest.current) return;
     setRows(next);
     setLoading(false);
   };
@@ -112,8 +115,9 @@ export function RestaurantHistoryTab({ restaurantId }: { restaurantId: string })
 
   useEffect(() => {
     let live = true;
+    const pick = ++latest.current;
     void repo.getRequestsByDate(restaurantId, date).then((next) => {
-      if (!live) return;
+      if (!live || pick !== latest.current) return;
       setRows(next);
       setLoading(false);
     });
