@@ -11,6 +11,7 @@ import { ActivityIndicator, Chip, useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
@@ -61,6 +62,14 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
     },
     [],
   );
+  useEffect(() => {
+    // a list that failed to load is read again when the network is back
+    const revive = () => {
+      if (bloc.state.status === HistoryStatus.error) bloc.add(new HistoryLoaded(customerId));
+    };
+    RealtimeRevive.instance.addListener(revive);
+    return () => RealtimeRevive.instance.removeListener(revive);
+  }, [bloc, customerId]);
 
   const open = useCallback(
     (o: CustomerOrder) => router.push(AppRoutes.trackingFor(o.id)),
