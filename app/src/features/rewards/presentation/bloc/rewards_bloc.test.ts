@@ -68,6 +68,25 @@ describe('RewardsBloc', () => {
     }
   });
 
+  it('a reload that fails keeps the lists it showed and says why; the next good load clears it', async () => {
+    repo.points = [pointsTx('p')];
+    repo.wallet = [walletTx('w')];
+    bloc.add(new RewardsLoaded('c-1'));
+    await flush();
+    expect(bloc.state.loadFailure).toBeNull();
+    repo.fail.set('points', 'لا يوجد اتصال بالإنترنت');
+    repo.fail.set('wallet', 'لا يوجد اتصال بالإنترنت');
+    bloc.add(new RewardsLoaded('c-1'));
+    await flush();
+    expect(bloc.state.transactions.map((t) => t.id)).toEqual(['p']);
+    expect(bloc.state.walletTransactions.map((t) => t.id)).toEqual(['w']);
+    expect(bloc.state.loadFailure).toBe('لا يوجد اتصال بالإنترنت');
+    repo.fail.clear();
+    bloc.add(new RewardsLoaded('c-1'));
+    await flush();
+    expect(bloc.state.loadFailure).toBeNull();
+  });
+
   it('a failed conversion: converting without message, then the message; a later load keeps it', async () => {
     repo.fail.set('convert', 'رصيد نقاطك لا يكفي لهذا التحويل');
     const seen = record(bloc);

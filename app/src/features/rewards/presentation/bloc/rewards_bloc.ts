@@ -27,13 +27,16 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
     const wallet = await this.repository.getWalletTransactions(e.customerId);
     const topups = await this.repository.getTopups(e.customerId);
     const message = points.failureOrNull?.message ?? wallet.failureOrNull?.message;
+    // a failed list keeps what it showed; "no transactions" only after an answer
     emit(
       this.state.copyWith({
         status: RewardsStatus.loaded,
-        transactions: points.getOrElse(() => []),
-        walletTransactions: wallet.getOrElse(() => []),
-        topups: topups.getOrElse(() => []),
+        transactions: points.getOrElse(() => [...this.state.transactions]),
+        walletTransactions: wallet.getOrElse(() => [...this.state.walletTransactions]),
+        topups: topups.getOrElse(() => [...this.state.topups]),
         errorMessage: message,
+        loadFailure: message,
+        clearLoadFailure: message === undefined,
       }),
     );
   }

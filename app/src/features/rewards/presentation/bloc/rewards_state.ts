@@ -22,6 +22,8 @@ interface RewardsFields {
   submittingTopup: boolean;
   topupSuccess: boolean;
   errorMessage: string | null;
+  /** Why the last load failed; the lists then keep what they showed. */
+  loadFailure: string | null;
 }
 
 export class RewardsState extends stateClass<RewardsFields>({
@@ -34,6 +36,7 @@ export class RewardsState extends stateClass<RewardsFields>({
   submittingTopup: false,
   topupSuccess: false,
   errorMessage: null,
+  loadFailure: null,
 }) {
   /** An absent argument keeps its field; the clear flags win over a given value. */
   copyWith(p: {
@@ -46,11 +49,14 @@ export class RewardsState extends stateClass<RewardsFields>({
     submittingTopup?: boolean;
     topupSuccess?: boolean;
     errorMessage?: string;
+    loadFailure?: string;
+    clearLoadFailure?: boolean;
     clearError?: boolean;
     clearLastConverted?: boolean;
   }): RewardsState {
     const cleared: (keyof RewardsFields)[] = [];
     if (p.clearError) cleared.push('errorMessage');
+    if (p.clearLoadFailure) cleared.push('loadFailure');
     if (p.clearLastConverted) cleared.push('lastConvertedAmount');
     return this.copy(p, cleared);
   }

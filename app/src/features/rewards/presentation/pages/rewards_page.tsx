@@ -5,6 +5,7 @@ import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
@@ -44,6 +45,14 @@ export function RewardsPage() {
     // Once per visit, for the customer the screen opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
+  useEffect(() => {
+    // a load that failed is made again when the network is back
+    const revive = () => {
+      if (bloc.state.loadFailure !== null) bloc.add(new RewardsLoaded(customerId));
+    };
+    RealtimeRevive.instance.addListener(revive);
+    return () => RealtimeRevive.instance.removeListener(revive);
+  }, [bloc, customerId]);
   return <RewardsView bloc={bloc} customer={customer} />;
 }
 

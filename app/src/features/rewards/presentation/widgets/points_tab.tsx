@@ -54,6 +54,15 @@ export function PointsTab({ customer, bloc }: { customer: Customer | null; bloc:
         <ActivityIndicator testID="points-loading" color={AppColors.primaryOf(theme)} />
       </View>
     );
+  } else if (state.transactions.length === 0 && state.loadFailure !== null) {
+    history = (
+      <EmptyHistory
+        testID="points-failed"
+        icon="cloud-off-outline"
+        title={state.loadFailure}
+        text="اسحب للتحديث أو انتظر عودة الاتصال"
+      />
+    );
   } else if (state.transactions.length === 0) {
     history = (
       <EmptyHistory

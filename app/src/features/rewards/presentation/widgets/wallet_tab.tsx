@@ -35,6 +35,15 @@ export function WalletTab({
         <ActivityIndicator testID="wallet-loading" color={brand} />
       </View>
     );
+  } else if (state.walletTransactions.length === 0 && state.loadFailure !== null) {
+    history = (
+      <EmptyHistory
+        testID="wallet-failed"
+        icon="cloud-off-outline"
+        title={state.loadFailure}
+        text="اسحب للتحديث أو انتظر عودة الاتصال"
+      />
+    );
   } else if (state.walletTransactions.length === 0) {
     history = (
       <EmptyHistory
