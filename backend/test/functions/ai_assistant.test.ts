@@ -35,9 +35,21 @@ describe('ai-assistant offline', () => {
     ['a blank message', { message: '  ', history: [] }, 400],
     ['a history that is not a list', { message: 'مرحبا', history: {} }, 400],
     ['an unknown role', { message: 'مرحبا', history: [{ role: 'system', content: 'x' }] }, 400],
-    ['a message over the limit', { message: 'ا'.repeat(1001), history: [] }, 413],
   ])('refuses %s', async (_label, body, status) => {
     expect((await invoke(newClient(backend), 'ai-assistant', body)).status).toBe(status);
+  });
+
+  it('answers an over-long question with a short reply, and refuses only a body over the size limit', async () => {
+    const long = await invoke(newClient(backend), 'ai-assistant', {
+      message: 'ا'.repeat(1500),
+      history: [],
+    });
+    expect(long).toEqual({ status: 200, body: { reply: answers.tooLong } });
+    const huge = await invoke(newClient(backend), 'ai-assistant', {
+      message: 'مرحبا',
+      history: Array.from({ length: 40 }, () => ({ role: 'user', content: 'ا'.repeat(1000) })),
+    });
+    expect(huge.status).toBe(413);
   });
 
   it('refuses a body that is not JSON', async () => {

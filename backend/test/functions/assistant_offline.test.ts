@@ -28,6 +28,43 @@ describe('offline answers', () => {
     expect(answerOffline(question, cities)).toContain(expected);
   });
 
+  // Real questions, each a past miss: keywords that never matched, words found
+  // inside other words, and city names spelled the way people type them.
+  it.each([
+    ['هل السائق يتأخر بالعادة؟ بدي اختار سائق قريب', answers.bids],
+    ['شو بصير لما اقبل عرض السائق؟', answers.bids],
+    ['كيف أقارن بين عروض السائقين', answers.bids],
+    ['ما هي فئتي؟', answers.tiers],
+    ['كم فئات العضوية عندكم', answers.tiers],
+    ['هذا ثامن طلب لي، هل عليه خصم؟', answers.coupons],
+    ['كيف أضمن أن بياناتي آمنة', faq.privacy],
+    ['ما النهاية؟', answers.fallback],
+    ['هاي', answers.greeting],
+    ['بالكوبون يصير أرخص؟', answers.coupons],
+    ['كيف اشحن رصيدي', answers.topup],
+    ['هل توصلون لخانيونس؟', 'نعم، نوصل في خانيونس'],
+    ['بكم التوصيل لخان يونس؟', 'تكلفة التوصيل في خانيونس: 12–30 ₪'],
+    ['هل توصلو خان يونس', 'نعم، نوصل في خانيونس'],
+    ['كم السعر للغزه', 'تكلفة التوصيل في غزة: 10–25 ₪'],
+    ['توصلو النصيرات؟', 'نعم، نوصل في النصيرات'],
+    ['توصلو نصيرات؟', 'نعم، نوصل في النصيرات'],
+  ])('%s', (question, expected) => {
+    const reply = answerOffline(question, [
+      ...cities,
+      { name: 'النصيرات', fee_min: null, fee_max: null },
+    ]);
+    expect(reply).toContain(expected);
+  });
+
+  it.each([
+    ['هذا ثامن طلب لي، هل عليه خصم؟', faq.privacy],
+    ['ما النهاية؟', answers.greeting],
+    ['هل فيه خصم على التوصيل؟', answers.tiers],
+    ['كم يستغرق التوصيل لغزة', 'تكلفة التوصيل'],
+  ])('%s does not answer with an unrelated topic', (question, unrelated) => {
+    expect(answerOffline(question, cities)).not.toContain(unrelated);
+  });
+
   it('lists every city with a fee range when asked about cost', () => {
     const reply = answerOffline('كم تكلفة التوصيل؟', cities);
     expect(reply).toContain('• غزة: 10–25 ₪');

@@ -4,7 +4,7 @@ import type { ChatModel, HandlerFactory } from '../_shared/types.ts';
 import { json, preflight, readJsonObject } from '../_shared/http.ts';
 import { limits, parseQuestion, type Question } from './request.ts';
 import { answerOffline } from './offline_answer.ts';
-import { systemPrompt, type CityFees } from './knowledge.ts';
+import { answers, systemPrompt, type CityFees } from './knowledge.ts';
 
 const tag = '[ai-assistant] ';
 
@@ -33,6 +33,12 @@ const factory: HandlerFactory = (deps) => async (req) => {
     return body.error === 'too_large'
       ? json(413, { error: 'الرسالة طويلة جداً' })
       : json(400, { error: 'طلب غير صالح' });
+  }
+  // An over-long question is answered, not refused: a refusal reads as a
+  // broken connection in the app. The body size limit still bounds abuse.
+  const { message } = body.value;
+  if (typeof message === 'string' && message.trim().length > limits.messageChars) {
+    return json(200, { reply: answers.tooLong });
   }
   const question = parseQuestion(body.value);
   if (!question.ok) return json(question.error.status, { error: question.error.error });

@@ -1,6 +1,6 @@
 // The embedded assistant: picks the topic of a question by keywords and answers
 // from the service's own knowledge. Deterministic, and needs no network.
-import { foldArabic } from './arabic_text.ts';
+import { hasName, hasPhrase, readWords, wordsOf, type Words } from './words.ts';
 import { answers, faq, feeList, feeRange, type CityFees } from './knowledge.ts';
 
 type Topic =
@@ -21,7 +21,7 @@ type Topic =
   | 'thanks'
   | 'greeting';
 
-// Keywords are written folded (see foldArabic). Earlier topics win ties.
+// Earlier topics win ties. Each keyword is read as whole words (see words.ts).
 const keywords: [Topic, string[]][] = [
   [
     'fees',
@@ -50,7 +50,8 @@ const keywords: [Topic, string[]][] = [
   ['cancel', ['الغاء', 'الغي', 'كنسل', 'تراجع عن الطلب']],
   ['coupons', ['كوبون', 'كود', 'قسيمه', 'برومو', 'رمز الخصم', 'خصم']],
   ['firstOrders', ['اول طلب', 'اول طلبين', 'نص السعر', 'نصف', '50%', '٥٠']],
-  ['tiers', ['مستوي', 'مستويات', 'فئه', 'برونزي', 'فضي', 'ذهبي', 'ماسي']],
+  // The single 'فئة' folds to 'فيه' ("in it"), so only its other forms are keywords.
+  ['tiers', ['مستوي', 'مستويات', 'فئات', 'فئتي', 'فئتك', 'برونزي', 'فضي', 'ذهبي', 'ماسي']],
   ['points', ['نقاط', 'نقطه', 'ولاء', 'اكسب', 'مكافا']],
   ['topup', ['شحن', 'اشحن', 'محفظه', 'رصيد', 'ايصال', 'حواله', 'بنك', 'palpay', 'بال باي']],
   ['privacy', ['امن', 'امان', 'بياناتي', 'خصوصيه', 'مشفر']],
@@ -60,19 +61,25 @@ const keywords: [Topic, string[]][] = [
   ['greeting', ['مرحبا', 'السلام عليكم', 'اهلا', 'هاي', 'صباح الخير', 'مساء الخير']],
 ];
 
-function scores(folded: string): Map<Topic, number> {
+// Folded and split once, the way questions are.
+const phrases: [Topic, string[][]][] = keywords.map(([topic, words]) => [
+  topic,
+  words.map(wordsOf),
+]);
+
+function scores(question: Words): Map<Topic, number> {
   const found = new Map<Topic, number>();
-  for (const [topic, words] of keywords) {
+  for (const [topic, list] of phrases) {
     let score = 0;
     // A phrase says more than a single word.
-    for (const w of words) if (folded.includes(w)) score += w.includes(' ') ? 2 : 1;
+    for (const phrase of list) if (hasPhrase(question, phrase)) score += phrase.length > 1 ? 2 : 1;
     if (score > 0) found.set(topic, score);
   }
   return found;
 }
 
-function mentionedCity(folded: string, cities: CityFees[]): CityFees | null {
-  for (const city of cities) if (folded.includes(foldArabic(city.name))) return city;
+function mentionedCity(question: Words, cities: CityFees[]): CityFees | null {
+  for (const city of cities) if (hasName(question, city.name)) return city;
   return null;
 }
 
@@ -128,9 +135,9 @@ function answerFor(topic: Topic, cities: CityFees[], city: CityFees | null): str
 }
 
 export function answerOffline(message: string, cities: CityFees[]): string {
-  const folded = foldArabic(message);
-  const found = scores(folded);
-  const city = mentionedCity(folded, cities);
+  const question = readWords(message);
+  const found = scores(question);
+  const city = mentionedCity(question, cities);
   if (found.size === 0) {
     return city ? answerFor('areas', cities, city) : answers.fallback;
   }

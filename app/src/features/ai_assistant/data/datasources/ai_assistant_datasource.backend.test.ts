@@ -3,7 +3,12 @@ import WebSocket from 'ws';
 
 import { newCustomer, testBackend, type TestCustomer } from '../../../../../test/backend';
 import type { AiHistoryEntry } from '../../domain/entities/ai_message';
-import { AiAssistantDataSourceImpl, HTTP_FALLBACK, NO_REPLY } from './ai_assistant_datasource';
+import {
+  AiAssistantDataSourceImpl,
+  HTTP_FALLBACK,
+  NO_REPLY,
+  recentHistory,
+} from './ai_assistant_datasource';
 
 const ask = (message: string): AiHistoryEntry[] => [{ role: 'user', content: message }];
 
@@ -50,10 +55,40 @@ describe('the assistant against the stand-in', () => {
     expect(reply.length).toBeGreaterThan(10);
   });
 
-  it('a refused question (too long) is the connection fallback reply, logged with its status', async () => {
+  it('an over-long question gets a short reply, not the connection fallback', async () => {
     const long = 'س'.repeat(1500);
-    expect(await source.sendMessage(ask(long), long)).toBe(HTTP_FALLBACK);
-    expect(logs).toEqual(['[ai-assistant] HTTP 413']);
+    const reply = await source.sendMessage(ask(long), long);
+    expect(reply).not.toBe(HTTP_FALLBACK);
+    expect(reply).toMatch(/طويل/);
+    expect(logs).toEqual([]);
+  });
+
+  it('a conversation past the size limit still gets answers: only its recent part is sent', async () => {
+    const history: AiHistoryEntry[] = Array.from({ length: 60 }, (_, i) => ({
+      role: i % 2 === 0 ? 'user' : 'model',
+      content: 'ك'.repeat(3000),
+    }));
+    history.push({ role: 'user', content: 'كيف أستخدم الكوبون؟' });
+    const reply = await source.sendMessage(history, 'كيف أستخدم الكوبون؟');
+    expect(reply).toContain('كوبون');
+    expect(logs).toEqual([]);
+  });
+
+  it('keeps the newest entries that fit, the question always among them', () => {
+    const history: AiHistoryEntry[] = [
+      { role: 'user', content: 'أ'.repeat(400) },
+      { role: 'model', content: 'ب'.repeat(400) },
+      { role: 'user', content: 'ج'.repeat(9000) },
+    ];
+    expect(recentHistory(history, 'ج', 9500).map((e) => e.content.length)).toEqual([400, 4000]);
+    expect(recentHistory(history, 'ج', 100)).toHaveLength(1);
+  });
+
+  it('another refusal is the connection fallback reply, logged with its status', async () => {
+    const client = answering(() => new Response('{"error":"x"}', { status: 500 }));
+    const refusing = new AiAssistantDataSourceImpl(client, (l) => logs.push(l));
+    expect(await refusing.sendMessage(ask('سؤال'), 'سؤال')).toBe(HTTP_FALLBACK);
+    expect(logs).toEqual(['[ai-assistant] HTTP 500']);
   });
 
   it.each([
