@@ -180,8 +180,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   chips: { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(8) },
   chip: { minHeight: 44, justifyContent: 'center' },
-  // the line height sets the chip's pressable part: 22 makes it a finger's 44
-  chipText: { fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: 22 },
+  chipText: { fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: s(20) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
   list: { padding: s(16), paddingBottom: s(ASSISTANT_CLEARANCE) },
   gap: { height: s(10) },

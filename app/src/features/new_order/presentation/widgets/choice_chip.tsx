@@ -49,6 +49,5 @@ export function ChoiceChip({
 const styles = StyleSheet.create({
   // a long saved-address name is cut short rather than run off the screen
   chip: { minHeight: 44, maxWidth: s(260), justifyContent: 'center', borderRadius: s(22) },
-  // the line height sets the chip's pressable part: 22 makes it a finger's 44
-  text: { fontFamily: CairoFamily.semiBold, fontSize: sp(13), lineHeight: 22 },
+  text: { fontFamily: CairoFamily.semiBold, fontSize: sp(13), lineHeight: sp(13) * 1.5 },
 });

@@ -54,7 +54,7 @@ export function ProfileHeader({
         testID="profile-code-chip"
         accessibilityLabel={`نسخ الكود ${customer.shortCode}`}
         style={styles.chip}
-        textStyle={[AppTextStyles.caption, styles.white, styles.chipText]}
+        textStyle={[AppTextStyles.caption, styles.white]}
         selectedColor={AppColors.white}
       >
         {customer.shortCode}
@@ -85,8 +85,6 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   name: { textAlign: 'center', paddingHorizontal: s(24), maxWidth: '100%' },
   ltr: { writingDirection: 'ltr' },
-  // the line height sets the chip's pressable part: 22 makes it a finger's 44
-  chipText: { lineHeight: 22 },
   chip: {
     marginTop: s(8),
     backgroundColor: 'rgba(255,255,255,0.22)',
