@@ -307,7 +307,6 @@ export function StepBankInfo(p: {
               borderless
               accessibilityRole="button"
               accessibilityLabel="إزالة الصورة"
-              hitSlop={6}
               style={styles.remove}
             >
               <MaterialCommunityIcons name="close" size={s(18)} color={AppColors.white} />
@@ -466,9 +465,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: s(8),
     end: s(8),
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
