@@ -70,8 +70,9 @@ test.describe('when the network fails', () => {
     });
     await page.getByTestId('chat-input').fill('وصلت رسالتي؟');
     await page.getByTestId('chat-send').click();
-    await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
-    // the backend answers again: the probe notices, the conversation is read again
+    await expect.poll(() => lost).toBe(true);
+    // The live list brings the stored row (its ref ends the wait), or the probe
+    // notices the backend and the conversation is read again: either way, once.
     await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
     await expect(page.getByText('وصلت رسالتي؟')).toHaveCount(1);
     expect(await storedTexts(customer.id)).toEqual(['وصلت رسالتي؟']);
