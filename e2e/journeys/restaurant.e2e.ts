@@ -64,6 +64,7 @@ test('a restaurant number goes through the code step to its screen, asks for dri
   await expect(page.getByTestId('restaurant-request')).toContainText('معلق');
   await shoot(page, 'restaurant-history');
 
+  const saved = await page.evaluate((k) => window.localStorage.getItem(k), SAVED_RESTAURANT);
   await page.getByTestId('restaurant-logout').click();
   await page.getByTestId('restaurant-logout-cancel').click();
   await expect(page).toHaveURL(/\/restaurant-home$/);
@@ -74,4 +75,10 @@ test('a restaurant number goes through the code step to its screen, asks for dri
   expect(
     await page.evaluate((k) => window.localStorage.getItem(k), STORAGE_KEYS.session),
   ).toBeNull();
+
+  // the restaurant is still remembered but its sign-in is gone: back to the phone page, told why
+  await page.evaluate(([k, v]) => window.localStorage.setItem(k!, v!), [SAVED_RESTAURANT, saved]);
+  await page.goto('/restaurant-home');
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  await expect(page.getByTestId('snackbar-error')).toContainText('انتهت جلسة الدخول');
 });

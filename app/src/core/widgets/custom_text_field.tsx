@@ -31,6 +31,8 @@ export interface CustomTextFieldProps {
   enabled?: boolean;
   autoFocus?: boolean;
   maxLength?: number;
+  /** Lines shown at once; above one the field takes line breaks and grows to that height. */
+  lines?: number;
   testID?: string;
   ref?: Ref<CustomTextFieldHandle>;
 }
@@ -54,6 +56,7 @@ export function CustomTextField({
   enabled = true,
   autoFocus = true,
   maxLength,
+  lines = 1,
   testID,
   ref,
 }: CustomTextFieldProps) {
@@ -98,8 +101,10 @@ export function CustomTextField({
         onChangeText={change}
         secureTextEntry={obscure}
         keyboardType={keyboardType}
-        returnKeyType="done"
+        returnKeyType={lines > 1 ? 'default' : 'done'}
         onSubmitEditing={() => onSubmit?.(value)}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
         editable={enabled}
         disabled={!enabled}
         autoFocus={autoFocus}
@@ -112,6 +117,7 @@ export function CustomTextField({
         outlineStyle={styles.outline}
         style={[
           styles.input,
+          lines > 1 && { minHeight: Math.max(44, s(52)) + (lines - 1) * s(24) },
           { backgroundColor: theme.dark ? AppColors.surfaceOf(theme) : AppColors.white },
         ]}
         contentStyle={[

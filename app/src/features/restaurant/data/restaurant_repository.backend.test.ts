@@ -110,7 +110,9 @@ describe('RestaurantRepository against the stand-in', () => {
   it('logout forgets the session and signs the account out', async () => {
     const row = await newRestaurant();
     const { client, prefs, repo } = await signedIn(row);
+    expect(await repo.isSignedIn()).toBe(true);
     await repo.logout();
+    expect(await repo.isSignedIn()).toBe(false);
     expect(prefs.peekString(SAVED_RESTAURANT_KEY)).toBeNull();
     expect((await client.auth.getSession()).data.session).toBeNull();
     await expect(repo.sendOrderRequest(1, null, row.id)).rejects.toThrow();

@@ -26,6 +26,7 @@ class FakeRestaurants extends RestaurantRepository {
   saveSession = async () => undefined;
   getSavedSession = async () => null;
   clearSession = async () => undefined;
+  isSignedIn = async () => true;
   logout = async () => undefined;
   sendOrderRequest = async () => undefined;
   getStats = async () => ({ today: 0, total: 0 });

@@ -147,6 +147,17 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     await (await this.preferences()).remove(SAVED_RESTAURANT_KEY);
   }
 
+  async isSignedIn(): Promise<boolean> {
+    try {
+      const { data, error } = await this.client().auth.getSession();
+      // Offline, an expired token cannot be renewed yet: that is not a lost sign-in.
+      if (isTransportError(error)) return true;
+      return data.session !== null;
+    } catch (error) {
+      return isTransportError(error);
+    }
+  }
+
   async logout(): Promise<void> {
     await this.clearSession();
     try {

@@ -18,6 +18,8 @@ export abstract class RestaurantRepository {
   abstract saveSession(restaurant: Restaurant): Promise<void>;
   abstract getSavedSession(): Promise<Restaurant | null>;
   abstract clearSession(): Promise<void>;
+  /** Whether the backend client still holds the account's sign-in (a saved restaurant alone reads nothing). */
+  abstract isSignedIn(): Promise<boolean>;
   /** Forgets the saved session and signs the restaurant account out. */
   abstract logout(): Promise<void>;
   /** Fails by throwing: the screen shows the error. */

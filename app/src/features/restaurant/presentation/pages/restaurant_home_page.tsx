@@ -9,6 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { touchTarget } from '@/core/theme/touch';
+import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
 
@@ -18,6 +19,8 @@ import { RestaurantHistoryTab } from '../widgets/restaurant_history_tab';
 import { RestaurantOrderTab } from '../widgets/restaurant_order_tab';
 
 type Tab = 'order' | 'history';
+
+export const SIGNED_OUT = 'انتهت جلسة الدخول، سجّل الدخول برقم المطعم مرة أخرى';
 
 export function RestaurantHomePage() {
   const theme = useTheme();
@@ -44,6 +47,15 @@ export function RestaurantHomePage() {
         router.replace(AppRoutes.phone);
         return;
       }
+      if (!(await repo.isSignedIn())) {
+        // Without its sign-in the account reads nothing: zeros and an empty day.
+        await repo.clearSession();
+        if (!mounted.current) return;
+        AppSnackBar.showError(SIGNED_OUT);
+        router.replace(AppRoutes.phone);
+        return;
+      }
+      if (!mounted.current) return;
       setRestaurant(saved);
       const first = await repo.getStats(saved.id);
       if (!mounted.current) return;

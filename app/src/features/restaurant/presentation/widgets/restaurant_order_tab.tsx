@@ -190,6 +190,7 @@ export function RestaurantOrderTab({
         label="ملاحظات (اختياري)"
         hint="أي تفاصيل إضافية..."
         autoFocus={false}
+        lines={2}
       />
       <CustomButton
         label={sending ? 'جاري الإرسال...' : 'إرسال الطلب'}
