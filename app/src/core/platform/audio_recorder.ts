@@ -66,8 +66,12 @@ export class ExpoAudioRecorder extends AudioRecorder {
   private recorder: ExpoRecorder | null = null;
   private path = '';
 
+  constructor(private readonly load: () => Promise<ExpoAudio> = loadExpoAudio) {
+    super();
+  }
+
   async requestPermission(): Promise<MicrophonePermission> {
-    const audio = await loadExpoAudio();
+    const audio = await this.load();
     const answer = await audio.requestRecordingPermissionsAsync();
     if (answer.granted) return 'granted';
     return answer.canAskAgain ? 'denied' : 'deniedForever';
@@ -86,7 +90,7 @@ export class ExpoAudioRecorder extends AudioRecorder {
   async start(config: RecordConfig, path: string): Promise<void> {
     // expo-audio names the file itself, in the cache directory; stop() moves
     // it to the asked path.
-    const audio = await loadExpoAudio();
+    const audio = await this.load();
     await this.release();
     this.path = path;
     await audio
@@ -148,6 +152,13 @@ export class ExpoAudioRecorder extends AudioRecorder {
     const recorder = this.recorder;
     this.recorder = null;
     if (!recorder) return;
+    // The web recorder has no release of its own: only stopping it lets go of
+    // the microphone.
+    try {
+      if (recorder.getStatus().isRecording) await recorder.stop();
+    } catch {
+      // stopped already
+    }
     try {
       recorder.release();
     } catch {

@@ -325,6 +325,34 @@ describe('ChatBloc', () => {
       expect(recorder.stops).toBe(0);
     });
 
+    it('a screen closed while the microphone opens releases it once it is open', async () => {
+      const { repo, recorder } = setUp();
+      let opened: () => void = () => {};
+      const events: string[] = [];
+      recorder.start = (config, path) => {
+        recorder.started.push({ config, path });
+        return new Promise<void>((resolve) => {
+          opened = () => {
+            events.push('open');
+            resolve();
+          };
+        });
+      };
+      recorder.dispose = async () => {
+        events.push('released');
+      };
+      const bloc = new ChatBloc(repo, recorder, () => 1);
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      bloc.add(new ChatVoiceRecordStart());
+      await flush();
+      await bloc.close();
+      opened();
+      await flush();
+      expect(events).toEqual(['released', 'open', 'released']);
+      expect(recorder.listeningToLevels).toBe(false);
+    });
+
     it('close releases the live list, the clock and the recorder', async () => {
       jest.useFakeTimers();
       const { repo, recorder, bloc } = await recording();

@@ -200,12 +200,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       await this.recorder.openAppSettings();
       return;
     }
-    if (permission !== 'granted') return;
+    if (permission !== 'granted' || this.isClosed) return;
 
     const dir = await this.recorder.temporaryDirectory();
     const path = `${dir}/recording_${Math.trunc(this.now())}.m4a`;
     await this.recorder.start(VOICE_CONFIG, path);
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      // The screen closed while the microphone was opening: close it again.
+      await this.recorder.dispose();
+      return;
+    }
     this.levelsSub?.cancel();
     this.levelsSub = this.recorder
       .onAmplitudeChanged(LEVEL_INTERVAL_MS)

@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
+import { AppTheme } from '@/core/theme/app_theme';
 import { AudioPlayerFactory } from '@/core/platform/audio_player';
 import { FakeAudioPlayerFactory } from '@/core/testing/platform/audio_player_fake';
 
 import { renderWithPaper } from '../../../../../test/support/render';
+import { message } from '../../testing/fake_chat_repository';
 import { AudioBubble, playbackProgress } from './audio_bubble';
+import { MessageBubble } from './message_bubble';
 import { dateLabel, formatDuration, sameDay, startsDay, timeText } from './office_time';
 import { waveformBars } from './waveform';
 
@@ -119,5 +124,22 @@ describe('AudioBubble', () => {
     view.unmount();
     expect(player.released).toBe(true);
     expect(player.listeners).toBe(0);
+  });
+});
+
+describe('MessageBubble', () => {
+  const opacityOf = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(`chat-message-${id}`).props.style).opacity;
+
+  it('a bubble that stops being the newest before its first layout is shown at once', () => {
+    const m = message({ id: 'm1', body: 'مرحبا' });
+    const view = renderWithPaper(<MessageBubble message={m} animate />);
+    expect(opacityOf('m1')).toBe(0);
+    view.rerender(
+      <PaperProvider theme={AppTheme.light}>
+        <MessageBubble message={m} animate={false} />
+      </PaperProvider>,
+    );
+    expect(opacityOf('m1')).toBe(1);
   });
 });

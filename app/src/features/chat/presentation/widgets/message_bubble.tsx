@@ -24,7 +24,13 @@ export function MessageBubble({ message, animate }: { message: ChatMessage; anim
   const time = timeText(message.createdAt);
 
   useEffect(() => {
-    if (!animate || height === 0) return;
+    // No longer the newest before it was laid out: show it as it is.
+    if (!animate) {
+      progress.stopAnimation();
+      progress.setValue(1);
+      return;
+    }
+    if (height === 0) return;
     Animated.timing(progress, {
       toValue: 1,
       duration: 250,
