@@ -24,3 +24,9 @@ export function paymentAccounts(
     .map(([bank, holder, number]) => ({ bank, holder, number }));
   return list.length > 0 ? list : BANKS.map((bank) => ({ bank, holder: HOLDER, number: NUMBER }));
 }
+
+/** What the transfer QR code holds: the first account's service and number ("PalPay:0599000000"). */
+export function transferQrText(accounts: readonly PaymentAccount[]): string {
+  const first = accounts[0];
+  return first ? `${first.bank}:${first.number}` : '';
+}

@@ -1,5 +1,12 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
@@ -13,12 +20,13 @@ import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { Motion } from '@/core/widgets/motion';
 
-import { paymentAccounts } from '../../domain/entities/payment_account';
+import { paymentAccounts, transferQrText } from '../../domain/entities/payment_account';
 import type { RewardsBloc } from '../bloc/rewards_bloc';
 import { readTopupAmount } from '../../domain/entities/topup_amount';
 import { WalletTopupSubmitted } from '../bloc/rewards_event';
 import type { RewardsState } from '../bloc/rewards_state';
-import { StepAmount, StepBankInfo, StepSuccess, TRANSFER_QR } from './topup_steps';
+import { StepAmount, StepBankInfo, StepSuccess } from './topup_steps';
+import { TransferQr } from './transfer_qr';
 
 // The zoom brings gesture-handler and Reanimated: loaded when the code is first opened.
 const ZoomableImage = lazy(() =>
@@ -74,6 +82,7 @@ function TopupSheetBody({
   onClose: () => void;
 }) {
   const theme = useTheme();
+  const { width, height } = useWindowDimensions();
   const submitting = useBlocState(bloc, (st) => st.submittingTopup);
   const [step, setStep] = useState(TopupStep.amount);
   const [preset, setPreset] = useState(20);
@@ -194,7 +203,13 @@ function TopupSheetBody({
           </Appbar.Header>
           <View style={styles.fullBody} testID="qr-fullscreen">
             <Suspense fallback={null}>
-              <ZoomableImage source={TRANSFER_QR} testID="qr-fullscreen-image" />
+              <ZoomableImage>
+                <TransferQr
+                  text={transferQrText(paymentAccounts())}
+                  size={Math.min(width, height) * 0.8}
+                  testID="qr-fullscreen-image"
+                />
+              </ZoomableImage>
             </Suspense>
           </View>
         </Modal>

@@ -11,11 +11,11 @@ import { s, sp } from '@/core/theme/scale';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { Motion } from '@/core/widgets/motion';
 
-import type { PaymentAccount } from '../../domain/entities/payment_account';
+import { type PaymentAccount, transferQrText } from '../../domain/entities/payment_account';
 import { money } from './rewards_format';
+import { TransferQr } from './transfer_qr';
 
 export const PRESETS = [10, 20, 50, 100] as const;
-export const TRANSFER_QR = require('../../../../../assets/images/transfer.webp');
 
 export function SheetHandle() {
   const theme = useTheme();
@@ -277,7 +277,7 @@ export function StepBankInfo(p: {
           accessibilityRole="imagebutton"
           accessibilityLabel="رمز الدفع"
         >
-          <Image source={TRANSFER_QR} style={styles.qr} />
+          <TransferQr text={transferQrText(p.accounts)} size={s(150)} testID="topup-qr-code" />
         </TouchableRipple>
         <Text style={[AppTextStyles.caption, { color: muted }]}>اضغط للتكبير</Text>
       </View>
@@ -455,7 +455,6 @@ const styles = StyleSheet.create({
   bankValue: { flexDirection: 'row', alignItems: 'center', gap: s(4) },
   copy: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   qrBox: { alignItems: 'center', gap: s(8) },
-  qr: { width: s(150), height: s(150), borderRadius: s(8) },
   receipt: { borderWidth: 1.5, borderStyle: 'dashed', borderRadius: s(14), overflow: 'hidden' },
   receiptLow: { height: s(80), justifyContent: 'center' },
   receiptTall: { height: s(200) },

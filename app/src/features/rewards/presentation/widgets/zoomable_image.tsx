@@ -1,18 +1,13 @@
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 const MIN = 1;
 const MAX = 5;
 
-/** An image the customer can pinch to zoom, drag when zoomed, and double-tap back. */
-export function ZoomableImage({
-  source,
-  testID,
-}: {
-  source: ImageSourcePropType;
-  testID?: string;
-}) {
+/** Content the customer can pinch to zoom, drag when zoomed, and double-tap back. */
+export function ZoomableImage({ children }: { children: ReactNode }) {
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -53,9 +48,7 @@ export function ZoomableImage({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
-        <Animated.View style={[styles.fill, styles.centre, moved]}>
-          <Image testID={testID} source={source} style={styles.image} resizeMode="contain" />
-        </Animated.View>
+        <Animated.View style={[styles.fill, styles.centre, moved]}>{children}</Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>
   );
@@ -64,5 +57,4 @@ export function ZoomableImage({
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  image: { width: '90%', aspectRatio: 1 },
 });
