@@ -56,6 +56,8 @@ async function main() {
         [1, 2].map((n) => ({
           customer_id: customer.id,
           order_direction: 'deliver_to_me',
+          my_lat: 31.5017,
+          my_lng: 34.4668,
           delivery_landmark: `طلب حالي ${n}`,
         })),
       )

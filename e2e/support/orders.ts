@@ -15,6 +15,8 @@ export async function placeOrder(
     .insert({
       customer_id: customer.id,
       order_direction: 'deliver_to_me',
+      my_lat: 31.5017,
+      my_lng: 34.4668,
       delivery_landmark: 'دوار الشهداء',
       coupon_discount_percent: 0,
       ...row,

@@ -43,6 +43,18 @@ describe('a new order', () => {
   });
 
   it.each([
+    ['a position', { my_lat: 31.52, my_lng: 34.44 }, true],
+    ['a saved address picked instead', { my_lat: null, my_lng: null, place_source: 'saved_address' }, true],
+    ['neither', { my_lat: null, my_lng: null }, false],
+    ['half a position', { my_lat: 31.52, my_lng: null, place_source: 'device_position' }, false],
+  ])('an order of the customer\'s own place with %s', async (_name, values, admitted) => {
+    const c = await newCustomer(env);
+    const { error } = await c.client.from('customer_orders').insert(orderBody(c.id, values));
+    if (admitted) expect(error).toBeNull();
+    else expect(error?.message).toBe('لم نحدد موقعك: اختر عنواناً من عناوينك ليصل السائق إليك');
+  });
+
+  it.each([
     [
       'two orders in "picking_up" and "delivering" leave room for a third',
       ['picking_up', 'delivering'],
