@@ -44,10 +44,14 @@ describe('a new order', () => {
 
   it.each([
     ['a position', { my_lat: 31.52, my_lng: 34.44 }, true],
-    ['a saved address picked instead', { my_lat: null, my_lng: null, place_source: 'saved_address' }, true],
+    [
+      'a saved address picked instead',
+      { my_lat: null, my_lng: null, place_source: 'saved_address' },
+      true,
+    ],
     ['neither', { my_lat: null, my_lng: null }, false],
     ['half a position', { my_lat: 31.52, my_lng: null, place_source: 'device_position' }, false],
-  ])('an order of the customer\'s own place with %s', async (_name, values, admitted) => {
+  ])("an order of the customer's own place with %s", async (_name, values, admitted) => {
     const c = await newCustomer(env);
     const { error } = await c.client.from('customer_orders').insert(orderBody(c.id, values));
     if (admitted) expect(error).toBeNull();
