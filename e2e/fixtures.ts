@@ -40,7 +40,10 @@ async function smallTargets(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       const hidden = r.width === 0 || r.bottom < 0 || r.top > innerHeight;
       if (hidden || (r.width >= 43.5 && r.height >= 43.5)) continue;
-      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      // Drawn only: taps pass through to the larger control around it.
+      if (style.pointerEvents === 'none' || el.closest('[aria-hidden=true]')) continue;
       const label =
         el.getAttribute('data-testid') ??
         el.getAttribute('aria-label') ??

@@ -83,7 +83,14 @@ export function CustomTextField({
   const brand = AppColors.primaryOf(theme);
   const secondary = AppColors.textSecondaryOf(theme);
   const icon = prefixIcon ? (
-    <TextInput.Icon icon={prefixIcon} color={secondary} size={s(20)} forceTextInputFocus={false} />
+    <TextInput.Icon
+      icon={prefixIcon}
+      color={secondary}
+      size={s(20)}
+      forceTextInputFocus={false}
+      // Paper draws it in 36 units; the clear area around it makes a finger's 44.
+      style={styles.iconHit}
+    />
   ) : undefined;
 
   return (
@@ -136,6 +143,7 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
+  iconHit: { margin: 0, width: 44, height: 44, borderRadius: 22 },
   field: { alignSelf: 'stretch' },
   caption: { marginBottom: s(6), textAlign: TEXT_START },
   input: { minHeight: Math.max(44, s(52)) },

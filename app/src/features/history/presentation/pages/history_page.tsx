@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Chip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -15,8 +15,8 @@ import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
-import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
+import { AppChip } from '@/core/widgets/app_chip';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -145,25 +145,14 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
           contentContainerStyle={styles.chips}
         >
           {HISTORY_FILTERS.map(({ filter, label }) => (
-            <Chip
+            <AppChip
               key={label}
               testID={`history-filter-${filter?.dbValue ?? 'all'}`}
+              look="filter"
+              label={label}
               selected={state.filter === filter}
-              showSelectedCheck={false}
               onPress={() => bloc.add(new HistoryFilterChanged(customerId, filter))}
-              style={[
-                styles.chip,
-                state.filter === filter && { backgroundColor: AppColors.primaryFill },
-              ]}
-              textStyle={[
-                styles.chipText,
-                {
-                  color: state.filter === filter ? AppColors.white : AppColors.textPrimaryOf(theme),
-                },
-              ]}
-            >
-              {label}
-            </Chip>
+            />
           ))}
         </ScrollView>
       </View>
@@ -179,8 +168,6 @@ function Separator() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   chips: { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(8) },
-  chip: { minHeight: 44, justifyContent: 'center' },
-  chipText: { fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: s(20) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
   list: { padding: s(16), paddingBottom: s(ASSISTANT_CLEARANCE) },
   gap: { height: s(10) },

@@ -11,7 +11,7 @@ import type { CustomerAddress } from '@/features/addresses/domain/entities/custo
 
 import { OrderDirection } from '../../domain/entities/customer_order';
 import type { NewOrderState } from '../bloc/new_order_state';
-import { ChoiceChip } from './choice_chip';
+import { AppChip } from '@/core/widgets/app_chip';
 import { CouponField } from './coupon_field';
 
 /** "سعر التوصيل: 10–15 ₪", whole shekels; null without both ends. */
@@ -60,7 +60,7 @@ export function DestinationSection(p: DestinationSectionProps) {
           contentContainerStyle={styles.chips}
         >
           {p.savedAddresses.map((a) => (
-            <ChoiceChip
+            <AppChip
               key={a.id}
               testID={`saved-address-chip-${a.id}`}
               label={a.label}

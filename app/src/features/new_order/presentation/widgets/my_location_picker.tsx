@@ -7,7 +7,7 @@ import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
-import { ChoiceChip } from './choice_chip';
+import { AppChip } from '@/core/widgets/app_chip';
 
 export function MyLocationPicker({
   addresses,
@@ -38,7 +38,7 @@ export function MyLocationPicker({
         contentContainerStyle={styles.row}
       >
         {addresses.map((a) => (
-          <ChoiceChip
+          <AppChip
             key={a.id}
             testID={`my-location-chip-${a.id}`}
             label={a.label}
@@ -47,7 +47,7 @@ export function MyLocationPicker({
             onPress={() => onSelect(a)}
           />
         ))}
-        <ChoiceChip
+        <AppChip
           testID="my-location-add"
           label="إضافة"
           selected={false}

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Chip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { AppChip } from '@/core/widgets/app_chip';
 import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 
@@ -48,17 +49,16 @@ export function ProfileHeader({
         {display}
       </Text>
       <Text style={[AppTextStyles.bodyMedium, styles.white, styles.ltr]}>{customer.phone}</Text>
-      <Chip
-        icon="content-copy"
-        onPress={onCopyCode}
-        testID="profile-code-chip"
-        accessibilityLabel={`نسخ الكود ${customer.shortCode}`}
-        style={styles.chip}
-        textStyle={[AppTextStyles.caption, styles.white]}
-        selectedColor={AppColors.white}
-      >
-        {customer.shortCode}
-      </Chip>
+      <View style={styles.chip}>
+        <AppChip
+          look="onBrand"
+          icon="content-copy"
+          label={customer.shortCode}
+          onPress={onCopyCode}
+          testID="profile-code-chip"
+          accessibilityLabel={`نسخ الكود ${customer.shortCode}`}
+        />
+      </View>
     </View>
   );
 }
@@ -85,10 +85,5 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   name: { textAlign: 'center', paddingHorizontal: s(24), maxWidth: '100%' },
   ltr: { writingDirection: 'ltr' },
-  chip: {
-    marginTop: s(8),
-    backgroundColor: 'rgba(255,255,255,0.22)',
-    minHeight: 44,
-    justifyContent: 'center',
-  },
+  chip: { marginTop: s(8) },
 });

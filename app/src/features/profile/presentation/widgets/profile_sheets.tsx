@@ -116,11 +116,14 @@ export function ContactSheet({
           style={styles.radioRow}
         >
           <View style={styles.radioInner}>
-            <RadioButton.Android
-              value={m.dbValue}
-              status={m === current ? 'checked' : 'unchecked'}
-              color={AppColors.primaryOf(theme)}
-            />
+            {/* drawn only: the row is the control and carries the state */}
+            <View pointerEvents="none" aria-hidden>
+              <RadioButton.Android
+                value={m.dbValue}
+                status={m === current ? 'checked' : 'unchecked'}
+                color={AppColors.primaryOf(theme)}
+              />
+            </View>
             <Text
               style={[
                 AppTextStyles.bodyLarge,
