@@ -7,7 +7,7 @@ import { LAYOUT_LTR } from '../theme/direction';
 /**
  * Paper's switch inside a pressable area of at least 44 x 44 units: the
  * switch itself is 40 x 20, too small for a finger. The area carries the role
- * and the state; the drawn switch only shows them.
+ * the state and the test id; the drawn switch only shows them.
  *
  * On the web the thumb mixes physical and logical sides, so in a right-to-left
  * page the "on" thumb lands away from the track: it is laid out left to right
@@ -17,7 +17,7 @@ export function AppSwitch(props: ComponentProps<typeof Switch>) {
   const { value, onValueChange, disabled, accessibilityLabel, testID } = props;
   return (
     <Pressable
-      testID={testID ? `${testID}-area` : undefined}
+      testID={testID}
       onPress={() => onValueChange?.(!value)}
       disabled={disabled || !onValueChange}
       accessibilityRole="switch"
@@ -27,7 +27,7 @@ export function AppSwitch(props: ComponentProps<typeof Switch>) {
     >
       <View pointerEvents="none" style={Platform.OS === 'web' && styles.mirrored}>
         {/* the area speaks for it: one switch for a screen reader, not two */}
-        <Switch {...props} accessibilityLabel={undefined} accessible={false} />
+        <Switch {...props} testID={undefined} accessibilityLabel={undefined} accessible={false} />
       </View>
     </Pressable>
   );

@@ -49,13 +49,19 @@ export function ConfirmDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} testID={`${testID}-cancel`} contentStyle={touchHeight}>
+          <Button
+            onPress={onCancel}
+            testID={`${testID}-cancel`}
+            style={styles.action}
+            contentStyle={touchHeight}
+          >
             {cancelLabel}
           </Button>
           <Button
             textColor={confirmColor}
             onPress={onConfirm}
             testID={`${testID}-confirm`}
+            style={styles.action}
             contentStyle={touchHeight}
           >
             {confirmLabel}
@@ -114,5 +120,7 @@ export function useConfirm(): [ReactNode, (q: ConfirmQuestion) => Promise<boolea
 }
 
 const styles = StyleSheet.create({
+  // a short word such as «إلغاء» still makes a finger-wide button
+  action: { minWidth: 64 },
   start: { textAlign: TEXT_START },
 });

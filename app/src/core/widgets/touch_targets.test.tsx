@@ -65,7 +65,7 @@ describe('AppSwitch', () => {
 
   it('a tap anywhere in its 44-unit area turns it, and the area says on or off', () => {
     wrap(<Toggle />);
-    const area = screen.getByTestId('toggle-area');
+    const area = screen.getByTestId('toggle');
     expect(area.props.accessibilityRole).toBe('switch');
     expect(area.props.accessibilityLabel).toBe('الإشعارات');
     expect(StyleSheet.flatten(area.props.style)).toMatchObject({ minWidth: 44, minHeight: 44 });
@@ -73,12 +73,14 @@ describe('AppSwitch', () => {
     expect(
       screen.getByRole('switch', { name: 'الإشعارات' }).props.accessibilityState,
     ).toMatchObject({ checked: true });
-    expect(screen.getByTestId('toggle').props.value).toBe(true);
+    expect(screen.UNSAFE_getByProps({ value: true })).toBeTruthy();
   });
 
   it('a disabled switch stays as it is', () => {
     wrap(<Toggle disabled />);
-    fireEvent.press(screen.getByTestId('toggle-area'));
-    expect(screen.getByTestId('toggle').props.value).toBe(false);
+    fireEvent.press(screen.getByTestId('toggle'));
+    expect(screen.getByTestId('toggle').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
   });
 });

@@ -148,7 +148,7 @@ describe('AddressesPage', () => {
 
     fireEvent.changeText(screen.getByTestId('address-label'), '  البيت  ');
     fireEvent.changeText(screen.getByTestId('address-landmark'), '   ');
-    fireEvent(screen.getByTestId('address-default-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('address-default-switch'));
     fireEvent.press(screen.getByTestId('address-submit'));
     await waitFor(() => expect(snackBarController.notice?.message).toBe('تم الحفظ بنجاح'));
     expect(saves()[0]).toMatchObject({
