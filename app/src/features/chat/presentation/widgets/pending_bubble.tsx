@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: s(3),
   },
-  retry: { margin: 0, width: s(44), height: s(44) },
+  retry: { margin: 0, width: 44, height: 44 },
   bubble: {
     ...LAYOUT_RTL,
     borderRadius: 16,

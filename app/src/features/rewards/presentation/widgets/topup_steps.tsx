@@ -437,6 +437,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: 44,
     fontFamily: CairoFamily.regular,
     fontSize: sp(16),
     paddingVertical: s(10),
