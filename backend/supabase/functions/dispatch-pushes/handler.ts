@@ -1,7 +1,8 @@
 // Sends the queued customer pushes. Only the service itself may call it (the
 // simulator, a scheduled job); a failed message is retried up to five times.
 import type { HandlerFactory, PushMessage } from '../_shared/types.ts';
-import { bearerToken, json, preflight } from '../_shared/http.ts';
+import { json, preflight } from '../_shared/http.ts';
+import { isServiceCall } from '../_shared/same_secret.ts';
 
 const tag = '[dispatch-pushes] ';
 
@@ -14,13 +15,6 @@ interface QueuedPush {
   channel: 'sirbal_orders' | 'sirbal_chat';
 }
 
-function sameSecret(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
-}
-
 function toMessage(row: QueuedPush): PushMessage {
   const data: Record<string, string> = {};
   for (const [k, v] of Object.entries(row.data ?? {})) data[k] = String(v);
@@ -30,11 +24,7 @@ function toMessage(row: QueuedPush): PushMessage {
 const factory: HandlerFactory = (deps) => async (req) => {
   if (req.method === 'OPTIONS') return preflight();
   if (req.method !== 'POST') return json(405, { error: 'method not allowed' });
-  const serviceKey = deps.env('SUPABASE_SERVICE_ROLE_KEY');
-  const token = bearerToken(req);
-  if (!serviceKey || !token || !sameSecret(token, serviceKey)) {
-    return json(403, { error: 'forbidden' });
-  }
+  if (!isServiceCall(req, deps.env)) return json(403, { error: 'forbidden' });
 
   const claimed = await deps.admin.rpc('push_queue_claim', { p_limit: 100 });
   if (claimed.error) {

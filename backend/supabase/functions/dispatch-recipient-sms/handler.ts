@@ -2,9 +2,9 @@
 // database). Only the service itself may call it (the simulator, a scheduled
 // job); a failed message is retried up to five times.
 import type { HandlerFactory } from '../_shared/types.ts';
-import { bearerToken, json, preflight } from '../_shared/http.ts';
+import { json, preflight } from '../_shared/http.ts';
 import { maskPhone } from '../_shared/phone.ts';
-import { sameSecret } from '../_shared/same_secret.ts';
+import { isServiceCall } from '../_shared/same_secret.ts';
 import { trackingLink, trackingPageBase } from '../_shared/tracking_link.ts';
 import { recipientSmsText, type RecipientStage } from './message.ts';
 
@@ -24,11 +24,7 @@ interface QueuedSms {
 const factory: HandlerFactory = (deps) => async (req) => {
   if (req.method === 'OPTIONS') return preflight();
   if (req.method !== 'POST') return json(405, { error: 'method not allowed' });
-  const serviceKey = deps.env('SUPABASE_SERVICE_ROLE_KEY');
-  const token = bearerToken(req);
-  if (!serviceKey || !token || !sameSecret(token, serviceKey)) {
-    return json(403, { error: 'forbidden' });
-  }
+  if (!isServiceCall(req, deps.env)) return json(403, { error: 'forbidden' });
 
   const claimed = await deps.admin.rpc('recipient_sms_claim', { p_limit: 100 });
   if (claimed.error) {
