@@ -140,6 +140,37 @@ describe('customer pushes', () => {
     expect(bodies).toEqual(['أهلاً بالحساب الجديد']);
   });
 
+  it("carry a placed order's alert to every active driver's device, once", async () => {
+    const customer = await signInCustomer(backend);
+    const placed = await customer.client.rpc('place_order', {
+      p_order: {
+        order_direction: 'pickup_from_me',
+        my_lat: 31.5,
+        my_lng: 34.46,
+        delivery_city_id: 1,
+        delivery_landmark: 'قرب مسجد العمري',
+      },
+    });
+    expect(placed.error).toBeNull();
+    const orderId = (placed.data as { id: string }).id;
+    await dispatch();
+    await dispatch();
+    for (const token of ['dev-driver-token-1', 'dev-driver-token-2', 'dev-driver-token-5']) {
+      const alerts = (await outbox(backend, token, 'push')).filter(
+        (p) => p.data?.order_id === orderId,
+      );
+      expect(alerts).toEqual([
+        expect.objectContaining({
+          title: '🛵 طلب توصيل جديد',
+          body: 'طلب جديد في غزة، قدّم عرضك الآن',
+          data: { type: 'new_order', order_id: orderId },
+          channel: 'sirbal_orders',
+        }),
+      ]);
+    }
+    expect(await outbox(backend, 'dev-driver-token-6', 'push')).toEqual([]);
+  });
+
   it('are not queued for a customer without a push token', async () => {
     const customer = await signInCustomer(backend);
     const orderId = await placeOrder(customer);

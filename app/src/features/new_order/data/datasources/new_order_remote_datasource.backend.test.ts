@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-import { FunctionsClient } from '@supabase/functions-js';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -13,10 +12,9 @@ import { CreateOrderParams } from '../../domain/entities/create_order_params';
 import { OrderDirection, ReviewStatus } from '../../domain/entities/customer_order';
 import { PlaceSource } from '../../domain/entities/place_source';
 import { NewOrderRepositoryImpl } from '../repositories/new_order_repository_impl';
-import {
-  ACTIVE_ORDER_LIMIT_MESSAGE,
-  NewOrderRemoteDataSourceImpl,
-} from './new_order_remote_datasource';
+import { NewOrderRemoteDataSourceImpl } from './new_order_remote_datasource';
+
+const ACTIVE_ORDER_LIMIT_MESSAGE = 'لديك ثلاثة طلبات نشطة. أنهِ أحدها قبل إضافة طلب جديد';
 
 const KHAN_YOUNIS = 2;
 const RAFAH = 3;
@@ -36,14 +34,22 @@ function params(
   });
 }
 
-async function until<T>(probe: () => Promise<T | null | undefined>, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+async function driverAlerts(orderId: string): Promise<unknown[]> {
+  const { data, error } = await admin()
+    .from('push_queue')
+    .select('token, data')
+    .not('driver_id', 'is', null);
+  if (error) throw new Error(error.message);
+  return (data as { data: { order_id?: string } }[]).filter((r) => r.data.order_id === orderId);
+}
+
+async function redemptions(orderId: string): Promise<number> {
+  const { data, error } = await admin()
+    .from('coupon_redemptions')
+    .select('order_id')
+    .eq('order_id', orderId);
+  if (error) throw new Error(error.message);
+  return data.length;
 }
 
 async function setStage(orderId: string, stage: string): Promise<void> {
@@ -170,11 +176,7 @@ describe('NewOrderRemoteDataSourceImpl on the stand-in', () => {
       global: {
         fetch: async (input, init) => {
           const answer = await fetch(input, init);
-          if (
-            loseNextAnswer &&
-            init?.method === 'POST' &&
-            String(input).includes('customer_orders')
-          ) {
+          if (loseNextAnswer && init?.method === 'POST' && String(input).includes('place_order')) {
             loseNextAnswer = false;
             throw new TypeError('Failed to fetch'); // committed; the answer never arrives
           }
@@ -224,70 +226,58 @@ describe('NewOrderRemoteDataSourceImpl on the stand-in', () => {
     expect(result.failureOrNull).toEqual(new ServerFailure(ACTIVE_ORDER_LIMIT_MESSAGE));
   });
 
-  it('alerts the drivers and never redeems without a code', async () => {
-    const rpc = jest.spyOn(customer.client, 'rpc');
-    // `client.functions` makes a new client on every read.
-    const invoke = jest.spyOn(FunctionsClient.prototype, 'invoke');
-    const order = await source.createOrder(params(customer));
-    expect(invoke).not.toHaveBeenCalled(); // only after the call has returned
-    await until(async () => invoke.mock.calls.length > 0, 'the driver alert');
-    expect(invoke).toHaveBeenCalledWith('notify-all-drivers', { body: { orderId: order.id } });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(rpc).not.toHaveBeenCalled();
-  });
-
-  it('redeems an accepted code in upper case after the insert', async () => {
-    // past the first-orders offer, so the 20 % code beats what the customer has
-    customer = await newCustomer({ completedOrdersCount: 2 });
-    source = new NewOrderRemoteDataSourceImpl(customer.client);
-    const rpc = jest.spyOn(customer.client, 'rpc');
-    const order = await source.createOrder(
-      params(customer, { couponCode: 'taboon', couponDiscountPercent: 20 }),
-    );
-    expect(order.couponCode).toBe('TABOON');
-    expect(order.couponDiscountPercent).toBe(20);
-    await until(async () => rpc.mock.calls.length > 0, 'the redemption');
-    expect(rpc).toHaveBeenCalledWith('redeem_coupon', {
-      p_code: 'TABOON',
-      p_customer_id: customer.id,
-      p_order_id: order.id,
+  it('places the order in one request, with the drivers alerted and no code redeemed', async () => {
+    const requests: string[] = [];
+    const counting = createClient(testBackend.url, testBackend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: (input, init) => {
+          requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+          return fetch(input, init);
+        },
+      },
     });
-    const redeemed = await until(async () => {
-      const { data } = await admin()
-        .from('coupon_redemptions')
-        .select('order_id')
-        .eq('order_id', order.id);
-      return data && data.length > 0 ? data : null;
-    }, 'the redemption row');
-    expect(redeemed).toHaveLength(1);
-    expect(logs.filter((l) => l.startsWith('[coupon_redemption]'))).toEqual([]);
+    await counting.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    requests.length = 0;
+    const counted = new NewOrderRemoteDataSourceImpl(counting);
+    const form = params(customer, { clientRef: randomUUID() });
+    const order = await counted.createOrder(form);
+    expect(requests).toEqual(['POST /rest/v1/rpc/place_order']);
+    const { data: drivers } = await admin()
+      .from('drivers')
+      .select('fcm_token')
+      .eq('is_active', true)
+      .not('fcm_token', 'is', null);
+    const alerts = await driverAlerts(order.id);
+    expect(alerts.length).toBeGreaterThan(0);
+    expect(alerts).toHaveLength(drivers!.length);
+    // the same form again: the same order, no second alert
+    expect((await counted.createOrder(form)).id).toBe(order.id);
+    expect(await driverAlerts(order.id)).toHaveLength(alerts.length);
+    expect(await redemptions(order.id)).toBe(0);
   });
 
-  it('does not redeem a code the backend left off the order', async () => {
-    const rpc = jest.spyOn(customer.client, 'rpc');
-    const order = await source.createOrder(
-      params(customer, { couponCode: 'TABOON', couponDiscountPercent: 20 }),
-    );
-    expect(order.couponCode).toBeNull();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(rpc).not.toHaveBeenCalled();
-  });
-
-  it('keeps the order when the redemption fails, and only logs it', async () => {
-    customer = await newCustomer({ completedOrdersCount: 2 });
+  it.each([
+    [
+      'redeems a code that beats what the customer has, in upper case',
+      2,
+      'taboon',
+      'TABOON',
+      20,
+      1,
+    ],
+    ['leaves off a code below the first-orders offer', 0, 'TABOON', null, 0, 0],
+  ])('%s', async (_name, completedOrdersCount, code, kept, percent, redeemed) => {
+    customer = await newCustomer({ completedOrdersCount });
     source = new NewOrderRemoteDataSourceImpl(customer.client);
-    jest
-      .spyOn(customer.client, 'rpc')
-      .mockResolvedValueOnce({ data: null, error: { message: 'انقطع الاتصال' } } as never);
     const order = await source.createOrder(
-      params(customer, { couponCode: 'TABOON', couponDiscountPercent: 20 }),
+      params(customer, { couponCode: code, couponDiscountPercent: 20 }),
     );
-    await until(
-      async () => logs.find((l) => l.startsWith('[coupon_redemption] failed: ')),
-      'the log line',
-    );
-    const { data } = await admin().from('customer_orders').select('id').eq('id', order.id);
-    expect(data).toHaveLength(1);
+    expect(order.couponCode).toBe(kept);
+    expect(order.couponDiscountPercent).toBe(percent);
+    expect(await redemptions(order.id)).toBe(redeemed);
+    expect(logs).toEqual([]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { AppServerException, errorText } from '@/core/error/exceptions';
+import { errorText } from '@/core/error/exceptions';
 import type { DeviceCache } from '@/core/cache/device_cache';
 import { rowsOrCached } from '@/core/cache/rows_or_cached';
-import { isBackendError, unwrap, wrapBackend } from '@/core/error/repository_guard';
+import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import type { Row } from '@/core/utils/json_read';
 
 import type { CouponVerdict } from '../../domain/entities/coupon_verdict';
@@ -18,14 +18,7 @@ import {
 import { CityModel, NeighborhoodModel } from '../models/city_model';
 import { CustomerOrderModel } from '../models/customer_order_model';
 
-export const ACTIVE_ORDER_LIMIT = 3;
-export const ACTIVE_ORDER_LIMIT_MESSAGE = 'لديك ثلاثة طلبات نشطة. أنهِ أحدها قبل إضافة طلب جديد';
-// Raw texts: "picking_up" is a backend stage the app's enumeration does not know.
-const ACTIVE_STATUSES = ['pending_review', 'confirmed', 'assigned', 'picking_up', 'delivering'];
-
-/** Columns of this app's own beyond the order record: the recipient and the place's source. */
-const UNIQUE_VIOLATION = '23505';
-
+/** Columns of this app's own beyond the order record: the recipient, the place's source, the form's ref. */
 function extraInsertColumns(params: CreateOrderParams): Record<string, unknown> {
   return {
     ...(params.recipient
@@ -107,21 +100,13 @@ export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
     );
   }
 
+  /**
+   * One call: the backend answers a form sent again with the order it already
+   * made, admits the order (the active-order limit, the one discount, the
+   * code's redemption) and queues the drivers' alert in the same transaction.
+   */
   createOrder(params: CreateOrderParams): Promise<CustomerOrderModel> {
     return wrapBackend(async () => {
-      // A form sent again after its answer was lost: the order it already made.
-      const earlier = await this.storedOrder(params.clientRef);
-      if (earlier) return earlier;
-      const active = await this.client
-        .from('customer_orders')
-        .select('id', { count: 'exact', head: true })
-        .eq('customer_id', params.customerId)
-        .in('review_status', ACTIVE_STATUSES);
-      if (active.error) throw active.error;
-      if ((active.count ?? 0) >= ACTIVE_ORDER_LIMIT) {
-        throw new AppServerException(ACTIVE_ORDER_LIMIT_MESSAGE);
-      }
-
       const toMe = params.direction === OrderDirection.deliverToMe;
       const order = new CustomerOrderModel({
         id: '',
@@ -146,67 +131,12 @@ export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
         finalDiscountPercent: 0,
         createdAt: new Date(),
       });
-
-      const inserted = await this.client
-        .from('customer_orders')
-        .insert({ ...order.toInsertJson(), ...extraInsertColumns(params) })
-        .select()
-        .single();
-      if (isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION) {
-        // the same form raced itself: the first one won
-        const raced = await this.storedOrder(params.clientRef);
-        if (raced) return raced;
-      }
-      const row = unwrap(inserted) as Row;
-      const id = row.id;
-      if (typeof id === 'string' && id !== '') {
-        // Detached: they start after this call has returned and cannot fail it.
-        setTimeout(() => {
-          this.alertDrivers(id);
-          // the backend leaves off a code that does not beat the customer's own discount
-          if (params.couponCode && row.coupon_code) {
-            this.redeem(params.couponCode, params.customerId, id);
-          }
-        }, 0);
-      }
+      const row = unwrap(
+        await this.client.rpc('place_order', {
+          p_order: { ...order.toInsertJson(), ...extraInsertColumns(params) },
+        }),
+      ) as Row;
       return CustomerOrderModel.fromJson(row);
     });
-  }
-
-  private async storedOrder(clientRef: string | null): Promise<CustomerOrderModel | null> {
-    if (!clientRef) return null;
-    const row = unwrap(
-      await this.client
-        .from('customer_orders')
-        .select('*')
-        .eq('client_ref', clientRef)
-        .maybeSingle(),
-    ) as Row | null;
-    return row ? CustomerOrderModel.fromJson(row) : null;
-  }
-
-  private alertDrivers(orderId: string): void {
-    this.client.functions.invoke('notify-all-drivers', { body: { orderId } }).then(
-      (answer) => {
-        if (answer.error)
-          console.log(`[notify-all-drivers] FCM notify failed: ${errorText(answer.error)}`);
-      },
-      (e: unknown) => console.log(`[notify-all-drivers] FCM notify failed: ${errorText(e)}`),
-    );
-  }
-
-  private redeem(code: string, customerId: string, orderId: string): void {
-    Promise.resolve(
-      this.client.rpc('redeem_coupon', {
-        p_code: code.toUpperCase(),
-        p_customer_id: customerId,
-        p_order_id: orderId,
-      }),
-    ).then(
-      (answer) => {
-        if (answer.error) console.log(`[coupon_redemption] failed: ${errorText(answer.error)}`);
-      },
-      (e: unknown) => console.log(`[coupon_redemption] failed: ${errorText(e)}`),
-    );
   }
 }
