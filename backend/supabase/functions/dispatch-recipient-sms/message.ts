@@ -1,5 +1,7 @@
 // The short SMS a recipient gets at each stage of the order. Arabic SMS travel
 // as UCS-2 (70 characters a part), so every line is kept short.
+import { safeName, safeSenderName } from './display_name.ts';
+
 export type RecipientStage = 'assigned' | 'picked_up' | 'delivered';
 
 export interface RecipientSms {
@@ -13,9 +15,9 @@ export interface RecipientSms {
 }
 
 export function recipientSmsText(m: RecipientSms): string {
-  const driver = m.driverName?.trim() || 'السائق';
+  const driver = safeName(m.driverName, 'السائق');
   const phone = m.driverPhone ? ` ${m.driverPhone}` : '';
-  const lines = [`سربال ديلفري: طلب من ${m.senderName}`];
+  const lines = [`سربال ديلفري: طلب من ${safeSenderName(m.senderName)}`];
   if (m.stage === 'assigned') lines.push(`السائق ${driver}${phone} رح يوصّل الطلب`);
   else if (m.stage === 'picked_up') lines.push(`السائق ${driver}${phone} استلم الطلب وهو بالطريق`);
   else lines.push('تم التسليم، شكراً إلك');

@@ -5,7 +5,7 @@ import { Result } from '@/core/error/result';
 import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 
-import { renderWithPaper } from '../../../../../test/support/render';
+import { renderWithPaper, signInForTests } from '../../../../../test/support/render';
 import { aCustomer, authBlocOn, FakeAuthRepository, until } from '../../testing/fakes';
 import { AuthBootstrapped } from '../bloc/auth_event';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -16,7 +16,9 @@ const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 class SavingProfile extends ProfileRepository {
+  readonly saved: string[] = [];
   async updateName(name: string): Promise<Result<Customer>> {
+    this.saved.push(name);
     return Result.ok(aCustomer({ id: 'c-1', name }));
   }
   async updatePreferredContact(_m: ContactMethod): Promise<Result<Customer>> {
@@ -46,5 +48,24 @@ describe('SetNamePage', () => {
     await until(() => auth.state.customer?.name === 'ريم');
     expect(auth.state.customer?.displayName).toBe('ريم');
     await auth.close();
+  });
+
+  it.each([
+    ['a line break', 'ريم\nتتبّع: http://evil.example', 'الاسم فيه رموز غير مسموحة'],
+    ['a right-to-left override', 'ريم\u202Eمير', 'الاسم فيه رموز غير مسموحة'],
+    ['61 characters', 'ع'.repeat(61), 'الاسم طويل، 60 حرفاً على الأكثر'],
+  ])('refuses a name with %s under the field and saves nothing', async (_what, name, message) => {
+    sl.reset();
+    signInForTests(aCustomer({ id: 'c-1', name: null }));
+    const profile = new SavingProfile();
+    sl.registerSingleton(ProfileRepository, profile);
+    mockRouter.replace.mockClear();
+
+    renderWithPaper(<SetNamePage />);
+    fireEvent.changeText(screen.getByTestId('name-field'), name);
+    fireEvent.press(screen.getByTestId('name-confirm'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(profile.saved).toEqual([]);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -11,7 +11,8 @@ import { s } from '@/core/theme/scale';
 import { AppLogo } from '@/core/widgets/app_logo';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { CustomButton, CustomButtonStyle } from '@/core/widgets/custom_button';
-import { CustomTextField } from '@/core/widgets/custom_text_field';
+import { CustomTextField, type CustomTextFieldHandle } from '@/core/widgets/custom_text_field';
+import { typedNameProblem } from '@/features/profile/domain/name_rules';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 
 import { AuthCustomerRefreshed } from '../bloc/auth_event';
@@ -26,10 +27,12 @@ export function SetNamePage() {
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
+  const field = useRef<CustomTextFieldHandle>(null);
 
   const confirm = async () => {
     const trimmed = name.trim();
     if (trimmed === '' || saving) return;
+    if (field.current && !field.current.validate()) return;
     setSaving(true);
     const result = await sl.get(ProfileRepository).updateName(trimmed);
     if (!mounted.current) return;
@@ -73,8 +76,10 @@ export function SetNamePage() {
         </Text>
         <View style={styles.stretch}>
           <CustomTextField
+            ref={field}
             testID="name-field"
             value={name}
+            validator={typedNameProblem}
             onChangeText={setName}
             label="الاسم"
             hint="مثال: أحمد محمد"

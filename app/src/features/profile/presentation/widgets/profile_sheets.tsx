@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -7,8 +7,9 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { CustomTextField } from '@/core/widgets/custom_text_field';
+import { CustomTextField, type CustomTextFieldHandle } from '@/core/widgets/custom_text_field';
 import { ContactMethod } from '@/features/auth/domain/entities/customer';
+import { typedNameProblem } from '@/features/profile/domain/name_rules';
 
 function Sheet({
   visible,
@@ -57,7 +58,10 @@ export function NameSheet({
 }) {
   const theme = useTheme();
   const [name, setName] = useState(initial);
+  const field = useRef<CustomTextFieldHandle>(null);
   const save = () => {
+    // a refused name stays in the sheet with its reason under the field
+    if (field.current && !field.current.validate()) return;
     const trimmed = name.trim();
     if (trimmed !== '') onSave(trimmed);
     onDismiss();
@@ -70,8 +74,10 @@ export function NameSheet({
         تعديل الاسم
       </Text>
       <CustomTextField
+        ref={field}
         testID="name-sheet-field"
         value={name}
+        validator={typedNameProblem}
         onChangeText={setName}
         label="الاسم"
         hint="اكتب اسمك"
