@@ -6,6 +6,8 @@ import { expect, openSignedIn, shoot, test } from '../fixtures';
 // The centre of Khan Younis (seeded city 2).
 const KHAN_YOUNIS = { latitude: 31.3462, longitude: 34.3063 };
 const RAFAH = 3;
+// «الكتيبة», a quarter of Khan Younis
+const KATIBA = 12;
 
 // Start-up lands on the home page; the order form opens from its main button.
 async function openNewOrder(page: Page, customer: TestCustomer): Promise<void> {
@@ -95,10 +97,19 @@ test.describe('placing an order', () => {
   test.describe('with the location refused', () => {
     test.use({ permissions: [] });
 
-    test('a saved address stands for the own place', async ({ page, customer }) => {
+    test('a saved address stands for the own place and reaches the order', async ({
+      page,
+      customer,
+    }) => {
       const { data: saved, error } = await admin()
         .from('customer_addresses')
-        .insert({ customer_id: customer.id, label: 'البيت', city_id: 2, landmark: 'قرب المسجد' })
+        .insert({
+          customer_id: customer.id,
+          label: 'البيت',
+          city_id: 2,
+          neighborhood_id: KATIBA,
+          landmark: 'قرب المسجد',
+        })
         .select('id')
         .single();
       expect(error).toBeNull();
@@ -113,6 +124,37 @@ test.describe('placing an order', () => {
       await expect(page.getByTestId('location-warning')).toHaveCount(0);
       await expect(page.getByTestId('my-location-picker')).toBeVisible();
       await shoot(page, 'new-order-own-place');
+
+      // «تسليم لموقعي»: the driver brings it to «البيت»
+      await page.getByTestId('direction-deliver_to_me').click();
+      await page.getByTestId('city-dropdown').click();
+      await page.getByTestId(`city-dropdown-option-${RAFAH}`).click();
+      await page.getByTestId('landmark-field').fill('محل الحلويات على الدوار');
+      await page.getByTestId('submit-order').click();
+      await expect(page).toHaveURL(/\/tracking\/[0-9a-f-]{36}$/);
+      const id = page.url().split('/').pop()!;
+
+      // what the office reads of the order
+      const { data: order } = await admin()
+        .from('customer_orders')
+        .select('*')
+        .eq('id', id)
+        .single();
+      expect(order).toMatchObject({
+        address_id: saved!.id,
+        place_source: 'saved_address',
+        pickup_city_id: RAFAH,
+        pickup_landmark: 'محل الحلويات على الدوار',
+        delivery_city_id: 2,
+        delivery_neighborhood_id: KATIBA,
+        delivery_landmark: 'قرب المسجد',
+      });
+      const { data: quarter } = await admin()
+        .from('neighborhoods')
+        .select('name')
+        .eq('id', order!.delivery_neighborhood_id)
+        .single();
+      expect(quarter).toEqual({ name: 'الكتيبة' });
     });
   });
 });

@@ -119,6 +119,25 @@ export async function placeOrder(customer: TestCustomer, values: Row = {}): Prom
   )) as Row;
 }
 
+/** A saved address in the customer's own book, written as the app writes it. */
+export async function newAddress(customer: TestCustomer, values: Row = {}): Promise<string> {
+  const row = await must(
+    customer.client
+      .from('customer_addresses')
+      .insert({
+        customer_id: customer.id,
+        label: 'البيت',
+        city_id: SEED.gazaCityId,
+        neighborhood_id: SEED.rimalNeighborhoodId,
+        landmark: 'قرب مسجد الكنز',
+        ...values,
+      })
+      .select('id')
+      .single(),
+  );
+  return String((row as Row).id);
+}
+
 /** Puts an order in any stage directly, as the office's own tools could. */
 export async function setStage(env: StandIn, orderId: string, reviewStatus: string): Promise<void> {
   await must(

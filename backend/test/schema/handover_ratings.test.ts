@@ -12,6 +12,7 @@ import {
 } from '../../simulator/actions.ts';
 import {
   must,
+  newAddress,
   newCustomer,
   newDriver,
   orderBody,
@@ -220,7 +221,10 @@ describe('recipient on an order', () => {
 
   it('records where the own place came from', async () => {
     const c = await newCustomer(env);
-    expect(await placeOrder(c, { place_source: 'saved_address' })).toMatchObject({
+    const addressId = await newAddress(c);
+    expect(
+      await placeOrder(c, { place_source: 'saved_address', address_id: addressId }),
+    ).toMatchObject({
       place_source: 'saved_address',
     });
     const { error } = await c.client

@@ -1,10 +1,13 @@
 // Order admission and coupons, through the app's own calls as a signed-in customer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  adminRow,
   must,
+  newAddress,
   newCustomer,
   orderBody,
   placeOrder,
+  SEED,
   setStage,
   startSeeded,
   type StandIn,
@@ -43,20 +46,38 @@ describe('a new order', () => {
   });
 
   it.each([
-    ['a position', { my_lat: 31.52, my_lng: 34.44 }, true],
+    ['a position', { my_lat: 31.52, my_lng: 34.44 }, false, true],
     [
       'a saved address picked instead',
       { my_lat: null, my_lng: null, place_source: 'saved_address' },
       true,
+      true,
     ],
-    ['neither', { my_lat: null, my_lng: null }, false],
-    ['half a position', { my_lat: 31.52, my_lng: null, place_source: 'device_position' }, false],
-  ])("an order of the customer's own place with %s", async (_name, values, admitted) => {
-    const c = await newCustomer(env);
-    const { error } = await c.client.from('customer_orders').insert(orderBody(c.id, values));
-    if (admitted) expect(error).toBeNull();
-    else expect(error?.message).toBe('لم نحدد موقعك: اختر عنواناً من عناوينك ليصل السائق إليك');
-  });
+    [
+      'a saved address claimed but none named',
+      { my_lat: null, my_lng: null, place_source: 'saved_address' },
+      false,
+      false,
+    ],
+    ['neither', { my_lat: null, my_lng: null }, false, false],
+    [
+      'half a position',
+      { my_lat: 31.52, my_lng: null, place_source: 'device_position' },
+      false,
+      false,
+    ],
+  ])(
+    "an order of the customer's own place with %s",
+    async (_name, values, withAddress, admitted) => {
+      const c = await newCustomer(env);
+      const address = withAddress ? { address_id: await newAddress(c) } : {};
+      const { error } = await c.client
+        .from('customer_orders')
+        .insert(orderBody(c.id, { ...values, ...address }));
+      if (admitted) expect(error).toBeNull();
+      else expect(error?.message).toBe('لم نحدد موقعك: اختر عنواناً من عناوينك ليصل السائق إليك');
+    },
+  );
 
   it.each([
     [
@@ -127,6 +148,139 @@ describe('a new order', () => {
       ['delivering', 'picked_up'],
       ['delivered', 'delivered'],
     ]);
+  });
+});
+
+describe('a saved address as the own place', () => {
+  const OWN = { my_lat: null, my_lng: null, place_source: 'saved_address' };
+  const PLACE = {
+    city_id: SEED.gazaCityId,
+    neighborhood_id: SEED.rimalNeighborhoodId,
+    landmark: 'قرب مسجد الكنز',
+    description: 'الطابق الثالث',
+  };
+
+  it.each([
+    [
+      'pickup_from_me',
+      {
+        pickup_city_id: SEED.gazaCityId,
+        pickup_neighborhood_id: SEED.rimalNeighborhoodId,
+        pickup_landmark: 'قرب مسجد الكنز',
+        pickup_description: 'الطابق الثالث',
+        delivery_city_id: SEED.khanYounisCityId,
+        delivery_landmark: 'دوار بني سهيلا',
+      },
+    ],
+    [
+      'deliver_to_me',
+      {
+        delivery_city_id: SEED.gazaCityId,
+        delivery_neighborhood_id: SEED.rimalNeighborhoodId,
+        delivery_landmark: 'قرب مسجد الكنز',
+        delivery_description: 'الطابق الثالث',
+        pickup_city_id: SEED.khanYounisCityId,
+        pickup_landmark: 'دوار بني سهيلا',
+      },
+    ],
+  ])("%s: the address lands on the customer's own end of the order", async (direction, ends) => {
+    const c = await newCustomer(env);
+    const addressId = await newAddress(c, PLACE);
+    const other =
+      direction === 'pickup_from_me'
+        ? {}
+        : {
+            pickup_city_id: SEED.khanYounisCityId,
+            pickup_landmark: 'دوار بني سهيلا',
+            delivery_city_id: null,
+            delivery_landmark: null,
+          };
+    const row = await placeOrder(c, {
+      ...OWN,
+      ...other,
+      order_direction: direction,
+      address_id: addressId,
+    });
+    expect(row).toMatchObject({ address_id: addressId, my_lat: null, my_lng: null, ...ends });
+    // what the office reads is the same place
+    expect(await adminRow(env, 'customer_orders', 'id', row.id)).toMatchObject(ends);
+  });
+
+  it('keeps what the customer typed where the address has nothing', async () => {
+    const c = await newCustomer(env);
+    const addressId = await newAddress(c, { neighborhood_id: null, landmark: '  ' });
+    const row = await placeOrder(c, {
+      ...OWN,
+      address_id: addressId,
+      pickup_landmark: 'عند الصيدلية',
+    });
+    expect(row).toMatchObject({
+      pickup_city_id: SEED.gazaCityId,
+      pickup_neighborhood_id: null,
+      pickup_landmark: 'عند الصيدلية',
+    });
+  });
+
+  it.each([
+    ["another customer's address", 'other', 'هذا العنوان ليس من عناوينك'],
+    ['an address that does not exist', 'missing', 'هذا العنوان ليس من عناوينك'],
+    [
+      'an address with a position claimed as well',
+      'position',
+      'اختر موقعك أو عنواناً محفوظاً، لا الاثنين معاً',
+    ],
+  ])('refuses %s, and nothing is stored', async (_name, kind, message) => {
+    const c = await newCustomer(env);
+    const stranger = await newCustomer(env);
+    const addressId =
+      kind === 'other'
+        ? await newAddress(stranger)
+        : kind === 'missing'
+          ? '00000000-0000-4000-8000-00000000abcd'
+          : await newAddress(c);
+    const values =
+      kind === 'position'
+        ? { my_lat: 31.52, my_lng: 34.44, place_source: 'device_position', address_id: addressId }
+        : { ...OWN, address_id: addressId };
+    const { error } = await c.client.from('customer_orders').insert(orderBody(c.id, values));
+    expect(error?.message).toBe(message);
+    const stored = await env.admin().from('customer_orders').select('id').eq('customer_id', c.id);
+    expect(stored.data).toEqual([]);
+  });
+
+  it("holds for the office's tools too", async () => {
+    const c = await newCustomer(env);
+    const stranger = await newCustomer(env);
+    const { error } = await env
+      .admin()
+      .from('customer_orders')
+      .insert(orderBody(c.id, { ...OWN, address_id: await newAddress(stranger) }));
+    expect(error?.message).toBe('هذا العنوان ليس من عناوينك');
+  });
+
+  it("answers another customer's order with the row rules, whatever the address", async () => {
+    const a = await newCustomer(env);
+    const b = await newCustomer(env);
+    const answers = [];
+    for (const addressId of [await newAddress(a), await newAddress(b), null]) {
+      const { error } = await b.client
+        .from('customer_orders')
+        .insert(orderBody(a.id, { ...OWN, address_id: addressId }));
+      answers.push(error?.code);
+    }
+    expect(new Set(answers)).toEqual(new Set(['42501']));
+  });
+
+  it('an address deleted later leaves the order its place', async () => {
+    const c = await newCustomer(env);
+    const addressId = await newAddress(c, PLACE);
+    const row = await placeOrder(c, { ...OWN, address_id: addressId });
+    await must(c.client.from('customer_addresses').delete().eq('id', addressId));
+    expect(await adminRow(env, 'customer_orders', 'id', row.id)).toMatchObject({
+      address_id: null,
+      pickup_neighborhood_id: SEED.rimalNeighborhoodId,
+      pickup_landmark: 'قرب مسجد الكنز',
+    });
   });
 });
 

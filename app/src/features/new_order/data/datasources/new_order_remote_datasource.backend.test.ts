@@ -19,6 +19,25 @@ const ACTIVE_ORDER_LIMIT_MESSAGE = 'لديك ثلاثة طلبات نشطة. أ�
 const KHAN_YOUNIS = 2;
 const RAFAH = 3;
 
+// «الكتيبة» in the seed
+const KATIBA = 12;
+
+async function savedAddress(owner: TestCustomer): Promise<string> {
+  const { data, error } = await owner.client
+    .from('customer_addresses')
+    .insert({
+      customer_id: owner.id,
+      label: 'البيت',
+      city_id: KHAN_YOUNIS,
+      neighborhood_id: KATIBA,
+      landmark: 'خلف البلدية',
+    })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  return String((data as { id: string }).id);
+}
+
 function params(
   customer: TestCustomer,
   patch: Partial<ConstructorParameters<typeof CreateOrderParams>[0]> = {},
@@ -155,17 +174,65 @@ describe('NewOrderRemoteDataSourceImpl on the stand-in', () => {
     ],
     ['no recipient and a saved address', null, PlaceSource.savedAddress],
   ])('stores %s with the order', async (_name, recipient, placeSource) => {
-    const order = await source.createOrder(params(customer, { recipient, placeSource }));
+    const ownAddressId =
+      placeSource === PlaceSource.savedAddress ? await savedAddress(customer) : null;
+    const own = ownAddressId ? { myLat: null, myLng: null } : {};
+    const order = await source.createOrder(
+      params(customer, { recipient, placeSource, ownAddressId, ...own }),
+    );
     const { data } = await admin()
       .from('customer_orders')
-      .select('alt_recipient, alt_phone, place_source')
+      .select('alt_recipient, alt_phone, place_source, address_id')
       .eq('id', order.id)
       .single();
     expect(data).toEqual({
       alt_recipient: recipient?.name ?? null,
       alt_phone: recipient?.phone ?? null,
       place_source: placeSource.valueOf(),
+      address_id: ownAddressId,
     });
+  });
+
+  it.each([
+    [OrderDirection.pickupFromMe, 'pickup'],
+    [OrderDirection.deliverToMe, 'delivery'],
+  ])(
+    'a saved address as the own place (%s) reaches the order on its own end',
+    async (direction, end) => {
+      const ownAddressId = await savedAddress(customer);
+      const order = await source.createOrder(
+        params(customer, {
+          direction,
+          myLat: null,
+          myLng: null,
+          placeSource: PlaceSource.savedAddress,
+          ownAddressId,
+        }),
+      );
+      const { data } = await admin()
+        .from('customer_orders')
+        .select('*')
+        .eq('id', order.id)
+        .single();
+      expect(data).toMatchObject({
+        [`${end}_city_id`]: KHAN_YOUNIS,
+        [`${end}_neighborhood_id`]: KATIBA,
+        [`${end}_landmark`]: 'خلف البلدية',
+      });
+    },
+  );
+
+  it("refuses another customer's address in Arabic", async () => {
+    const stranger = await newCustomer();
+    const answer = await new NewOrderRepositoryImpl(source).createOrder(
+      params(customer, {
+        myLat: null,
+        myLng: null,
+        placeSource: PlaceSource.savedAddress,
+        ownAddressId: await savedAddress(stranger),
+      }),
+    );
+    expect(answer.failureOrNull?.message).toBe('هذا العنوان ليس من عناوينك');
   });
 
   it('an order sent again after its answer was lost after the commit is made once', async () => {

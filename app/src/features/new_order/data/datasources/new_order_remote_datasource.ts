@@ -18,13 +18,14 @@ import {
 import { CityModel, NeighborhoodModel } from '../models/city_model';
 import { CustomerOrderModel } from '../models/customer_order_model';
 
-/** Columns of this app's own beyond the order record: the recipient, the place's source, the form's ref. */
+/** Columns of this app's own beyond the order record: the recipient, the own place (its source and saved address), the form's ref. */
 function extraInsertColumns(params: CreateOrderParams): Record<string, unknown> {
   return {
     ...(params.recipient
       ? { alt_recipient: params.recipient.name, alt_phone: params.recipient.phone }
       : {}),
     ...(params.placeSource ? { place_source: params.placeSource } : {}),
+    ...(params.ownAddressId ? { address_id: params.ownAddressId } : {}),
     ...(params.clientRef ? { client_ref: params.clientRef } : {}),
   };
 }

@@ -18,6 +18,8 @@ export class CreateOrderParams extends Params {
   readonly couponDiscountPercent: number;
   readonly recipient: Recipient | null;
   readonly placeSource: PlaceSource | null;
+  /** The saved address standing for the customer's own place; the backend copies its place. */
+  readonly ownAddressId: string | null;
   /** Made on the device, one per order form: the backend keeps one order per ref. */
   readonly clientRef: string | null;
 
@@ -34,6 +36,7 @@ export class CreateOrderParams extends Params {
     couponDiscountPercent?: number;
     recipient?: Recipient | null;
     placeSource?: PlaceSource | null;
+    ownAddressId?: string | null;
     clientRef?: string | null;
   }) {
     super();
@@ -49,6 +52,7 @@ export class CreateOrderParams extends Params {
     this.couponDiscountPercent = p.couponDiscountPercent ?? 0;
     this.recipient = p.recipient ?? null;
     this.placeSource = p.placeSource ?? null;
+    this.ownAddressId = p.ownAddressId ?? null;
     this.clientRef = p.clientRef ?? null;
   }
 }

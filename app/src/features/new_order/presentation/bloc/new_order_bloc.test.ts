@@ -169,6 +169,7 @@ describe('NewOrderBloc', () => {
       expect(repo.created[0]).toMatchObject({
         myLat: null,
         placeSource: PlaceSource.savedAddress,
+        ownAddressId: 'home',
       });
     });
   });
@@ -196,6 +197,7 @@ describe('NewOrderBloc', () => {
       await settle();
       expect(repo.created[0]?.recipient).toEqual({ name: 'سارة', phone: '+970599123456' });
       expect(repo.created[0]?.placeSource).toBe(PlaceSource.devicePosition);
+      expect(repo.created[0]?.ownAddressId).toBeNull();
     });
   });
 

@@ -310,6 +310,7 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
       couponDiscountPercent: s.codeOutdone ? 0 : s.couponDiscountPercent,
       recipient: recipientOf(s.recipientName, s.recipientPhone),
       placeSource: s.placeSource,
+      ownAddressId: s.myOverrideAddress?.id ?? null,
       clientRef: this.orderRef,
     });
     const result = await this.createOrder.call(params);
