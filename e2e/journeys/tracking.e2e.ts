@@ -104,6 +104,8 @@ test.describe('watching an order', () => {
     ).toBeVisible();
     await page.getByTestId('cancel-order-confirm').click();
     await expect(page.getByText('تم إلغاء الطلب')).toBeVisible();
+    // the screen closes by itself, also once the cancelled row has taken the button away
+    await expect(page).not.toHaveURL(/\/tracking\//);
     await expect
       .poll(async () => {
         const { data } = await admin()

@@ -60,10 +60,17 @@ class QuietGateway extends DriverBidsGateway {
   }
   async selectDriver() {}
   async rejectBid() {}
-  async cancelOrder() {}
+  /** Holds the cancel's answer until `answerCancel` is called. */
+  answerCancel: (() => void) | null = null;
+  hold = false;
+  async cancelOrder() {
+    if (!this.hold) return;
+    await new Promise<void>((r) => (this.answerCancel = r));
+  }
 }
 
 let repo: FakeRepo;
+let gateway: QuietGateway;
 let caller: FakePhoneCaller;
 let handover: FakeHandoverCodeGateway;
 let ratings: FakeRatingsGateway;
@@ -81,7 +88,8 @@ beforeEach(() => {
   repo = new FakeRepo();
   caller = new FakePhoneCaller();
   sl.registerFactory(TrackingBloc, () => new TrackingBloc(repo));
-  sl.registerSingleton(DriverBidsGateway, new QuietGateway());
+  gateway = new QuietGateway();
+  sl.registerSingleton(DriverBidsGateway, gateway);
   sl.registerSingleton(PhoneCaller, caller);
   handover = new FakeHandoverCodeGateway();
   ratings = new FakeRatingsGateway();
@@ -283,4 +291,40 @@ describe('cancelling', () => {
     });
     expect(mockBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'leaves 900 ms after the answer when the cancelled row arrives %s it',
+    async (_when, rowFirst) => {
+      mockBack.mockClear();
+      const notices = recordNotices();
+      gateway.hold = true;
+      await show(anOrder({ reviewStatus: ReviewStatus.pendingReview }));
+      fireEvent.press(screen.getByTestId('cancel-order'));
+      fireEvent.press(await screen.findByTestId('cancel-order-confirm'));
+      await settle();
+      const rowArrives = () =>
+        act(async () => {
+          repo.stream.add(anOrder({ reviewStatus: ReviewStatus.cancelled }));
+          await new Promise((r) => setTimeout(r, 0));
+        });
+      if (rowFirst) {
+        await rowArrives();
+        // the button has gone with the waiting stage
+        expect(screen.queryByTestId('cancel-order')).toBeNull();
+      }
+      await act(async () => {
+        gateway.answerCancel?.();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(notices.at(-1)?.message).toBe('تم إلغاء الطلب');
+      if (!rowFirst) await rowArrives();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 950));
+      });
+      expect(mockBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });

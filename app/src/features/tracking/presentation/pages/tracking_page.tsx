@@ -22,7 +22,7 @@ import { QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_ou
 import { TrackingBloc } from '../bloc/tracking_bloc';
 import { TrackingStarted } from '../bloc/tracking_event';
 import { TrackingStatus } from '../bloc/tracking_state';
-import { CancelOrderButton } from '../widgets/cancel_order_button';
+import { CancelOrderButton, useLeaveAfterCancel } from '../widgets/cancel_order_button';
 import { DriverBidsSection } from '../widgets/driver_bids_section';
 import { QueuedOrderView } from './queued_order_view';
 import { HandoverCodeCard } from '../widgets/handover_code_card';
@@ -50,6 +50,7 @@ export function TrackingView({ orderId }: { orderId: string }) {
     return created;
   });
   const state = useBlocState(bloc);
+  const onCancelled = useLeaveAfterCancel();
 
   useEffect(() => {
     let shown = true;
@@ -81,6 +82,7 @@ export function TrackingView({ orderId }: { orderId: string }) {
         <OrderTrackingBody
           order={state.order}
           onRefresh={() => bloc.add(new TrackingStarted(orderId))}
+          onCancelled={onCancelled}
         />
       </>
     );
@@ -98,6 +100,7 @@ export function TrackingView({ orderId }: { orderId: string }) {
       <OrderTrackingBody
         order={state.order}
         onRefresh={() => bloc.add(new TrackingStarted(orderId))}
+        onCancelled={onCancelled}
       />
     );
   } else {
@@ -129,7 +132,15 @@ function StaleNotice({ message, onRetry }: { message: string | null; onRetry: ()
   );
 }
 
-function OrderTrackingBody({ order, onRefresh }: { order: CustomerOrder; onRefresh: () => void }) {
+function OrderTrackingBody({
+  order,
+  onRefresh,
+  onCancelled,
+}: {
+  order: CustomerOrder;
+  onRefresh: () => void;
+  onCancelled: () => void;
+}) {
   const [refreshing, setRefreshing] = useState(false);
   const waiting = isWaitingForDriver(order);
   const cancelled = shownStatus(order) === ReviewStatus.cancelled;
@@ -149,7 +160,7 @@ function OrderTrackingBody({ order, onRefresh }: { order: CustomerOrder; onRefre
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <StatusHeader order={order} />
-      {waiting ? <CancelOrderButton orderId={order.id} /> : null}
+      {waiting ? <CancelOrderButton orderId={order.id} onCancelled={onCancelled} /> : null}
       {!cancelled ? <Timeline order={order} /> : null}
       {waiting ? (
         <DriverBidsSection orderId={order.id} couponDiscountPercent={order.couponDiscountPercent} />

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,8 +17,38 @@ import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway
 
 const LEAVE_AFTER_MS = 900;
 
-export function CancelOrderButton({ orderId }: { orderId: string }) {
+/**
+ * The tracking screen's side of a cancel: the button itself goes away as soon
+ * as the cancelled row arrives, so the screen, not the button, says so and
+ * leaves 900 ms later whatever became of the button by then.
+ */
+export function useLeaveAfterCancel(): () => void {
   const router = useRouter();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (!shown.current) return;
+    AppSnackBar.showError('تم إلغاء الطلب', 2000);
+    setTimeout(() => {
+      if (!shown.current) return;
+      if (router.canGoBack()) router.back();
+      else router.replace(AppRoutes.home);
+    }, LEAVE_AFTER_MS);
+  }, [router]);
+}
+
+export function CancelOrderButton({
+  orderId,
+  onCancelled,
+}: {
+  orderId: string;
+  onCancelled: () => void;
+}) {
   const gateway = useMemo(() => sl.get(DriverBidsGateway), []);
   const [cancelling, setCancelling] = useState(false);
   const busy = useRef(false);
@@ -47,14 +77,7 @@ export function CancelOrderButton({ orderId }: { orderId: string }) {
     setCancelling(true);
     try {
       await gateway.cancelOrder(orderId);
-      if (shown.current) {
-        AppSnackBar.showError('تم إلغاء الطلب', 2000);
-        await new Promise((r) => setTimeout(r, LEAVE_AFTER_MS));
-        if (shown.current) {
-          if (router.canGoBack()) router.back();
-          else router.replace(AppRoutes.home);
-        }
-      }
+      onCancelled();
     } catch (error) {
       if (shown.current) AppSnackBar.showError(noticeOf(error));
     } finally {
