@@ -248,6 +248,24 @@ describe('a saved address as the own place', () => {
     expect(stored.data).toEqual([]);
   });
 
+  it('holds for an order placed in one call', async () => {
+    const c = await newCustomer(env);
+    const stranger = await newCustomer(env);
+    const refused = await c.client.rpc('place_order', {
+      p_order: orderBody(c.id, { ...OWN, address_id: await newAddress(stranger) }),
+    });
+    expect(refused.error?.message).toBe('هذا العنوان ليس من عناوينك');
+    const addressId = await newAddress(c, PLACE);
+    const placed = await c.client.rpc('place_order', {
+      p_order: orderBody(c.id, { ...OWN, address_id: addressId }),
+    });
+    expect(placed.data).toMatchObject({
+      address_id: addressId,
+      pickup_neighborhood_id: SEED.rimalNeighborhoodId,
+      pickup_landmark: 'قرب مسجد الكنز',
+    });
+  });
+
   it("holds for the office's tools too", async () => {
     const c = await newCustomer(env);
     const stranger = await newCustomer(env);
