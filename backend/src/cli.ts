@@ -33,16 +33,20 @@ function parseArgs(argv: string[]): Args {
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const standIn = await createStandIn({
-    dataDir: args.memory ? null : args.data,
-    storageDir: args.memory ? null : path.join(args.data, 'storage'),
-    dev: !args.prod,
-  });
+  const standIn = await createStandIn(
+    {
+      dataDir: args.memory ? null : args.data,
+      storageDir: args.memory ? null : path.join(args.data, 'storage'),
+      dev: !args.prod,
+    },
+    (line) => console.log(line),
+  );
   const url = await standIn.listen(args.port);
   console.log(`Stand-in backend ready at ${url} (anon key: ${standIn.config.anonKey})`);
   let closing = false;
   const stop = () => {
-    if (closing) return;
+    // A second signal while closing: leave at once.
+    if (closing) process.exit(1);
     closing = true;
     standIn
       .close()

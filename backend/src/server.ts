@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Claims, Db, StandInConfig, StandInContext } from './context.js';
 import { createAuth } from './auth/index.js';
-import { prepareDatabase, type MigrationReport } from './bootstrap/index.js';
+import { lockFolder, type FolderLock } from './bootstrap/folder_lock.js';
+import { prepareDatabase, type MigrationReport, type Progress } from './bootstrap/index.js';
 import { loadConfig } from './config.js';
 import { openDatabase, swappableDb } from './db/index.js';
 import { recreateDatabase } from './db/fresh.js';
@@ -24,6 +25,9 @@ import { handleStorage } from './storage/index.js';
 
 export type StandInOptions = Partial<StandInConfig>;
 
+/** How long close() lets requests already received finish. */
+const CLOSE_GRACE_MS = 5000;
+
 export interface StandIn {
   ctx: StandInContext;
   config: StandInConfig;
@@ -31,6 +35,10 @@ export interface StandIn {
   listen(port?: number): Promise<string>;
   /** A fresh database: platform, migrations and seed applied again. */
   reset(): Promise<void>;
+  /**
+   * Stops accepting, lets requests already received finish (a few seconds at
+   * most), then closes the database and releases the data folder.
+   */
   close(): Promise<void>;
   migrations: MigrationReport;
 }
@@ -39,10 +47,13 @@ function pgliteFolder(config: StandInConfig): string | null {
   return config.dataDir ? path.join(config.dataDir, 'db') : null;
 }
 
-async function openPrepared(config: StandInConfig): Promise<{ db: Db; report: MigrationReport }> {
+async function openPrepared(
+  config: StandInConfig,
+  progress?: Progress,
+): Promise<{ db: Db; report: MigrationReport }> {
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: pgliteFolder(config) });
   try {
-    const report = await prepareDatabase(db, config.migrationsDir, config.seedFile);
+    const report = await prepareDatabase(db, config.migrationsDir, config.seedFile, progress);
     await installChangeCapture(db);
     return { db, report };
   } catch (e) {
@@ -51,9 +62,19 @@ async function openPrepared(config: StandInConfig): Promise<{ db: Db; report: Mi
   }
 }
 
-export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+export async function createStandIn(
+  options: StandInOptions = {},
+  progress?: Progress,
+): Promise<StandIn> {
   const config = loadConfig(options);
-  const first = await openPrepared(config);
+  const lock: FolderLock | null = config.dataDir ? await lockFolder(config.dataDir) : null;
+  let first: { db: Db; report: MigrationReport };
+  try {
+    first = await openPrepared(config, progress);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
   const db = swappableDb(first.db);
 
   const ctx: StandInContext = {
@@ -105,9 +126,26 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     functions: (req, res, url) => handleFunctions(ctx, req, res, url),
     dev: (req, res, url) => handleDev(ctx, { reset }, req, res, url),
   });
+  let inFlight = 0;
+  let drained: (() => void) | null = null;
   const server = http.createServer((req, res) => {
+    inFlight++;
+    res.once('close', () => {
+      inFlight--;
+      if (inFlight === 0) drained?.();
+    });
     void router(req, res);
   });
+  function inFlightDone(): Promise<void> {
+    if (inFlight === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, CLOSE_GRACE_MS);
+      drained = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -135,12 +173,17 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       });
     },
     async close() {
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeIdleConnections();
       await realtime.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      await db.close();
+      await inFlightDone();
+      server.closeAllConnections();
+      await stopped;
+      try {
+        await db.close();
+      } finally {
+        lock?.release();
+      }
     },
   };
 }

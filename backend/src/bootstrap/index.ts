@@ -1,5 +1,5 @@
 // Brings a database to the state of a hosted project: the platform objects,
-// then the project's migrations in name order, then its seed on a fresh database.
+// then the project's migrations in name order, then its seed once.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,10 +16,14 @@ export async function applyPlatform(db: Db): Promise<void> {
 
 export interface MigrationReport {
   applied: string[];
-  /** The database had never been bootstrapped: the seed applies. */
+  /** The database had never been bootstrapped. */
   fresh: boolean;
+  /** The seed was applied on this start. */
   seeded: boolean;
 }
+
+/** What a first start reports while it works (the CLI prints it). */
+export type Progress = (line: string) => void;
 
 export function migrationFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -31,9 +35,8 @@ export function migrationFiles(dir: string): string[] {
 export async function runMigrations(
   db: Db,
   dir: string,
-  seedFile: string | null,
-  fresh: boolean,
-): Promise<MigrationReport> {
+  progress: Progress = () => {},
+): Promise<string[]> {
   const done = await db.query<{ version: string }>(
     'select version from supabase_migrations.schema_migrations',
   );
@@ -42,6 +45,7 @@ export async function runMigrations(
   for (const file of migrationFiles(dir)) {
     const version = file.split('_')[0] ?? file;
     if (known.has(version)) continue;
+    progress(`Applying migration ${file}...`);
     const sql = readFileSync(path.join(dir, file), 'utf8');
     try {
       await db.transaction(async (tx) => {
@@ -56,29 +60,60 @@ export async function runMigrations(
     }
     applied.push(file);
   }
-  let seeded = false;
-  if (fresh && seedFile && existsSync(seedFile)) {
-    try {
-      await db.transaction((tx) => tx.exec(readFileSync(seedFile, 'utf8')));
-    } catch (e) {
-      throw new Error(`seed ${path.basename(seedFile)} failed: ${(e as Error).message}`);
-    }
-    seeded = true;
+  return applied;
+}
+
+/**
+ * The seed and its marker row commit together: a start interrupted before
+ * the commit seeds on the next one, and a seeded database is never seeded again.
+ */
+export async function runSeed(
+  db: Db,
+  seedFile: string | null,
+  progress: Progress = () => {},
+): Promise<boolean> {
+  if (!seedFile || !existsSync(seedFile)) return false;
+  const done = await db.query('select 1 from supabase_migrations.seed_files limit 1');
+  if (done.rows.length > 0) return false;
+  const sql = readFileSync(seedFile, 'utf8');
+  const name = path.basename(seedFile);
+  progress(`Seeding data from ${name}...`);
+  try {
+    await db.transaction(async (tx) => {
+      await tx.exec(sql);
+      await tx.query(
+        `insert into supabase_migrations.seed_files (path, hash)
+         values ($1, encode(extensions.digest($2, 'sha256'), 'hex'))`,
+        [name, sql],
+      );
+    });
+  } catch (e) {
+    throw new Error(`seed ${name} failed: ${(e as Error).message}`);
   }
-  return { applied, fresh, seeded };
+  return true;
 }
 
 export async function prepareDatabase(
   db: Db,
   migrationsDir: string,
   seedFile: string | null,
+  progress: Progress = () => {},
 ): Promise<MigrationReport> {
-  const probe = await db.query<{ known: boolean }>(
-    "select to_regclass('supabase_migrations.schema_migrations') is not null as known",
+  const probe = await db.query<{ known: boolean; marked: boolean }>(
+    `select to_regclass('supabase_migrations.schema_migrations') is not null as known,
+            to_regclass('supabase_migrations.seed_files') is not null as marked`,
   );
   const fresh = !probe.rows[0]?.known;
   await applyPlatform(db);
-  return runMigrations(db, migrationsDir, seedFile, fresh);
+  if (!fresh && !probe.rows[0]?.marked) {
+    // Bootstrapped before seeds were recorded: it was seeded on its first start.
+    await db.query(
+      "insert into supabase_migrations.seed_files (path, hash) values ('(before markers)', '')",
+    );
+  }
+  const applied = await runMigrations(db, migrationsDir, progress);
+  const seeded = await runSeed(db, seedFile, progress);
+  return { applied, fresh, seeded };
 }
 
 /** Tables whose changes are streamed: the members of supabase_realtime. */

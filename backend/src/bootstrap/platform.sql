@@ -254,3 +254,7 @@ create table if not exists supabase_migrations.schema_migrations (
   name text,
   statements text[]
 );
+create table if not exists supabase_migrations.seed_files (
+  path text primary key,
+  hash text not null
+);

@@ -1,5 +1,7 @@
 // Db over PGlite (embedded PostgreSQL): in memory, or persisted in a folder.
-import { mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
@@ -34,11 +36,28 @@ function txDb(pg: PGlite, tx: Transaction, outer: Db, isOpen: () => boolean): Db
   return self;
 }
 
+const EXTENSIONS = { pgcrypto, uuid_ossp };
+
+/**
+ * A new database folder is built beside its place and moved in once complete:
+ * a start killed while the engine lays out its files leaves nothing half-made.
+ */
+async function ensureCreated(dataDir: string): Promise<void> {
+  if (existsSync(path.join(dataDir, 'PG_VERSION'))) return;
+  const staging = `${dataDir}.new`;
+  await rm(staging, { recursive: true, force: true });
+  await mkdir(staging, { recursive: true });
+  const pg = await PGlite.create({ dataDir: staging, extensions: EXTENSIONS });
+  await pg.close();
+  await rm(dataDir, { recursive: true, force: true });
+  await rename(staging, dataDir);
+}
+
 export async function openPgliteDb(dataDir: string | null): Promise<OpeningDb> {
-  if (dataDir) await mkdir(dataDir, { recursive: true });
+  if (dataDir) await ensureCreated(dataDir);
   const pg = await PGlite.create({
     ...(dataDir ? { dataDir } : {}),
-    extensions: { pgcrypto, uuid_ossp },
+    extensions: EXTENSIONS,
   });
   // As on a hosted project: extensions on the path, times in UTC.
   await pg.exec('set search_path to "$user", public, extensions; set timezone to \'UTC\';');
