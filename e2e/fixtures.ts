@@ -3,6 +3,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { backend, newCustomer, type TestCustomer } from './support/backend';
+import { throttlePage } from './support/cpu_throttle';
 
 // Keys the web build keeps in the browser's storage.
 export const STORAGE_KEYS = {
@@ -102,6 +103,14 @@ export function consoleLines(page: Page): string[] {
 export const test = base.extend<{ customer: TestCustomer }>({
   customer: async ({}, use) => {
     await use(await newCustomer());
+  },
+  context: async ({ context }, use) => {
+    context.on('page', (p) => void throttlePage(context, p).catch(() => undefined));
+    await use(context);
+  },
+  page: async ({ context, page }, use) => {
+    await throttlePage(context, page);
+    await use(page);
   },
 });
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 
 import { outboxCode, randomPhone } from '../support/backend';
 

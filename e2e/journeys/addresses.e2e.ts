@@ -107,3 +107,24 @@ test('the addresses tab: add from the position, edit, make default, delete', asy
   rows = await book(customer.id);
   expect(rows.map((r) => r.label)).toEqual(['المكتب']);
 });
+
+test('a sheet closed and opened again at once keeps what is typed into it', async ({
+  page,
+  customer,
+}) => {
+  await openSignedIn(page, customer);
+  await page.getByTestId('tab-addresses').click();
+  await expect(page.getByText('لا توجد عناوين محفوظة')).toBeVisible();
+
+  // Closed with a tap beside it, then opened again while it is still fading out.
+  await page.getByTestId('addresses-add').click();
+  await expect(page.getByTestId('address-label')).toBeVisible();
+  await page.getByTestId('modal-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('addresses-add').click();
+  await page.getByTestId('address-label').fill('العمل');
+  await expect(page.getByTestId('address-label')).toHaveValue('العمل');
+  await page.getByTestId('address-submit').click();
+
+  await expect(page.getByText('العمل', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await book(customer.id)).map((r) => r.label)).toEqual(['العمل']);
+});

@@ -9,7 +9,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Modal, Portal, TouchableRipple, useTheme } from 'react-native-paper';
+import { Portal, TouchableRipple, useTheme } from 'react-native-paper';
+import { SheetModal } from '@/core/widgets/sheet_modal';
 
 import { sl } from '@/core/di/service_locator';
 import { LocationService } from '@/core/services/location_service';
@@ -49,14 +50,14 @@ export function AddressFormSheet({ visible, onDismiss, ...rest }: AddressFormShe
   const theme = useTheme();
   return (
     <Portal>
-      <Modal
+      <SheetModal
         visible={visible}
         onDismiss={onDismiss}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]}
       >
         {visible ? <AddressFormSheetBody {...rest} onClose={onDismiss} /> : null}
-      </Modal>
+      </SheetModal>
     </Portal>
   );
 }

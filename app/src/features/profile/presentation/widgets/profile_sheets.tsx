@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { SheetModal } from '@/core/widgets/sheet_modal';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
@@ -25,7 +26,7 @@ function Sheet({
   const theme = useTheme();
   return (
     <Portal>
-      <Modal
+      <SheetModal
         visible={visible}
         onDismiss={onDismiss}
         style={styles.modal}
@@ -40,7 +41,7 @@ function Sheet({
             {children}
           </View>
         </KeyboardAvoidingView>
-      </Modal>
+      </SheetModal>
     </Portal>
   );
 }

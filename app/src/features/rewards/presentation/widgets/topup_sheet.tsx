@@ -7,7 +7,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { SheetModal } from '@/core/widgets/sheet_modal';
 
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -58,7 +59,7 @@ export function TopupSheet({ visible, onDismiss, customerId, bloc }: TopupSheetP
   const theme = useTheme();
   return (
     <Portal>
-      <Modal
+      <SheetModal
         visible={visible}
         onDismiss={onDismiss}
         style={styles.modal}
@@ -67,7 +68,7 @@ export function TopupSheet({ visible, onDismiss, customerId, bloc }: TopupSheetP
         {visible ? (
           <TopupSheetBody customerId={customerId} bloc={bloc} onClose={onDismiss} />
         ) : null}
-      </Modal>
+      </SheetModal>
     </Portal>
   );
 }
@@ -181,7 +182,7 @@ function TopupSheetBody({
         </Motion>
       </Motion>
       <Portal>
-        <Modal
+        <SheetModal
           visible={qrOpen}
           onDismiss={() => setQrOpen(false)}
           style={styles.fullModal}
@@ -212,7 +213,7 @@ function TopupSheetBody({
               </ZoomableImage>
             </Suspense>
           </View>
-        </Modal>
+        </SheetModal>
       </Portal>
       <Snackbar
         visible={copied}
