@@ -5,6 +5,9 @@ import path from 'node:path';
 import { backend, newCustomer, type TestCustomer } from './support/backend';
 import { throttlePage } from './support/cpu_throttle';
 
+// Numbers and amounts are drawn inside a left-to-right isolate, as the app writes them.
+export { ltr } from '../app/src/core/text/ltr';
+
 // Keys the web build keeps in the browser's storage.
 export const STORAGE_KEYS = {
   session: 'sb-127-auth-token',
@@ -115,3 +118,41 @@ export const test = base.extend<{ customer: TestCustomer }>({
 });
 
 export { expect, backend };
+
+/**
+ * The characters of `text` inside the element are drawn left to right, as a
+ * phone number or an amount must read inside Arabic text (each one's box
+ * starts right of the one before). Isolate marks and spaces are skipped.
+ */
+export async function expectDrawnLeftToRight(locator: Locator, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((el, wanted) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const data = node.textContent ?? '';
+          const index: number[] = [];
+          let plain = '';
+          for (let i = 0; i < data.length; i++) {
+            if (/[\u2066-\u2069]/.test(data[i]!)) continue;
+            index.push(i);
+            plain += data[i];
+          }
+          const at = plain.indexOf(wanted);
+          if (at < 0) continue;
+          const lefts: number[] = [];
+          for (let k = 0; k < wanted.length; k++) {
+            if (wanted[k] === ' ') continue;
+            const range = document.createRange();
+            range.setStart(node, index[at + k]!);
+            range.setEnd(node, index[at + k]! + 1);
+            lefts.push(range.getBoundingClientRect().left);
+          }
+          const ordered = lefts.every((x, j) => j === 0 || x > lefts[j - 1]!);
+          return ordered ? 'left to right' : `out of order: ${lefts.map(Math.round).join(' ')}`;
+        }
+        return `"${wanted}" not found`;
+      }, text),
+    )
+    .toBe('left to right');
+}

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, shoot, STORAGE_KEYS, test } from '../fixtures';
+import {
+  expect,
+  openSignedIn,
+  shoot,
+  STORAGE_KEYS,
+  test,
+  ltr,
+  expectDrawnLeftToRight,
+} from '../fixtures';
 import { outboxCode, randomPhone } from '../support/backend';
 
 // National digits as a customer types them: "59 123 4567".
@@ -46,6 +54,10 @@ test.describe('signing in', () => {
 
     await requestCode(page, phone);
     await expect(page.getByTestId('otp-masked-phone')).toHaveText(
+      ltr(`${phone.slice(0, 6)} ××× ${phone.slice(-4)}`),
+    );
+    await expectDrawnLeftToRight(
+      page.getByTestId('otp-masked-phone'),
       `${phone.slice(0, 6)} ××× ${phone.slice(-4)}`,
     );
     await expect(page.getByTestId('otp-countdown')).toContainText(/إعادة الإرسال خلال [45]:\d\d/);

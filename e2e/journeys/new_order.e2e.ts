@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { admin, type TestCustomer } from '../support/backend';
-import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { expect, openSignedIn, shoot, test, ltr } from '../fixtures';
 
 // The centre of Khan Younis (seeded city 2).
 const KHAN_YOUNIS = { latitude: 31.3462, longitude: 34.3063 };
@@ -35,14 +35,14 @@ test.describe('placing an order', () => {
       await expect(page.getByText('تسليم إلى')).toBeVisible();
       await page.getByTestId('city-dropdown').click();
       await page.getByTestId(`city-dropdown-option-${RAFAH}`).click();
-      await expect(page.getByTestId('pricing-badge')).toHaveText('سعر التوصيل: 10–18 ₪');
+      await expect(page.getByTestId('pricing-badge')).toHaveText(`سعر التوصيل: ${ltr('10–18 ₪')}`);
 
       const coupon = page.getByTestId('coupon-field');
       await coupon.pressSequentially('taboon ');
       await expect(coupon).toHaveValue('TABOON ');
       await expect(page.getByTestId('coupon-line')).toContainText('خصم 20% سيُطبَّق على رسوم التوصيل');
       await expect(page.getByTestId('discounted-fee')).toHaveText(
-        'رسوم التوصيل بعد الخصم: 8.00–14.40 ₪',
+        `رسوم التوصيل بعد الخصم: ${ltr('8.00–14.40 ₪')}`,
       );
 
       await coupon.fill('');
@@ -50,7 +50,7 @@ test.describe('placing an order', () => {
       await expect(page.getByTestId('coupon-line')).toContainText('كود الخصم غير صحيح');
       // the bronze tier still applies
       await expect(page.getByTestId('discounted-fee')).toHaveText(
-        'رسوم التوصيل بعد الخصم: 9.50–17.10 ₪',
+        `رسوم التوصيل بعد الخصم: ${ltr('9.50–17.10 ₪')}`,
       );
       await shoot(page, 'new-order-refused-code');
 

@@ -1,5 +1,5 @@
 import { admin } from '../support/backend';
-import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { expect, openSignedIn, shoot, test, ltr } from '../fixtures';
 import { actions, drivers, office } from '../support/orders';
 
 // The centre of Khan Younis (seeded city 2); Rafah (city 3) costs 10–18 ₪.
@@ -20,7 +20,7 @@ test.describe('one discount from the form to the door', () => {
     await page.getByTestId('city-dropdown').click();
     await page.getByTestId(`city-dropdown-option-${RAFAH}`).click();
     await expect(page.getByTestId('discounted-fee')).toHaveText(
-      'رسوم التوصيل بعد الخصم: 5.00–9.00 ₪',
+      `رسوم التوصيل بعد الخصم: ${ltr('5.00–9.00 ₪')}`,
     );
 
     await page.getByTestId('coupon-field').pressSequentially('taboon');
@@ -28,7 +28,7 @@ test.describe('one discount from the form to the door', () => {
       'لديك خصم 50% — لن يُستخدم هذا الكود ويبقى لك لطلب قادم',
     );
     await expect(page.getByTestId('discounted-fee')).toHaveText(
-      'رسوم التوصيل بعد الخصم: 5.00–9.00 ₪',
+      `رسوم التوصيل بعد الخصم: ${ltr('5.00–9.00 ₪')}`,
     );
     await page.getByTestId('landmark-field').fill('رفح، دوار العودة');
     await shoot(page, 'one-discount-form');
@@ -45,15 +45,15 @@ test.describe('one discount from the form to the door', () => {
 
     const [d1] = await drivers();
     await actions.placeBid(office(), { orderId, driverId: d1.id, price: 18 });
-    await expect(page.getByTestId(`bid-price-${d1.id}`)).toHaveText('9.00 ₪');
+    await expect(page.getByTestId(`bid-price-${d1.id}`)).toHaveText(ltr('9.00 ₪'));
     await expect(page.getByText('خصم 50% — أول طلبيْن')).toBeVisible();
     await page.getByTestId(`bid-select-${d1.id}`).click();
     await expect(page.getByTestId('detail-discount')).toHaveText('50% خصم');
-    await expect(page.getByTestId('detail-fee')).toHaveText('9.00 ₪');
+    await expect(page.getByTestId('detail-fee')).toHaveText(ltr('9.00 ₪'));
 
     await actions.deliverOrder(office(), orderId);
     await expect(page.getByTestId('status-label')).toHaveText('تم التسليم');
-    await expect(page.getByTestId('detail-fee')).toHaveText('9.00 ₪');
+    await expect(page.getByTestId('detail-fee')).toHaveText(ltr('9.00 ₪'));
     await shoot(page, 'one-discount-delivered');
 
     // The code was not used up.

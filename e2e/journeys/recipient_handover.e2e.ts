@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import { admin, backend, newCustomer, randomPhone, type TestCustomer } from '../support/backend';
-import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { expect, openSignedIn, shoot, test, expectDrawnLeftToRight } from '../fixtures';
 import { actions, office, placeOrder } from '../support/orders';
 
 const KHAN_YOUNIS = { latitude: 31.3462, longitude: 34.3063 };
@@ -130,6 +130,7 @@ test.describe('a recipient, a handover code and a rating', () => {
     await expect(trackingPage.getByText('تم التسليم')).toBeVisible();
     await expect(trackingPage.getByText(`السائق: ${driver.name}`)).toBeVisible();
     await expect(trackingPage.locator(`a[href="tel:${driver.phone}"]`)).toBeVisible();
+    await expectDrawnLeftToRight(trackingPage.locator('body'), driver.phone);
     const shown = await trackingPage.content();
     for (const secret of [customer.phone, 'سارة', 'حي الجنينة', code!]) {
       expect(shown).not.toContain(secret);

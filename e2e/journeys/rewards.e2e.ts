@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { expect, openSignedIn, shoot, test, ltr } from '../fixtures';
 import { admin } from '../support/backend';
 import { actions } from '../support/orders';
 
@@ -38,7 +38,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await openRewards();
 
   // The wallet tab comes first.
-  await expect(page.getByTestId('wallet-balance')).toHaveText('0.00 ₪');
+  await expect(page.getByTestId('wallet-balance')).toHaveText(ltr('0.00 ₪'));
   await expect(page.getByText('لا توجد معاملات في المحفظة بعد')).toBeVisible();
   await shoot(page, 'rewards-wallet-empty');
 
@@ -50,7 +50,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await shoot(page, 'rewards-points');
   await page.getByTestId('conversion-plus').click();
   await expect(page.getByTestId('conversion-selected')).toHaveText('100 نقطة');
-  await expect(page.getByTestId('conversion-credit')).toHaveText('= 2.00 ₪');
+  await expect(page.getByTestId('conversion-credit')).toHaveText(`= ${ltr('2.00 ₪')}`);
   // 100 of 120 points takes the customer from silver down to bronze: warned, then asked.
   await expect(page.getByTestId('conversion-tier-warning')).toHaveText(
     'بعد التحويل ينزل مستواك من الفضي إلى البرونزي ويصبح خصمك 5% بدل 10%',
@@ -59,7 +59,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await expect(page.getByTestId('conversion-tier-dialog')).toBeVisible();
   await shoot(page, 'rewards-tier-drop');
   await page.getByTestId('conversion-tier-confirm').click();
-  await expect(page.getByText('تم إضافة 2.00 ₪ لرصيدك')).toBeVisible();
+  await expect(page.getByText(`تم إضافة ${ltr('2.00 ₪')} لرصيدك`)).toBeVisible();
   // The customer record is read again; the screen follows it.
   await expect(page.getByTestId('tier-points')).toHaveText('20');
   await expect(page.getByText('تحويل إلى رصيد')).toBeVisible();
@@ -68,7 +68,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
 
   // A top-up of 50 with a receipt picked from the gallery.
   await page.getByTestId('rewards-tab-wallet').click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('2.00 ₪');
+  await expect(page.getByTestId('wallet-balance')).toHaveText(ltr('2.00 ₪'));
   await expect(page.getByText('تحويل نقاط')).toBeVisible();
   await page.getByTestId('topup-open').click();
   await expect(page.getByText('اختر مبلغ الشحن')).toBeVisible();
@@ -76,7 +76,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await expect(page.getByTestId('topup-next')).toBeInViewport();
   await shoot(page, 'rewards-topup-amount');
   await page.getByTestId('topup-next').click();
-  await expect(page.getByText('حوّل 50.00 ₪ للحساب التالي ثم ارفع الإيصال')).toBeVisible();
+  await expect(page.getByText(`حوّل ${ltr('50 ₪')} للحساب التالي ثم ارفع الإيصال`)).toBeVisible();
   await expect(page.getByText('PalPay')).toBeVisible();
   await shoot(page, 'rewards-topup-bank-top');
   await page.getByTestId('topup-qr').click();
@@ -100,7 +100,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await shoot(page, 'rewards-topup-success');
   await page.getByTestId('topup-done').click();
   await expect(page.getByText('طلبات الشحن قيد المراجعة')).toBeVisible();
-  await expect(page.getByText('شحن رصيد — 50.00 ₪')).toBeVisible();
+  await expect(page.getByText(`شحن رصيد — ${ltr('50 ₪')}`)).toBeVisible();
   await expect(page.getByText('قيد المراجعة', { exact: true })).toBeVisible();
   await shoot(page, 'rewards-wallet-pending');
 
@@ -119,9 +119,9 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await openRewards();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('52.00 ₪');
+  await expect(page.getByTestId('wallet-balance')).toHaveText(ltr('52.00 ₪'));
   await expect(page.getByText('إيداع من المكتب')).toBeVisible();
-  await expect(page.getByText('+50.00 ₪')).toBeVisible();
+  await expect(page.getByText(ltr('+50.00 ₪'))).toBeVisible();
   await expect(page.getByText('طلبات الشحن قيد المراجعة')).toHaveCount(0);
   await shoot(page, 'rewards-wallet-approved');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { expect, openSignedIn, shoot, test, ltr, expectDrawnLeftToRight } from '../fixtures';
 import type { TestCustomer } from '../support/backend';
 import { admin } from '../support/backend';
 import { actions, drivers, office, placeOrder } from '../support/orders';
@@ -38,10 +38,13 @@ test.describe('watching an order', () => {
     });
     await actions.placeBid(office(), { orderId, driverId: d3.id, price: 40 });
     await expect(page.getByTestId('bids-count')).toHaveText('3/10');
-    await expect(page.getByTestId(`bid-price-${d1.id}`)).toHaveText('15.00 ₪');
-    await expect(page.getByTestId(`bid-price-full-${d1.id}`)).toHaveText('30.00 ₪');
+    await expect(page.getByTestId(`bid-price-${d1.id}`)).toHaveText(ltr('15.00 ₪'));
+    await expect(page.getByTestId(`bid-price-full-${d1.id}`)).toHaveText(ltr('30.00 ₪'));
     await expect(page.getByText('خصم 50% — أول طلبيْن').first()).toBeVisible();
     await expect(page.getByText('3.4 كم منك')).toBeVisible();
+    // «+970…» and «15.00 ₪» keep their order inside the Arabic card.
+    await expectDrawnLeftToRight(page.getByTestId(`bid-card-${d1.id}`), d1.phone);
+    await expectDrawnLeftToRight(page.getByTestId(`bid-price-${d1.id}`), '15.00 ₪');
     await shoot(page, 'tracking-bids');
 
     const order = async () =>
@@ -54,7 +57,7 @@ test.describe('watching an order', () => {
 
     // A price changes in place.
     await actions.updateBidPrice(office(), { orderId, driverId: d2.id, price: 18 });
-    await expect(page.getByTestId(`bid-price-${d2.id}`)).toHaveText('9.00 ₪');
+    await expect(page.getByTestId(`bid-price-${d2.id}`)).toHaveText(ltr('9.00 ₪'));
     expect(await order()).toEqual([d1.id, d2.id, d3.id]);
 
     // A withdrawn bid vanishes.
@@ -81,7 +84,7 @@ test.describe('watching an order', () => {
     await expect(page.getByTestId('driver-name')).toHaveText(d2.name);
     await expect(page.getByTestId('driver-call')).toBeVisible();
     await expect(page.getByTestId('detail-discount')).toHaveText('50% خصم');
-    await expect(page.getByTestId('detail-fee')).toHaveText('9.00 ₪');
+    await expect(page.getByTestId('detail-fee')).toHaveText(ltr('9.00 ₪'));
     await shoot(page, 'tracking-assigned');
 
     // The office walks it to delivery; the timeline follows live.

@@ -159,9 +159,9 @@ describe('tracking page', () => {
     expect(new TextEncoder().encode(html).byteLength).toBeLessThan(10 * 1024);
     expect(html).toContain('تم اختيار السائق');
     expect(html).toContain(driver.name);
-    expect(html).toContain(`href="tel:${driver.phone}"`);
+    expect(html).toContain(`href="tel:${driver.phone}"><bdi dir="ltr">${driver.phone}</bdi>`);
     expect(html).toContain('المدينة: خانيونس');
-    expect(html).toMatch(/آخر تحديث: <span dir="ltr">\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}/);
+    expect(html).toMatch(/آخر تحديث: <bdi dir="ltr">\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}/);
     expect(html).toContain('http-equiv="refresh"');
     expect(html).not.toContain('<script');
     for (const secret of [c.phone, 'سارة', 'عمارة الجوهرة', 'رمز التسليم']) {

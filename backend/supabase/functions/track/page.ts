@@ -68,10 +68,11 @@ export function trackingPage(view: TrackingView, refreshSeconds = 60): string {
   if (view.driver_name) lines.push(`<p>السائق: ${escapeHtml(view.driver_name)}</p>`);
   if (view.driver_phone) {
     const phone = escapeHtml(view.driver_phone);
-    lines.push(`<p>اتصل بالسائق: <a href="tel:${phone}" dir="ltr">${phone}</a></p>`);
+    // Isolated left to right: inside Arabic text «+970…» would read «…970+».
+    lines.push(`<p>اتصل بالسائق: <a href="tel:${phone}"><bdi dir="ltr">${phone}</bdi></a></p>`);
   }
   if (view.changed_at) {
-    lines.push(`<p class="m">آخر تحديث: <span dir="ltr">${gazaTime(view.changed_at)}</span></p>`);
+    lines.push(`<p class="m">آخر تحديث: <bdi dir="ltr">${gazaTime(view.changed_at)}</bdi></p>`);
   }
   return shell(stage, lines.join(''), finished.has(view.stage) ? null : refreshSeconds);
 }

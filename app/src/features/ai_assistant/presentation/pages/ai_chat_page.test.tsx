@@ -46,7 +46,7 @@ describe('AiChatPage', () => {
     expect(screen.queryByTestId('ai-welcome')).toBeNull();
     expect(screen.getByTestId('ai-typing')).toBeTruthy();
     await act(async () => source.answer('من 5 إلى 10 ₪'));
-    expect(screen.getByTestId('ai-message-1')).toHaveTextContent(/من 5 إلى 10 ₪$/);
+    expect(screen.getByTestId('ai-message-1')).toHaveTextContent(/^من 5 إلى 10 ₪/);
     expect(screen.queryByTestId('ai-typing')).toBeNull();
   });
 

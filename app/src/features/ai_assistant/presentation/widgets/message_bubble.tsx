@@ -12,7 +12,10 @@ import { SparkleTile } from './sparkle_tile';
 
 export const assistantBubbleColor = (dark: boolean) => (dark ? '#2C2C3A' : '#F0F0F0');
 
-/** The assistant speaks from the start side with its avatar; the customer from the end side. */
+/**
+ * The customer's messages stand on the right, as in the office chat; the
+ * assistant answers from the left, its avatar at the outer edge.
+ */
 export const MessageBubble = memo(function MessageBubble({
   message,
   testID,
@@ -23,8 +26,7 @@ export const MessageBubble = memo(function MessageBubble({
   const theme = useTheme();
   const mine = message.role === AiRole.user;
   return (
-    <View style={[styles.row, mine ? styles.end : styles.start]} testID={testID}>
-      {mine ? null : <SparkleTile size={s(28)} radius={s(14)} />}
+    <View style={[styles.row, mine ? styles.start : styles.end]} testID={testID}>
       <View
         style={[
           styles.bubble,
@@ -45,6 +47,7 @@ export const MessageBubble = memo(function MessageBubble({
           {message.content}
         </Text>
       </View>
+      {mine ? null : <SparkleTile size={s(28)} radius={s(14)} />}
     </View>
   );
 });

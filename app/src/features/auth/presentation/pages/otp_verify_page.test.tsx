@@ -1,3 +1,4 @@
+import { ltr } from '@/core/text/ltr';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -41,12 +42,12 @@ describe('OtpVerifyPage', () => {
 
   it('shows the masked phone and counts down from the code lifetime', async () => {
     await codePage(65);
-    expect(screen.getByTestId('otp-masked-phone')).toHaveTextContent('+97059 ××× 4567');
-    expect(screen.getByText(/إعادة الإرسال خلال 1:05/)).toBeTruthy();
+    expect(screen.getByTestId('otp-masked-phone')).toHaveTextContent(ltr('+97059 ××× 4567'));
+    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('1:05')}`)).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(6000);
     });
-    expect(screen.getByText(/إعادة الإرسال خلال 0:59/)).toBeTruthy();
+    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('0:59')}`)).toBeTruthy();
     expect(screen.queryByTestId('otp-resend')).toBeNull();
   });
 
@@ -63,13 +64,13 @@ describe('OtpVerifyPage', () => {
     });
     expect(bloc.state.status).toBe('sendingOtp');
     expect(repo.calls.filter((c) => c.startsWith('send'))).toHaveLength(2);
-    expect(screen.getByText(/إعادة الإرسال خلال 5:00/)).toBeTruthy();
+    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('5:00')}`)).toBeTruthy();
     await act(async () => {
       gate.resolve(Result.ok(120));
       await jest.advanceTimersByTimeAsync(0);
     });
     // the code was sent again: the countdown follows the new lifetime
-    expect(screen.getByText(/إعادة الإرسال خلال 2:00/)).toBeTruthy();
+    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('2:00')}`)).toBeTruthy();
   });
 
   it('a complete code is verified once, with the phone of the state', async () => {

@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -110,7 +111,7 @@ export function PhoneEntryPage() {
         </View>
         <View style={[styles.info, { backgroundColor: withOpacity(AppColors.info, 0.1) }]}>
           <Text style={[AppTextStyles.bodyMedium, { color: AppColors.info }]}>
-            +970 | بنرسل رسالة SMS مجانية مرة واحدة
+            {`${ltr('+970')} | بنرسل رسالة SMS مجانية مرة واحدة`}
           </Text>
         </View>
         <View style={styles.field}>

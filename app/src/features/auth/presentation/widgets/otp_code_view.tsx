@@ -8,6 +8,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -71,7 +72,7 @@ export function OtpCodeView(p: OtpCodeViewProps) {
               style={[AppTextStyles.bodyMedium, styles.phone, { color: primary }]}
               testID="otp-masked-phone"
             >
-              {maskPhone(p.phone)}
+              {ltr(maskPhone(p.phone))}
             </Text>
             <IconButton
               icon="pencil-outline"
@@ -91,7 +92,7 @@ export function OtpCodeView(p: OtpCodeViewProps) {
               <MaterialCommunityIcons name="clock-outline" size={s(18)} color={secondary} />
               <Text style={[AppTextStyles.bodyMedium, { color: secondary }]}>
                 {' '}
-                إعادة الإرسال خلال {formatCountdown(p.seconds)}
+                إعادة الإرسال خلال {ltr(formatCountdown(p.seconds))}
               </Text>
             </View>
           ) : (

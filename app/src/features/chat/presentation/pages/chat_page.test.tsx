@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ltr } from '@/core/text/ltr';
 import { sl } from '@/core/di/service_locator';
 import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
@@ -72,8 +73,8 @@ describe('ChatPage', () => {
     ];
     await open();
     expect(screen.getAllByTestId('chat-date-divider')).toHaveLength(2);
-    expect(within(screen.getByTestId('chat-message-a')).getByText('23:30')).toBeTruthy();
-    expect(within(screen.getByTestId('chat-message-b')).getByText('00:30')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-message-a')).getByText(ltr('23:30'))).toBeTruthy();
+    expect(within(screen.getByTestId('chat-message-b')).getByText(ltr('00:30'))).toBeTruthy();
   });
 
   it('sends the typed text and clears the field; spaces alone send nothing', async () => {

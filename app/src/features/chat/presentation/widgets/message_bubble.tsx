@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { ltr } from '@/core/text/ltr';
 import { AppColors } from '@/core/theme/app_colors';
 import { LAYOUT_LTR, LAYOUT_RTL } from '@/core/theme/direction';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -94,7 +95,7 @@ export function MessageBubble({ message, animate }: { message: ChatMessage; anim
                 { color: mine ? 'rgba(255,255,255,0.75)' : AppColors.textSecondaryOf(theme) },
               ]}
             >
-              {time}
+              {ltr(time)}
             </Text>
           </>
         )}

@@ -1,10 +1,15 @@
+import { ltr } from '@/core/text/ltr';
+import { gazaWallClock } from '@/core/time/gaza_time';
 import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
 
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
+// Gaza's clock, as the chat shows it: one moment reads the same on both
+// screens whatever zone the phone is set to.
 function _time(t: Date): string {
-  return `${pad(t.getHours())}:${pad(t.getMinutes())}`;
+  const g = gazaWallClock(t);
+  return ltr(`${pad(g.hours)}:${pad(g.minutes)}`);
 }
 
 /** Within 24 hours "اليوم", within 48 "أمس", else the date d/m/yyyy. */
@@ -12,7 +17,8 @@ export function formatDate(t: Date, now: Date = new Date()): string {
   const days = Math.trunc((now.getTime() - t.getTime()) / DAY_MS);
   if (days === 0) return `اليوم ${_time(t)}`;
   if (days === 1) return `أمس ${_time(t)}`;
-  return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
+  const g = gazaWallClock(t);
+  return ltr(`${g.day}/${g.month}/${g.year}`);
 }
 
 export function statusColor(status: ReviewStatus, primary: string): string {

@@ -1,3 +1,4 @@
+import { ltr } from '@/core/text/ltr';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
@@ -66,23 +67,23 @@ describe('NewOrderPage', () => {
     expect(await screen.findByText('موقعك: خانيونس')).toBeTruthy();
     expect(screen.queryByTestId('my-location-picker')).toBeNull();
     await chooseDestination();
-    expect(await screen.findByText('سعر التوصيل: 10–15 ₪')).toBeTruthy();
+    expect(await screen.findByText(`سعر التوصيل: ${ltr('10–15 ₪')}`)).toBeTruthy();
     expect(screen.getByText('تسليم إلى')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('coupon-field'), 'taboon');
     await waitFor(() => expect(repo.checks).toHaveLength(1), { timeout: 3000 });
     expect(repo.checks[0].code).toBe('TABOON');
     await act(async () => repo.answer(ACCEPTED(20)));
-    expect(await screen.findByText('رسوم التوصيل بعد الخصم: 7.68–12.32 ₪')).toBeTruthy();
+    expect(await screen.findByText(`رسوم التوصيل بعد الخصم: ${ltr('7.68–12.32 ₪')}`)).toBeTruthy();
     expect(screen.getByText('خصم 20% سيُطبَّق على رسوم التوصيل')).toBeTruthy();
   });
 
   it.each([
-    ['the tier alone', customer(2), null, 'رسوم التوصيل بعد الخصم: 9.12–14.63 ₪'],
+    ['the tier alone', customer(2), null, `رسوم التوصيل بعد الخصم: ${ltr('9.12–14.63 ₪')}`],
     [
       'a first-time customer with a 20 % code gets the offer and keeps the code',
       customer(0),
       'لديك خصم 50% — لن يُستخدم هذا الكود ويبقى لك لطلب قادم',
-      'رسوم التوصيل بعد الخصم: 4.80–7.70 ₪',
+      `رسوم التوصيل بعد الخصم: ${ltr('4.80–7.70 ₪')}`,
     ],
   ])('shows one discount: %s', async (_name, who, line, fee) => {
     renderScreen(<NewOrderPage />, who);
@@ -185,7 +186,7 @@ describe('NewOrderPage', () => {
     await waitFor(() =>
       expect(screen.getByTestId('landmark-field').props.value).toBe('عند الدوار'),
     );
-    expect(screen.getByText('سعر التوصيل: 10–18 ₪')).toBeTruthy();
+    expect(screen.getByText(`سعر التوصيل: ${ltr('10–18 ₪')}`)).toBeTruthy();
   });
 
   it('shows a creation failure as an error notice and leaves the busy look', async () => {

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { moneyRange } from '@/core/text/money';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -17,7 +18,7 @@ import { CouponField } from './coupon_field';
 /** "سعر التوصيل: 10–15 ₪", whole shekels; null without both ends. */
 export function pricingText(feeMin: number | null, feeMax: number | null): string | null {
   if (feeMin === null || feeMax === null) return null;
-  return `سعر التوصيل: ${Math.round(feeMin)}–${Math.round(feeMax)} ₪`;
+  return `سعر التوصيل: ${moneyRange(feeMin, feeMax, 'whole')}`;
 }
 
 function SectionHeader({ title }: { title: string }) {

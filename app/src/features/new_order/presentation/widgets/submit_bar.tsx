@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { money, moneyRange } from '@/core/text/money';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -18,11 +19,11 @@ import type { NewOrderState } from '../bloc/new_order_state';
 export function discountedFeeText(state: NewOrderState): string | null {
   const { percent } = state.discount;
   if (percent <= 0 || state.feeMin === null) return null;
-  const low = discounted(state.feeMin, percent).toFixed(2);
+  const low = discounted(state.feeMin, percent);
   if (state.feeMax === null || state.feeMax === state.feeMin) {
-    return `رسوم التوصيل بعد الخصم: ${low} ₪`;
+    return `رسوم التوصيل بعد الخصم: ${money(low)}`;
   }
-  return `رسوم التوصيل بعد الخصم: ${low}–${discounted(state.feeMax, percent).toFixed(2)} ₪`;
+  return `رسوم التوصيل بعد الخصم: ${moneyRange(low, discounted(state.feeMax, percent))}`;
 }
 
 /** Said while neither a position nor a saved address stands for the customer's place. */

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { ltr } from '@/core/text/ltr';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
@@ -48,7 +49,7 @@ export function ProfileHeader({
       >
         {display}
       </Text>
-      <Text style={[AppTextStyles.bodyMedium, styles.white, styles.ltr]}>{customer.phone}</Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.white]}>{ltr(customer.phone)}</Text>
       <View style={styles.chip}>
         <AppChip
           look="onBrand"
@@ -84,6 +85,5 @@ const styles = StyleSheet.create({
   },
   white: { color: AppColors.white },
   name: { textAlign: 'center', paddingHorizontal: s(24), maxWidth: '100%' },
-  ltr: { writingDirection: 'ltr' },
   chip: { marginTop: s(8) },
 });

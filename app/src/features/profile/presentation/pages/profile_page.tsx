@@ -9,6 +9,7 @@ import { sl } from '@/core/di/service_locator';
 import { appVersion } from '@/core/platform/app_version';
 import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { ltr } from '@/core/text/ltr';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
@@ -84,7 +85,7 @@ export function ProfilePage() {
 
   const copyCode = async () => {
     await clipboard().copy(customer.shortCode);
-    if (mounted.current) AppSnackBar.showSuccess(`تم نسخ كودك ${customer.shortCode}`);
+    if (mounted.current) AppSnackBar.showSuccess(`تم نسخ كودك ${ltr(customer.shortCode)}`);
   };
 
   const signOut = () => {
@@ -149,7 +150,12 @@ export function ProfilePage() {
             onPress={() => setSheet('name')}
             testID="profile-name-tile"
           />
-          <ProfileTile icon="phone-outline" title="رقم التلفون" subtitle={customer.phone} last />
+          <ProfileTile
+            icon="phone-outline"
+            title="رقم التلفون"
+            subtitle={ltr(customer.phone)}
+            last
+          />
         </ProfileSection>
 
         <ProfileSection title="التفضيلات">

@@ -1,3 +1,4 @@
+import { ltr } from '@/core/text/ltr';
 import { readTopupAmount } from './topup_amount';
 
 describe('readTopupAmount', () => {
@@ -12,7 +13,7 @@ describe('readTopupAmount', () => {
     ['1.2.3', 0, null],
     ['-5', 0, null],
     ['12.345', 0, 'المبلغ يقبل رقمين بعد الفاصلة على الأكثر'],
-    ['1000.01', 0, 'أقصى مبلغ للشحن 1000 ₪'],
+    ['1000.01', 0, `أقصى مبلغ للشحن ${ltr('1000 ₪')}`],
     ['1e9', 0, null],
   ])('%j → %d (%s)', (text, amount, error) => {
     expect(readTopupAmount(text)).toEqual({ amount, error });

@@ -1,3 +1,5 @@
+import { money } from '@/core/text/money';
+
 /** The largest top-up the app sends: the backend's default bound (the office may set another). */
 export const MAX_TOPUP = 1000;
 
@@ -21,6 +23,7 @@ export function readTopupAmount(text: string): TopupAmount {
   const decimals = t.includes('.') ? t.length - t.indexOf('.') - 1 : 0;
   if (decimals > 2) return { amount: 0, error: 'المبلغ يقبل رقمين بعد الفاصلة على الأكثر' };
   const amount = Math.round(Number(t) * 100) / 100;
-  if (amount > MAX_TOPUP) return { amount: 0, error: `أقصى مبلغ للشحن ${MAX_TOPUP} ₪` };
+  if (amount > MAX_TOPUP)
+    return { amount: 0, error: `أقصى مبلغ للشحن ${money(MAX_TOPUP, { precision: 'whole' })}` };
   return { amount, error: null };
 }

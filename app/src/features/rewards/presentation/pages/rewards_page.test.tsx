@@ -1,3 +1,4 @@
+import { ltr } from '@/core/text/ltr';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -88,27 +89,27 @@ describe('wallet tab', () => {
       walletTx('w3', { amount: 0, type: 'refund' }),
     ];
     await open({ walletBalance: 12.5 });
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('12.50 ₪');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(ltr('12.50 ₪'));
     expect(screen.getByText('طلبات الشحن قيد المراجعة')).toBeTruthy();
     const pending = screen.getByTestId('topup-pending-p');
-    expect(within(pending).getByText('شحن رصيد — 12.50 ₪')).toBeTruthy();
+    expect(within(pending).getByText(`شحن رصيد — ${ltr('13 ₪')}`)).toBeTruthy();
     expect(within(pending).getByText('قيد المراجعة')).toBeTruthy();
-    expect(within(pending).getByText('+12.50 ₪')).toBeTruthy();
+    expect(within(pending).getByText(ltr('+12.50 ₪'))).toBeTruthy();
     expect(screen.queryByTestId('topup-pending-a')).toBeNull();
 
-    expect(screen.getByTestId('wallet-row-w1-amount')).toHaveTextContent('+2.00 ₪');
+    expect(screen.getByTestId('wallet-row-w1-amount')).toHaveTextContent(ltr('+2.00 ₪'));
     expect(screen.getByTestId('wallet-row-w1-amount')).toHaveStyle({ color: '#2E7D32' });
     expect(within(screen.getByTestId('wallet-row-w1')).getByText('تحويل 100 نقطة')).toBeTruthy();
-    expect(screen.getByTestId('wallet-row-w2-amount')).toHaveTextContent('-3.00 ₪');
+    expect(screen.getByTestId('wallet-row-w2-amount')).toHaveTextContent(ltr('-3.00 ₪'));
     expect(within(screen.getByTestId('wallet-row-w2')).getByText('خصم إداري')).toBeTruthy();
-    expect(screen.getByTestId('wallet-row-w3-amount')).toHaveTextContent('0.00 ₪');
+    expect(screen.getByTestId('wallet-row-w3-amount')).toHaveTextContent(ltr('0.00 ₪'));
     expect(screen.getByTestId('wallet-row-w3-amount')).toHaveStyle({ color: '#B71C1C' });
     expect(within(screen.getByTestId('wallet-row-w3')).getByText('معاملة')).toBeTruthy();
   });
 
   it('an empty wallet shows its empty history and no pending heading', async () => {
     await open();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0.00 ₪');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(ltr('0.00 ₪'));
     expect(screen.getByText('لا توجد معاملات في المحفظة بعد')).toBeTruthy();
     expect(screen.queryByText('طلبات الشحن قيد المراجعة')).toBeNull();
   });
@@ -142,7 +143,7 @@ describe('points tab', () => {
     expect(enabled('conversion-minus')).toBe(false);
     fireEvent.press(screen.getByTestId('conversion-plus'));
     expect(screen.getByTestId('conversion-selected')).toHaveTextContent('100 نقطة');
-    expect(screen.getByTestId('conversion-credit')).toHaveTextContent('= 2.00 ₪');
+    expect(screen.getByTestId('conversion-credit')).toHaveTextContent(`= ${ltr('2.00 ₪')}`);
     expect(enabled('conversion-plus')).toBe(false);
     expect(enabled('conversion-minus')).toBe(true);
   });
@@ -155,14 +156,14 @@ describe('points tab', () => {
       pointsTx('l', { points: -50, reason: 'balance_conversion', createdAt: hoursAgo(49) }),
     ];
     await openPoints({});
-    expect(screen.getByTestId('points-row-g-amount')).toHaveTextContent('+5');
+    expect(screen.getByTestId('points-row-g-amount')).toHaveTextContent(ltr('+5'));
     expect(screen.getByTestId('points-row-g-amount')).toHaveStyle({ color: '#2E7D32' });
     expect(within(screen.getByTestId('points-row-g')).getByText('أمس')).toBeTruthy();
-    expect(screen.getByTestId('points-row-z-amount')).toHaveTextContent('0');
+    expect(screen.getByTestId('points-row-z-amount')).toHaveTextContent(ltr('0'));
     expect(screen.getByTestId('points-row-z-amount')).toHaveStyle({ color: '#B71C1C' });
     expect(within(screen.getByTestId('points-row-z')).getByText('هدية العيد')).toBeTruthy();
     expect(within(screen.getByTestId('points-row-z')).getByText('اليوم')).toBeTruthy();
-    expect(screen.getByTestId('points-row-l-amount')).toHaveTextContent('-50');
+    expect(screen.getByTestId('points-row-l-amount')).toHaveTextContent(ltr('-50'));
     expect(within(screen.getByTestId('points-row-l')).getByText('تحويل إلى رصيد')).toBeTruthy();
   });
 
@@ -170,7 +171,9 @@ describe('points tab', () => {
     await openPoints({ loyaltyTier: LoyaltyTier.gold, loyaltyPoints: 300 });
     fireEvent.press(screen.getByTestId('conversion-plus'));
     fireEvent.press(screen.getByTestId('conversion-submit'));
-    await waitFor(() => expect(snackBarController.notice?.message).toBe('تم إضافة 2.00 ₪ لرصيدك'));
+    await waitFor(() =>
+      expect(snackBarController.notice?.message).toBe(`تم إضافة ${ltr('2.00 ₪')} لرصيدك`),
+    );
     expect(repo.calls.find((c) => c.op === 'convert')?.args).toEqual(['c-1', 100]);
     expect(auth.added).toEqual([new AuthBootstrapped()]);
   });
@@ -190,7 +193,7 @@ describe('points tab', () => {
     fireEvent.press(await screen.findByTestId(`conversion-tier-${button}`));
     if (converts) {
       await waitFor(() =>
-        expect(snackBarController.notice?.message).toBe('تم إضافة 2.00 ₪ لرصيدك'),
+        expect(snackBarController.notice?.message).toBe(`تم إضافة ${ltr('2.00 ₪')} لرصيدك`),
       );
       expect(repo.calls.find((c) => c.op === 'convert')?.args).toEqual(['c-1', 100]);
     } else {
@@ -238,14 +241,14 @@ describe('top-up sheet', () => {
     expect(screen.getByTestId('topup-custom').props.value).toBe('30');
     fireEvent.press(screen.getByTestId('topup-next'));
     expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(
-      'حوّل 50.00 ₪ للحساب التالي ثم ارفع الإيصال',
+      `حوّل ${ltr('50 ₪')} للحساب التالي ثم ارفع الإيصال`,
     );
   });
 
   it.each([
     ['12.345', 'المبلغ يقبل رقمين بعد الفاصلة على الأكثر'],
-    ['1000.01', 'أقصى مبلغ للشحن 1000 ₪'],
-    ['99999999', 'أقصى مبلغ للشحن 1000 ₪'],
+    ['1000.01', `أقصى مبلغ للشحن ${ltr('1000 ₪')}`],
+    ['99999999', `أقصى مبلغ للشحن ${ltr('1000 ₪')}`],
   ])('refuses %s with a message', async (text, message) => {
     await openSheet();
     fireEvent.changeText(screen.getByTestId('topup-custom'), text);
@@ -262,7 +265,7 @@ describe('top-up sheet', () => {
     PRESET_TILES.forEach((v) => expect(selected(`topup-tile-${v}`)).toBe(false));
     fireEvent.press(screen.getByTestId('topup-next'));
     expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(
-      'حوّل 12.50 ₪ للحساب التالي ثم ارفع الإيصال',
+      `حوّل ${ltr('13 ₪')} للحساب التالي ثم ارفع الإيصال`,
     );
     expect(enabled('topup-send')).toBe(false);
 

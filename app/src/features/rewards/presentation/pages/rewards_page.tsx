@@ -22,7 +22,7 @@ import { RewardsBloc } from '../bloc/rewards_bloc';
 import { RewardsLoaded } from '../bloc/rewards_event';
 import type { RewardsState } from '../bloc/rewards_state';
 import { PointsTab } from '../widgets/points_tab';
-import { money } from '../widgets/rewards_format';
+import { money } from '@/core/text/money';
 import { TopupSheet } from '../widgets/topup_sheet';
 import { WalletTab } from '../widgets/wallet_tab';
 

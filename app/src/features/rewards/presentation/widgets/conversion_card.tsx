@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { money } from '@/core/text/money';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -35,7 +36,7 @@ export function ConversionCard(p: ConversionCardProps) {
         حوّل نقاطك إلى رصيد
       </Text>
       <Text style={[AppTextStyles.bodyMedium, styles.start, { color: muted }]}>
-        كل 50 نقطة = 1.00 ₪ في محفظتك
+        {`كل 50 نقطة = ${money(1)} في محفظتك`}
       </Text>
       {p.maxConvertible >= POINTS_PER_SHEKEL ? (
         <>
@@ -51,7 +52,7 @@ export function ConversionCard(p: ConversionCardProps) {
                 {countText(p.selectedPoints, POINT)}
               </Text>
               <Text testID="conversion-credit" style={[AppTextStyles.bodyMedium, { color: muted }]}>
-                {`= ${p.credit.toFixed(2)} ₪`}
+                {`= ${money(p.credit)}`}
               </Text>
             </View>
             <StepperButton

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { ltr } from '@/core/text/ltr';
+import { money } from '@/core/text/money';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -17,7 +19,6 @@ import {
   dayLine,
   GAIN_GREEN,
   LOSS_RED,
-  money,
   PENDING_AMBER,
   pointsTitle,
   topupStatusText,
@@ -88,7 +89,7 @@ export function PointsTxRow({ tx, now }: { tx: LoyaltyTransaction; now?: Date })
       icon={gain ? 'plus' : 'minus'}
       title={pointsTitle(tx)}
       subtitle={dayLine(tx.createdAt, now)}
-      amount={gain ? `+${tx.points}` : String(tx.points)}
+      amount={ltr(gain ? `+${tx.points}` : String(tx.points))}
     />
   );
 }
@@ -102,7 +103,7 @@ export function WalletTxRow({ tx }: { tx: WalletTransaction }) {
       icon={credit ? 'arrow-down-bold-circle-outline' : 'arrow-up-bold-circle-outline'}
       title={walletTitle(tx)}
       subtitle={tx.notes}
-      amount={`${credit ? '+' : ''}${money(tx.amount)}`}
+      amount={money(tx.amount, { plus: credit })}
     />
   );
 }
@@ -113,9 +114,9 @@ export function TopupPendingRow({ topup }: { topup: WalletTopup }) {
       testID={`topup-pending-${topup.id}`}
       colour={PENDING_AMBER}
       icon="clock-outline"
-      title={`شحن رصيد — ${money(topup.amount)}`}
+      title={`شحن رصيد — ${money(topup.amount, { precision: 'whole' })}`}
       subtitle={topupStatusText(topup.status)}
-      amount={`+${money(topup.amount)}`}
+      amount={money(topup.amount, { plus: true })}
     />
   );
 }

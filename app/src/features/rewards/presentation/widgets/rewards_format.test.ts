@@ -4,7 +4,6 @@ import { pointsTx, walletTx } from '../../testing/fake_rewards_repository';
 import {
   dayLine,
   maxConvertible,
-  money,
   tierAfterConversion,
   pointsTitle,
   tierProgress,
@@ -31,10 +30,6 @@ describe('rewards formatting', () => {
     [149, 100],
     [150, 150],
   ])('%i points convert at most %i', (points, max) => expect(maxConvertible(points)).toBe(max));
-
-  it('writes money with two decimals', () => {
-    expect([money(2), money(12.5), money(-3)]).toEqual(['2.00 ₪', '12.50 ₪', '-3.00 ₪']);
-  });
 
   it.each([
     [30, 'أمس'],

@@ -9,9 +9,6 @@ export const GAIN_GREEN = '#2E7D32';
 export const LOSS_RED = '#B71C1C';
 export const PENDING_AMBER = '#F57F17';
 
-/** "12.50 ₪" */
-export const money = (amount: number): string => `${amount.toFixed(2)} ₪`;
-
 /** The largest multiple of 50 not above the points. */
 export const maxConvertible = (points: number): number =>
   Math.floor(points / POINTS_PER_SHEKEL) * POINTS_PER_SHEKEL;

@@ -3,6 +3,7 @@ import { type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -12,7 +13,7 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { Motion } from '@/core/widgets/motion';
 
 import { type PaymentAccount, transferQrText } from '../../domain/entities/payment_account';
-import { money } from './rewards_format';
+import { money } from '@/core/text/money';
 import { TransferQr } from './transfer_qr';
 
 export const PRESETS = [10, 20, 50, 100] as const;
@@ -112,7 +113,9 @@ export function StepAmount(p: {
                 },
               ]}
             >
-              <Text style={[AppTextStyles.titleLarge, { color: on ? brand : ink }]}>{`₪${v}`}</Text>
+              <Text style={[AppTextStyles.titleLarge, { color: on ? brand : ink }]}>
+                {money(v, { precision: 'whole' })}
+              </Text>
             </TouchableRipple>
           );
         })}
@@ -126,7 +129,6 @@ export function StepAmount(p: {
           },
         ]}
       >
-        <Text style={[AppTextStyles.bodyLarge, { color: muted }]}>{'₪  '}</Text>
         <TextInput
           testID="topup-custom"
           value={p.customText}
@@ -137,6 +139,7 @@ export function StepAmount(p: {
           accessibilityLabel="مبلغ مخصص"
           style={[styles.input, { color: ink }]}
         />
+        <Text style={[AppTextStyles.bodyLarge, { color: muted }]}>₪</Text>
       </View>
       {p.error ? (
         <Text
@@ -246,7 +249,7 @@ export function StepBankInfo(p: {
         testID="topup-bank-amount"
         style={[AppTextStyles.bodyMedium, styles.start, { color: muted }]}
       >
-        {`حوّل ${money(p.amount)} للحساب التالي ثم ارفع الإيصال`}
+        {`حوّل ${money(p.amount, { precision: 'whole' })} للحساب التالي ثم ارفع الإيصال`}
       </Text>
       <View
         style={[styles.box, { borderColor: divider, backgroundColor: AppColors.surfaceOf(theme) }]}
@@ -260,7 +263,7 @@ export function StepBankInfo(p: {
             <BankRow label="اسم الحساب" value={a.holder} />
             <BankRow
               label="رقم الجوال"
-              value={a.number}
+              value={ltr(a.number)}
               onCopy={() => p.onCopy(a.number)}
               copyTestID={`topup-copy-${i}`}
             />

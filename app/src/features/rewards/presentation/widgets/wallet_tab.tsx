@@ -11,7 +11,7 @@ import type { RewardsBloc } from '../bloc/rewards_bloc';
 import { RewardsStatus } from '../bloc/rewards_state';
 import { EmptyHistory } from './empty_history';
 import { TopupPendingRow, WalletTxRow } from './history_rows';
-import { money } from './rewards_format';
+import { money } from '@/core/text/money';
 import { SectionHeading } from './section_heading';
 
 export function WalletTab({

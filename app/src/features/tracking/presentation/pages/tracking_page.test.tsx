@@ -1,3 +1,4 @@
+import { ltr } from '@/core/text/ltr';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
@@ -117,7 +118,7 @@ describe('handover code and rating', () => {
     );
     await settle();
     if (shown) {
-      expect(screen.getByTestId('handover-code')).toHaveTextContent('0427');
+      expect(screen.getByTestId('handover-code')).toHaveTextContent(ltr('0427'));
       expect(screen.getByTestId('handover-hint')).toHaveTextContent(
         'أعطِ الرمز للسائق بس لما تستلم الطلب',
       );
@@ -164,17 +165,20 @@ describe('handover code and rating', () => {
 });
 
 describe('TrackingView', () => {
+  // The header names the stage the timeline marks.
   it.each([
-    ['pending_review', 0, true],
-    ['confirmed', 0, true],
-    ['assigned', 1, false],
-    ['picked_up', 2, false],
-    ['delivering', 2, false],
-    ['delivered', 3, false],
-  ])('%s: stage %i is current; bids and cancel shown: %s', async (db, current, waiting) => {
+    ['pending_review', 0, true, 'جاري البحث عن سائق'],
+    ['confirmed', 0, true, 'جاري البحث عن سائق'],
+    ['assigned', 1, false, 'تم اختيار السائق'],
+    ['picked_up', 2, false, 'جاري التوصيل'],
+    ['delivering', 2, false, 'جاري التوصيل'],
+    ['delivered', 3, false, 'تم التسليم'],
+  ])('%s: stage %i is current; bids and cancel shown: %s', async (db, current, waiting, label) => {
     await show(anOrder({ reviewStatus: ReviewStatus.fromDb(db) }));
     const stage = screen.getByTestId(`stage-${current}`);
     expect(stage).toContainElement(screen.getByTestId('stage-current'));
+    expect(screen.getByTestId('status-label')).toHaveTextContent(label);
+    expect(stage).toHaveTextContent(label, { exact: false });
     for (let i = 0; i < current; i++) expect(screen.getByTestId(`stage-done-${i}`)).toBeTruthy();
     expect(screen.queryByTestId('cancel-order') !== null).toBe(waiting);
     expect(screen.queryByTestId('bids-loading') !== null).toBe(waiting);
@@ -197,8 +201,8 @@ describe('TrackingView', () => {
   });
 
   it.each([
-    [20, 50, '50% خصم', '10.00 ₪'],
-    [20, 0, null, '20.00 ₪'],
+    [20, 50, '50% خصم', ltr('10.00 ₪')],
+    [20, 0, null, ltr('20.00 ₪')],
     [null, 50, null, null],
   ])('fee %s with final discount %i', async (fee, pct, discount, shown) => {
     await show(anOrder({ deliveryFee: fee, finalDiscountPercent: pct, orderType: OrderType.food }));

@@ -6,11 +6,13 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { touchHeight, touchTarget } from '@/core/theme/touch';
 
-import { discounted, money } from './discount';
+import { ltr } from '@/core/text/ltr';
+import { money } from '@/core/text/money';
+
+import { discounted } from './discount';
 import type { DriverBid } from '../../domain/entities/driver_bid';
 
 /** Keeps a phone number left to right inside the right-to-left line. */
-const ltr = (text: string) => `\u2066${text}\u2069`;
 
 export interface BidCardProps {
   bid: DriverBid;
@@ -68,7 +70,7 @@ export function BidCardBody({
         ) : null}
         {bid.distanceKm !== null ? (
           <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-            {`${bid.distanceKm.toFixed(1)} كم منك`}
+            {`${ltr(bid.distanceKm.toFixed(1))} كم منك`}
           </Text>
         ) : null}
         {bid.bidPrice !== null && percent < 1 ? (

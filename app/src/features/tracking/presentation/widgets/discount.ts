@@ -18,7 +18,3 @@ export function discountLabel(own: OwnDiscount, couponDiscountPercent: number): 
   if (d.source === 'tier' && own.tier) return `خصم ${d.percent}% — المستوى ال${own.tier.label}`;
   return `خصم ${d.percent}%`;
 }
-
-export function money(value: number): string {
-  return `${value.toFixed(2)} ₪`;
-}

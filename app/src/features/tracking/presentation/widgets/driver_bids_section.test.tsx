@@ -1,3 +1,4 @@
+import { ltr } from '@/core/text/ltr';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
@@ -143,17 +144,17 @@ describe('DriverBidsSection', () => {
   it('halves prices for a customer with fewer than two completed orders', async () => {
     renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20)]);
-    expect(screen.getByTestId('bid-price-a')).toHaveTextContent('10.00 ₪');
-    expect(screen.getByTestId('bid-price-full-a')).toHaveTextContent('20.00 ₪');
+    expect(screen.getByTestId('bid-price-a')).toHaveTextContent(ltr('10.00 ₪'));
+    expect(screen.getByTestId('bid-price-full-a')).toHaveTextContent(ltr('20.00 ₪'));
     expect(screen.getByText('خصم 50% — أول طلبيْن')).toBeTruthy();
-    expect(screen.getByText('1.3 كم منك')).toBeTruthy();
+    expect(screen.getByText(`${ltr('1.3')} كم منك`)).toBeTruthy();
   });
 
   it.each([
-    [3, LoyaltyTier.bronze, 0, '19.00 ₪', 'خصم 5% — المستوى البرونزي'],
-    [3, LoyaltyTier.gold, 10, '17.00 ₪', 'خصم 15% — المستوى الذهبي'],
-    [3, LoyaltyTier.bronze, 25, '15.00 ₪', 'خصم 25%'],
-    [0, LoyaltyTier.bronze, 60, '8.00 ₪', 'خصم 60%'],
+    [3, LoyaltyTier.bronze, 0, ltr('19.00 ₪'), 'خصم 5% — المستوى البرونزي'],
+    [3, LoyaltyTier.gold, 10, ltr('17.00 ₪'), 'خصم 15% — المستوى الذهبي'],
+    [3, LoyaltyTier.bronze, 25, ltr('15.00 ₪'), 'خصم 25%'],
+    [0, LoyaltyTier.bronze, 60, ltr('8.00 ₪'), 'خصم 60%'],
   ])('completed %i, tier %o, code %i%% → %s', async (completed, tier, code, price, label) => {
     signInForTests(aCustomer({ completedOrdersCount: completed, loyaltyTier: tier }));
     renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={code} />);
@@ -168,7 +169,7 @@ describe('DriverBidsSection', () => {
     await bidsAre([row('a', 20), row('b', 30), row('c', 40)]);
     await bidsAre([row('c', 40), row('b', 16), row('a', 20)]);
     expect(shownIds()).toEqual(['a', 'b', 'c']);
-    expect(screen.getByTestId('bid-price-b')).toHaveTextContent('8.00 ₪');
+    expect(screen.getByTestId('bid-price-b')).toHaveTextContent(ltr('8.00 ₪'));
     await bidsAre([row('c', 40), row('a', 20)]);
     expect(shownIds()).toEqual(['a', 'c']);
     expect(screen.getByTestId('bids-count')).toHaveTextContent('2/10');
@@ -247,7 +248,7 @@ describe('DriverBidsSection', () => {
       gateway.answer = [row('a', 20)];
       await change(row('a', 20, { status: 'active', id: 'bid-1' }));
       expect(shownIds()).toEqual(['a']);
-      expect(screen.getByTestId('bid-price-a')).toHaveTextContent('10.00 ₪');
+      expect(screen.getByTestId('bid-price-a')).toHaveTextContent(ltr('10.00 ₪'));
       expect(gateway.held).toHaveLength(1);
       const drawn = mockRenders.get('a');
       gateway.held[0].release();

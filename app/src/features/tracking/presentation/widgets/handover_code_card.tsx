@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
+import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -59,7 +60,7 @@ export function HandoverCodeCard({ orderId, stage }: { orderId: string; stage: s
           accessibilityLabel={`${HandoverTexts.title} ${code.code.split('').join(' ')}`}
           style={[styles.code, { color: tint }]}
         >
-          {code.code}
+          {ltr(code.code)}
         </Text>
       </View>
       <Text

@@ -13,7 +13,7 @@ import {
   ReviewStatus,
 } from '@/features/new_order/domain/entities/customer_order';
 
-import { money } from './discount';
+import { money } from '@/core/text/money';
 import { currentStageIndex as _currentIdx, STAGES, shownStatus } from './tracking_stages';
 
 function useCardStyle() {
@@ -28,6 +28,8 @@ export function StatusHeader({ order }: { order: CustomerOrder }) {
   const theme = useTheme();
   const status = shownStatus(order);
   const cancelled = status === ReviewStatus.cancelled;
+  // The header names the stage the timeline marks (a picked-up order is on its way).
+  const stage = STAGES[_currentIdx(status)];
   const tint = cancelled ? AppColors.danger : AppColors.primaryOf(theme);
   return (
     <View
@@ -36,7 +38,7 @@ export function StatusHeader({ order }: { order: CustomerOrder }) {
     >
       <Text style={styles.headerEmoji}>{cancelled ? '❌' : order.orderType.emoji}</Text>
       <Text testID="status-label" style={[styles.headerTitle, { color: tint }]}>
-        {status.label}
+        {stage?.label ?? status.label}
       </Text>
       <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
         {order.orderType.label}

@@ -1,0 +1,32 @@
+import { ltr } from './ltr';
+
+// The one way an amount is written: the number, a space, then the sign, kept
+// left to right so the sign never moves to the other side of the number.
+
+export type MoneyPrecision = 'cents' | 'whole';
+
+export interface MoneyOptions {
+  /** Whole shekels (fee ranges, top-up titles) or two decimals (the default). */
+  readonly precision?: MoneyPrecision;
+  /** "+" before a credit. */
+  readonly plus?: boolean;
+}
+
+function digits(amount: number, precision: MoneyPrecision): string {
+  // -0 and rounding noise must not print as "-0.00".
+  const rounded = precision === 'whole' ? Math.round(amount) : Math.round(amount * 100) / 100;
+  const value = Object.is(rounded, -0) ? 0 : rounded;
+  return precision === 'whole' ? String(value) : value.toFixed(2);
+}
+
+/** "20.00 ₪", "20 ₪", "+20.00 ₪". */
+export function money(amount: number, options: MoneyOptions = {}): string {
+  const text = digits(amount, options.precision ?? 'cents');
+  const sign = options.plus && amount > 0 ? '+' : '';
+  return ltr(`${sign}${text} ₪`);
+}
+
+/** "10–15 ₪": both ends, an en dash, one sign. */
+export function moneyRange(low: number, high: number, precision: MoneyPrecision = 'cents'): string {
+  return ltr(`${digits(low, precision)}–${digits(high, precision)} ₪`);
+}
