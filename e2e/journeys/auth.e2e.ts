@@ -60,7 +60,9 @@ test.describe('signing in', () => {
       page.getByTestId('otp-masked-phone'),
       `${phone.slice(0, 6)} ××× ${phone.slice(-4)}`,
     );
-    await expect(page.getByTestId('otp-countdown')).toContainText(/إعادة الإرسال خلال [45]:\d\d/);
+    await expect(page.getByTestId('otp-countdown')).toContainText(
+      /إعادة الإرسال خلال \u2066[45]:\d\d\u2069/,
+    );
     await shoot(page, 'otp');
 
     // typing the sixth digit submits on its own

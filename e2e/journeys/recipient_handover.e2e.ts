@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import { admin, backend, newCustomer, randomPhone, type TestCustomer } from '../support/backend';
-import { expect, openSignedIn, shoot, test, expectDrawnLeftToRight } from '../fixtures';
+import { expect, openSignedIn, shoot, test, expectDrawnLeftToRight, ltr } from '../fixtures';
 import { actions, office, placeOrder } from '../support/orders';
 
 const KHAN_YOUNIS = { latitude: 31.3462, longitude: 34.3063 };
@@ -95,7 +95,7 @@ test.describe('a recipient, a handover code and a rating', () => {
     await expect(page.getByTestId('driver-name')).toHaveText(driver.name);
     const code = await actions.handoverCodeOf(office(), orderId);
     expect(code).toMatch(/^\d{4}$/);
-    await expect(page.getByTestId('handover-code')).toHaveText(code!);
+    await expect(page.getByTestId('handover-code')).toHaveText(ltr(code!));
     await expect(page.getByTestId('handover-hint')).toHaveText(
       'أعطِ الرمز للسائق بس لما تستلم الطلب',
     );

@@ -63,7 +63,7 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
   // The customer record is read again; the screen follows it.
   await expect(page.getByTestId('tier-points')).toHaveText('20');
   await expect(page.getByText('تحويل إلى رصيد')).toBeVisible();
-  await expect(page.getByText('-100', { exact: true })).toBeVisible();
+  await expect(page.getByText(ltr('-100'), { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/rewards$/);
 
   // A top-up of 50 with a receipt picked from the gallery.

@@ -41,7 +41,7 @@ test.describe('watching an order', () => {
     await expect(page.getByTestId(`bid-price-${d1.id}`)).toHaveText(ltr('15.00 ₪'));
     await expect(page.getByTestId(`bid-price-full-${d1.id}`)).toHaveText(ltr('30.00 ₪'));
     await expect(page.getByText('خصم 50% — أول طلبيْن').first()).toBeVisible();
-    await expect(page.getByText('3.4 كم منك')).toBeVisible();
+    await expect(page.getByText(`${ltr('3.4')} كم منك`)).toBeVisible();
     // «+970…» and «15.00 ₪» keep their order inside the Arabic card.
     await expectDrawnLeftToRight(page.getByTestId(`bid-card-${d1.id}`), d1.phone);
     await expectDrawnLeftToRight(page.getByTestId(`bid-price-${d1.id}`), '15.00 ₪');
