@@ -67,6 +67,10 @@ export interface StandInConfig {
   authFailureWindowSeconds?: number;
   /** Largest request body accepted by REST and auth. */
   maxBodyBytes?: number;
+  /** Schemas /rest/v1 serves, the first one by default (Accept-Profile / Content-Profile pick another). */
+  restSchemas?: string[];
+  /** Aggregates in select (count(), sum() …): off by default, as on hosted projects. */
+  restAggregates?: boolean;
 }
 
 export interface StandInContext {

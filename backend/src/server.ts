@@ -112,6 +112,7 @@ export async function createStandIn(
       await recordProjectOrigins(next.db, config);
       await db.swap(next.db);
       rest.catalog.invalidate();
+      rest.relations.invalidate();
       auth.limiter.clear();
     })().finally(() => {
       resetting = null;

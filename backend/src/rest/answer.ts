@@ -9,6 +9,11 @@ export interface RestAnswer {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+export const CSV_TYPE = 'text/csv; charset=utf-8';
+
+export function typeFor(format: 'json' | 'csv', single: boolean): string {
+  return format === 'csv' ? CSV_TYPE : single ? OBJECT_TYPE : JSON_TYPE;
+}
 
 export function singleRowError(n: number): RestError {
   return restError(
@@ -22,6 +27,12 @@ export function singleRowError(n: number): RestError {
 export function contentRange(offset: number, n: number, total: number | null): string {
   const size = total === null ? '*' : String(total);
   return n === 0 ? `*/${size}` : `${offset}-${offset + n - 1}/${size}`;
+}
+
+/** 206 when a known total holds more rows than were sent. */
+export function rangeStatus(offset: number, n: number, total: number | null): number {
+  if (total === null) return 200;
+  return offset === 0 && n >= total ? 200 : n < total ? 206 : 200;
 }
 
 /** The array body, or its one element when a single object was asked for. */

@@ -11,17 +11,23 @@ import { sendJson, sendText } from '../http/respond.js';
 import type { RestAnswer } from './answer.js';
 import { Catalog } from './catalog.js';
 import { errorBody, fromDbError, isRestError, restError, type RestError } from './errors.js';
-import { parsePrefer } from './prefer.js';
+import { appliedPreferences, checkStrict, parsePrefer } from './prefer.js';
 import { parseColumns, parseReadQuery, splitTopLevel, parseName } from './query.js';
 import { readRows } from './read.js';
+import { Relations } from './relations.js';
 import { callFunction } from './rpc.js';
+import type { Format, Planner } from './statement.js';
 import { deleteRows, insertRows, updateRows } from './write.js';
 
-const SCHEMAS = ['public'];
+/** The answer of a request whose transaction is rolled back on purpose. */
+class RolledBack {
+  constructor(readonly answer: RestAnswer) {}
+}
 
 export interface RestService {
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
   catalog: Catalog;
+  relations: Relations;
 }
 
 function sendError(res: ServerResponse, e: RestError, extra: Record<string, string> = {}): void {
@@ -52,17 +58,18 @@ function claimsOf(
 
 function profile(
   req: IncomingMessage,
+  schemas: string[],
 ): { ok: true; schema: string } | { ok: false; error: RestError } {
   const read = req.method === 'GET' || req.method === 'HEAD';
   const header = read ? req.headers['accept-profile'] : req.headers['content-profile'];
-  const name = (Array.isArray(header) ? header[0] : header) ?? 'public';
-  if (!SCHEMAS.includes(name)) {
+  const name = (Array.isArray(header) ? header[0] : header) ?? schemas[0] ?? 'public';
+  if (!schemas.includes(name)) {
     return {
       ok: false,
       error: restError(
         406,
         'PGRST106',
-        `The schema must be one of the following: ${SCHEMAS.join(', ')}`,
+        `The schema must be one of the following: ${schemas.join(', ')}`,
       ),
     };
   }
@@ -73,8 +80,19 @@ function wantsSingle(req: IncomingMessage): boolean {
   return (req.headers.accept ?? '').includes('application/vnd.pgrst.object+json');
 }
 
+function format(req: IncomingMessage): Format {
+  return /(^|,)\s*text\/csv/.test(req.headers.accept ?? '') ? 'csv' : 'json';
+}
+
 export function createRest(ctx: StandInContext): RestService {
   const catalog = new Catalog();
+  const relations = new Relations();
+  const planner: Planner = {
+    catalog,
+    relations,
+    aggregates: ctx.config.restAggregates ?? false,
+  };
+  const schemas = ctx.config.restSchemas?.length ? ctx.config.restSchemas : ['public'];
   const limit = ctx.config.maxBodyBytes ?? 1024 * 1024;
 
   // As ctx.asRole, but the role and claims travel with BEGIN and the first
@@ -108,22 +126,49 @@ export function createRest(ctx: StandInContext): RestService {
       body = parsed.value;
     }
 
+    checkStrict(prefs);
+    const commitWithLast = prefs.tx !== 'rollback' && !(prefs.strict && prefs.maxAffected !== null);
+    // tx=rollback: the answer is made, then the transaction is undone.
+    const inTx = async (fn: (tx: Db) => Promise<RestAnswer>): Promise<RestAnswer> => {
+      try {
+        return await asCaller(claims, async (tx) => {
+          const a = await fn(tx);
+          if (prefs.tx === 'rollback') throw new RolledBack(a);
+          return a;
+        });
+      } catch (e) {
+        if (e instanceof RolledBack) return e.answer;
+        throw e;
+      }
+    };
+    const fmt = format(req);
+
     if (segments[0] === 'rpc') {
       const fnName = segments[1];
       if (!fnName || segments.length !== 2)
         throw restError(404, 'PGRST202', 'Could not find the function in the schema cache');
-      let args: Record<string, unknown>;
+      let args: Record<string, unknown> | undefined;
       if (method === 'POST') {
         if (body === undefined) args = {};
         else if (typeof body === 'object' && body !== null && !Array.isArray(body))
           args = body as Record<string, unknown>;
         else throw restError(400, 'PGRST102', 'Empty or invalid json');
-      } else if (method === 'GET' || method === 'HEAD') {
-        args = Object.fromEntries(url.searchParams);
-      } else {
+      } else if (method !== 'GET' && method !== 'HEAD') {
         throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
       }
-      return asCaller(claims, (tx) => callFunction(tx, catalog, schema, fnName, args, single));
+      return inTx((tx) =>
+        callFunction(tx, planner, {
+          schema,
+          name: fnName,
+          method,
+          body: args,
+          params: url.searchParams,
+          single,
+          count: prefs.count,
+          format: fmt,
+          commitWithLast,
+        }),
+      );
     }
 
     if (segments.length !== 1 || !segments[0])
@@ -146,7 +191,7 @@ export function createRest(ctx: StandInContext): RestService {
       onConflict = names as string[];
     }
 
-    return asCaller(claims, async (tx) => {
+    return inTx(async (tx) => {
       const table = await catalog.table(tx, schema, tableName);
       if (!table)
         throw restError(
@@ -154,19 +199,19 @@ export function createRest(ctx: StandInContext): RestService {
           'PGRST205',
           `Could not find the table '${schema}.${tableName}' in the schema cache`,
         );
-      const opts = { prefs, single, select: q.value.select };
+      const opts = { prefs, single, query: q.value, planner, commitWithLast };
       switch (method) {
         case 'GET':
         case 'HEAD':
-          return readRows(tx, table, q.value, { count: prefs.count, single });
+          return readRows(tx, planner, table, q.value, { count: prefs.count, single, format: fmt });
         case 'POST':
           if (body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
           return insertRows(tx, table, body, columns.value, onConflict, opts);
         case 'PATCH':
           if (body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
-          return updateRows(tx, table, body, q.value.filters, opts);
+          return updateRows(tx, table, body, opts);
         case 'DELETE':
-          return deleteRows(tx, table, q.value.filters, opts);
+          return deleteRows(tx, table, opts);
         default:
           throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       }
@@ -188,7 +233,7 @@ export function createRest(ctx: StandInContext): RestService {
       });
       return;
     }
-    const p = profile(req);
+    const p = profile(req, schemas);
     if (!p.ok) {
       req.resume();
       sendError(res, p.error);
@@ -207,6 +252,9 @@ export function createRest(ctx: StandInContext): RestService {
     const role: Role = auth.claims.role;
     try {
       const a = await run(req, url, auth.claims, p.schema, segments);
+      const applied = appliedPreferences(parsePrefer(req.headers.prefer), req.method ?? 'GET');
+      if (applied) a.headers['Preference-Applied'] = applied;
+      if (schemas.length > 1) a.headers['Content-Profile'] = p.schema;
       if (a.body === undefined) {
         res.writeHead(a.status, a.headers);
         res.end();
@@ -221,5 +269,5 @@ export function createRest(ctx: StandInContext): RestService {
     }
   }
 
-  return { handle, catalog };
+  return { handle, catalog, relations };
 }

@@ -1,46 +1,15 @@
-// Parses the query string supabase-js builds (select, filters, order, paging)
-// into a plain description. Nothing here touches SQL.
+// Parses the query string supabase-js builds (select, filters, order, paging,
+// for the top and for each embedded resource) into a plain description.
+// Nothing here touches SQL.
 import { parseError, type RestError } from './errors.js';
-
-export interface SelectItem {
-  /** '*' or a column name. */
-  column: string;
-  alias?: string;
-  cast?: string;
-}
-
-export const FILTER_OPS = [
-  'eq',
-  'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'in',
-  'is',
-] as const;
-export type FilterOp = (typeof FILTER_OPS)[number];
-
-export interface Filter {
-  column: string;
-  op: FilterOp;
-  negate: boolean;
-  /** One value, or a list for `in`. */
-  value: string | string[];
-}
-
-export interface OrderItem {
-  column: string;
-  dir: 'asc' | 'desc';
-  nulls?: 'first' | 'last';
-}
+import { parseField } from './field.js';
+import { parseFilterParam, splitItems } from './filter.js';
+import { emptyShape, pathKey, type OrderTerm, type Shape } from './plan.js';
+import { parseSelect, type SelectItem } from './select.js';
 
 export interface ReadQuery {
   select: SelectItem[];
-  filters: Filter[];
-  order: OrderItem[];
+  shape: Shape;
   limit?: number;
   offset?: number;
 }
@@ -48,57 +17,10 @@ export interface ReadQuery {
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: RestError };
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const CASTS = new Set([
-  'text',
-  'int',
-  'int4',
-  'int8',
-  'integer',
-  'bigint',
-  'numeric',
-  'float8',
-  'bool',
-  'boolean',
-  'json',
-  'jsonb',
-  'date',
-  'timestamptz',
-  'uuid',
-]);
-const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 /** Splits at commas outside double quotes and parentheses. */
 export function splitTopLevel(text: string): string[] | null {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let current = '';
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]!;
-    if (quoted) {
-      if (ch === '\\' && i + 1 < text.length) {
-        current += ch + text[++i];
-        continue;
-      }
-      if (ch === '"') quoted = false;
-      current += ch;
-      continue;
-    }
-    if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') {
-      depth--;
-      if (depth < 0) return null;
-    } else if (ch === ',' && depth === 0) {
-      parts.push(current);
-      current = '';
-      continue;
-    }
-    current += ch;
-  }
-  if (quoted || depth !== 0) return null;
-  parts.push(current);
-  return parts;
+  return splitItems(text);
 }
 
 /** A bare or double-quoted identifier. */
@@ -119,143 +41,33 @@ export function parseName(text: string): string | null {
   return /^[^\s"(),.:]+$/.test(t) ? t : null;
 }
 
-export function parseSelect(raw: string | null): Parsed<SelectItem[]> {
-  const text = raw?.trim() ?? '';
-  if (text === '') return { ok: true, value: [{ column: '*' }] };
-  const parts = splitTopLevel(text);
-  if (!parts)
-    return { ok: false, error: parseError('failed to parse select parameter (' + text + ')') };
-  const items: SelectItem[] = [];
-  for (const part of parts) {
-    let token = part.trim();
-    if (token === '*') {
-      items.push({ column: '*' });
-      continue;
-    }
-    if (token.includes('(') || token.includes('->')) {
-      return {
-        ok: false,
-        error: parseError(
-          'failed to parse select parameter (' + text + ')',
-          'Embedded resources and JSON paths are not supported',
-        ),
-      };
-    }
-    let cast: string | undefined;
-    const castAt = token.lastIndexOf('::');
-    if (castAt > 0 && !token.slice(castAt).includes('"')) {
-      cast = token
-        .slice(castAt + 2)
-        .trim()
-        .toLowerCase();
-      token = token.slice(0, castAt);
-      if (!CASTS.has(cast))
-        return {
-          ok: false,
-          error: parseError(
-            `failed to parse select parameter (${text})`,
-            `unsupported cast ${cast}`,
-          ),
-        };
-    }
-    let alias: string | undefined;
-    const colon = findAliasColon(token);
-    if (colon > 0) {
-      const a = parseName(token.slice(0, colon));
-      if (!a) return { ok: false, error: parseError(`failed to parse select parameter (${text})`) };
-      alias = a;
-      token = token.slice(colon + 1);
-    }
-    const column = parseName(token);
-    if (!column)
-      return { ok: false, error: parseError(`failed to parse select parameter (${text})`) };
-    items.push({ column, alias, cast });
-  }
-  return { ok: true, value: items };
-}
-
-function findAliasColon(token: string): number {
-  let quoted = false;
-  for (let i = 0; i < token.length; i++) {
-    const ch = token[i];
-    if (ch === '"') quoted = !quoted;
-    else if (ch === ':' && !quoted && token[i + 1] !== ':') return i;
-  }
-  return -1;
-}
-
-function parseList(text: string): string[] | null {
-  if (!text.startsWith('(') || !text.endsWith(')')) return null;
-  const inner = text.slice(1, -1);
-  if (inner.trim() === '') return [];
-  const parts = splitTopLevel(inner);
-  if (!parts) return null;
-  return parts.map((p) => {
-    const t = p.trim();
-    if (t.length >= 2 && t.startsWith('"') && t.endsWith('"'))
-      return t.slice(1, -1).replace(/\\(.)/g, '$1');
-    return t;
-  });
-}
-
-export function parseFilter(key: string, raw: string): Parsed<Filter> {
-  // A filter key is the column name itself (URL-decoded), quoted or not.
-  const column = key.startsWith('"')
-    ? parseName(key)
-    : key !== '' && !/[()"]|->/.test(key)
-      ? key
-      : null;
-  const fail = (): Parsed<Filter> => ({
-    ok: false,
-    error: parseError(`failed to parse filter (${raw})`),
-  });
-  if (!column) return { ok: false, error: parseError(`failed to parse filter (${key}=${raw})`) };
-  let rest = raw;
-  let negate = false;
-  if (rest.startsWith('not.')) {
-    negate = true;
-    rest = rest.slice(4);
-  }
-  const dot = rest.indexOf('.');
-  if (dot < 0) return fail();
-  const op = rest.slice(0, dot) as FilterOp;
-  const value = rest.slice(dot + 1);
-  if (!FILTER_OPS.includes(op)) return fail();
-  if (op === 'in') {
-    const list = parseList(value);
-    if (!list) return fail();
-    return { ok: true, value: { column, op, negate, value: list } };
-  }
-  if (op === 'is') {
-    const v = value.toLowerCase();
-    if (!IS_VALUES.has(v)) return fail();
-    return { ok: true, value: { column, op, negate, value: v } };
-  }
-  return { ok: true, value: { column, op, negate, value } };
-}
-
-export function parseOrder(raw: string): Parsed<OrderItem[]> {
-  const parts = splitTopLevel(raw);
-  const fail = (): Parsed<OrderItem[]> => ({
+export function parseOrder(raw: string): Parsed<OrderTerm[]> {
+  const parts = splitItems(raw);
+  const fail = (): Parsed<OrderTerm[]> => ({
     ok: false,
     error: parseError(`failed to parse order (${raw})`),
   });
   if (!parts) return fail();
-  const items: OrderItem[] = [];
+  const items: OrderTerm[] = [];
   for (const part of parts) {
-    const segs = part.trim().match(/^("(?:[^"\\]|\\.)*"|[^.]+)((?:\.[a-z]+)*)$/);
-    if (!segs) return fail();
-    const column = parseName(segs[1]!);
-    if (!column) return fail();
-    const item: OrderItem = { column, dir: 'asc' };
-    const mods = segs[2] ? segs[2].slice(1).split('.') : [];
-    for (const m of mods) {
-      if (m === 'asc' || m === 'desc') item.dir = m;
-      else if (m === 'nullsfirst') item.nulls = 'first';
-      else if (m === 'nullslast') item.nulls = 'last';
-      else return fail();
+    let text = part.trim();
+    let dir: 'asc' | 'desc' | undefined;
+    let nulls: 'first' | 'last' | undefined;
+    for (;;) {
+      const m = /\.(asc|desc|nullsfirst|nullslast)$/.exec(text);
+      if (!m) break;
+      if (m[1] === 'asc' || m[1] === 'desc') {
+        if (dir) return fail();
+        dir = m[1];
+      } else {
+        if (nulls) return fail();
+        nulls = m[1] === 'nullsfirst' ? 'first' : 'last';
+      }
+      text = text.slice(0, m.index);
     }
-    items.push(item);
+    const field = parseField(text);
+    if (!field) return fail();
+    items.push({ field, dir: dir ?? 'asc', nulls });
   }
   return { ok: true, value: items };
 }
@@ -267,26 +79,47 @@ function parseCount(name: string, raw: string | null): Parsed<number | undefined
   return { ok: true, value: Number(raw) };
 }
 
+/** `actors.order`, `actors.limit`, `actors.offset`: the embed path and the parameter. */
+function embeddedReserved(key: string): { path: string[]; param: string } | null {
+  const m = /^(.+)\.(order|limit|offset)$/.exec(key);
+  if (!m) return null;
+  return { path: m[1]!.split('.'), param: m[2]! };
+}
+
 export function parseReadQuery(
   params: URLSearchParams,
   extraReserved: string[] = [],
 ): Parsed<ReadQuery> {
   const select = parseSelect(params.get('select'));
   if (!select.ok) return select;
-  const filters: Filter[] = [];
-  const order: OrderItem[] = [];
+  const shape = emptyShape();
   for (const [key, value] of params) {
     if (RESERVED.has(key) || extraReserved.includes(key)) {
       if (key === 'order') {
         const o = parseOrder(value);
         if (!o.ok) return o;
-        order.push(...o.value);
+        shape.order.set('', [...(shape.order.get('') ?? []), ...o.value]);
       }
       continue;
     }
-    const f = parseFilter(key, value);
+    const embedded = embeddedReserved(key);
+    if (embedded) {
+      const k = pathKey(embedded.path);
+      if (embedded.param === 'order') {
+        const o = parseOrder(value);
+        if (!o.ok) return o;
+        shape.order.set(k, [...(shape.order.get(k) ?? []), ...o.value]);
+      } else {
+        const n = parseCount(key, value);
+        if (!n.ok) return n;
+        if (n.value !== undefined) shape[embedded.param as 'limit' | 'offset'].set(k, n.value);
+      }
+      continue;
+    }
+    const f = parseFilterParam(key, value);
     if (!f.ok) return f;
-    filters.push(f.value);
+    const k = pathKey(f.value.path);
+    shape.conditions.set(k, [...(shape.conditions.get(k) ?? []), f.value.condition]);
   }
   const limit = parseCount('limit', params.get('limit'));
   if (!limit.ok) return limit;
@@ -294,14 +127,14 @@ export function parseReadQuery(
   if (!offset.ok) return offset;
   return {
     ok: true,
-    value: { select: select.value, filters, order, limit: limit.value, offset: offset.value },
+    value: { select: select.value, shape, limit: limit.value, offset: offset.value },
   };
 }
 
 /** `columns="a","b"` or `columns=a,b`. */
 export function parseColumns(raw: string | null): Parsed<string[] | null> {
   if (raw === null) return { ok: true, value: null };
-  const parts = splitTopLevel(raw);
+  const parts = splitItems(raw);
   const names = parts?.map((p) => parseName(p));
   if (!names || names.some((n) => n === null))
     return { ok: false, error: parseError(`failed to parse columns parameter (${raw})`) };

@@ -12,14 +12,22 @@ import {
   type RestAnswer,
 } from './answer.js';
 import { restError } from './errors.js';
-import type { Preferences } from './prefer.js';
-import type { Filter, SelectItem } from './query.js';
-import { Params, selectList, whereClause } from './sql.js';
+import type { Scope } from './field.js';
+import type { Condition } from './filter.js';
+import { pathKey } from './plan.js';
+import { maxAffectedError, type Preferences } from './prefer.js';
+import type { ReadQuery } from './query.js';
+import { Params } from './sql.js';
+import { bodySql, checkShapeUsed, planContext, selectSql, type Planner } from './statement.js';
+import { conditionsSql } from './where.js';
 
 export interface WriteOptions {
   prefs: Preferences;
   single: boolean;
-  select: SelectItem[];
+  query: ReadQuery;
+  planner: Planner;
+  /** The last statement may go with COMMIT (nothing can still undo it). */
+  commitWithLast: boolean;
 }
 
 type Row = Record<string, unknown>;
@@ -52,26 +60,53 @@ async function finish(
   params: Params,
   opts: WriteOptions,
   last = true,
-): Promise<{ body: string; n: number }> {
+  upsert = false,
+): Promise<{ body: string; n: number; inserted: number }> {
   const wantRows = opts.prefs.returnMode === 'representation' || opts.single;
   const run = <T>(sql: string) =>
-    last && !opts.single ? lastQuery<T>(tx, sql, params.values) : tx.query<T>(sql, params.values);
-  if (!wantRows) {
+    last && !opts.single && opts.commitWithLast
+      ? lastQuery<T>(tx, sql, params.values)
+      : tx.query<T>(sql, params.values);
+  if (!wantRows && !upsert) {
     const r = await run(statement);
-    return { body: '', n: r.affectedRows ?? 0 };
+    return { body: '', n: r.affectedRows ?? 0, inserted: 0 };
   }
-  const list = selectList(table, opts.select);
-  if (!list.ok) throw list.error;
-  const r = await run<{ body: string; n: number }>(
-    `with pgrst_source as (${statement} returning *)
-     select coalesce(json_agg(pgrst_row), '[]')::text as body, count(*)::int as n
-       from (select ${list.sql} from pgrst_source) pgrst_row`,
+  const inserted = upsert ? ', (xmax = 0) as pgrst_inserted' : ', true as pgrst_inserted';
+  const columns = [...table.columns.keys()].map(quoteIdent).join(', ');
+  let body = `'[]'::text as body, (select count(*)::int from pgrst_source) as n`;
+  if (wantRows) {
+    // Filters of the write are in the statement; the rest (embeds) shape the rows.
+    const shape = { ...opts.query.shape, conditions: new Map(opts.query.shape.conditions) };
+    shape.conditions.delete(pathKey([]));
+    shape.order = new Map(shape.order);
+    shape.order.delete(pathKey([]));
+    const ctx = planContext(tx, opts.planner, table.schema, params, shape);
+    const inner = await selectSql(ctx, table, opts.query.select, {
+      from: `(select ${columns} from pgrst_source)`,
+    });
+    checkShapeUsed(ctx);
+    body = `pgrst_body.body, pgrst_body.n`;
+    const r = await run<{ body: string; n: number; inserted: number }>(
+      `with pgrst_source as (${statement} returning *${inserted})
+       select ${body}, (select count(*)::int from pgrst_source where pgrst_inserted) as inserted
+         from (${bodySql(inner, 'json')}) pgrst_body`,
+    );
+    return r.rows[0] ?? { body: '[]', n: 0, inserted: 0 };
+  }
+  const r = await run<{ body: string; n: number; inserted: number }>(
+    `with pgrst_source as (${statement} returning *${inserted})
+     select ${body}, (select count(*)::int from pgrst_source where pgrst_inserted) as inserted`,
   );
-  return r.rows[0] ?? { body: '[]', n: 0 };
+  return r.rows[0] ?? { body: '[]', n: 0, inserted: 0 };
+}
+
+function checkMaxAffected(n: number, opts: WriteOptions): void {
+  if (opts.prefs.strict && opts.prefs.maxAffected !== null && n > opts.prefs.maxAffected)
+    throw maxAffectedError(n);
 }
 
 function answer(
-  result: { body: string; n: number },
+  result: { body: string; n: number; inserted?: number },
   opts: WriteOptions,
   status: number,
 ): RestAnswer {
@@ -144,6 +179,7 @@ export async function insertRows(
   // need joining, and that is done on the text.
   const bodies: string[] = [];
   let total = 0;
+  let inserted = 0;
   const lastRun = runs.length - 1;
   for (const [index, run] of runs.entries()) {
     if (run.rows.length === 0) continue;
@@ -156,19 +192,27 @@ export async function insertRows(
     if (conflict) {
       const target_ = conflict.map(quoteIdent).join(', ');
       const updates = run.columns.filter((c) => !conflict.includes(c));
+      // Only the conflict columns sent: the row is still "merged" (and returned).
+      const set = updates.length ? updates : conflict;
       statement +=
-        opts.prefs.resolution === 'ignore-duplicates' || updates.length === 0
+        opts.prefs.resolution === 'ignore-duplicates'
           ? ` on conflict (${target_}) do nothing`
-          : ` on conflict (${target_}) do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+          : ` on conflict (${target_}) do update set ${set.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
     }
-    const r = await finish(tx, table, statement, params, opts, index === lastRun);
+    const r = await finish(tx, table, statement, params, opts, index === lastRun, !!conflict);
     total += r.n;
+    inserted += r.inserted;
     if (r.body && r.n > 0) bodies.push(r.body.slice(1, -1));
   }
-  return answer({ body: `[${bodies.join(',')}]`, n: total }, opts, 201);
+  // An upsert that only updated answers 200, as an update does.
+  const status =
+    conflict && opts.prefs.resolution === 'merge-duplicates' && total > 0 && inserted === 0
+      ? 200
+      : 201;
+  return answer({ body: `[${bodies.join(',')}]`, n: total }, opts, status);
 }
 
-function requireFilters(filters: Filter[], verb: 'UPDATE' | 'DELETE'): void {
+function requireFilters(filters: Condition[], verb: 'UPDATE' | 'DELETE'): void {
   // As on hosted projects: a statement without a filter is refused rather than
   // touching every row.
   if (filters.length === 0) throw restError(400, '21000', `${verb} requires a WHERE clause`);
@@ -178,9 +222,9 @@ export async function updateRows(
   tx: Db,
   table: Table,
   body: unknown,
-  filters: Filter[],
   opts: WriteOptions,
 ): Promise<RestAnswer> {
+  const filters = topConditions(opts);
   if (!isRow(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
   requireFilters(filters, 'UPDATE');
   const columns = Object.keys(body);
@@ -194,28 +238,43 @@ export async function updateRows(
   const value = params.add(JSON.stringify(body));
   const source = `(select ${cols} from json_populate_record(null::${target}, ${value}::json))`;
   const set = columns.length === 1 ? `${cols} = ${source}` : `(${cols}) = ${source}`;
-  const where = whereClause(table, filters, params);
-  if (!where.ok) throw where.error;
-  const r = await finish(tx, table, `update ${target} set ${set}${where.sql}`, params, opts);
-  return answer(r, opts, 200);
-}
-
-export async function deleteRows(
-  tx: Db,
-  table: Table,
-  filters: Filter[],
-  opts: WriteOptions,
-): Promise<RestAnswer> {
-  requireFilters(filters, 'DELETE');
-  const params = new Params();
-  const where = whereClause(table, filters, params);
-  if (!where.ok) throw where.error;
+  const where = whereSql(table, filters, params);
   const r = await finish(
     tx,
     table,
-    `delete from ${qualified(table.schema, table.name)}${where.sql}`,
+    `update ${target} ${quoteIdent(TARGET)} set ${set}${where}`,
     params,
     opts,
   );
+  checkMaxAffected(r.n, opts);
   return answer(r, opts, 200);
+}
+
+export async function deleteRows(tx: Db, table: Table, opts: WriteOptions): Promise<RestAnswer> {
+  const filters = topConditions(opts);
+  requireFilters(filters, 'DELETE');
+  const params = new Params();
+  const where = whereSql(table, filters, params);
+  const r = await finish(
+    tx,
+    table,
+    `delete from ${qualified(table.schema, table.name)} ${quoteIdent(TARGET)}${where}`,
+    params,
+    opts,
+  );
+  checkMaxAffected(r.n, opts);
+  return answer(r, opts, 200);
+}
+
+const TARGET = 'pgrst_target';
+
+function topConditions(opts: WriteOptions): Condition[] {
+  return opts.query.shape.conditions.get(pathKey([])) ?? [];
+}
+
+function whereSql(table: Table, filters: Condition[], params: Params): string {
+  const scope: Scope = { table, alias: TARGET };
+  const b = conditionsSql(scope, filters, params);
+  if (!b.ok) throw b.error;
+  return b.sql ? ` where ${b.sql}` : '';
 }
