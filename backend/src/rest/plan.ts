@@ -238,22 +238,27 @@ async function embed(
   const one = toOne(rel);
   const lateral = quoteIdent(`pgrst_l${ctx.next}`);
   if (item.spread) {
-    if (!one)
-      fail(
-        restError(
-          400,
-          'PGRST119',
-          `A spread operation on '${item.name}' is not possible`,
-          `'${parent.table.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
-        ),
-      );
     const sql = await buildLevel(ctx, child, item.children, childPath, { link });
     const keys = spreadKeys(child, item.children);
+    if (one)
+      return {
+        join: `left join lateral (${sql} limit 1) ${lateral} on true`,
+        column: `${lateral}.*`,
+        inner: item.join === 'inner' ? `exists (${sql})` : undefined,
+        group: keys?.map((k) => `${lateral}.${quoteIdent(k)}`),
+      };
+    // A spread to-many: each key becomes the list of its values.
+    if (!keys)
+      fail(
+        restError(400, 'PGRST119', `A spread operation on '${item.name}' needs its columns named`),
+      );
+    const lists = keys.map(
+      (k) => `coalesce(json_agg(pgrst_r.${quoteIdent(k)}), '[]'::json) as ${quoteIdent(k)}`,
+    );
     return {
-      join: `left join lateral (${sql} limit 1) ${lateral} on true`,
-      column: `${lateral}.*`,
-      inner: item.join === 'inner' ? `exists (${sql})` : undefined,
-      group: keys?.map((k) => `${lateral}.${quoteIdent(k)}`),
+      join: `left join lateral (select ${lists.join(', ')}, count(*) as pgrst_n from (${sql}) pgrst_r) ${lateral} on true`,
+      column: keys.map((k) => `${lateral}.${quoteIdent(k)}`).join(', '),
+      inner: item.join === 'inner' ? `${lateral}.pgrst_n > 0` : undefined,
     };
   }
   const sql = await buildLevel(
@@ -284,6 +289,7 @@ function spreadKeys(table: Table, items: SelectItem[]): string[] | null {
     if (i.kind === 'star') out.push(...table.columns.keys());
     else if (i.kind === 'column') out.push(columnKey(i));
     else if (i.kind === 'count') out.push(i.alias ?? 'count');
+    else if (!i.spread) out.push(i.alias ?? i.name);
     else return null;
   }
   return out;
