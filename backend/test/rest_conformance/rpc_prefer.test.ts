@@ -15,6 +15,12 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
+// supabase-js types offer maxAffected only for a schema typed as PostgREST 13;
+// untyped clients still send it the same way.
+function capped(builder: object, rows: number): PromiseLike<{ error: unknown }> {
+  return (builder as { maxAffected(n: number): PromiseLike<{ error: unknown }> }).maxAffected(rows);
+}
+
 async function tagNames(): Promise<string[]> {
   const { data } = await admin.from('tags').select('name').order('name');
   return (data ?? []).map((r: { name: string }) => r.name);
@@ -138,15 +144,11 @@ describe('Prefer', () => {
 
   it('max-affected with handling=strict refuses an update touching more rows, and keeps nothing', async () => {
     await admin.from('tags').insert([{ name: 'a1' }, { name: 'a2' }]);
-    const { error } = await admin
-      .from('tags')
-      .update({ label: 'x' })
-      .like('name', 'a*')
-      .maxAffected(1);
+    const { error } = await capped(admin.from('tags').update({ label: 'x' }).like('name', 'a*'), 1);
     expect(error).toMatchObject({ code: 'PGRST124', details: 'The query affects 2 rows' });
     const { data } = await admin.from('tags').select('label').like('name', 'a*');
     expect(data).toEqual([{ label: null }, { label: null }]);
-    const ok = await admin.from('tags').delete().like('name', 'a*').maxAffected(2);
+    const ok = await capped(admin.from('tags').delete().like('name', 'a*'), 2);
     expect(ok.error).toBeNull();
     expect(await tagNames()).toEqual(['drama']);
   });
