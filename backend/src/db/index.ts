@@ -6,6 +6,7 @@ import { openPgliteDb } from './pglite_db.js';
 
 export { swappableDb, type SwappableDb } from './swappable_db.js';
 export { openPgDb, openPgliteDb };
+export { qualified, quoteIdent } from './ident.js';
 
 export function openDatabase(opts: {
   databaseUrl: string | null;
@@ -13,8 +14,4 @@ export function openDatabase(opts: {
 }): Promise<Db> {
   if (opts.databaseUrl) return openPgDb(opts.databaseUrl);
   return openPgliteDb(opts.dataDir);
-}
-
-export function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }

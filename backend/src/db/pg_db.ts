@@ -3,6 +3,7 @@
 import pg from 'pg';
 import type { Db, QueryResult } from '../context.js';
 import type { OpeningDb, OpeningTx } from './opening.js';
+import { quoteIdent } from './ident.js';
 
 const INT8 = 20;
 const DATE = 1082;
@@ -21,10 +22,6 @@ function toResult<T>(r: pg.QueryResult): QueryResult<T> {
     affectedRows: r.rowCount ?? undefined,
     fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
   };
-}
-
-function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }
 
 // Same search path as a hosted project; also set on the database by the bootstrap.

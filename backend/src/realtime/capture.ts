@@ -5,6 +5,7 @@
 import type { Db } from '../context.js';
 import type { ChangeEvent } from './bindings.js';
 import { VISIBLE_SQL } from './row_rules.js';
+import { quoteIdent } from '../db/ident.js';
 
 export const CHANGE_CHANNEL = 'standin_realtime_changes';
 const SCHEMA = 'standin_realtime';
@@ -51,10 +52,6 @@ end
 $fn$;
 `;
 
-function ident(name: string): string {
-  return '"' + name.replace(/"/g, '""') + '"';
-}
-
 function literal(text: string): string {
   return "'" + text.replace(/'/g, "''") + "'";
 }
@@ -93,7 +90,7 @@ export async function installChangeCapture(db: Db): Promise<CaptureReport> {
     const args = t.pk.map(literal).join(', ');
     await db.exec(
       `create or replace trigger ${TRIGGER}
-         after insert or update or delete on ${ident(t.schemaname)}.${ident(t.tablename)}
+         after insert or update or delete on ${quoteIdent(t.schemaname)}.${quoteIdent(t.tablename)}
          for each row execute function ${SCHEMA}.capture(${args});`,
     );
     report.installed.push(name);

@@ -112,9 +112,9 @@ export class Connection {
 
     for (const b of parsed.value) {
       if (b.table === undefined || b.table === '*' || b.schema === '*') continue;
-      const info = await this.hub.tables.table(b.schema, b.table).catch(() => null);
+      const info = await this.hub.table(b.schema, b.table).catch(() => null);
       const known = info?.published === true;
-      if (!known || (b.filter && !info.columns.some((c) => c.name === b.filter!.column))) {
+      if (!known || (b.filter && !info.columns.has(b.filter.column))) {
         return this.refuse(
           frame,
           `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [event: ${b.event}, schema: ${b.schema}, table: ${b.table}, filters: [${b.filterText ?? ''}]]`,

@@ -12,9 +12,10 @@ import {
   parseCaptured,
   type CapturedChange,
 } from './capture.js';
-import { Catalog, type Column, type TableInfo } from './catalog.js';
+import { Catalog, type Table } from '../db/catalog.js';
 import { loadReadRule, visibleRows, type ReadRule } from './row_rules.js';
 import { SubscriptionIndex } from './sub_index.js';
+import { quoteIdent } from '../db/ident.js';
 
 export interface Subscription {
   bindings: Binding[];
@@ -24,10 +25,6 @@ export interface Subscription {
   deliver(ids: number[], data: Record<string, unknown>): void;
   /** Called instead of deliver once the subscriber's token has expired. */
   expired(): void;
-}
-
-function ident(name: string): string {
-  return '"' + name.replace(/"/g, '""') + '"';
 }
 
 export function claimsKeyOf(claims: Claims): string {
@@ -46,7 +43,7 @@ interface Pending {
 interface Planned {
   change: CapturedChange;
   commitTimestamp: string;
-  info: TableInfo;
+  info: Table;
   /** The row the check and the message use (the image the change carried). */
   image: Record<string, unknown> | null;
   /** Per subscriber: the bindings that fire, before the access check. */
@@ -67,12 +64,13 @@ export class ChangeHub {
   private closed = false;
 
   constructor(private readonly ctx: StandInContext) {
-    // ctx.db is read on every use: a development reset may swap it.
-    this.catalog = new Catalog(() => this.ctx.db);
+    // Installing the capture again (migrations, reset) may change tables.
+    this.catalog = new Catalog(captureGeneration);
   }
 
-  get tables(): Catalog {
-    return this.catalog;
+  /** null when the table does not exist. ctx.db is read on every use: a reset may swap it. */
+  table(schema: string, name: string): Promise<Table | null> {
+    return this.catalog.table(this.ctx.db, schema, name);
   }
 
   async start(): Promise<void> {
@@ -170,12 +168,12 @@ export class ChangeHub {
       wants.push({ sub, bindings });
     }
     if (wants.length === 0) return null;
-    const info = await this.catalog.table(change.schema, change.table);
+    const info = await this.table(change.schema, change.table);
     if (!info) return null;
     let image = change.type === 'DELETE' ? change.key : change.record;
     if (!image) image = await this.oversized(change, info);
     if (!image) return null;
-    const types = new Map(info.columns.map((c) => [c.name, c.type]));
+    const types = new Map([...info.columns.values()].map((c) => [c.name, c.udtName]));
     const filtered: Planned['wants'] = [];
     for (const w of wants) {
       // As on the hosted platform, deletes are not filterable.
@@ -194,10 +192,10 @@ export class ChangeHub {
    */
   private async oversized(
     change: CapturedChange,
-    info: TableInfo,
+    info: Table,
   ): Promise<Record<string, unknown> | null> {
-    const table = `${ident(change.schema)}.${ident(change.table)}`;
-    const where = info.primaryKey.map((k, i) => `${ident(k)} = $${i + 1}`).join(' and ');
+    const table = `${quoteIdent(change.schema)}.${quoteIdent(change.table)}`;
+    const where = info.primaryKey.map((k, i) => `${quoteIdent(k)} = $${i + 1}`).join(' and ');
     const params = info.primaryKey.map((k) => textParam(change.key[k]));
     const r = await this.ctx.db.query<{ r: Record<string, unknown> }>(
       `select to_jsonb(t) as r from ${table} t where ${where}`,
@@ -305,7 +303,7 @@ export class ChangeHub {
     let message: Record<string, unknown> | null = null;
     for (const { sub, bindings } of p.wants) {
       if (!p.allowed.get(sub.claimsKey) || !this.subs.all.has(sub)) continue;
-      message ??= this.message(p.change, p.commitTimestamp, p.info.columns, p.image!);
+      message ??= this.message(p.change, p.commitTimestamp, p.info, p.image!);
       sub.deliver(
         bindings.map((b) => b.id),
         message,
@@ -316,7 +314,7 @@ export class ChangeHub {
   private message(
     change: CapturedChange,
     commitTimestamp: string,
-    columns: Column[],
+    table: Table,
     record: Record<string, unknown>,
   ): Record<string, unknown> {
     const data: Record<string, unknown> = {
@@ -324,7 +322,7 @@ export class ChangeHub {
       table: change.table,
       commit_timestamp: commitTimestamp,
       type: change.type,
-      columns,
+      columns: [...table.columns.values()].map((c) => ({ name: c.name, type: c.udtName })),
       errors: null,
     };
     if (change.type !== 'DELETE') data.record = record;

@@ -5,6 +5,7 @@
 // captured image, as the subscriber (role and claims), in one statement per
 // subscriber and batch.
 import type { Claims, Db } from '../context.js';
+import { quoteIdent } from '../db/ident.js';
 
 /**
  * How a role reads a table: not at all (no privilege), or with the privilege
@@ -12,10 +13,6 @@ import type { Claims, Db } from '../context.js';
  */
 export type ReadRule =
   { kind: 'none' } | { kind: 'noRows' } | { kind: 'all' } | { kind: 'check'; sql: string };
-
-function ident(name: string): string {
-  return '"' + name.replace(/"/g, '""') + '"';
-}
 
 export const VISIBLE_SQL = `
 create or replace function standin_realtime.visible(p_role text, p_check text, p_groups jsonb)
@@ -52,7 +49,7 @@ export async function loadReadRule(
   table: string,
   role: string,
 ): Promise<ReadRule> {
-  const qualified = `${ident(schema)}.${ident(table)}`;
+  const qualified = `${quoteIdent(schema)}.${quoteIdent(table)}`;
   const head = await db.query<{ can: boolean; rls: boolean; bypass: boolean }>(
     `select has_table_privilege($1, $2, 'SELECT') as can,
             c.relrowsecurity as rls,
@@ -81,7 +78,7 @@ export async function loadReadRule(
   // The image is aliased with the table's own name so qualified references
   // in a policy resolve to it.
   const sql = `select array_agg(ordinality::int)
-    from rows from (jsonb_populate_recordset(null::${qualified}, $1)) with ordinality as ${ident(table)}
+    from rows from (jsonb_populate_recordset(null::${qualified}, $1)) with ordinality as ${quoteIdent(table)}
    where ${predicate}`;
   return { kind: 'check', sql };
 }

@@ -99,6 +99,7 @@ async function rowColumns(
     columns: row.names.map((name, i) => ({
       name,
       type: row.types![i]!,
+      udtName: row.types![i]!,
       hasDefault: false,
       generated: false,
     })),
@@ -177,6 +178,7 @@ export async function callFunction(tx: Db, planner: Planner, req: RpcRequest): P
     name: shape.name,
     columns: new Map(shape.columns.map((c) => [c.name, c])),
     primaryKey: [],
+    published: false,
   };
   return rowsAnswer(tx, planner, req, table, call, params, q.value, fn.returnsSet, run);
 }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Db } from '../context.js';
 import { applyPlatform, migrationFiles, runMigrations } from '../bootstrap/index.js';
 import { openPgliteDb } from '../db/pglite_db.js';
-import { quoteIdent } from '../db/index.js';
+import { qualified, quoteIdent } from '../db/ident.js';
 
 export const SNAPSHOT_COMMAND = 'npm run --workspace backend schema:snapshot';
 
@@ -20,8 +20,6 @@ type Row = Record<string, unknown>;
 async function rows<T extends Row>(db: Db, sql: string, params?: unknown[]): Promise<T[]> {
   return (await db.query<T>(sql, params)).rows;
 }
-
-const qualified = (schema: string, name: string) => `${quoteIdent(schema)}.${quoteIdent(name)}`;
 
 /** Migrations that name the object, oldest first: where its rules were written. */
 function definedIn(migrations: { file: string; sql: string }[], pattern: RegExp): string[] {
