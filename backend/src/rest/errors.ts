@@ -6,7 +6,8 @@ export interface RestError {
   status: number;
   code: string;
   message: string;
-  details: string | null;
+  /** Text, or a list (the relationships an ambiguous embed could mean). */
+  details: string | null | unknown[];
   hint: string | null;
 }
 
@@ -14,7 +15,7 @@ export function restError(
   status: number,
   code: string,
   message: string,
-  details: string | null = null,
+  details: string | null | unknown[] = null,
   hint: string | null = null,
 ): RestError {
   return { status, code, message, details, hint };
@@ -63,7 +64,7 @@ export function fromDbError(e: unknown, role: Role): RestError {
 
 export function errorBody(e: RestError): {
   code: string;
-  details: string | null;
+  details: string | null | unknown[];
   hint: string | null;
   message: string;
 } {

@@ -80,8 +80,36 @@ function wantsSingle(req: IncomingMessage): boolean {
   return (req.headers.accept ?? '').includes('application/vnd.pgrst.object+json');
 }
 
+const SERVED = [
+  'application/json',
+  'application/vnd.pgrst.object+json',
+  'application/vnd.pgrst.object',
+  'text/csv',
+  '*/*',
+  'application/*',
+];
+
+/**
+ * JSON unless CSV is asked for. Execution plans are off, as on hosted
+ * projects: asking only for one (or another pgrst type) is a 406.
+ */
 function format(req: IncomingMessage): Format {
-  return /(^|,)\s*text\/csv/.test(req.headers.accept ?? '') ? 'csv' : 'json';
+  const accept = req.headers.accept ?? '';
+  const types = accept
+    .split(',')
+    .map((t) => t.split(';')[0]!.trim().toLowerCase())
+    .filter((t) => t !== '');
+  if (
+    types.length > 0 &&
+    !types.some((t) => SERVED.includes(t)) &&
+    types.some((t) => t.startsWith('application/vnd.pgrst.'))
+  )
+    throw restError(
+      406,
+      'PGRST107',
+      `None of these media types are available: ${types.join(', ')}`,
+    );
+  return types.includes('text/csv') && !types.some((t) => t.includes('json')) ? 'csv' : 'json';
 }
 
 export function createRest(ctx: StandInContext): RestService {

@@ -5,6 +5,7 @@ import type { Table } from './catalog.js';
 import { contentRange, rangeStatus, typeFor, shapeRows, type RestAnswer } from './answer.js';
 import type { CountMode } from './prefer.js';
 import type { ReadQuery } from './query.js';
+import type { SelectItem } from './select.js';
 import { pagingClause, Params } from './sql.js';
 import {
   bodySql,
@@ -59,7 +60,7 @@ export async function countRows(
 ): Promise<number> {
   const params = new Params();
   const ctx = planContext(tx, planner, table.schema, params, q.shape);
-  const inner = await selectSql(ctx, table, q.select, { bare: true });
+  const inner = await selectSql(ctx, table, countedItems(q), { bare: true });
   if (mode === 'exact' || mode === 'estimated') {
     const c = await tx.query<{ n: number }>(
       `select count(*)::int as n from (${inner}) pgrst_count`,
@@ -81,4 +82,22 @@ export async function plannedRows(tx: Db, sql: string, values: unknown[]): Promi
   const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
   const top = Array.isArray(parsed) ? (parsed[0] as { Plan?: { 'Plan Rows'?: number } }) : null;
   return Math.round(top?.Plan?.['Plan Rows'] ?? 0);
+}
+
+/**
+ * What a count needs of the select: the embeds that can drop rows (!inner, or
+ * named in a top-level filter). Other embeds are left out rather than built.
+ */
+function countedItems(q: ReadQuery): SelectItem[] {
+  const aggregated = q.select.some(
+    (i) => i.kind === 'count' || (i.kind === 'column' && i.aggregate !== undefined),
+  );
+  if (aggregated) return q.select;
+  const named = new Set(
+    (q.shape.conditions.get('') ?? []).flatMap((c) => (c.kind === 'leaf' ? [c.field.column] : [])),
+  );
+  const kept = q.select.filter(
+    (i) => i.kind === 'embed' && (i.join === 'inner' || named.has(i.alias ?? i.name)),
+  );
+  return kept.length ? kept : [{ kind: 'star' }];
 }

@@ -206,16 +206,14 @@ export function resolveRelationship(
     300,
     'PGRST201',
     `Could not embed because more than one relationship was found for '${origin}' and '${name}'`,
-    JSON.stringify(
-      found.map((c) => ({
-        cardinality: c.rel.kind,
-        embedding: `${origin} with ${c.target}`,
-        relationship:
-          c.rel.kind === 'many-to-many'
-            ? `${c.rel.junction} using ${c.rel.left.name} and ${c.rel.right.name}`
-            : `${c.rel.fk.name} using ${c.rel.fk.table}(${c.rel.fk.columns.join(', ')}) and ${c.rel.fk.refTable}(${c.rel.fk.refColumns.join(', ')})`,
-      })),
-    ),
+    found.map((c) => ({
+      cardinality: c.rel.kind,
+      embedding: `${origin} with ${c.target}`,
+      relationship:
+        c.rel.kind === 'many-to-many'
+          ? `${c.rel.junction} using ${c.rel.left.name} and ${c.rel.right.name}`
+          : `${c.rel.fk.name} using ${c.rel.fk.table}(${c.rel.fk.columns.join(', ')}) and ${c.rel.fk.refTable}(${c.rel.fk.refColumns.join(', ')})`,
+    })),
     `Try changing '${name}' to one of the following: ${found
       .map((c) => `'${name}!${c.rel.kind === 'many-to-many' ? c.rel.junction : c.rel.fk.name}'`)
       .join(', ')}. Find the desired relationship in the 'details' key.`,

@@ -325,6 +325,13 @@ describe('embedding refused, as PostgREST refuses it', () => {
     expect(Object.keys(a.json as object).sort()).toEqual(['code', 'details', 'hint', 'message']);
   });
 
+  it('an ambiguous embed lists the relationships it could mean, with a hint to pick one', async () => {
+    const a = await http(s, '/employees?select=*,employees(*)');
+    const body = a.json as { details: { cardinality: string }[]; hint: string };
+    expect(body.details.map((d) => d.cardinality).sort()).toEqual(['many-to-one', 'one-to-many']);
+    expect(body.hint).toContain("'employees!employees_supervisor_id_fkey'");
+  });
+
   it('a chain going back and forth is served while within the depth cap', async () => {
     const a = await http(s, `/directors?select=${nested(6)}&id=eq.1`);
     expect(a.status).toBe(200);

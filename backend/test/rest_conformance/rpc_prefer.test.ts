@@ -253,6 +253,18 @@ describe('other representations', () => {
     expect(a.text).toBe('id,name\n1,"Agnès Varda"\n2,"Youssef Chahine"\n3,"Akira Kurosawa"');
   });
 
+  it('execution plans are not offered: asking only for one is a 406', async () => {
+    const a = await http(s, '/films?select=id', {
+      headers: { Accept: 'application/vnd.pgrst.plan+json' },
+    });
+    expect(a.status).toBe(406);
+    expect(a.json).toMatchObject({ code: 'PGRST107' });
+    const both = await http(s, '/films?select=id&id=eq.1', {
+      headers: { Accept: 'application/vnd.pgrst.plan, application/json' },
+    });
+    expect(both.status).toBe(200);
+  });
+
   it('CSV quotes a value holding a comma', async () => {
     const a = await http(s, '/films?select=id,tags&id=eq.1', { headers: { Accept: 'text/csv' } });
     expect(a.text).toBe('id,tags\n1,"{drama,paris}"');
