@@ -129,7 +129,7 @@ export async function buildLevel(
       case 'embed': {
         const built = await embed(ctx, scope, item, path);
         joins.push(built.join);
-        columns.push(built.column);
+        if (built.column) columns.push(built.column);
         if (built.inner) where.push(built.inner);
         if (built.body) embedBodies.set(item.alias ?? item.name, built.body);
         if (built.group) groupBy.push(...built.group);
@@ -209,7 +209,13 @@ async function embed(
   parent: Scope,
   item: Extract<SelectItem, { kind: 'embed' }>,
   path: string[],
-): Promise<{ join: string; column: string; inner?: string; body?: string; group?: string[] }> {
+): Promise<{
+  join: string;
+  column: string | null;
+  inner?: string;
+  body?: string;
+  group?: string[];
+}> {
   const rels = await ctx.relations.of(ctx.tx, ctx.schema);
   const resolved = resolveRelationship(rels, ctx.schema, parent.table.name, item.name, item.hint);
   if ('code' in resolved) fail(resolved);
@@ -261,22 +267,20 @@ async function embed(
       inner: item.join === 'inner' ? `${lateral}.pgrst_n > 0` : undefined,
     };
   }
-  const sql = await buildLevel(
-    ctx,
-    child,
-    item.children.length ? item.children : [{ kind: 'star' }],
-    childPath,
-    { link },
-  );
+  // `films()`: nothing of the embed is shown; it is there to filter (with !inner).
+  const hidden = item.children.length === 0;
+  const sql = await buildLevel(ctx, child, item.children, childPath, { link });
   const body = `${lateral}.body`;
   const join = one
     ? `left join lateral (select to_json(pgrst_r) as body from (${sql}) pgrst_r limit 1) ${lateral} on true`
     : `left join lateral (select json_agg(pgrst_r) as body from (${sql}) pgrst_r) ${lateral} on true`;
   return {
     join,
-    column: one
-      ? `${body} as ${quoteIdent(key)}`
-      : `coalesce(${body}, '[]'::json) as ${quoteIdent(key)}`,
+    column: hidden
+      ? null
+      : one
+        ? `${body} as ${quoteIdent(key)}`
+        : `coalesce(${body}, '[]'::json) as ${quoteIdent(key)}`,
     inner: item.join === 'inner' ? `${body} is not null` : undefined,
     body,
   };

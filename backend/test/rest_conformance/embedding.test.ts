@@ -86,6 +86,12 @@ const CASES: [string, string, Ask, unknown][] = [
     [{ name: 'Youssef Chahine', films: [{ title: 'Cairo Station' }] }],
   ],
   [
+    'an empty embed with !inner filters the rows without showing itself',
+    '/films?select=title,actors!inner()&actors.name=eq.Hind%20Rostom',
+    (d) => d.from('films').select('title, actors!inner()').eq('actors.name', 'Hind Rostom'),
+    [{ title: 'Cairo Station' }],
+  ],
+  [
     'embed=not.is.null works as !inner',
     '/directors?select=name,films(title)&films=not.is.null&films.order=id&order=id',
     (d) =>
