@@ -16,6 +16,8 @@ interface FileSettings {
   authFailureLimit?: number;
   authFailureWindowSeconds?: number;
   maxBodyBytes?: number;
+  restSchemas?: string[];
+  restAggregates?: boolean;
 }
 
 function readFileSettings(file: string): FileSettings {
@@ -66,6 +68,14 @@ export function loadConfig(
     authFailureWindowSeconds:
       numberFrom(env.AUTH_FAILURE_WINDOW_SECONDS) ?? file.authFailureWindowSeconds ?? 300,
     maxBodyBytes: numberFrom(env.MAX_BODY_BYTES) ?? file.maxBodyBytes ?? 1024 * 1024,
+    restSchemas: env.REST_SCHEMAS
+      ? env.REST_SCHEMAS.split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)
+      : (file.restSchemas ?? ['public']),
+    restAggregates: env.REST_AGGREGATES
+      ? env.REST_AGGREGATES === 'true'
+      : (file.restAggregates ?? false),
   };
   return { ...base, ...overrides };
 }

@@ -49,20 +49,20 @@ export interface PlanContext {
   used: Set<string>;
 }
 
-const castCache = new Map<string, string | null>();
+// Only types found are kept: one created later is still looked up.
+const castCache = new Map<string, string>();
 
 async function castType(ctx: PlanContext, type: string): Promise<string> {
   // Casts to catalog lookups (regclass and friends) would probe names the
   // caller cannot otherwise see.
   if (/^reg/.test(type))
     throw parseError(`failed to parse select parameter`, `unsupported cast ${type}`);
-  let found = castCache.get(type);
-  if (found === undefined) {
-    const r = await ctx.tx.query<{ t: string | null }>('select to_regtype($1)::text as t', [type]);
-    found = r.rows[0]?.t ?? null;
-    castCache.set(type, found);
-  }
+  const cached = castCache.get(type);
+  if (cached) return cached;
+  const r = await ctx.tx.query<{ t: string | null }>('select to_regtype($1)::text as t', [type]);
+  const found = r.rows[0]?.t ?? null;
   if (!found) throw restError(400, '42704', `type "${type}" does not exist`);
+  castCache.set(type, found);
   return found;
 }
 
