@@ -1,4 +1,6 @@
-import { consoleLines, expect, openSignedIn, shoot, test } from '../fixtures';
+import type { Page, Route } from '@playwright/test';
+
+import { consoleLines, expect, openSignedIn, shoot, STORAGE_KEYS, test } from '../fixtures';
 import { admin } from '../support/backend';
 
 const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
@@ -90,5 +92,70 @@ test.describe('start-up', () => {
       timeout: 30_000,
     });
     expect(page.url()).toMatch(/\/home$/);
+  });
+
+  // The token kept on the device has run out: the app must refresh it, and
+  // a bad line must not hold the first screen while it tries.
+  async function expireKeptSession(page: Page, refreshToken?: string): Promise<void> {
+    await page.evaluate(
+      ([key, token]) => {
+        const kept = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+        kept.expires_at = Math.floor(Date.now() / 1000) - 60;
+        if (token) kept.refresh_token = token;
+        window.localStorage.setItem(key, JSON.stringify(kept));
+      },
+      [STORAGE_KEYS.session, refreshToken ?? ''] as const,
+    );
+  }
+
+  for (const [name, fault] of [
+    ['refuses connections', 'refused'],
+    ['does not answer at all', 'silent'],
+  ] as const) {
+    test(`an expired kept session while the backend ${name}: the kept customer's shell at once, the refresh behind it`, async ({
+      page,
+      customer,
+    }) => {
+      await openSignedIn(page, customer, '/home');
+      await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible();
+      await expireKeptSession(page);
+
+      const held: Route[] = [];
+      await page.route(BACKEND, (route) =>
+        fault === 'refused' ? route.abort('connectionrefused') : void held.push(route),
+      );
+      await page.reload();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible();
+      if (fault === 'refused') {
+        await expect(page.getByTestId('connection-banner')).toBeVisible();
+        await shoot(page, 'home_expired_session_unreachable');
+      } else {
+        // nothing has answered yet: the shell did not wait for it
+        expect(held.length).toBeGreaterThan(0);
+      }
+
+      // back: the token is refreshed and the customer read afresh
+      await admin().from('customers').update({ name: 'اسم بعد التجديد' }).eq('id', customer.id);
+      await page.unroute(BACKEND);
+      for (const route of held) await route.continue().catch(() => undefined);
+      await expect(page.getByText('اسم بعد التجديد', { exact: false }).first()).toBeVisible({
+        timeout: 45_000,
+      });
+      await expect(page.getByTestId('connection-banner')).toHaveCount(0);
+      expect(page.url()).toMatch(/\/home$/);
+    });
+  }
+
+  test('an expired kept session that the backend refuses to renew signs out', async ({
+    page,
+    customer,
+  }) => {
+    await openSignedIn(page, customer, '/home');
+    await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible();
+    await expireKeptSession(page, 'not-a-refresh-token');
+    await page.reload();
+    await expect(page).toHaveURL(/\/auth\//);
+    await expect(page.getByTestId('connection-banner')).toHaveCount(0);
   });
 });

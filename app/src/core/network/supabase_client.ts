@@ -4,7 +4,9 @@ import { Platform } from 'react-native';
 import { ExpoAesGcmCipher } from '../platform/cipher';
 import { openPreferences } from '../platform/preferences';
 import { ExpoSecureStoreImpl } from '../platform/secure_store';
+import { BackendReachability } from './backend_reachability';
 import { EncryptedSessionStorage } from './encrypted_session_storage';
+import { isTransportError } from './transport_error';
 
 // Build-time settings (inlined by the bundler; see app/.env).
 const DEFAULT_URL = 'http://127.0.0.1:54321';
@@ -17,6 +19,8 @@ export function backendSettings(): { url: string; anonKey: string } {
 }
 
 let client: SupabaseClient | null = null;
+let store: SupportedStorage | null = null;
+let storeKey = '';
 
 async function sessionStorage(): Promise<SupportedStorage> {
   // A browser keeps the session in its own storage, as web apps do.
@@ -28,21 +32,66 @@ async function sessionStorage(): Promise<SupportedStorage> {
   );
 }
 
-/** Creates the client and waits until a stored session (if any) is restored. */
+/**
+ * Every request of the client tells whether the backend answered: the token
+ * refresh too, which every other call waits behind, so the banner shows as
+ * soon as the first try of it fails rather than when it gives up.
+ */
+function reportingFetch(reachability: BackendReachability): typeof fetch {
+  return async (input, init) => {
+    try {
+      const answer = await fetch(input, init);
+      reachability.reportSuccess();
+      return answer;
+    } catch (error) {
+      if (isTransportError(error)) reachability.reportFailure();
+      throw error;
+    }
+  };
+}
+
+/**
+ * Creates the client. It does not wait for the stored session: restoring an
+ * expired one refreshes it over the network, with retries, and start-up must
+ * not wait on that. The sign-in state reads the stored session itself.
+ */
 export async function initSupabase(): Promise<void> {
   const { url, anonKey } = backendSettings();
+  const storage = await sessionStorage();
+  // the key supabase-js itself uses, so sessions stored before stay valid
+  const storageKey = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
   const created = createClient(url, anonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
       persistSession: true,
       detectSessionInUrl: false,
-      storage: await sessionStorage(),
+      storage,
+      storageKey,
       debug: false,
     },
+    global: { fetch: reportingFetch(BackendReachability.instance) },
   });
-  await created.auth.getSession();
+  store = storage;
+  storeKey = storageKey;
   client = created;
+}
+
+/**
+ * The user id of the session kept on the device, read without the network
+ * (an expired token still names its user); null when none is kept.
+ */
+export async function storedSessionUserId(): Promise<string | null> {
+  if (!store) return null;
+  try {
+    const text = await store.getItem(storeKey);
+    if (!text) return null;
+    const id = (JSON.parse(text) as { user?: { id?: unknown } } | null)?.user?.id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    // unreadable: as if none were kept; the client's own read decides
+    return null;
+  }
 }
 
 /** The backend client; throws when start-up could not create it. */

@@ -2,7 +2,7 @@ import type { ServiceLocator } from '@/core/di/service_locator';
 import { DeviceCache } from '@/core/cache/device_cache';
 import { ConnectivityService } from '@/core/network/connectivity_service';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
-import { sb } from '@/core/network/supabase_client';
+import { sb, storedSessionUserId } from '@/core/network/supabase_client';
 import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
 import { ExpoHapticsImpl, Haptics } from '@/core/platform/haptics';
 import { PreferencesStore } from '@/core/platform/preferences';
@@ -36,7 +36,10 @@ class TrackingSessionLogger extends SessionLogger {
 export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerSingleton(OnboardingCubit, new OnboardingCubit(sl.get(PreferencesStore)));
 
-  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sb));
+  sl.registerLazySingleton(
+    AuthRemoteDataSource,
+    () => new AuthRemoteDataSourceImpl(sb, undefined, storedSessionUserId),
+  );
   sl.registerLazySingleton(
     AuthRepository,
     () =>

@@ -136,6 +136,31 @@ describe('the last known customer', () => {
   });
 });
 
+describe('the customer kept for a start without the network', () => {
+  it.each([
+    ['the session kept is theirs', 'same', true],
+    ["the session kept is someone else's", 'other', false],
+    ['no session is kept', 'none', false],
+  ])('%s: answered %s', async (_name, kept, answered) => {
+    const someone = await newCustomer({ name: 'ريم' });
+    const cache = new DeviceCache(async () => memoryCacheStorage());
+    const sessionUser = kept === 'same' ? someone.id : kept === 'other' ? 'another-user' : null;
+    const repo = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl(
+        () => someone.client,
+        30_000,
+        async () => sessionUser,
+      ),
+      online,
+      cache,
+    );
+    expect(await repo.storedCustomer()).toBeNull();
+    expect((await repo.getCurrentCustomer()).isOk).toBe(true);
+    const stored = await repo.storedCustomer();
+    expect(stored?.name ?? null).toBe(answered ? 'ريم' : null);
+  });
+});
+
 describe("the customer's own row, live", () => {
   it('arrives again after each change, and never shows another customer', async () => {
     const me = await newCustomer({ name: 'ريم' });

@@ -36,6 +36,10 @@ export abstract class AuthRemoteDataSource {
   abstract getCurrentCustomer(): Promise<CustomerModel | null>;
   abstract signOut(): Promise<void>;
   abstract get onAuthStateChange(): Stream<AuthEvent>;
+  /** The user of the session kept on the device, without the network; null when none. */
+  async storedSessionUserId(): Promise<string | null> {
+    return null;
+  }
   /** The customer's row, again after every change; null while there is none. */
   watchCustomer(_customerId: string): Stream<CustomerModel | null> {
     return { listen: () => ({ cancel() {} }) };
@@ -50,8 +54,13 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   constructor(
     private readonly client: () => SupabaseClient,
     private readonly sendTimeoutMs = 30_000,
+    private readonly storedUserId: () => Promise<string | null> = async () => null,
   ) {
     super();
+  }
+
+  override storedSessionUserId(): Promise<string | null> {
+    return this.storedUserId();
   }
 
   async sendOtp(phone: string): Promise<number> {

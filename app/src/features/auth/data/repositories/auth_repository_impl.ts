@@ -27,6 +27,14 @@ export class AuthRepositoryImpl extends AuthRepository {
     );
   }
 
+  override async storedCustomer(): Promise<Customer | null> {
+    const [userId, known] = await Promise.all([
+      this.remote.storedSessionUserId(),
+      this.lastKnownCustomer(),
+    ]);
+    return userId !== null && known?.id === userId ? known : null;
+  }
+
   private async remember<T extends Customer | null>(read: Promise<Result<T>>): Promise<Result<T>> {
     const result = await read;
     if (this.cache && result.isOk) {

@@ -13,6 +13,13 @@ export abstract class AuthRepository {
   async lastKnownCustomer(): Promise<Customer | null> {
     return null;
   }
+  /**
+   * The last known customer when the device still keeps a session of theirs,
+   * read without the network; null otherwise.
+   */
+  async storedCustomer(): Promise<Customer | null> {
+    return null;
+  }
   /** The customer's own row, again after every change of it. */
   watchCustomer(_customerId: string): Stream<Customer> {
     return { listen: () => ({ cancel() {} }) };

@@ -305,6 +305,77 @@ describe('AuthBloc', () => {
   });
 });
 
+describe('start-up with a session kept on the device', () => {
+  type Answer = Result<ReturnType<typeof aCustomer> | null>;
+
+  function keptStart() {
+    const kept = aCustomer({ name: 'سعاد' });
+    const repo = new FakeAuthRepository();
+    repo.storedCustomer = async () => kept;
+    const gate = new Gate<Answer>();
+    repo.current = () => gate.promise;
+    const sessions = new FakeSessionLogger();
+    const bloc = new AuthBloc(authBlocDepsOn(repo, sessions));
+    const states = record<AuthState>(bloc);
+    bloc.add(new AuthBootstrapped());
+    return { kept, repo, gate, bloc, states, sessions };
+  }
+
+  it('opens the shell with the kept customer before the read answers', async () => {
+    const { kept, bloc, repo } = keptStart();
+    await until(() => bloc.state.status === AuthStatus.authenticated);
+    expect(bloc.state.customer).toBe(kept);
+    expect(bloc.state.errorMessage).toBeNull();
+    expect(repo.calls).toEqual(['current']);
+  });
+
+  it.each<[string, () => Answer, AuthStatus, string | null, boolean]>([
+    [
+      'the fresh customer',
+      () => Result.ok(aCustomer({ loyaltyPoints: 90 })),
+      AuthStatus.authenticated,
+      null,
+      true,
+    ],
+    [
+      'no network',
+      () => failed(new NetworkFailure()),
+      AuthStatus.authenticated,
+      'لا يوجد اتصال بالإنترنت',
+      false,
+    ],
+    ['a refused session', () => Result.ok(null), AuthStatus.unauthenticated, null, false],
+    [
+      'a refusal with its reason',
+      () => failed(new AuthFailure('JWT expired')),
+      AuthStatus.unauthenticated,
+      'JWT expired',
+      false,
+    ],
+    [
+      'a server error',
+      () => failed(new ServerFailure('boom')),
+      AuthStatus.unauthenticated,
+      'boom',
+      false,
+    ],
+  ])('then the read answers with %s', async (_name, answer, status, message, started) => {
+    const { kept, gate, bloc, sessions } = keptStart();
+    await until(() => bloc.state.status === AuthStatus.authenticated);
+    const result = answer();
+    gate.resolve(result);
+    await until(() => bloc.state.status === status && bloc.state.errorMessage === message);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.status).toBe(status);
+    if (status === AuthStatus.authenticated) {
+      expect(bloc.state.customer).toBe(result.getOrElse(() => null) ?? kept);
+    } else {
+      expect(bloc.state.customer).toBeNull();
+    }
+    expect(sessions.calls.length > 0).toBe(started);
+  });
+});
+
 describe("AuthBloc follows the customer's own row", () => {
   it('shows a changed name, points and count at once, and stops following on sign-out', async () => {
     const { repo, bloc } = setup();

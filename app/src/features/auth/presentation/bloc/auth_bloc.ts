@@ -106,6 +106,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // splash); only the first read, when nobody is known yet, bootstraps.
     if (held) emit(this.state.copyWith({ status: AuthStatus.authenticated, clearError: true }));
     else emit(this.state.copyWith({ status: AuthStatus.bootstrapping, clearError: true }));
+    // The session kept on the device and its customer open the shell at
+    // once; the read below (which may refresh the token over a bad line)
+    // runs behind it, and only a network failure keeps that shell.
+    const stored = held ? null : await this.deps.repository.storedCustomer();
+    if (stored && this.state.status === AuthStatus.bootstrapping) {
+      emit(this.state.copyWith({ status: AuthStatus.authenticated, customer: stored }));
+    }
     const result = await this.deps.getCurrentCustomer.call();
     this.rereadOnReconnect = false;
     await result.fold(
@@ -114,7 +121,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           // No network is not a sign-out: keep (or restore) the last known
           // customer, say why, and read again when the network is back.
           this.rereadOnReconnect = true;
-          const known = held ?? (await this.deps.repository.lastKnownCustomer());
+          const known = held ?? stored ?? (await this.deps.repository.lastKnownCustomer());
           if (known) {
             emit(
               this.state.copyWith({
@@ -149,6 +156,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
             this.state.copyWith({
               status: AuthStatus.unauthenticated,
               errorMessage: failure.message,
+              clearCustomer: true,
             }),
           );
         }
