@@ -127,6 +127,24 @@ test.describe('watching an order', () => {
     expect(bids.data).toEqual([]);
   });
 
+  test('an order removed by the office while its page is open offers nothing to act on', async ({
+    page,
+    context,
+    customer,
+  }) => {
+    const orderId = await placeOrder(customer);
+    await openTracking(page, customer, orderId);
+    await expect(page.getByTestId('cancel-order')).toBeVisible();
+    await admin().from('customer_orders').delete().eq('id', orderId);
+    // the next reading of the order (here the one after a reconnection) finds it gone
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId('tracking-stale')).toContainText('الطلب غير موجود');
+    await expect(page.getByTestId('cancel-order')).toHaveCount(0);
+    await expect(page.getByTestId('bids-waiting')).toHaveCount(0);
+    await shoot(page, 'tracking-order-gone');
+  });
+
   test('going offline and back online revives the streams with the missed changes', async ({
     page,
     context,

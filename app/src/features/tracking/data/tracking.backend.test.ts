@@ -150,6 +150,7 @@ describe('tracking against the stand-in', () => {
     const missing = '00000000-0000-4000-8000-000000000000';
     const result = await repo.getOrder(missing);
     expect(result.failureOrNull).toBeInstanceOf(ServerFailure);
+    expect(result.failureOrNull?.message).toBe('الطلب غير موجود');
     const rows = record(repo.watchOrder(missing));
     stops.push(rows.stop);
     await eventually(() => rows.errors.length > 0, 8000, 'stream error');

@@ -7,9 +7,11 @@ import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
 import { CustomerOrderModel } from '@/features/new_order/data/models/customer_order_model';
+
+import { ORDER_NOT_FOUND } from '../../domain/entities/order_gone';
 type Row = Readonly<Record<string, unknown>>;
 
-export const ORDER_NOT_FOUND = 'الطلب غير موجود';
+export { ORDER_NOT_FOUND };
 
 export abstract class TrackingRemoteDataSource {
   abstract getOrder(orderId: string): Promise<CustomerOrderModel>;
@@ -28,8 +30,11 @@ export class TrackingRemoteDataSourceImpl extends TrackingRemoteDataSource {
   getOrder(orderId: string): Promise<CustomerOrderModel> {
     return wrapBackend(async () => {
       const row = await rowsOrCached(this.cache, `order:${orderId}`, async () =>
-        unwrap(await this.client.from('customer_orders').select('*').eq('id', orderId).single()),
+        unwrap(
+          await this.client.from('customer_orders').select('*').eq('id', orderId).maybeSingle(),
+        ),
       );
+      if (!row) throw new AppServerException(ORDER_NOT_FOUND);
       return CustomerOrderModel.fromJson(row as Row);
     });
   }

@@ -12,12 +12,15 @@ interface TrackingFields {
   status: TrackingStatus;
   order: CustomerOrder | null;
   errorMessage: string | null;
+  /** The backend says the order is not there (any more): nothing can be done to it. */
+  gone: boolean;
 }
 
 export class TrackingState extends stateClass<TrackingFields>({
   status: TrackingStatus.initial,
   order: null,
   errorMessage: null,
+  gone: false,
 }) {
   static readonly initial = new TrackingState();
 
@@ -26,6 +29,7 @@ export class TrackingState extends stateClass<TrackingFields>({
     status: TrackingStatus;
     order?: CustomerOrder | null;
     errorMessage?: string | null;
+    gone?: boolean;
   }): TrackingState {
     return this.copy(p);
   }

@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { sl } from '@/core/di/service_locator';
 import { ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { AppServerException } from '@/core/error/exceptions';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { RealtimeStreamError } from '@/core/network/table_stream';
 import { FakePhoneCaller } from '@/core/testing/platform/phone_call_fake';
 import { PhoneCaller } from '@/core/platform/phone_call';
@@ -245,6 +247,33 @@ describe('TrackingView', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(repo.reads).toEqual(['order-1', 'order-1']);
+  });
+
+  it.each([
+    ['its row vanishes from the live stream', 'stream'],
+    ['a re-read finds nothing', 'read'],
+  ])('an order that is gone when %s offers no cancel and no bids', async (_name, how) => {
+    await show(anOrder({ reviewStatus: ReviewStatus.pendingReview }));
+    expect(screen.getByTestId('cancel-order')).toBeTruthy();
+    await act(async () => {
+      if (how === 'stream') {
+        repo.stream.addError(new AppServerException('الطلب غير موجود'));
+      } else {
+        repo.read = Result.fail(new ServerFailure('الطلب غير موجود'));
+        RealtimeRevive.instance.notify();
+      }
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('tracking-stale')).toHaveTextContent(/الطلب غير موجود/);
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
+    expect(screen.queryByTestId('bids-waiting')).toBeNull();
+    expect(screen.queryByTestId('bids-loading')).toBeNull();
+    // a network failure afterwards does not bring the button back
+    await act(async () => {
+      repo.stream.addError(new RealtimeStreamError('CHANNEL_ERROR', 'socket closed: 1006'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
   });
 
   it('a dropped live connection keeps the order, the driver and the call button, marked as not current', async () => {

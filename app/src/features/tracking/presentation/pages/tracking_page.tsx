@@ -81,6 +81,7 @@ export function TrackingView({ orderId }: { orderId: string }) {
         ) : null}
         <OrderTrackingBody
           order={state.order}
+          gone={state.gone}
           onRefresh={() => bloc.add(new TrackingStarted(orderId))}
           onCancelled={onCancelled}
         />
@@ -134,18 +135,21 @@ function StaleNotice({ message, onRetry }: { message: string | null; onRetry: ()
 
 function OrderTrackingBody({
   order,
+  gone = false,
   onRefresh,
   onCancelled,
 }: {
   order: CustomerOrder;
+  /** The backend no longer has it: shown as last known, with nothing to act on. */
+  gone?: boolean;
   onRefresh: () => void;
   onCancelled: () => void;
 }) {
   const [refreshing, setRefreshing] = useState(false);
-  const waiting = isWaitingForDriver(order);
+  const waiting = isWaitingForDriver(order) && !gone;
   const cancelled = shownStatus(order) === ReviewStatus.cancelled;
   const delivered = order.reviewStatus === ReviewStatus.delivered;
-  const finished = cancelled || delivered;
+  const finished = cancelled || delivered || gone;
 
   const refresh = () => {
     setRefreshing(true);
@@ -169,7 +173,7 @@ function OrderTrackingBody({
       {order.driverName && !finished ? (
         <HandoverCodeCard orderId={order.id} stage={order.reviewStatus.dbValue} />
       ) : null}
-      {order.driverName && delivered ? <RateDriverCard orderId={order.id} /> : null}
+      {order.driverName && delivered && !gone ? <RateDriverCard orderId={order.id} /> : null}
       <OrderDetailsCard order={order} />
     </ScrollView>
   );
