@@ -109,6 +109,12 @@ describe('simulator', () => {
 
   it('approves a top-up and dispatches a restaurant request', async () => {
     const customer = await signInCustomer(backend);
+    const uploaded = await customer.client.storage
+      .from('wallet-receipts')
+      .upload(`${customer.userId}/receipt_1.jpg`, new Uint8Array([0xff, 0xd8]), {
+        contentType: 'image/jpeg',
+      });
+    expect(uploaded.error).toBeNull();
     const topup = await customer.client
       .from('wallet_topups')
       .insert({

@@ -9,6 +9,7 @@ import {
   startSeeded,
   type StandIn,
   type TestCustomer,
+  uploadOwn,
 } from './fixtures.ts';
 
 let env: StandIn;
@@ -124,7 +125,7 @@ describe('chat', () => {
   it("accepts a voice message from the customer's own folder", async () => {
     const c = await newCustomer(env);
     const threadId = await threadOf(c);
-    const audioUrl = `${env.url}/storage/v1/object/public/chat-audio/${c.id}/audio_${Date.now()}.m4a`;
+    const audioUrl = await uploadOwn(env, c, 'chat-audio', `audio_${Date.now()}.m4a`);
     const { error } = await c.client.from('customer_chat_messages').insert({
       thread_id: threadId,
       sender: 'customer',

@@ -15,6 +15,7 @@ import {
   newDriver,
   placeOrder,
   startSeeded,
+  uploadOwn,
   type StandIn,
   type TestCustomer,
 } from './fixtures.ts';
@@ -216,7 +217,11 @@ async function sendTopup(c: TestCustomer, amount: number): Promise<Record<string
   return (await must(
     c.client
       .from('wallet_topups')
-      .insert({ customer_id: c.id, amount, receipt_url: receiptUrl(c.id) })
+      .insert({
+        customer_id: c.id,
+        amount,
+        receipt_url: await uploadOwn(env, c, 'wallet-receipts'),
+      })
       .select()
       .single(),
   )) as Record<string, unknown>;
@@ -297,6 +302,8 @@ describe('top-ups', () => {
     ],
   ])('refuse a receipt %s with an Arabic reason', async (_name, url) => {
     const c = await newCustomer(env);
+    // the file itself is there: only the address is wrong
+    await uploadOwn(env, c, 'wallet-receipts', 'receipt_1.jpg');
     const { error } = await c.client
       .from('wallet_topups')
       .insert({ customer_id: c.id, amount: 5, receipt_url: url(c.id) });
@@ -305,7 +312,7 @@ describe('top-ups', () => {
 
   it('take one receipt once, even when two sends race', async () => {
     const c = await newCustomer(env);
-    const url = receiptUrl(c.id, 'receipt_once.jpg');
+    const url = await uploadOwn(env, c, 'wallet-receipts', 'receipt_once.jpg');
     const send = () =>
       c.client.from('wallet_topups').insert({ customer_id: c.id, amount: 50, receipt_url: url });
     const [a, b] = await Promise.all([send(), send()]);
@@ -318,18 +325,22 @@ describe('top-ups', () => {
 
   it('refuse an amount over the bound the office sets, 1,000 ₪ unless it changes it', async () => {
     const c = await newCustomer(env);
-    const over = await c.client
-      .from('wallet_topups')
-      .insert({ customer_id: c.id, amount: 1000.01, receipt_url: receiptUrl(c.id, 'r1.jpg') });
+    const over = await c.client.from('wallet_topups').insert({
+      customer_id: c.id,
+      amount: 1000.01,
+      receipt_url: await uploadOwn(env, c, 'wallet-receipts', 'r1.jpg'),
+    });
     expect(over.error?.message).toBe('أقصى مبلغ للشحن 1000 ₪');
     await sendTopupAt(c, 1000, 'r2.jpg');
     await must(
       env.admin().from('office_settings').update({ value: '250' }).eq('key', 'topup_max_amount'),
     );
     try {
-      const after = await c.client
-        .from('wallet_topups')
-        .insert({ customer_id: c.id, amount: 300, receipt_url: receiptUrl(c.id, 'r3.jpg') });
+      const after = await c.client.from('wallet_topups').insert({
+        customer_id: c.id,
+        amount: 300,
+        receipt_url: await uploadOwn(env, c, 'wallet-receipts', 'r3.jpg'),
+      });
       expect(after.error?.message).toBe('أقصى مبلغ للشحن 250 ₪');
     } finally {
       await must(
@@ -345,8 +356,10 @@ function receiptPath(customerId: string): string {
 
 async function sendTopupAt(c: TestCustomer, amount: number, name: string): Promise<void> {
   await must(
-    c.client
-      .from('wallet_topups')
-      .insert({ customer_id: c.id, amount, receipt_url: receiptUrl(c.id, name) }),
+    c.client.from('wallet_topups').insert({
+      customer_id: c.id,
+      amount,
+      receipt_url: await uploadOwn(env, c, 'wallet-receipts', name),
+    }),
   );
 }

@@ -169,3 +169,18 @@ export async function must(query: PromiseLike<Answer>): Promise<unknown> {
 }
 
 export { eventually } from '../helpers/eventually.ts';
+
+/** Uploads a small file into the customer's own folder; answers its public address. */
+export async function uploadOwn(
+  env: StandIn,
+  c: TestUser,
+  bucket: 'wallet-receipts' | 'chat-audio',
+  name = `file_${randomInt(1, 1e9)}.${bucket === 'chat-audio' ? 'm4a' : 'jpg'}`,
+): Promise<string> {
+  const contentType = bucket === 'chat-audio' ? 'audio/mp4' : 'image/jpeg';
+  const { error } = await c.client.storage
+    .from(bucket)
+    .upload(`${c.id}/${name}`, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType });
+  if (error) throw new Error(`upload ${bucket}/${c.id}/${name}: ${error.message}`);
+  return `${env.url}/storage/v1/object/public/${bucket}/${c.id}/${name}`;
+}

@@ -17,6 +17,7 @@ import {
   type StandIn,
   type TestCustomer,
   type TestUser,
+  uploadOwn,
 } from './fixtures.ts';
 
 type Row = Record<string, unknown>;
@@ -68,7 +69,7 @@ beforeAll(async () => {
     b.client.from('wallet_topups').insert({
       customer_id: b.id,
       amount: 40,
-      receipt_url: `${env.url}/storage/v1/object/public/wallet-receipts/${b.id}/receipt_1.jpg`,
+      receipt_url: await uploadOwn(env, b, 'wallet-receipts', 'receipt_1.jpg'),
     }),
   );
   await must(
@@ -386,7 +387,7 @@ describe('server-owned columns', () => {
     ['admin_notes', 'موافق'],
     ['reviewed_at', '2026-12-19T00:00:00Z'],
   ])('a top-up cannot carry %s, nor change it later', async (column, value) => {
-    const receipt = `${env.url}/storage/v1/object/public/wallet-receipts/${a.id}/receipt_${randomUUID()}.jpg`;
+    const receipt = await uploadOwn(env, a, 'wallet-receipts', `receipt_${randomUUID()}.jpg`);
     const refused = await a.client
       .from('wallet_topups')
       .insert({ customer_id: a.id, amount: 5, receipt_url: receipt, [column]: value });
