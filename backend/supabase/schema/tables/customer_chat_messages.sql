@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000600_chat.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20270102000101_own_rows_first.sql
+-- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000600_chat.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20270102000101_own_rows_first.sql, 20270102000104_client_ref_per_customer.sql
 
 create table "public"."customer_chat_messages" (
   "id" uuid default gen_random_uuid() not null,
@@ -24,7 +24,7 @@ alter table "public"."customer_chat_messages" add constraint "customer_chat_mess
 
 alter table "public"."customer_chat_messages" add constraint "customer_chat_messages_thread_id_fkey" FOREIGN KEY (thread_id) REFERENCES customer_chat_threads(id) ON DELETE CASCADE;
 
-CREATE UNIQUE INDEX customer_chat_messages_client_ref_key ON public.customer_chat_messages USING btree (client_ref);
+CREATE UNIQUE INDEX customer_chat_messages_thread_client_ref_key ON public.customer_chat_messages USING btree (thread_id, client_ref);
 
 CREATE INDEX customer_chat_messages_thread_created_idx ON public.customer_chat_messages USING btree (thread_id, created_at);
 

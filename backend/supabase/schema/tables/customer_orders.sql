@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261219000500_loyalty_wallet.sql, 20261219000800_storage_realtime.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20261220001210_order_needs_own_place.sql, 20261220001600_handover_codes.sql, 20261220001610_recipient_sms.sql, 20261220001630_place_source.sql, 20270102000101_own_rows_first.sql, 20270102001001_order_saved_address.sql
+-- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261219000500_loyalty_wallet.sql, 20261219000800_storage_realtime.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20261220001210_order_needs_own_place.sql, 20261220001600_handover_codes.sql, 20261220001610_recipient_sms.sql, 20261220001630_place_source.sql, 20270102000101_own_rows_first.sql, 20270102000104_client_ref_per_customer.sql, 20270102001001_order_saved_address.sql
 
 create table "public"."customer_orders" (
   "id" uuid default gen_random_uuid() not null,
@@ -93,7 +93,7 @@ alter table "public"."customer_orders" add constraint "customer_orders_pickup_ne
 
 CREATE INDEX customer_orders_address_idx ON public.customer_orders USING btree (address_id) WHERE (address_id IS NOT NULL);
 
-CREATE UNIQUE INDEX customer_orders_client_ref_key ON public.customer_orders USING btree (client_ref);
+CREATE UNIQUE INDEX customer_orders_customer_client_ref_key ON public.customer_orders USING btree (customer_id, client_ref);
 
 CREATE INDEX customer_orders_customer_created_idx ON public.customer_orders USING btree (customer_id, created_at DESC);
 

@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261220001002_money_identity_rules.sql, 20270102000101_own_rows_first.sql
+-- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261220001002_money_identity_rules.sql, 20270102000101_own_rows_first.sql, 20270102000103_one_file_one_object.sql
 
 create table "public"."wallet_topups" (
   "id" uuid default gen_random_uuid() not null,
@@ -11,7 +11,8 @@ create table "public"."wallet_topups" (
   "admin_notes" text,
   "reviewed_at" timestamp with time zone,
   "created_at" timestamp with time zone default now() not null,
-  "updated_at" timestamp with time zone default now() not null
+  "updated_at" timestamp with time zone default now() not null,
+  "receipt_object" text
 );
 
 alter table "public"."wallet_topups" add constraint "wallet_topups_amount_check" CHECK ((amount > (0)::numeric));
@@ -25,6 +26,8 @@ alter table "public"."wallet_topups" add constraint "wallet_topups_status_check"
 alter table "public"."wallet_topups" add constraint "wallet_topups_customer_id_fkey" FOREIGN KEY (customer_id) REFERENCES customers(id) ON DELETE CASCADE;
 
 CREATE INDEX wallet_topups_customer_created_idx ON public.wallet_topups USING btree (customer_id, created_at DESC);
+
+CREATE UNIQUE INDEX wallet_topups_one_per_object ON public.wallet_topups USING btree (receipt_object);
 
 CREATE UNIQUE INDEX wallet_topups_one_per_receipt ON public.wallet_topups USING btree (receipt_url);
 

@@ -138,6 +138,7 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
           await this.client
             .from('customer_chat_messages')
             .select('*')
+            .eq('thread_id', threadId)
             .eq('client_ref', clientRef)
             .single(),
         ) as Row;
