@@ -100,6 +100,49 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('phone-field')).toHaveValue(phone.slice(4));
   });
 
+  test('after a wrong code the right one typed over it signs in; the number in its international form', async ({
+    page,
+  }) => {
+    const phone = randomPhone();
+    const national = phone.slice(4);
+    await onboarded(page);
+    await page.goto('/');
+    await expect(page.getByTestId('phone-page')).toBeVisible();
+    const international = `+970 ${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`;
+    await page.getByTestId('phone-field').fill(international);
+    await expect(page.getByTestId('phone-field')).toHaveValue(international);
+    await page.getByTestId('phone-submit').click();
+    await expect(page.getByTestId('otp-page')).toBeVisible();
+    await expect(page.getByTestId('otp-masked-phone')).toHaveText(
+      `${phone.slice(0, 6)} ××× ${phone.slice(-4)}`,
+    );
+
+    const code = await outboxCode(phone);
+    const wrong = code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
+    await page.getByTestId('otp-box-0').fill(wrong);
+    await expect(page.getByTestId('snackbar-error')).toContainText('المحاولات المتبقية: 4');
+
+    // Typed over the full set from the first box: nothing is checked until the last digit.
+    await page.getByTestId('otp-box-0').click();
+    await page.keyboard.type(code);
+    await expect(page).toHaveURL(/\/auth\/set-name$/);
+  });
+
+  test('a code typed in Arabic-Indic digits signs in', async ({ page }) => {
+    const phone = randomPhone();
+    await onboarded(page);
+    await page.goto('/');
+    await expect(page.getByTestId('phone-page')).toBeVisible();
+    const arabic = (t: string) => t.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
+    await page.getByTestId('phone-field').fill(arabic(`0${phone.slice(4)}`));
+    await expect(page.getByTestId('phone-field')).toHaveValue(`0${phone.slice(4)}`);
+    await page.getByTestId('phone-submit').click();
+    await expect(page.getByTestId('otp-page')).toBeVisible();
+    const code = await outboxCode(phone);
+    await page.getByTestId('otp-box-0').fill(arabic(code));
+    await expect(page).toHaveURL(/\/auth\/set-name$/);
+  });
+
   test('after the countdown the code can be sent again', async ({ page }) => {
     const phone = randomPhone();
     await page.clock.install();

@@ -72,10 +72,27 @@ describe('PhoneEntryPage', () => {
     expect(repo.calls).toEqual([]);
   });
 
-  it('drops what is not a digit or a space as it is typed', () => {
+  it.each([
+    ['05-9a 123', '05-9 123'],
+    ['+970 597 123 456', '+970 597 123 456'],
+    ['٠٥٩٧١٢٣٤٥٦', '0597123456'],
+    ['00970 59-712-3456', '00970 59-712-3456'],
+  ])('keeps %j in Western digits as %j while it is typed', (typed, shown) => {
     setup();
-    fireEvent.changeText(screen.getByTestId('phone-field'), '05-9a 123');
-    expect(screen.getByTestId('phone-field').props.value).toBe('059 123');
+    fireEvent.changeText(screen.getByTestId('phone-field'), typed);
+    expect(screen.getByTestId('phone-field').props.value).toBe(shown);
+  });
+
+  it.each([
+    ['+970 597 123 456'],
+    ['+970597123456'],
+    ['0597123456'],
+    ['٠٥٩٧١٢٣٤٥٦'],
+    ['00970 59-712-3456'],
+  ])('%j asks for a code for +970597123456', async (typed) => {
+    const { repo, submit } = setup();
+    await submit(typed);
+    expect(repo.calls).toEqual(['send +970597123456']);
   });
 
   it('a customer number asks for a code in its normalised form', async () => {

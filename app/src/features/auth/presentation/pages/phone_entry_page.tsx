@@ -20,8 +20,9 @@ import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthOtpRequested } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import {
-  digitsAndSpaces,
   normalisePhone,
+  PHONE_FIELD_MAX,
+  phoneFieldFilter,
   phoneFieldText,
   validatePhone,
 } from '../widgets/phone_rules';
@@ -101,8 +102,8 @@ export function PhoneEntryPage() {
             hint="59 123 4567"
             prefixIcon="phone-outline"
             keyboardType="phone-pad"
-            inputFilters={[digitsAndSpaces]}
-            maxLength={12}
+            inputFilters={[phoneFieldFilter]}
+            maxLength={PHONE_FIELD_MAX}
             validator={validatePhone}
             onSubmit={() => void submit()}
             ltr

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { codeTyping } from '@/core/text/number_input';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { LAYOUT_LTR } from '@/core/theme/direction';
@@ -22,28 +23,44 @@ export interface OtpInputProps {
   testID?: string;
 }
 
-/** Apply one box's new text to the boxes; answers the boxes and the box to focus next. */
-export function applyOtpChange(
-  boxes: readonly string[],
-  index: number,
-  raw: string,
-): { boxes: string[]; focus: number | null } {
+export interface OtpChange {
+  boxes: string[];
+  /** The box to focus next, or null to stay. */
+  focus: number | null;
+  /** A paste, or a digit in the last box: the moment a full set is a finished code. */
+  finishing: boolean;
+}
+
+/** Apply one box's new text to the boxes. */
+export function applyOtpChange(boxes: readonly string[], index: number, raw: string): OtpChange {
   const n = boxes.length;
-  const text = raw.replace(/\D/g, '');
+  let text = codeTyping(raw);
   const next = [...boxes];
+  const old = boxes[index];
+  // A digit typed beside the one already in the box replaces it.
+  if (text.length === 2 && old !== '' && (text[0] === old || text[1] === old)) {
+    text = text[0] === old ? text[1] : text[0];
+  }
   if (text.length > 1) {
     // a paste: the first digits fill the boxes from the first one
     const digits = text.slice(0, n).split('');
     for (let i = 0; i < digits.length; i++) next[i] = digits[i];
-    return { boxes: next, focus: digits.length >= n ? n - 1 : digits.length };
+    const full = digits.length >= n;
+    return { boxes: next, focus: full ? n - 1 : digits.length, finishing: full };
   }
   next[index] = text;
-  if (text.length === 1 && index < n - 1) return { boxes: next, focus: index + 1 };
-  if (text.length === 0 && index > 0) return { boxes: next, focus: index - 1 };
-  return { boxes: next, focus: null };
+  const last = index === n - 1;
+  if (text.length === 1 && !last) return { boxes: next, focus: index + 1, finishing: false };
+  if (text.length === 0 && index > 0) return { boxes: next, focus: index - 1, finishing: false };
+  return { boxes: next, focus: null, finishing: text.length === 1 && last };
 }
 
-/** Six one-digit boxes, left to right whatever the page direction. */
+/**
+ * Six one-digit boxes, left to right whatever the page direction. A full set
+ * is sent once per distinct code, when its last digit is typed or a code is
+ * pasted: typing over a full set from the first box sends nothing until the
+ * last box is reached again.
+ */
 export function OtpInput({
   length = 6,
   onCompleted,
@@ -56,18 +73,23 @@ export function OtpInput({
   const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length }, () => ''));
   const [focused, setFocused] = useState<number | null>(autoFocus ? 0 : null);
   const inputs = useRef<(TextInput | null)[]>([]);
+  const lastSent = useRef<string | null>(null);
 
-  const publish = (next: string[]) => {
+  const publish = (next: string[], finishing: boolean) => {
     setBoxes(next);
     const code = next.join('');
     onChanged?.(code);
-    if (code.length === length && !next.some((b) => b.trim() === '')) onCompleted(code);
+    const full = code.length === length && !next.some((b) => b.trim() === '');
+    if (full && finishing && code !== lastSent.current) {
+      lastSent.current = code;
+      onCompleted(code);
+    }
   };
 
   const change = (index: number, raw: string) => {
-    const { boxes: next, focus } = applyOtpChange(boxes, index, raw);
+    const { boxes: next, focus, finishing } = applyOtpChange(boxes, index, raw);
     if (focus !== null) inputs.current[focus]?.focus();
-    publish(next);
+    publish(next, finishing);
   };
 
   const keyPress = (index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -76,7 +98,7 @@ export function OtpInput({
       const next = [...boxes];
       next[index - 1] = '';
       inputs.current[index - 1]?.focus();
-      publish(next);
+      publish(next, false);
     }
   };
 

@@ -1,22 +1,18 @@
 // The phone page's rules for a Palestinian mobile number, and the code
 // page's ways of showing it back.
 
+import { internationalPhone, nationalPhoneDigits, phoneTyping } from '@/core/text/number_input';
+
 export const PhoneMessages = {
   empty: 'أدخل رقم تلفونك',
   length: 'رقم التلفون يجب أن يكون 9 أرقام',
   prefix: 'رقم الجوال يبدأ بـ 5',
 } as const;
 
-/** The digits only, without one leading zero. */
-function nationalDigits(typed: string): string {
-  const digits = typed.replace(/\D/g, '');
-  return digits.startsWith('0') ? digits.slice(1) : digits;
-}
-
 /** The first broken rule's message, or null when the number is fine. */
 export function validatePhone(typed: string): string | null {
   if (typed.trim() === '') return PhoneMessages.empty;
-  const national = nationalDigits(typed);
+  const national = nationalPhoneDigits(typed);
   if (national.length !== 9) return PhoneMessages.length;
   if (!national.startsWith('5')) return PhoneMessages.prefix;
   return null;
@@ -24,7 +20,7 @@ export function validatePhone(typed: string): string | null {
 
 /** "+970" followed by the national digits. */
 export function normalisePhone(typed: string): string {
-  return `+970${nationalDigits(typed)}`;
+  return internationalPhone(typed);
 }
 
 /** What the phone field shows again for a normalised number. */
@@ -33,10 +29,11 @@ export function phoneFieldText(normalised: string | null): string {
   return normalised.startsWith('+970') ? normalised.slice(4) : normalised;
 }
 
-/** Only digits and spaces can be typed. */
-export function digitsAndSpaces(text: string): string {
-  return text.replace(/[^\d ]/g, '');
-}
+/** What a phone field keeps of the typing (Western digits, spaces, dashes, a leading "+"). */
+export const phoneFieldFilter = phoneTyping;
+
+/** Room for "00970 59-712-3456" and the like. */
+export const PHONE_FIELD_MAX = 20;
 
 /** All but the last 7 characters, " ××× ", then the last 4. */
 export function maskPhone(phone: string | null | undefined): string {

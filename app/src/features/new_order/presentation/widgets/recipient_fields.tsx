@@ -7,7 +7,7 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import { digitsAndSpaces } from '@/features/auth/presentation/widgets/phone_rules';
+import { phoneFieldFilter } from '@/features/auth/presentation/widgets/phone_rules';
 
 /**
  * The optional recipient: someone without the app who is told by SMS when the
@@ -55,7 +55,7 @@ export function RecipientFields({
         hint="059 xxx xxxx"
         ltr
         value={phone}
-        onChangeText={(t) => change(name, digitsAndSpaces(t))}
+        onChangeText={(t) => change(name, phoneFieldFilter(t))}
       />
       {typed && error ? (
         <Text

@@ -230,6 +230,9 @@ describe('top-up sheet', () => {
     expect(enabled('topup-next')).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('topup-custom'), 'abc');
+    expect(screen.getByTestId('topup-custom').props.value).toBe('');
+    expect(selected('topup-tile-20')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('topup-custom'), '.');
     expect(enabled('topup-next')).toBe(false);
     expect(selected('topup-tile-20')).toBe(false);
     fireEvent.changeText(screen.getByTestId('topup-custom'), '');
@@ -243,6 +246,18 @@ describe('top-up sheet', () => {
     expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(
       `حوّل ${ltr('50 ₪')} للحساب التالي ثم ارفع الإيصال`,
     );
+  });
+
+  it.each([
+    ['٣٠', '30', 'حوّل 30.00 ₪ للحساب التالي ثم ارفع الإيصال'],
+    ['١٢٫٥', '12.5', 'حوّل 12.50 ₪ للحساب التالي ثم ارفع الإيصال'],
+    ['25,75', '25.75', 'حوّل 25.75 ₪ للحساب التالي ثم ارفع الإيصال'],
+  ])('reads %j as %s', async (typed, shown, asked) => {
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('topup-custom'), typed);
+    expect(screen.getByTestId('topup-custom').props.value).toBe(shown);
+    fireEvent.press(screen.getByTestId('topup-next'));
+    expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(asked);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
 import { ImagePicker } from '@/core/platform/image_picker';
+import { amountTyping } from '@/core/text/number_input';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -141,7 +142,8 @@ function TopupSheetBody({
             setPreset(v);
             setCustom(false);
           }}
-          onCustomText={(t) => {
+          onCustomText={(raw) => {
+            const t = amountTyping(raw);
             setCustomText(t);
             setCustom(t !== '');
           }}
