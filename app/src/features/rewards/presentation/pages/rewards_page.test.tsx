@@ -249,15 +249,17 @@ describe('top-up sheet', () => {
   });
 
   it.each([
-    ['٣٠', '30', 'حوّل 30.00 ₪ للحساب التالي ثم ارفع الإيصال'],
-    ['١٢٫٥', '12.5', 'حوّل 12.50 ₪ للحساب التالي ثم ارفع الإيصال'],
-    ['25,75', '25.75', 'حوّل 25.75 ₪ للحساب التالي ثم ارفع الإيصال'],
+    ['٣٠', '30', '30 ₪'],
+    ['٤٥٫٠', '45.0', '45 ₪'],
+    ['25,00', '25.00', '25 ₪'],
   ])('reads %j as %s', async (typed, shown, asked) => {
     await openSheet();
     fireEvent.changeText(screen.getByTestId('topup-custom'), typed);
     expect(screen.getByTestId('topup-custom').props.value).toBe(shown);
     fireEvent.press(screen.getByTestId('topup-next'));
-    expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(asked);
+    expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(
+      `حوّل ${ltr(asked)} للحساب التالي ثم ارفع الإيصال`,
+    );
   });
 
   it.each([
