@@ -114,7 +114,7 @@ test.describe('signing in', () => {
     await page.getByTestId('phone-submit').click();
     await expect(page.getByTestId('otp-page')).toBeVisible();
     await expect(page.getByTestId('otp-masked-phone')).toHaveText(
-      `${phone.slice(0, 6)} ××× ${phone.slice(-4)}`,
+      ltr(`${phone.slice(0, 6)} ××× ${phone.slice(-4)}`),
     );
 
     const code = await outboxCode(phone);
