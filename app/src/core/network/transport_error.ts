@@ -1,5 +1,3 @@
-import { NetworkException } from '../error/exceptions';
-
 // What fetch says when the request never got an answer: Chromium, Firefox,
 // Safari, React Native, Node (undici), and the time-out of an aborted call.
 const FETCH_FAILURE =
@@ -55,11 +53,4 @@ export function isTransportError(error: unknown, depth = 0): boolean {
     );
   }
   return false;
-}
-
-/** Rethrows a transport failure as NetworkException, anything else unchanged. */
-export function asNetworkException(error: unknown): unknown {
-  return isTransportError(error) && !(error instanceof NetworkException)
-    ? new NetworkException()
-    : error;
 }

@@ -1,4 +1,10 @@
-import { gazaOffsetByRule, gazaWallClock, resetGazaClockForTests } from './gaza_time';
+import {
+  gazaOffsetByRule,
+  gazaWallClock,
+  gazaWallClockByRule,
+  platformGazaClock,
+  type WallClock,
+} from './gaza_time';
 
 const platformOffset = (() => {
   const f = new Intl.DateTimeFormat('en-GB', {
@@ -11,13 +17,11 @@ const platformOffset = (() => {
   };
 })();
 
-describe.each([
-  ['the platform zone data', false],
-  ['the built-in rule', true],
-])('Gaza wall clock from %s', (_name, useRule) => {
-  beforeEach(() => resetGazaClockForTests(useRule));
-  afterAll(() => resetGazaClockForTests());
-
+describe.each<[string, (instant: Date) => WallClock]>([
+  ['the platform zone data', platformGazaClock()!],
+  ['the built-in rule', gazaWallClockByRule],
+  ['the clock the app uses', gazaWallClock],
+])('Gaza wall clock from %s', (_name, clockOf) => {
   it.each([
     [
       'a winter evening',
@@ -55,7 +59,7 @@ describe.each([
       { year: 2025, month: 4, day: 5, hours: 14, minutes: 0 },
     ],
   ])('%s', (_case, iso, wall) => {
-    expect(gazaWallClock(new Date(iso))).toEqual(wall);
+    expect(clockOf(new Date(iso))).toEqual(wall);
   });
 });
 

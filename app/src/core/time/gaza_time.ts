@@ -48,7 +48,8 @@ export function gazaOffsetByRule(instant: Date): number {
   return t >= start && t < end ? 180 : 120;
 }
 
-function byRule(instant: Date): WallClock {
+/** The wall clock by the built-in rule alone. */
+export function gazaWallClockByRule(instant: Date): WallClock {
   const d = new Date(instant.getTime() + gazaOffsetByRule(instant) * 60_000);
   return {
     year: d.getUTCFullYear(),
@@ -59,7 +60,8 @@ function byRule(instant: Date): WallClock {
   };
 }
 
-function platformClock(): ((instant: Date) => WallClock) | null {
+/** The platform's Asia/Gaza clock, or null when its zone data is missing or wrong. */
+export function platformGazaClock(): ((instant: Date) => WallClock) | null {
   try {
     const format = new Intl.DateTimeFormat('en-US', {
       timeZone: 'Asia/Gaza',
@@ -96,11 +98,6 @@ let clock: ((instant: Date) => WallClock) | undefined;
 
 /** The wall clock in Gaza at an instant. */
 export function gazaWallClock(instant: Date): WallClock {
-  if (clock === undefined) clock = platformClock() ?? byRule;
+  if (clock === undefined) clock = platformGazaClock() ?? gazaWallClockByRule;
   return clock(instant);
-}
-
-/** Tests: forget the platform check, or force the built-in rule. */
-export function resetGazaClockForTests(useRule = false): void {
-  clock = useRule ? byRule : undefined;
 }

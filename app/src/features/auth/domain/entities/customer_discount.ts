@@ -35,11 +35,6 @@ export function orderDiscount(own: OwnDiscount, couponPercent: number): OrderDis
   return { percent: held, source: offer >= tier ? 'firstOrders' : 'tier' };
 }
 
-/** The percentage the customer gets without a code. */
-export function ownDiscountPercent(own: OwnDiscount): number {
-  return orderDiscount(own, 0).percent;
-}
-
 /** A fee after a discount of p percent. */
 export function discounted(fee: number, percent: number): number {
   return fee * (1 - percent / 100);

@@ -26,7 +26,7 @@ import {
   phoneFieldText,
   validatePhone,
 } from '../widgets/phone_rules';
-import { useMounted } from '../widgets/use_mounted';
+import { useMounted } from '@/core/utils/use_mounted';
 
 export function PhoneEntryPage() {
   const theme = useTheme();

@@ -18,7 +18,7 @@ import { ProfileRepository } from '@/features/profile/domain/repositories/profil
 import { AuthCustomerRefreshed } from '../bloc/auth_event';
 import { useAuthBloc } from '../hooks/signed_in_customer';
 
-import { useMounted } from '../widgets/use_mounted';
+import { useMounted } from '@/core/utils/use_mounted';
 
 export function SetNamePage() {
   const theme = useTheme();

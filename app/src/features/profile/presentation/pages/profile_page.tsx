@@ -20,7 +20,7 @@ import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthSignOutRequested } from '@/features/auth/presentation/bloc/auth_event';
-import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
+import { useMounted } from '@/core/utils/use_mounted';
 
 import { ProfileBloc } from '../bloc/profile_bloc';
 import {

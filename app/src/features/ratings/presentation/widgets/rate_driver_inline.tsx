@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, useEffect } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { RatingsGateway } from '../../domain/repositories/ratings_gateway';
 import { RatingTexts } from './rate_driver_card';
 import { StarRow } from './star_row';
 import { useMyRating } from './use_my_rating';
+import { useMounted } from '@/core/utils/use_mounted';
 
 /** The history card's line: tapping a star rates the driver at once (no note). */
 export function RateDriverInline({ orderId }: { orderId: string }) {
@@ -19,14 +20,7 @@ export function RateDriverInline({ orderId }: { orderId: string }) {
   const gateway = useMemo(() => sl.get(RatingsGateway), []);
   const [mine, rated] = useMyRating(orderId);
   const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useMounted();
   if (mine.status === 'loading' || mine.status === 'failed') return null;
 
   const rate = async (stars: number) => {

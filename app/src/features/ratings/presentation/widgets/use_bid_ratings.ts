@@ -4,6 +4,7 @@ import { sl } from '@/core/di/service_locator';
 
 import type { RatingSummary } from '../../domain/entities/driver_rating';
 import { RatingsGateway } from '../../domain/repositories/ratings_gateway';
+import { useMounted } from '@/core/utils/use_mounted';
 
 const NONE: ReadonlyMap<string, RatingSummary> = new Map();
 
@@ -18,13 +19,7 @@ export function useBidRatings(
   const gateway = useMemo(() => sl.get(RatingsGateway), []);
   const [ratings, setRatings] = useState(NONE);
   const asked = useRef(new Set<string>());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   // Changes when the set of bidders changes, not when a price does.
   const key = bids.map((b) => b.driverId).join(',');
 
@@ -42,7 +37,7 @@ export function useBidRatings(
         if (shown.current) ids.forEach((id) => asked.current.delete(id));
       },
     );
-  }, [gateway, orderId, key]);
+  }, [gateway, orderId, key, shown]);
 
   return ratings;
 }

@@ -6,7 +6,7 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { OtpCodeView } from '@/features/auth/presentation/widgets/otp_code_view';
 import { useCountdown } from '@/features/auth/presentation/widgets/use_countdown';
-import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
+import { useMounted } from '@/core/utils/use_mounted';
 
 import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
 

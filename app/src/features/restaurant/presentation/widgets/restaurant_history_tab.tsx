@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
-import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
+import { useMounted } from '@/core/utils/use_mounted';
 
 import type { RestaurantRequestRow } from '../../domain/entities/restaurant';
 import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';

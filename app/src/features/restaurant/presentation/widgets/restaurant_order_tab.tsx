@@ -12,7 +12,7 @@ import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
-import { useMounted } from '@/features/auth/presentation/widgets/use_mounted';
+import { useMounted } from '@/core/utils/use_mounted';
 
 import type { Restaurant, RestaurantStats } from '../../domain/entities/restaurant';
 import type { RestaurantRepository } from '../../domain/repositories/restaurant_repository';

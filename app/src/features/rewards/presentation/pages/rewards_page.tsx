@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import { PointsTab } from '../widgets/points_tab';
 import { money } from '@/core/text/money';
 import { TopupSheet } from '../widgets/topup_sheet';
 import { WalletTab } from '../widgets/wallet_tab';
+import { useMounted } from '@/core/utils/use_mounted';
 
 /** A new credit or a new message, each compared with the state before. */
 export function rewardsNoticeWhen(previous: RewardsState, current: RewardsState): boolean {
@@ -74,15 +75,8 @@ function RewardsView({ bloc, customer }: { bloc: RewardsBloc; customer: Customer
   const auth = useBloc(AuthBloc);
   const [tab, setTab] = useState(Tab.wallet);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const customerId = customer?.id ?? '';
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useBlocListener(
     bloc,

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
 
 import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { useMounted } from '@/core/utils/use_mounted';
 
 const LEAVE_AFTER_MS = 900;
 
@@ -24,14 +25,8 @@ const LEAVE_AFTER_MS = 900;
  */
 export function useLeaveAfterCancel(): () => void {
   const router = useRouter();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => {
+  const shown = useMounted();
+  return () => {
     if (!shown.current) return;
     AppSnackBar.showError('تم إلغاء الطلب', 2000);
     setTimeout(() => {
@@ -39,7 +34,7 @@ export function useLeaveAfterCancel(): () => void {
       if (router.canGoBack()) router.back();
       else router.replace(AppRoutes.home);
     }, LEAVE_AFTER_MS);
-  }, [router]);
+  };
 }
 
 export function CancelOrderButton({
@@ -52,15 +47,8 @@ export function CancelOrderButton({
   const gateway = useMemo(() => sl.get(DriverBidsGateway), []);
   const [cancelling, setCancelling] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const [dialog, ask] = useConfirm();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const confirmAndCancel = async () => {
     if (busy.current) return;
