@@ -78,10 +78,25 @@ export async function installChangeCapture(db: Db): Promise<CaptureReport> {
      from pg_publication_tables p
      where p.pubname = 'supabase_realtime'`,
   );
+  // Like logical replication, only the operations the publication publishes
+  // are captured (a publication with publish = 'insert, update' sends no DELETE).
+  const published = await db.query<{ pubinsert: boolean; pubupdate: boolean; pubdelete: boolean }>(
+    `select pubinsert, pubupdate, pubdelete from pg_publication where pubname = 'supabase_realtime'`,
+  );
+  const flags = published.rows[0];
+  const events = [
+    flags?.pubinsert !== false ? 'insert' : null,
+    flags?.pubupdate !== false ? 'update' : null,
+    flags?.pubdelete !== false ? 'delete' : null,
+  ].filter((e): e is string => e !== null);
   const report: CaptureReport = { installed: [], skipped: [] };
   for (const t of tables.rows) {
     const name = `${t.schemaname}.${t.tablename}`;
     // Without a primary key a change cannot be re-read as the subscriber.
+    if (events.length === 0) {
+      report.skipped.push(name);
+      continue;
+    }
     if (!t.pk || t.pk.length === 0) {
       console.warn(`[realtime] ${name} has no primary key: its changes are not streamed`);
       report.skipped.push(name);
@@ -90,7 +105,7 @@ export async function installChangeCapture(db: Db): Promise<CaptureReport> {
     const args = t.pk.map(literal).join(', ');
     await db.exec(
       `create or replace trigger ${TRIGGER}
-         after insert or update or delete on ${quoteIdent(t.schemaname)}.${quoteIdent(t.tablename)}
+         after ${events.join(' or ')} on ${quoteIdent(t.schemaname)}.${quoteIdent(t.tablename)}
          for each row execute function ${SCHEMA}.capture(${args});`,
     );
     report.installed.push(name);
