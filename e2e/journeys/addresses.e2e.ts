@@ -128,3 +128,66 @@ test('a sheet closed and opened again at once keeps what is typed into it', asyn
   await expect(page.getByText('العمل', { exact: true })).toBeVisible();
   await expect.poll(async () => (await book(customer.id)).map((r) => r.label)).toEqual(['العمل']);
 });
+
+test('a new default address takes the badge from the old one at once', async ({
+  page,
+  customer,
+}) => {
+  const { data: home } = await admin()
+    .from('customer_addresses')
+    .insert({ customer_id: customer.id, label: 'البيت', is_default: true })
+    .select('id')
+    .single();
+  await openSignedIn(page, customer);
+  await page.getByTestId('tab-addresses').click();
+  const homeCard = page.getByTestId(`address-card-${home!.id}`);
+  await expect(homeCard.getByText('افتراضي', { exact: true })).toBeVisible();
+
+  await page.getByTestId('addresses-fab').click();
+  await page.getByTestId('address-label').fill('العمل');
+  await page.getByTestId('address-default-switch').click();
+  await page.getByTestId('address-submit').click();
+  await expect(page.getByText('تم الحفظ بنجاح')).toBeVisible();
+
+  // one badge on screen, as in the book
+  await expect(page.getByText('افتراضي', { exact: true })).toHaveCount(1);
+  await expect(homeCard.getByText('افتراضي', { exact: true })).toHaveCount(0);
+  await page.getByTestId(`address-menu-${home!.id}`).click();
+  await expect(page.getByText('تعيين افتراضي')).toBeVisible();
+  const rows = await book(customer.id);
+  expect(rows.map((r) => [r.label, r.is_default])).toEqual([
+    ['البيت', false],
+    ['العمل', true],
+  ]);
+  await shoot(page, 'addresses-one-default');
+});
+
+test('a failed save on an empty book keeps the book and says why', async ({ page, customer }) => {
+  await openSignedIn(page, customer);
+  await page.getByTestId('tab-addresses').click();
+  await expect(page.getByText('لا توجد عناوين محفوظة')).toBeVisible();
+
+  // the backend refuses this one save with its own reason
+  await page.route(/\/rest\/v1\/customer_addresses/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 'P0001',
+            message: 'تعذّر حفظ العنوان',
+            details: null,
+            hint: null,
+          }),
+        })
+      : route.continue(),
+  );
+  await page.getByTestId('addresses-add').click();
+  await page.getByTestId('address-label').fill('البيت');
+  await page.getByTestId('address-submit').click();
+
+  await expect(page.getByTestId('snackbar-error')).toContainText('تعذّر حفظ العنوان');
+  await expect(page.getByText('لا توجد عناوين محفوظة')).toBeVisible();
+  await expect(page.getByTestId('addresses-error')).toHaveCount(0);
+  await shoot(page, 'addresses-failed-save-empty');
+});

@@ -33,22 +33,52 @@ describe('AddressesBloc', () => {
     ]);
   });
 
-  it('puts a saved address first and leaves the old default flag as it was', async () => {
+  it.each([
+    [
+      'a new default takes the badge from the old one',
+      true,
+      [
+        ['جديد', true],
+        ['عنوان a', false],
+      ],
+    ],
+    [
+      'a new plain address leaves the default as it is',
+      false,
+      [
+        ['جديد', false],
+        ['عنوان a', true],
+      ],
+    ],
+  ])('puts a saved address first: %s', async (_name, isDefault, book) => {
     repo.book = [address('a', { isDefault: true })];
     bloc.add(new AddressesLoaded('c-1'));
     await flush();
     const seen = recordStates(bloc);
     bloc.add(
-      new AddressSaved(
-        new SaveAddressParams({ customerId: 'c-1', label: 'جديد', isDefault: true }),
-      ),
+      new AddressSaved(new SaveAddressParams({ customerId: 'c-1', label: 'جديد', isDefault })),
     );
     await flush();
     expect(seen.map((s) => s.status)).toEqual([AddressesStatus.saving, AddressesStatus.loaded]);
-    expect(bloc.state.addresses.map((a) => [a.label, a.isDefault])).toEqual([
-      ['جديد', true],
-      ['عنوان a', true],
-    ]);
+    expect(bloc.state.addresses.map((a) => [a.label, a.isDefault])).toEqual(book);
+  });
+
+  it('a failed save on an empty book keeps the book as read, with the message', async () => {
+    bloc.add(new AddressesLoaded('c-1'));
+    await flush();
+    repo.failWith = 'تعذّر الحفظ';
+    bloc.add(
+      new AddressSaved(
+        new SaveAddressParams({ customerId: 'c-1', label: 'جديد', isDefault: false }),
+      ),
+    );
+    await flush();
+    expect(bloc.state).toMatchObject({
+      status: AddressesStatus.error,
+      errorMessage: 'تعذّر الحفظ',
+      bookLoaded: true,
+      addresses: [],
+    });
   });
 
   it('replaces an edited address in place', async () => {

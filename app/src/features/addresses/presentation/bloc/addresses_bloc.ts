@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
 
+import type { CustomerAddress } from '../../domain/entities/customer_address';
 import { AddressesRepository } from '../../domain/repositories/addresses_repository';
 import {
   AddressDeleted,
@@ -12,6 +13,12 @@ import {
 import { AddressesState, AddressesStatus } from './addresses_state';
 
 type Emit = Emitter<AddressesState>;
+
+/** The backend keeps one default: a stored default takes the badge from every other address. */
+function oneDefault(book: readonly CustomerAddress[], stored: CustomerAddress): CustomerAddress[] {
+  if (!stored.isDefault) return [...book];
+  return book.map((a) => (a.isDefault && a.id !== stored.id ? a.withDefault(false) : a));
+}
 
 /** The customer's address book. Every state derives from the one current at emission. */
 export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
@@ -33,7 +40,14 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
     const result = await this.repository.getAddresses(e.customerId);
     result.fold(
       (f) => this.fail(emit, f.message),
-      (list) => emit(this.state.copyWith({ status: AddressesStatus.loaded, addresses: list })),
+      (list) =>
+        emit(
+          this.state.copyWith({
+            status: AddressesStatus.loaded,
+            addresses: list,
+            bookLoaded: true,
+          }),
+        ),
     );
   }
 
@@ -46,7 +60,7 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
         emit(
           this.state.copyWith({
             status: AddressesStatus.loaded,
-            addresses: [address, ...this.state.addresses],
+            addresses: [address, ...oneDefault(this.state.addresses, address)],
           }),
         ),
     );
@@ -61,7 +75,9 @@ export class AddressesBloc extends Bloc<AddressesEvent, AddressesState> {
         emit(
           this.state.copyWith({
             status: AddressesStatus.loaded,
-            addresses: this.state.addresses.map((a) => (a.id === address.id ? address : a)),
+            addresses: oneDefault(this.state.addresses, address).map((a) =>
+              a.id === address.id ? address : a,
+            ),
           }),
         ),
     );

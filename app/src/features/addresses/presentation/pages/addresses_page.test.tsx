@@ -170,6 +170,35 @@ describe('AddressesPage', () => {
     expect(snackBarController.notice?.kind).toBe('error');
   });
 
+  it('a failed save on an empty book keeps the empty book and shows the notice', async () => {
+    renderScreen(<AddressesPage />, me);
+    expect(await screen.findByText('لا توجد عناوين محفوظة')).toBeTruthy();
+    await openAddSheet();
+    book.failWith = 'رفض الخادم';
+    fireEvent.changeText(screen.getByTestId('address-label'), 'البيت');
+    fireEvent.press(screen.getByTestId('address-submit'));
+    await waitFor(() => expect(snackBarController.notice?.message).toBe('رفض الخادم'));
+    expect(screen.getByText('لا توجد عناوين محفوظة')).toBeTruthy();
+    expect(screen.queryByTestId('addresses-error')).toBeNull();
+  });
+
+  it('a new default takes the badge from the old one the moment it is stored', async () => {
+    book.book = [address('home', { customerId: 'c-1', isDefault: true })];
+    renderScreen(<AddressesPage />, me);
+    expect(
+      within(await screen.findByTestId('address-card-home')).getByText('افتراضي'),
+    ).toBeTruthy();
+    await openAddSheet();
+    fireEvent.changeText(screen.getByTestId('address-label'), 'العمل');
+    fireEvent.press(screen.getByTestId('address-default-switch'));
+    fireEvent.press(screen.getByTestId('address-submit'));
+    const added = await screen.findByTestId('address-card-new-1');
+    expect(within(added).getByText('افتراضي')).toBeTruthy();
+    expect(within(screen.getByTestId('address-card-home')).queryByText('افتراضي')).toBeNull();
+    fireEvent.press(screen.getByTestId('address-menu-home'));
+    expect(await screen.findByText('تعيين افتراضي')).toBeTruthy();
+  });
+
   it('a failed first load is not an empty book: the failure with a retry, then the book on reconnect', async () => {
     book.failWith = 'لا يوجد اتصال بالإنترنت';
     renderScreen(<AddressesPage />, me);

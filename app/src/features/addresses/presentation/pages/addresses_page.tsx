@@ -92,7 +92,7 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
         <ActivityIndicator color={AppColors.primaryOf(theme)} testID="addresses-loading" />
       </View>
     );
-  } else if (state.status === AddressesStatus.error && empty) {
+  } else if (state.status === AddressesStatus.error && empty && !state.bookLoaded) {
     // nothing shown yet and the read failed: say why, never "no addresses"
     body = (
       <ErrorRetry
@@ -102,7 +102,8 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
         retryTestID="addresses-retry"
       />
     );
-  } else if (state.status === AddressesStatus.loaded && empty) {
+  } else if (empty && (state.status === AddressesStatus.loaded || state.bookLoaded)) {
+    // a failed save or delete keeps the (empty) book; the notice says why
     body = (
       <EmptyState
         testID="addresses-empty"
