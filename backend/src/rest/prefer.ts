@@ -31,10 +31,17 @@ export function parsePrefer(header: string | string[] | undefined): Preferences 
     maxAffected: null,
     invalid: [],
   };
+  // The first value of a preference holds; a different one later is not honoured.
+  const seen = new Map<string, string | undefined>();
   for (const raw of text.split(',')) {
     const item = raw.trim();
     if (item === '') continue;
     const [key, value] = item.split('=').map((s) => s.trim());
+    if (key !== undefined && seen.has(key)) {
+      if (seen.get(key) !== value) prefs.invalid.push(item);
+      continue;
+    }
+    if (key !== undefined) seen.set(key, value);
     if (
       key === 'return' &&
       (value === 'representation' || value === 'minimal' || value === 'headers-only')

@@ -179,6 +179,29 @@ describe('Prefer', () => {
       });
   });
 
+  it('conflicting values: the first holds, and handling=strict refuses the rest', async () => {
+    const strict = await http(s, '/tags', {
+      method: 'POST',
+      body: { name: 'x1' },
+      headers: { Prefer: 'handling=strict, return=minimal, return=representation' },
+      as: 'service',
+    });
+    expect(strict.status).toBe(400);
+    expect(strict.json).toMatchObject({
+      code: 'PGRST122',
+      details: 'Invalid preferences: return=representation',
+    });
+    const lenient = await http(s, '/tags', {
+      method: 'POST',
+      body: { name: 'x1' },
+      headers: { Prefer: 'return=minimal, return=representation, tx=rollback' },
+      as: 'service',
+    });
+    expect(lenient.status).toBe(201);
+    expect(lenient.text).toBe('');
+    expect(await tagNames()).toEqual(['drama']);
+  });
+
   it('merge-duplicates with only the conflict column: the existing row comes back, 200', async () => {
     const a = await http(s, '/tags?on_conflict=name', {
       method: 'POST',
