@@ -13,6 +13,8 @@ import { columnKey, type SelectItem } from './select.js';
 import { conditionSql } from './where.js';
 
 export interface OrderTerm {
+  /** A to-one embed whose column orders the rows: `order=directors(name)`. */
+  relation?: string;
   field: Field;
   dir: 'asc' | 'desc';
   nulls?: 'first' | 'last';
@@ -97,6 +99,7 @@ export async function buildLevel(
   let aggregated = false;
   let ungroupable = false;
   const embedBodies = new Map<string, string>();
+  const toOneBodies = new Map<string, string>();
 
   for (const item of items) {
     switch (item.kind) {
@@ -132,6 +135,7 @@ export async function buildLevel(
         if (built.column) columns.push(built.column);
         if (built.inner) where.push(built.inner);
         if (built.body) embedBodies.set(item.alias ?? item.name, built.body);
+        if (built.body && built.toOne) toOneBodies.set(item.alias ?? item.name, built.body);
         if (built.group) groupBy.push(...built.group);
         else ungroupable = true;
         break;
@@ -174,9 +178,26 @@ export async function buildLevel(
     const order = ctx.shape.order.get(key) ?? [];
     if (order.length) {
       const terms = order.map((o) => {
+        const mods = ` ${o.dir}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
+        if (o.relation !== undefined) {
+          const body = toOneBodies.get(o.relation);
+          if (!body)
+            fail(
+              restError(
+                400,
+                'PGRST118',
+                `A related order on '${o.relation}' is not possible`,
+                `'${o.relation}' is not a to-one embed of this request`,
+              ),
+            );
+          let sql = `(${body}::jsonb)`;
+          for (const k of [o.field.column, ...o.field.path.map((p) => p.key)])
+            sql = `(${sql} -> ${typeof k === 'number' ? `${ctx.params.add(k)}::int` : `${ctx.params.add(k)}::text`})`;
+          return sql + mods;
+        }
         const f = fieldSql(scope, o.field, ctx.params);
         if (isRestErr(f)) fail(f);
-        return `${f.sql} ${o.dir}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
+        return f.sql + mods;
       });
       sql += ` order by ${terms.join(', ')}`;
     }
@@ -214,6 +235,7 @@ async function embed(
   column: string | null;
   inner?: string;
   body?: string;
+  toOne?: boolean;
   group?: string[];
 }> {
   const rels = await ctx.relations.of(ctx.tx, ctx.schema);
@@ -283,6 +305,7 @@ async function embed(
         : `coalesce(${body}, '[]'::json) as ${quoteIdent(key)}`,
     inner: item.join === 'inner' ? `${body} is not null` : undefined,
     body,
+    toOne: one,
   };
 }
 

@@ -65,9 +65,12 @@ export function parseOrder(raw: string): Parsed<OrderTerm[]> {
       }
       text = text.slice(0, m.index);
     }
-    const field = parseField(text);
+    // `directors(name)`: a column of a to-one embed.
+    const related = /^("[^"]+"|[^".()]+)\((.+)\)$/.exec(text);
+    const field = parseField(related ? related[2]! : text);
     if (!field) return fail();
-    items.push({ field, dir: dir ?? 'asc', nulls });
+    const relation = related ? related[1]!.replace(/^"(.*)"$/, '$1') : undefined;
+    items.push({ relation, field, dir: dir ?? 'asc', nulls });
   }
   return { ok: true, value: items };
 }

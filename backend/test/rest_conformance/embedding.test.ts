@@ -213,6 +213,22 @@ const CASES: [string, string, Ask, unknown][] = [
     [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }],
   ],
   [
+    'ordering the rows by a column of a to-one embed',
+    '/films?select=title,directors(name)&order=directors(name).desc,id',
+    (d) =>
+      d
+        .from('films')
+        .select('title, directors(name)')
+        .order('directors(name)', { ascending: false })
+        .order('id'),
+    [
+      { title: 'Cairo Station', directors: { name: 'Youssef Chahine' } },
+      { title: 'The Sparrow', directors: { name: 'Youssef Chahine' } },
+      { title: 'Cleo from 5 to 7', directors: { name: 'Agnès Varda' } },
+      { title: 'The Gleaners and I', directors: { name: 'Agnès Varda' } },
+    ],
+  ],
+  [
     'a cast in select',
     '/films?select=id,year::text&id=eq.1',
     (d) => d.from('films').select('id, year::text').eq('id', 1),
@@ -323,6 +339,12 @@ describe('embedding refused, as PostgREST refuses it', () => {
     ['filters on an embed the select lacks', '/films?directors.name=eq.x', 400, 'PGRST108'],
     ['embeds nested 50 deep', `/directors?select=${nested(50)}`, 400, 'PGRST100'],
     ['an unknown cast type', '/films?select=id::nosuchtype', 400, '42704'],
+    [
+      'ordering by a to-many embed',
+      '/directors?select=name,films(title)&order=films(title)',
+      400,
+      'PGRST118',
+    ],
     ['a column unknown to the embedded table', '/films?select=directors(nope)', 400, '42703'],
   ])('%s', async (_name, path, status, code) => {
     const a = await http(s, path);
