@@ -7,6 +7,7 @@ import { connectReviveSignals, RealtimeRevive } from './core/network/realtime_re
 import { backendSettings } from './core/network/supabase_client';
 import { type AppLifecycle, ReactNativeLifecycle } from './core/platform/lifecycle';
 import { customerSessionTracking } from './core/services/session_tracking_service';
+import { ChatOutbox } from './features/chat/domain/outbox/chat_outbox';
 import { OrderOutbox } from './features/new_order/domain/outbox/order_outbox';
 
 /**
@@ -27,11 +28,21 @@ export function startRootReactions(
     if (!down) revive.notify();
   });
   const stopProbe = probe ? reachability.startProbing(probe) : () => undefined;
-  // orders placed offline go by themselves once the network is back
+  // One tiny health request at start: a server that is down is told as such
+  // at once, not only after the first screen's reads have failed.
+  if (probe && !connectivity.isOffline) {
+    void probe()
+      .catch(() => false)
+      .then((up) => (up ? reachability.reportSuccess() : reachability.reportFailure()));
+  }
+  // what was written offline goes by itself once the network is back, and at
+  // once when the app opens (no waiting for a change of network)
   const sendQueued = () => {
     if (sl.isRegistered(OrderOutbox)) void sl.get(OrderOutbox).flush();
+    if (sl.isRegistered(ChatOutbox)) void sl.get(ChatOutbox).flush();
   };
   revive.addListener(sendQueued);
+  if (!connectivity.isOffline) sendQueued();
   const stopDetach = lifecycle.onChange((state) => {
     // Started, not waited for: the process may be gone before it completes.
     if (state === 'detached') void endSession();

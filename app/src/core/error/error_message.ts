@@ -1,24 +1,24 @@
 import { isTransportError } from '../network/transport_error';
 import { AppAuthException, AppUnexpectedException, ServerException } from './exceptions';
-import { OFFLINE_MESSAGE } from './failures';
+import { unreachableMessage } from './failures';
 import { isBackendError } from './repository_guard';
 
 export const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
 
 /**
- * What a screen may say about an error thrown at it: the offline text for a
+ * What a screen may say about an error thrown at it: the unreachable text for a
  * transport failure, the backend's own message for its answer, and a fixed
  * Arabic text for anything else (never an exception's name or English text).
  */
 export function messageOf(error: unknown): string {
-  if (isTransportError(error)) return OFFLINE_MESSAGE;
+  if (isTransportError(error)) return unreachableMessage();
   if (error instanceof ServerException || error instanceof AppAuthException) return error.message;
   if (error instanceof AppUnexpectedException) return UNEXPECTED_MESSAGE;
   if (isBackendError(error)) return error.message;
   return UNEXPECTED_MESSAGE;
 }
 
-/** The red notice of a screen part's own backend call ("خطأ: …"); offline says so plainly. */
+/** The red notice of a screen part's own backend call ("خطأ: …"); a failed call says plainly whether the internet or our server is missing. */
 export function noticeOf(error: unknown): string {
-  return isTransportError(error) ? OFFLINE_MESSAGE : `خطأ: ${messageOf(error)}`;
+  return isTransportError(error) ? unreachableMessage() : `خطأ: ${messageOf(error)}`;
 }

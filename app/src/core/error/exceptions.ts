@@ -1,4 +1,4 @@
-import { OFFLINE_MESSAGE } from './failures';
+import { unreachableMessage } from './failures';
 
 // Thrown by data sources only; repositories turn them into failures.
 
@@ -47,7 +47,7 @@ export class AppUnexpectedException extends Error {
 
 /** The backend could not be reached (no network, socket closed, time-out). */
 export class NetworkException extends Error {
-  constructor(message: string = OFFLINE_MESSAGE) {
+  constructor(message: string = unreachableMessage()) {
     super(message);
     this.name = 'NetworkException';
   }

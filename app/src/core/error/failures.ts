@@ -1,4 +1,19 @@
 export const OFFLINE_MESSAGE = 'لا يوجد اتصال بالإنترنت';
+/** The device has a network, but our backend does not answer. */
+export const SERVER_UNREACHABLE_MESSAGE = 'تعذّر الوصول إلى الخادم، نحاول مرة أخرى';
+
+// Set by the connectivity service once it knows the device's network; until
+// then a failed call is told as no internet.
+let deviceOffline: () => boolean = () => true;
+
+export function setDeviceOfflineCheck(check: () => boolean): void {
+  deviceOffline = check;
+}
+
+/** What a call that could not reach the backend tells the customer: no internet, or our server. */
+export function unreachableMessage(): string {
+  return deviceOffline() ? OFFLINE_MESSAGE : SERVER_UNREACHABLE_MESSAGE;
+}
 
 export abstract class Failure {
   abstract readonly kind: 'server' | 'auth' | 'network' | 'unexpected';
@@ -30,7 +45,7 @@ export class AuthFailure extends Failure {
 
 export class NetworkFailure extends Failure {
   readonly kind = 'network' as const;
-  constructor(message: string = OFFLINE_MESSAGE) {
+  constructor(message: string = unreachableMessage()) {
     super(message);
   }
 }

@@ -12,6 +12,7 @@ import {
   AuthFailure,
   type Failure,
   NetworkFailure,
+  OFFLINE_MESSAGE,
   ServerFailure,
   UnexpectedFailure,
 } from './failures';
@@ -40,7 +41,7 @@ export async function guardAccount<T>(
   operation: () => Promise<T>,
   options: { connectivity?: ConnectivityProbe } = {},
 ): Promise<Result<T>> {
-  if (options.connectivity?.isOffline) return Result.fail(new NetworkFailure());
+  if (options.connectivity?.isOffline) return Result.fail(new NetworkFailure(OFFLINE_MESSAGE));
   try {
     const value = await operation();
     reachability.reportSuccess();

@@ -1,3 +1,4 @@
+import { setDeviceOfflineCheck } from '../error/failures';
 import type { ConnectivityProbe } from '../error/repository_guard';
 import {
   type ConnectionKind,
@@ -53,6 +54,8 @@ export class ConnectivityService implements ConnectivityProbe {
     if (this.initialized) return;
     // Set first: a failed first check is not repeated and leaves the mode at wifi.
     this.initialized = true;
+    // failed calls now tell no internet from our server being down
+    setDeviceOfflineCheck(() => this.isOffline);
     this._mode = toMode(await this.platform.check());
     this.platform.onChange((kinds) => {
       const next = toMode(kinds);

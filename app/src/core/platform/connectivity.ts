@@ -36,6 +36,13 @@ export function kindsOf(state: NetInfoState, os: string = Platform.OS): Connecti
 }
 
 export class NetInfoConnectivity implements ConnectivityPlatform {
+  constructor() {
+    // NetInfo's own reachability check downloads a page (the web's "/") at every
+    // start; whether our backend answers is asked of its health address instead
+    // (BackendReachability), so only the device's own report is used here.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+  }
+
   async check(): Promise<ConnectionKind[]> {
     return kindsOf(await NetInfo.fetch());
   }

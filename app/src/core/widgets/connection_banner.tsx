@@ -3,38 +3,45 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OFFLINE_MESSAGE } from '../error/failures';
 import { BackendReachability } from '../network/backend_reachability';
+import {
+  type ConnectionState,
+  connectionMessage,
+  connectionState,
+  listenToConnection,
+} from '../network/connection_state';
 import { ConnectivityService } from '../network/connectivity_service';
 import { AppColors } from '../theme/app_colors';
 import { CairoFamily } from '../theme/fonts';
 import { s } from '../theme/scale';
+
+/** The connection as the customer is told it (device report and backend answers together). */
+export function useConnectionState(
+  connectivity: ConnectivityService = ConnectivityService.instance,
+  reachability: BackendReachability = BackendReachability.instance,
+): ConnectionState {
+  const subscribe = useCallback(
+    (changed: () => void) => listenToConnection({ connectivity, reachability }, changed),
+    [connectivity, reachability],
+  );
+  const now = () => connectionState({ connectivity, reachability });
+  return useSyncExternalStore(subscribe, now, now);
+}
 
 /** True while the device is offline or the backend does not answer. */
 export function useConnectionLost(
   connectivity: ConnectivityService = ConnectivityService.instance,
   reachability: BackendReachability = BackendReachability.instance,
 ): boolean {
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const modes = connectivity.stream.listen(changed);
-      const answers = reachability.stream.listen(changed);
-      return () => {
-        modes.cancel();
-        answers.cancel();
-      };
-    },
-    [connectivity, reachability],
-  );
-  const lost = () => connectivity.isOffline || reachability.isUnreachable;
-  return useSyncExternalStore(subscribe, lost, lost);
+  return useConnectionState(connectivity, reachability) !== 'online';
 }
 
 /** The one connection banner, above every screen (shell and pushed pages alike). */
 export function ConnectionBanner() {
-  const lost = useConnectionLost();
+  const state = useConnectionState();
   const insets = useSafeAreaInsets();
-  if (!lost) return null;
+  const message = connectionMessage(state);
+  if (message === null) return null;
   return (
     <View
       style={[styles.band, { paddingTop: insets.top + s(4) }]}
@@ -42,8 +49,12 @@ export function ConnectionBanner() {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Icon source="wifi-off" size={s(16)} color="#FFFFFF" />
-      <Text style={styles.text}>{OFFLINE_MESSAGE}</Text>
+      <Icon
+        source={state === 'offline' ? 'wifi-off' : 'cloud-off-outline'}
+        size={s(16)}
+        color="#FFFFFF"
+      />
+      <Text style={styles.text}>{message}</Text>
     </View>
   );
 }

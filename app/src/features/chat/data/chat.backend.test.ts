@@ -8,11 +8,13 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { NetworkFailure } from '@/core/error/failures';
+import { DeviceCache, memoryCacheStorage } from '@/core/cache/device_cache';
 import { LocalFiles } from '@/core/platform/local_files';
 
 import { admin, newCustomer, testBackend, type TestCustomer } from '../../../../test/backend';
 import { eventually } from '../../../../test/support/wait';
 import { MessageSender, MessageType } from '../domain/entities/chat_message';
+import { ChatOutbox } from '../domain/outbox/chat_outbox';
 import type { ChatMessageModel } from './models/chat_message_model';
 import { ChatRemoteDataSourceImpl } from './datasources/chat_remote_datasource';
 import { ChatRepositoryImpl } from './repositories/chat_repository_impl';
@@ -245,5 +247,75 @@ describe('chat against the stand-in', () => {
       .select('id, body')
       .eq('thread_id', threadId);
     expect(data).toEqual([{ id: stored.id, body: 'وصلت؟' }]);
+  });
+
+  it('a voice message sent again after its answers were lost stores one recording and one message', async () => {
+    let lose = 0; // answers still to lose: the upload's, then the insert's
+    const flaky = createClient(testBackend.url, testBackend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: async (input, init) => {
+          const answer = await fetch(input, init);
+          if (lose > 0 && init?.method === 'POST') {
+            lose -= 1;
+            throw new TypeError('Failed to fetch');
+          }
+          return answer;
+        },
+      },
+    });
+    await flaky.auth.signInWithPassword({ email: customer.email, password: customer.password });
+    const flakyRepo = new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(flaky, new DiskFiles()));
+    const threadId = (await flakyRepo.getOrCreateThread(customer.id)).getOrElse(() => '');
+    const file = join(mkdtempSync(join(tmpdir(), 'chat-')), 'r.m4a');
+    writeFileSync(file, 'voice bytes');
+    const ref = randomUUID();
+
+    lose = 1; // the upload committed, its answer lost
+    expect(
+      (await flakyRepo.sendAudioMessage(customer.id, file, threadId, ref)).failureOrNull,
+    ).toEqual(new NetworkFailure());
+    lose = 1; // now the upload is known, the message row committed and its answer lost
+    expect(
+      (await flakyRepo.sendAudioMessage(customer.id, file, threadId, ref)).failureOrNull,
+    ).toEqual(new NetworkFailure());
+    const third = await flakyRepo.sendAudioMessage(customer.id, file, threadId, ref);
+    expect(third.failureOrNull).toBeNull();
+    const { data } = await admin()
+      .from('customer_chat_messages')
+      .select('audio_url, client_ref')
+      .eq('thread_id', threadId);
+    expect(data).toEqual([
+      {
+        audio_url: `${testBackend.url}/storage/v1/object/public/chat-audio/${customer.id}/audio_${ref}.m4a`,
+        client_ref: ref,
+      },
+    ]);
+  });
+
+  it('the outbox of a customer with no thread creates it first and sends each waiting message once', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'chat-')), 'r.m4a');
+    writeFileSync(file, 'voice bytes');
+    const cache = new DeviceCache(async () => memoryCacheStorage());
+    const outbox = new ChatOutbox(repo, cache);
+    const at = '2025-03-05T09:00:00.000Z';
+    const waiting = { customerId: customer.id, threadId: null, audioUri: null, createdAt: at };
+    await outbox.add({ ...waiting, ref: randomUUID(), kind: 'text', text: 'الأولى' });
+    await outbox.add({ ...waiting, ref: randomUUID(), kind: 'audio', text: '', audioUri: file });
+    await outbox.add({ ...waiting, ref: randomUUID(), kind: 'text', text: 'الثالثة' });
+    expect(await threadRows(customer.id)).toEqual([]);
+
+    await Promise.all([outbox.flush(), outbox.flush()]);
+    await outbox.flush();
+    const threads = await threadRows(customer.id);
+    expect(threads).toHaveLength(1);
+    const stored = await source.getMessages(String(threads[0].id));
+    expect(stored.map((m) => [m.type, m.body])).toEqual([
+      [MessageType.text, 'الأولى'],
+      [MessageType.audio, ''],
+      [MessageType.text, 'الثالثة'],
+    ]);
+    expect(await outbox.waiting(customer.id)).toEqual([]);
   });
 });

@@ -42,6 +42,8 @@ export class FakeChatRepository extends ChatRepository {
   sent: Answer<ChatMessage> | null = null;
   audioSent: Answer<ChatMessage> | null = null;
   readonly live = new StreamController<ChatMessage[]>();
+  /** What the device kept of the conversation. */
+  cached: { threadId: string; messages: ChatMessage[] } | null = null;
   readonly calls: string[] = [];
 
   async getOrCreateThread(customerId: string): Promise<Result<string>> {
@@ -75,8 +77,10 @@ export class FakeChatRepository extends ChatRepository {
     customerId: string,
     filePath: string,
     threadId: string,
+    clientRef?: string,
   ): Promise<Result<ChatMessage>> {
     this.calls.push(`audio ${customerId} ${filePath} ${threadId}`);
+    this.refs.push(clientRef);
     return this.remember(
       answer(
         this.audioSent ??
@@ -92,6 +96,10 @@ export class FakeChatRepository extends ChatRepository {
       (m) => this.sentSoFar.push(m),
     );
     return result;
+  }
+
+  async cachedConversation(): Promise<{ threadId: string; messages: ChatMessage[] } | null> {
+    return this.cached;
   }
 
   async markAdminMessagesRead(threadId: string): Promise<void> {

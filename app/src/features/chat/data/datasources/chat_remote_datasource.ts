@@ -15,6 +15,18 @@ import { ChatMessageModel } from '../models/chat_message_model';
 export const CHAT_AUDIO_BUCKET = 'chat-audio';
 const UNIQUE_VIOLATION = '23505';
 
+/** Storage answers an existing object with 409 "Duplicate" (as statusCode, or in the error's name). */
+function isDuplicate(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const e = error as { statusCode?: unknown; status?: unknown; error?: unknown; message?: unknown };
+  return (
+    String(e.statusCode) === '409' ||
+    e.status === 409 ||
+    e.error === 'Duplicate' ||
+    (typeof e.message === 'string' && /already exists/i.test(e.message))
+  );
+}
+
 export abstract class ChatRemoteDataSource {
   abstract getOrCreateThread(customerId: string): Promise<string>;
   abstract getMessages(threadId: string): Promise<ChatMessageModel[]>;
@@ -28,8 +40,13 @@ export abstract class ChatRemoteDataSource {
     customerId: string,
     filePath: string,
     threadId: string,
+    clientRef?: string,
   ): Promise<ChatMessageModel>;
   abstract markAdminMessagesRead(threadId: string): Promise<void>;
+  /** The conversation as last read on this device, without asking the backend. */
+  abstract cachedConversation(
+    customerId: string,
+  ): Promise<{ threadId: string; messages: ChatMessageModel[] } | null>;
 }
 
 export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
@@ -61,12 +78,38 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         }
       }
       const row = unwrap(inserted) as Row;
+      if (this.cache) void this.cache.write(this.threadKey(customerId), { id: row.id });
       return String(row.id);
     });
   }
 
+  private threadKey(customerId: string): string {
+    return `chat_thread:${customerId}`;
+  }
+
+  private messagesKey(threadId: string): string {
+    return `chat_messages:${threadId}`;
+  }
+
+  async cachedConversation(
+    customerId: string,
+  ): Promise<{ threadId: string; messages: ChatMessageModel[] } | null> {
+    if (!this.cache) return null;
+    const thread = await this.cache.read(this.threadKey(customerId), (v) => v as Row | null);
+    if (!thread || thread.id === undefined || thread.id === null) return null;
+    const threadId = String(thread.id);
+    const rows = await this.cache.read(this.messagesKey(threadId), (v) =>
+      Array.isArray(v) ? (v as Row[]) : [],
+    );
+    try {
+      return { threadId, messages: (rows ?? []).map((r) => ChatMessageModel.fromJson(r)) };
+    } catch {
+      return null; // a kept copy that no longer reads is no copy
+    }
+  }
+
   private async findThread(customerId: string): Promise<string | null> {
-    const row = (await rowsOrCached(this.cache, `chat_thread:${customerId}`, async () =>
+    const row = (await rowsOrCached(this.cache, this.threadKey(customerId), async () =>
       unwrap(
         await this.client
           .from('customer_chat_threads')
@@ -80,7 +123,7 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
 
   getMessages(threadId: string): Promise<ChatMessageModel[]> {
     return wrapBackend(async () => {
-      const rows = (await rowsOrCached(this.cache, `chat_messages:${threadId}`, async () =>
+      const rows = (await rowsOrCached(this.cache, this.messagesKey(threadId), async () =>
         unwrap(
           await this.client
             .from('customer_chat_messages')
@@ -133,28 +176,21 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         })
         .select()
         .single();
-      if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION) {
-        const stored = unwrap(
-          await this.client
-            .from('customer_chat_messages')
-            .select('*')
-            .eq('thread_id', threadId)
-            .eq('client_ref', clientRef)
-            .single(),
-        ) as Row;
-        return ChatMessageModel.fromJson(stored);
-      }
+      if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION)
+        return this.storedByRef(threadId, clientRef);
       return ChatMessageModel.fromJson(unwrap(inserted) as Row);
     });
   }
 
+  /** With a `clientRef`, the recording's address and row are named by it: a repeat stores one. */
   sendAudioMessage(
     customerId: string,
     filePath: string,
     threadId: string,
+    clientRef?: string,
   ): Promise<ChatMessageModel> {
     return wrapBackend(async () => {
-      const objectPath = `${customerId}/audio_${this.now()}.m4a`;
+      const objectPath = `${customerId}/audio_${clientRef ?? this.now()}.m4a`;
       const bytes = await this.readRecording(filePath);
       const bucket = this.client.storage.from(CHAT_AUDIO_BUCKET);
       const upload = await bucket.upload(objectPath, bytes, {
@@ -162,27 +198,43 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         cacheControl: '3600',
         upsert: false,
       });
+      // An earlier attempt uploaded it and lost the answer: the object is there.
+      const uploadedBefore = clientRef !== undefined && isDuplicate(upload.error);
       // A storage failure is not a database error: report it as unexpected.
-      if (upload.error) {
+      if (upload.error && !uploadedBefore) {
         if (isTransportError(upload.error)) throw new NetworkException();
         throw new Error(upload.error.message);
       }
       const audioUrl = bucket.getPublicUrl(objectPath).data.publicUrl;
-      const row = unwrap(
-        await this.client
-          .from('customer_chat_messages')
-          .insert({
-            thread_id: threadId,
-            sender: 'customer',
-            body: '',
-            message_type: 'audio',
-            audio_url: audioUrl,
-          })
-          .select()
-          .single(),
-      ) as Row;
-      return ChatMessageModel.fromJson(row);
+      const inserted = await this.client
+        .from('customer_chat_messages')
+        .insert({
+          thread_id: threadId,
+          sender: 'customer',
+          body: '',
+          message_type: 'audio',
+          audio_url: audioUrl,
+          ...(clientRef ? { client_ref: clientRef } : {}),
+        })
+        .select()
+        .single();
+      if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION)
+        return this.storedByRef(threadId, clientRef);
+      return ChatMessageModel.fromJson(unwrap(inserted) as Row);
     });
+  }
+
+  // a ref is unique within its thread only
+  private async storedByRef(threadId: string, clientRef: string): Promise<ChatMessageModel> {
+    const stored = unwrap(
+      await this.client
+        .from('customer_chat_messages')
+        .select('*')
+        .eq('thread_id', threadId)
+        .eq('client_ref', clientRef)
+        .single(),
+    ) as Row;
+    return ChatMessageModel.fromJson(stored);
   }
 
   private async readRecording(filePath: string): Promise<ArrayBuffer> {

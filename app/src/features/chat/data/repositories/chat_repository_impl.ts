@@ -31,8 +31,21 @@ export class ChatRepositoryImpl extends ChatRepository {
     customerId: string,
     filePath: string,
     threadId: string,
+    clientRef?: string,
   ): Promise<Result<ChatMessage>> {
-    return guardFeature(() => this.remote.sendAudioMessage(customerId, filePath, threadId));
+    return guardFeature(() =>
+      this.remote.sendAudioMessage(customerId, filePath, threadId, clientRef),
+    );
+  }
+
+  async cachedConversation(
+    customerId: string,
+  ): Promise<{ threadId: string; messages: ChatMessage[] } | null> {
+    try {
+      return await this.remote.cachedConversation(customerId);
+    } catch {
+      return null;
+    }
   }
 
   markAdminMessagesRead(threadId: string): Promise<void> {

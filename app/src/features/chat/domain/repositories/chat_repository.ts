@@ -17,7 +17,12 @@ export abstract class ChatRepository {
     customerId: string,
     filePath: string,
     threadId: string,
+    clientRef?: string,
   ): Promise<Result<ChatMessage>>;
+  /** The conversation last read on this device (shown at once while the backend is asked); never fails. */
+  abstract cachedConversation(
+    customerId: string,
+  ): Promise<{ threadId: string; messages: ChatMessage[] } | null>;
   /** Best effort: never fails. */
   abstract markAdminMessagesRead(threadId: string): Promise<void>;
 }

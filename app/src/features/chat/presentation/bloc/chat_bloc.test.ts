@@ -13,8 +13,10 @@ import {
   ChatVoiceRecordStart,
 } from './chat_event';
 import { ChatStatus } from './chat_state';
+import { DeviceCache, memoryCacheStorage } from '@/core/cache/device_cache';
+import { ChatOutbox, type ChatOutboxEntry } from '../../domain/outbox/chat_outbox';
 
-const flush = async (times = 10) => {
+const flush = async (times = 60) => {
   for (let i = 0; i < times; i++) await Promise.resolve();
 };
 
@@ -117,7 +119,7 @@ describe('ChatBloc', () => {
       }
     });
 
-    it('a text before the thread is known is dropped', async () => {
+    it('a text before the chat started is ignored (nobody to write for)', async () => {
       const { repo, bloc } = setUp();
       bloc.add(new ChatMessageSent('مرحبا'));
       await flush();
@@ -189,7 +191,140 @@ describe('ChatBloc', () => {
     });
   });
 
+  describe('the outbox', () => {
+    const TEXT_WAITING: ChatOutboxEntry = {
+      ref: 'r-old',
+      customerId: 'c1',
+      threadId: null,
+      kind: 'text',
+      text: 'كتبتها قبل الإغلاق',
+      audioUri: null,
+      createdAt: '2025-03-05T09:00:00.000Z',
+    };
+
+    function withOutbox(storage = memoryCacheStorage(), offline = false) {
+      const repo = new FakeChatRepository();
+      const outbox = new ChatOutbox(repo, new DeviceCache(async () => storage), () => offline);
+      let n = 0;
+      const bloc = new ChatBloc(repo, new FakeAudioRecorder(), Date.now, () => `r${++n}`, outbox);
+      return { repo, outbox, bloc, storage };
+    }
+
+    it('a text written with no thread loaded waits, then goes once the thread is found', async () => {
+      const { repo, bloc } = withOutbox();
+      repo.thread = new NetworkFailure();
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      expect(bloc.state.status).toBe(ChatStatus.error);
+      bloc.add(new ChatMessageSent('أين طلبي؟'));
+      await flush();
+      expect(bloc.state.pending).toEqual([
+        expect.objectContaining({ ref: 'r1', text: 'أين طلبي؟', failed: true }),
+      ]);
+
+      repo.thread = 't1';
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      expect(repo.calls.filter((c) => c.startsWith('send'))).toEqual(['send أين طلبي؟ t1']);
+      expect(bloc.state.pending).toEqual([]);
+      expect(bloc.state.messages.map((m) => m.body)).toEqual(['أين طلبي؟']);
+    });
+
+    it('the kept conversation shows at once while the backend is still being asked', async () => {
+      const { repo, bloc } = withOutbox();
+      const kept = [message({ id: 'k1', body: 'قديمة' })];
+      repo.cached = { threadId: 't1', messages: kept };
+      repo.thread = () => new Promise(() => {}); // the backend never answers
+      repo.messages = () => new Promise(() => {});
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      expect(bloc.state).toMatchObject({ status: ChatStatus.loaded, threadId: 't1' });
+      expect(bloc.state.messages.map((m) => m.id)).toEqual(['k1']);
+      // and a text written meanwhile is kept and tried, not dropped
+      bloc.add(new ChatMessageSent('وصلت'));
+      await flush();
+      expect(repo.calls).toContain('send وصلت t1');
+    });
+
+    it('a text kept before a restart is shown as not sent and goes once', async () => {
+      const storage = memoryCacheStorage();
+      await withOutbox(storage).outbox.add(TEXT_WAITING);
+      const { repo, bloc } = withOutbox(storage); // a new process over the same device store
+      const shown: boolean[] = [];
+      bloc.subscribe((st) => {
+        const p = st.pending.find((x) => x.ref === 'r-old');
+        if (p) shown.push(p.failed);
+      });
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      expect(shown[0]).toBe(true);
+      expect(repo.refs).toEqual(['r-old']);
+      expect(bloc.state.pending).toEqual([]);
+      expect(bloc.state.messages.map((m) => m.body)).toEqual([TEXT_WAITING.text]);
+      expect(storage.items.get('sirbal_cache:chat_outbox')).toBe('[]');
+    });
+
+    it("the app's own flush (no screen sending) reaches an open chat once", async () => {
+      const { repo, outbox, bloc } = withOutbox();
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      await outbox.add({ ...TEXT_WAITING, threadId: 't1' });
+      await Promise.all([outbox.flush(), outbox.flush()]);
+      await flush();
+      expect(repo.refs).toEqual(['r-old']);
+      expect(bloc.state.messages.map((m) => m.body)).toEqual([TEXT_WAITING.text]);
+    });
+
+    it('offline, nothing is asked of the backend: the message waits as not sent', async () => {
+      const { repo, bloc } = withOutbox(memoryCacheStorage(), true);
+      repo.cached = { threadId: 't1', messages: [] };
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      bloc.add(new ChatMessageSent('بدون شبكة'));
+      await flush();
+      expect(repo.calls.filter((c) => c.startsWith('send'))).toEqual([]);
+      expect(bloc.state.pending).toEqual([expect.objectContaining({ failed: true })]);
+    });
+
+    it('a voice message recorded offline waits with its recording and goes with the same ref', async () => {
+      const { repo, bloc } = withOutbox();
+      bloc.add(new ChatStarted('c1'));
+      await flush();
+      bloc.add(new ChatVoiceRecordStart());
+      await flush();
+      repo.audioSent = new NetworkFailure();
+      bloc.add(new ChatVoiceMessageSend('c1'));
+      await flush();
+      expect(bloc.state.pending).toEqual([
+        expect.objectContaining({ ref: 'r1', kind: 'audio', failed: true }),
+      ]);
+      repo.audioSent = null;
+      bloc.add(new ChatPendingRetried('r1'));
+      await flush();
+      expect(repo.calls.filter((c) => c.startsWith('audio'))).toEqual([
+        'audio c1 /tmp/app/finished.m4a t1',
+        'audio c1 /tmp/app/finished.m4a t1',
+      ]);
+      expect(repo.refs).toEqual(['r1', 'r1']);
+      expect(bloc.state.pending).toEqual([]);
+      expect(bloc.state.messages).toHaveLength(1);
+    });
+  });
+
   describe('recording', () => {
+    it.each([
+      ['its module cannot load', 'permission'],
+      ['the device refuses to open it', 'start'],
+    ])('a microphone that fails because %s is told, and nothing records', async (_n, where) => {
+      const { recorder, bloc } = await started();
+      if (where === 'permission')
+        recorder.requestPermission = () => Promise.reject(new Error('Loading module failed'));
+      else recorder.start = () => Promise.reject(new Error('NotReadableError'));
+      bloc.add(new ChatVoiceRecordStart());
+      await flush();
+      expect(bloc.state).toMatchObject({ micUnavailable: 1, isRecording: false });
+    });
+
     it('starts with the voice settings, a timed file name and a 100 ms level feed', async () => {
       const { recorder, bloc } = await recording();
       expect(recorder.started).toEqual([

@@ -1,16 +1,19 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
 import type { AudioRecorder, RecordConfig } from '@/core/platform/audio_recorder';
+import { InPlaceRecordingKeeper, type RecordingKeeper } from '@/core/platform/recording_keeper';
 import type { Subscription } from '@/core/utils/stream';
 
 import { randomUUID } from 'expo-crypto';
 
 import type { ChatMessage } from '../../domain/entities/chat_message';
 import type { PendingChatMessage } from '../../domain/entities/pending_chat_message';
+import { ChatOutbox, type ChatOutboxEntry, pendingOf } from '../../domain/outbox/chat_outbox';
 import type { ChatRepository } from '../../domain/repositories/chat_repository';
 import {
   ChatEvent,
   ChatMessageSent,
   ChatMessagesUpdated,
+  ChatOutboxDelivered,
   ChatOutboxFlushed,
   ChatPendingRetried,
   ChatStarted,
@@ -36,6 +39,9 @@ export const VOICE_CONFIG: RecordConfig = {
 export const LEVEL_INTERVAL_MS = 100;
 const TICK_MS = 1000;
 const HISTORY_LENGTH = 40;
+/** The microphone's module or device could not be opened (offline before it was ever loaded). */
+export const MIC_UNAVAILABLE_MESSAGE =
+  'تعذّر تشغيل الميكروفون الآن، تحقق من الاتصال ثم حاول مرة أخرى';
 
 /** dBFS to 0..1: −60 dB and below are silence, 0 dB is full. */
 export function normaliseLevel(db: number): number {
@@ -52,23 +58,32 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private messagesSub: Subscription | null = null;
   private levelsSub: Subscription | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
-  // refs on their way to the backend: a text is never sent twice at once
+  private deliveredSub: Subscription | null = null;
+  // refs this screen is sending right now: a message is never sent twice at once
   private readonly inFlight = new Set<string>();
+  private customerId: string | null = null;
 
   constructor(
     private readonly repository: ChatRepository,
     private readonly recorder: AudioRecorder,
     private readonly now: () => number = Date.now,
     private readonly newId: () => string = randomUUID,
+    // the app's outbox: what is written here outlives this screen
+    private readonly outbox: ChatOutbox = new ChatOutbox(repository, null),
+    private readonly keeper: RecordingKeeper = new InPlaceRecordingKeeper(),
   ) {
     super(new ChatState());
     this.on(ChatStarted, (e, emit) => this._onStarted(e, emit));
     this.on(ChatMessagesUpdated, (e, emit) => this._onMessagesUpdated(e, emit));
     this.on(ChatMessageSent, (e, emit) => this._onMessageSent(e, emit));
     this.on(ChatOutboxFlushed, (_e, emit) => this._flush(emit));
+    this.on(ChatOutboxDelivered, (e, emit) => {
+      // this screen's own send is told by its own answer
+      if (!this.inFlight.has(e.ref)) this._accept(e.ref, e.message, emit);
+    });
     this.on(ChatPendingRetried, (e, emit) => {
       const waiting = this.state.pending.find((p) => p.ref === e.ref);
-      return waiting ? this._deliver(waiting, emit) : undefined;
+      return waiting ? this._deliver(waiting.ref, emit) : undefined;
     });
     this.on(ChatVoiceRecordStart, (_e, emit) => this._onVoiceRecordStart(emit));
     this.on(ChatVoiceAmplitudeUpdated, (e, emit) => this._onAmplitudeUpdated(e, emit));
@@ -78,6 +93,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async _onStarted(e: ChatStarted, emit: Emit): Promise<void> {
+    this.customerId = e.customerId;
+    this.deliveredSub ??= this.outbox.delivered.listen(({ ref, message }) =>
+      this.add(new ChatOutboxDelivered(ref, message)),
+    );
+    if (this.state.status !== ChatStatus.loaded) await this._showKept(e.customerId, emit);
     // A conversation already shown stays while it is read again (reconnection).
     const shown = this.state.status === ChatStatus.loaded;
     if (!shown) emit(this.state.copyWith({ status: ChatStatus.loading }));
@@ -131,6 +151,34 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     );
   }
 
+  /**
+   * What the device has, at once: the conversation as last read and the
+   * messages still waiting. The backend's answer follows beside it (its reads
+   * retry for seconds when it cannot be reached).
+   */
+  private async _showKept(customerId: string, emit: Emit): Promise<void> {
+    const [kept, waiting] = await Promise.all([
+      this.repository.cachedConversation(customerId),
+      this.outbox.waiting(customerId),
+    ]);
+    const known = new Set(this.state.pending.map((p) => p.ref));
+    const restored = waiting.filter((w) => !known.has(w.ref)).map((w) => pendingOf(w, true));
+    const pending = [...this.state.pending, ...restored];
+    if (kept && this.state.status !== ChatStatus.loaded) {
+      const stored = new Set(kept.messages.map((m) => m.clientRef).filter((r) => r !== null));
+      emit(
+        this.state.copyWith({
+          status: ChatStatus.loaded,
+          threadId: kept.threadId,
+          messages: kept.messages,
+          pending: pending.filter((p) => !stored.has(p.ref)),
+        }),
+      );
+    } else if (restored.length > 0) {
+      emit(this.state.copyWith({ pending }));
+    }
+  }
+
   private _onMessagesUpdated(e: ChatMessagesUpdated, emit: Emit): void {
     const messages = firstOfEachId(e.messages);
     emit(
@@ -148,54 +196,92 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     return this.state.pending.filter((p) => !stored.has(p.ref));
   }
 
+  private entry(kind: 'text' | 'audio', text: string, audioUri: string | null, ref?: string) {
+    const entry: ChatOutboxEntry = {
+      ref: ref ?? this.newId(),
+      customerId: this.customerId ?? '',
+      threadId: this.state.threadId,
+      kind,
+      text,
+      audioUri,
+      createdAt: new Date(this.now()).toISOString(),
+    };
+    return entry;
+  }
+
   private async _onMessageSent(e: ChatMessageSent, emit: Emit): Promise<void> {
     const text = e.text.trim();
-    if (this.state.threadId === null || text === '') return;
-    const waiting: PendingChatMessage = {
-      ref: this.newId(),
-      text,
-      createdAt: new Date(this.now()),
-      failed: false,
-    };
-    // In the list at once, marked as not sent until the backend confirms it.
-    emit(this.state.copyWith({ pending: [...this.state.pending, waiting] }));
-    await this._deliver(waiting, emit);
+    // Before the screen started nobody is known to write for.
+    if (this.customerId === null || text === '') return;
+    // Kept on the device first (with no conversation loaded too), in the list
+    // at once, marked as not sent until the backend confirms it.
+    const entry = this.entry('text', text, null);
+    emit(this.state.copyWith({ pending: [...this.state.pending, pendingOf(entry, false)] }));
+    await this.outbox.add(entry);
+    await this._deliver(entry.ref, emit);
   }
 
   private async _flush(emit: Emit): Promise<void> {
     for (const waiting of this.state.pending.filter((p) => p.failed)) {
-      await this._deliver(waiting, emit);
+      await this._deliver(waiting.ref, emit);
     }
   }
 
-  /** One attempt for one waiting text; its ref makes a repeat harmless. */
-  private async _deliver(waiting: PendingChatMessage, emit: Emit): Promise<void> {
-    const threadId = this.state.threadId;
-    if (threadId === null || this.inFlight.has(waiting.ref)) return;
-    this.inFlight.add(waiting.ref);
-    const mark = (failed: boolean) =>
-      this.state.pending.map((p) => (p.ref === waiting.ref ? { ...p, failed } : p));
-    emit(this.state.copyWith({ sending: true, pending: mark(false) }));
-    const result = await this.repository.sendMessage(waiting.text, threadId, waiting.ref);
-    this.inFlight.delete(waiting.ref);
+  /** One attempt for one waiting message; its ref makes a repeat harmless. */
+  private async _deliver(ref: string, emit: Emit): Promise<void> {
+    if (this.inFlight.has(ref)) return;
+    this.inFlight.add(ref);
+    const flag =
+      this.state.pending.find((p) => p.ref === ref)?.kind === 'audio' ? 'sendingAudio' : 'sending';
+    emit(this.state.copyWith({ [flag]: true, pending: this.marked(ref, false) }));
+    const result = await this.outbox.send(ref);
+    this.inFlight.delete(ref);
     result.fold(
       (f) =>
-        emit(this.state.copyWith({ sending: false, errorMessage: f.message, pending: mark(true) })),
-      (message) => {
-        const known = this.state.messages.some((m) => m.id === message.id);
         emit(
           this.state.copyWith({
-            sending: false,
-            messages: known ? this.state.messages : [...this.state.messages, message],
-            pending: this.state.pending.filter((p) => p.ref !== waiting.ref),
+            [flag]: false,
+            errorMessage: f.message,
+            pending: this.marked(ref, true),
           }),
-        );
-      },
+        ),
+      (message) => this._accept(ref, message, emit, { [flag]: false }),
+    );
+  }
+
+  private marked(ref: string, failed: boolean): PendingChatMessage[] {
+    return this.state.pending.map((p) => (p.ref === ref ? { ...p, failed } : p));
+  }
+
+  /** A message the backend confirmed: in the conversation once, no longer waiting. */
+  private _accept(
+    ref: string,
+    message: ChatMessage,
+    emit: Emit,
+    flags: Partial<Pick<ChatState, 'sending' | 'sendingAudio'>> = {},
+  ): void {
+    const threadId = this.state.threadId ?? message.threadId;
+    const known = this.state.messages.some((m) => m.id === message.id);
+    const ours = message.threadId === threadId;
+    emit(
+      this.state.copyWith({
+        ...flags,
+        threadId,
+        messages: known || !ours ? this.state.messages : [...this.state.messages, message],
+        pending: this.state.pending.filter((p) => p.ref !== ref),
+      }),
     );
   }
 
   private async _onVoiceRecordStart(emit: Emit): Promise<void> {
-    const permission = await this.recorder.requestPermission();
+    let permission: Awaited<ReturnType<AudioRecorder['requestPermission']>>;
+    try {
+      permission = await this.recorder.requestPermission();
+    } catch {
+      // the recorder's module never arrived (first use offline) or the device refused
+      emit(this.state.copyWith({ micUnavailable: this.state.micUnavailable + 1 }));
+      return;
+    }
     if (permission === 'deniedForever') {
       await this.recorder.openAppSettings();
       return;
@@ -204,7 +290,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
     const dir = await this.recorder.temporaryDirectory();
     const path = `${dir}/recording_${Math.trunc(this.now())}.m4a`;
-    await this.recorder.start(VOICE_CONFIG, path);
+    try {
+      await this.recorder.start(VOICE_CONFIG, path);
+    } catch {
+      await this.recorder.dispose().catch(() => undefined);
+      emit(this.state.copyWith({ micUnavailable: this.state.micUnavailable + 1 }));
+      return;
+    }
     if (this.isClosed) {
       // The screen closed while the microphone was opening: close it again.
       await this.recorder.dispose();
@@ -257,25 +349,47 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private async _onVoiceMessageSend(e: ChatVoiceMessageSend, emit: Emit): Promise<void> {
-    const threadId = this.state.threadId;
-    if (threadId === null || !this.state.isRecording) return;
+    if (!this.state.isRecording) return;
     this._stopRecordingResources();
     const file = await this.recorder.stop();
     if (!file) return;
-    emit(this.state.copyWith({ ...this.idle(), sendingAudio: true }));
-    const result = await this.repository.sendAudioMessage(e.customerId, file, threadId);
+    this.customerId ??= e.customerId;
+    // The recording waits as a message of its own: offline, or until the backend answers.
+    const ref = this.newId();
+    const uri = await this.keeper.keep(file, ref);
+    const kept: ChatOutboxEntry = {
+      ...this.entry('audio', '', uri, ref),
+      customerId: e.customerId,
+    };
+    await this.outbox.add(kept);
+    emit(
+      this.state.copyWith({
+        ...this.idle(),
+        sendingAudio: true,
+        pending: [...this.state.pending, pendingOf(kept, false)],
+      }),
+    );
+    this.inFlight.add(ref);
+    const result = await this.outbox.send(ref);
+    this.inFlight.delete(ref);
     result.fold(
-      (f) => emit(this.state.copyWith({ sendingAudio: false, errorMessage: f.message })),
-      (message) =>
+      (f) =>
         emit(
-          this.state.copyWith({ sendingAudio: false, messages: [...this.state.messages, message] }),
+          this.state.copyWith({
+            sendingAudio: false,
+            errorMessage: f.message,
+            pending: this.marked(ref, true),
+          }),
         ),
+      (message) => this._accept(ref, message, emit, { sendingAudio: false }),
     );
   }
 
   protected override async onClose(): Promise<void> {
     this.messagesSub?.cancel();
     this.messagesSub = null;
+    this.deliveredSub?.cancel();
+    this.deliveredSub = null;
     this._stopRecordingResources();
     await this.recorder.dispose();
   }

@@ -41,6 +41,19 @@ export class ChatMessageSent extends ChatEvent {
 /** Sends again every text that is still waiting (the network is back). */
 export class ChatOutboxFlushed extends ChatEvent {}
 
+/** The app's outbox had a waiting message confirmed (sent by a flush, not by this screen). */
+export class ChatOutboxDelivered extends ChatEvent {
+  constructor(
+    readonly ref: string,
+    readonly message: ChatMessage,
+  ) {
+    super();
+  }
+  override equals(o: unknown): boolean {
+    return o instanceof ChatOutboxDelivered && o.ref === this.ref;
+  }
+}
+
 /** The customer asked to send one waiting text again. */
 export class ChatPendingRetried extends ChatEvent {
   constructor(readonly ref: string) {

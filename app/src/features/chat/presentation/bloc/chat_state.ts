@@ -21,8 +21,10 @@ export interface ChatStateFields {
   readonly recordingPath: string;
   readonly recordingSeconds: number;
   readonly amplitudeHistory: readonly number[];
-  /** Texts sent but not confirmed yet, oldest first. */
+  /** Messages sent but not confirmed yet, oldest first. */
   readonly pending: readonly PendingChatMessage[];
+  /** Counts the times the microphone could not be opened (each one is told). */
+  readonly micUnavailable: number;
 }
 
 export class ChatState extends stateClass<ChatStateFields>({
@@ -37,6 +39,7 @@ export class ChatState extends stateClass<ChatStateFields>({
   recordingSeconds: 0,
   amplitudeHistory: [],
   pending: [],
+  micUnavailable: 0,
 }) {
   /** An absent field keeps its value; the thread id and the error message are never cleared. */
   copyWith(p: Partial<ChatStateFields>): ChatState {

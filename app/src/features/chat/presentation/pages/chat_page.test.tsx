@@ -11,7 +11,7 @@ import { MessageSender } from '@/features/chat/domain/entities/chat_message';
 
 import { recordNotices, renderWithPaper } from '../../../../../test/support/render';
 import { FakeChatRepository, message } from '../../testing/fake_chat_repository';
-import { ChatBloc } from '../bloc/chat_bloc';
+import { ChatBloc, MIC_UNAVAILABLE_MESSAGE } from '../bloc/chat_bloc';
 import { ChatPage } from './chat_page';
 
 jest.mock('expo-router', () => ({
@@ -132,9 +132,9 @@ describe('ChatPage', () => {
     else await act(async () => fireEvent.press(screen.getByTestId('chat-mic')));
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(notices).toEqual([expect.objectContaining({ kind: 'error', message: 'تعذر الإرسال' })]);
-    // a text stays in the list, not sent, with its retry; a recording is not kept
-    if (kind === 'text') expect(screen.getByText('لم تُرسل بعد')).toBeTruthy();
-    else expect(screen.getByTestId('chat-empty')).toBeTruthy();
+    // a text and a recording alike stay in the list, not sent, with their retry
+    expect(screen.getByText('لم تُرسل بعد')).toBeTruthy();
+    expect(screen.getByText(kind === 'text' ? 'سلام' : '🎤 رسالة صوتية')).toBeTruthy();
   });
 
   it('a text sent offline stays as not sent and goes by itself, once, when the network is back', async () => {
@@ -155,6 +155,28 @@ describe('ChatPage', () => {
     expect(repo.calls.filter((c) => c.startsWith('send')).length).toBe(tries + 1);
     expect(screen.queryByText('لم تُرسل بعد')).toBeNull();
     expect(screen.getAllByText('وينكم؟')).toHaveLength(1);
+  });
+
+  it('a microphone whose module cannot load says why, and the text bar stays', async () => {
+    recorder.requestPermission = () => Promise.reject(new Error('Loading module failed'));
+    const notices = recordNotices();
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('chat-mic')));
+    expect(notices).toEqual([
+      expect.objectContaining({ kind: 'error', message: MIC_UNAVAILABLE_MESSAGE }),
+    ]);
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+
+  it('opened offline with nothing kept, a text still waits as not sent in place of the error', async () => {
+    repo.thread = new NetworkFailure();
+    await open();
+    expect(screen.getByTestId('chat-error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'أين السائق؟');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(screen.getByText('أين السائق؟')).toBeTruthy();
+    expect(screen.getByText('لم تُرسل بعد')).toBeTruthy();
+    expect(screen.queryByTestId('chat-error')).toBeNull();
   });
 
   it('a denied microphone leaves the text bar in place', async () => {

@@ -12,13 +12,14 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { s, sp } from '@/core/theme/scale';
 import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { useConnectionState } from '@/core/widgets/connection_banner';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 
 import type { ChatMessage } from '../../domain/entities/chat_message';
 import type { PendingChatMessage } from '../../domain/entities/pending_chat_message';
-import { ChatBloc } from '../bloc/chat_bloc';
+import { ChatBloc, MIC_UNAVAILABLE_MESSAGE } from '../bloc/chat_bloc';
 import {
   ChatMessageSent,
   ChatPendingRetried,
@@ -57,6 +58,11 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
   useBlocListener(bloc, (st) => AppSnackBar.showError(st.errorMessage ?? ''), sendFailed);
+  useBlocListener(
+    bloc,
+    () => AppSnackBar.showError(MIC_UNAVAILABLE_MESSAGE),
+    (prev, cur) => cur.micUnavailable > prev.micUnavailable,
+  );
 
   useEffect(() => {
     let shown = true;
@@ -107,10 +113,7 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
           title="تواصل مع المكتب"
           titleStyle={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
         />
-        <View style={[styles.badge, { backgroundColor: withOpacity(AppColors.success, 0.12) }]}>
-          <View style={styles.dot} />
-          <Text style={styles.badgeText}>متاح</Text>
-        </View>
+        <PresenceBadge />
       </Appbar.Header>
       <KeyboardAvoidingView
         style={styles.page}
@@ -125,16 +128,34 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
   );
 }
 
+/** «متاح» only while the office can actually be reached. */
+function PresenceBadge() {
+  const theme = useTheme();
+  const reachable = useConnectionState() === 'online';
+  const color = reachable ? AppColors.success : AppColors.textSecondaryOf(theme);
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}
+      testID="chat-presence"
+    >
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.badgeText, { color }]}>{reachable ? 'متاح' : 'غير متصل'}</Text>
+    </View>
+  );
+}
+
 function MessageArea({ state, onRetry }: { state: ChatState; onRetry: (ref: string) => void }) {
   const theme = useTheme();
-  if (state.status === ChatStatus.loading) {
+  // what waits to be sent is shown whatever became of the conversation's read
+  const waiting = state.pending.length > 0;
+  if (state.status === ChatStatus.loading && !waiting) {
     return (
       <View style={styles.center} testID="chat-loading">
         <ActivityIndicator color={AppColors.primaryOf(theme)} />
       </View>
     );
   }
-  if (state.status === ChatStatus.error) {
+  if (state.status === ChatStatus.error && !waiting && state.messages.length === 0) {
     return (
       <View style={styles.center} testID="chat-error">
         <Text style={[styles.message, { color: AppColors.textPrimaryOf(theme) }]}>
@@ -243,9 +264,8 @@ const styles = StyleSheet.create({
     borderRadius: s(12),
     marginHorizontal: s(8),
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.success },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   badgeText: {
-    color: AppColors.success,
     fontFamily: CairoFamily.semiBold,
     fontSize: sp(12),
     lineHeight: sp(12) * 1.5,
