@@ -153,6 +153,8 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
             onError?.(error);
             return;
           }
+          // the live list is the whole conversation: the device's copy follows it
+          if (this.cache) void this.cache.write(this.messagesKey(threadId), list);
           onData(models);
         }, onError);
         return sub;
@@ -178,8 +180,25 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         .single();
       if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION)
         return this.storedByRef(threadId, clientRef);
-      return ChatMessageModel.fromJson(unwrap(inserted) as Row);
+      return this.keptSent(unwrap(inserted) as Row);
     });
+  }
+
+  /** A confirmed message joins the device's copy at once (the live list may come later, or never). */
+  private keptSent(row: Row): ChatMessageModel {
+    const message = ChatMessageModel.fromJson(row);
+    const cache = this.cache;
+    if (cache) {
+      const key = this.messagesKey(message.threadId);
+      void cache
+        .read(key, (v) => (Array.isArray(v) ? (v as Row[]) : []))
+        .then((rows) => {
+          const kept = rows ?? [];
+          if (!kept.some((r) => String(r.id) === message.id))
+            return cache.write(key, [...kept, row]);
+        });
+    }
+    return message;
   }
 
   /** With a `clientRef`, the recording's address and row are named by it: a repeat stores one. */
@@ -220,7 +239,7 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         .single();
       if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION)
         return this.storedByRef(threadId, clientRef);
-      return ChatMessageModel.fromJson(unwrap(inserted) as Row);
+      return this.keptSent(unwrap(inserted) as Row);
     });
   }
 
@@ -234,7 +253,7 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         .eq('client_ref', clientRef)
         .single(),
     ) as Row;
-    return ChatMessageModel.fromJson(stored);
+    return this.keptSent(stored);
   }
 
   private async readRecording(filePath: string): Promise<ArrayBuffer> {

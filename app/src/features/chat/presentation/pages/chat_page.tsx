@@ -148,7 +148,9 @@ function MessageArea({ state, onRetry }: { state: ChatState; onRetry: (ref: stri
   const theme = useTheme();
   // what waits to be sent is shown whatever became of the conversation's read
   const waiting = state.pending.length > 0;
-  if (state.status === ChatStatus.loading && !waiting) {
+  // before the first answer (the device's copy or the backend's) nothing is said to be empty
+  const reading = state.status === ChatStatus.loading || state.status === ChatStatus.initial;
+  if (reading && !waiting) {
     return (
       <View style={styles.center} testID="chat-loading">
         <ActivityIndicator color={AppColors.primaryOf(theme)} />

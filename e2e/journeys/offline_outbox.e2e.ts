@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, shoot, test } from '../fixtures';
+import { admin, type TestCustomer } from '../support/backend';
+
+const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
+const SERVER_DOWN = 'تعذّر الوصول إلى الخادم، نحاول مرة أخرى';
+const NO_INTERNET = 'لا يوجد اتصال بالإنترنت';
+
+async function toChat(page: Page): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await page.getByText('تواصل مع المكتب').click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+async function storedTexts(customerId: string): Promise<string[]> {
+  const thread = await admin()
+    .from('customer_chat_threads')
+    .select('id')
+    .eq('customer_id', customerId)
+    .maybeSingle();
+  if (!thread.data) return [];
+  const { data } = await admin()
+    .from('customer_chat_messages')
+    .select('body')
+    .eq('thread_id', thread.data.id)
+    .order('created_at');
+  return (data ?? []).map((r: { body: string }) => r.body);
+}
+
+test.describe('what is written when the network fails', () => {
+  test('the server down with the internet up is told as such, apart from no internet', async ({
+    page,
+    context,
+    customer,
+  }) => {
+    await openSignedIn(page, customer);
+    await expect(page.getByTestId('tab-profile')).toBeVisible();
+    await toChat(page);
+    await expect(page.getByTestId('chat-presence')).toHaveText('متاح');
+
+    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByTestId('connection-banner')).toContainText(SERVER_DOWN);
+    await toChat(page);
+    await expect(page.getByTestId('chat-presence')).toHaveText('غير متصل');
+    await shoot(page, 'chat-server-down');
+
+    await context.setOffline(true);
+    await expect(page.getByTestId('connection-banner')).toContainText(NO_INTERNET);
+    await context.setOffline(false);
+    await expect(page.getByTestId('connection-banner')).toContainText(SERVER_DOWN);
+
+    await page.unroute(BACKEND);
+    await expect(page.getByTestId('connection-banner')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByTestId('chat-presence')).toHaveText('متاح');
+  });
+
+  test('a message written with no conversation loaded survives a reload and is sent once', async ({
+    page,
+    customer,
+  }) => {
+    await openSignedIn(page, customer);
+    await expect(page.getByTestId('tab-profile')).toBeVisible();
+    // the customer has no conversation yet, and the server does not answer
+    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await toChat(page);
+    await send(page, 'كتبتها والخادم متوقف');
+    await expect(page.getByText('كتبتها والخادم متوقف')).toBeVisible();
+    await expect(page.getByText('لم تُرسل بعد')).toBeVisible({ timeout: 30_000 });
+
+    await page.reload();
+    await toChat(page);
+    await expect(page.getByText('كتبتها والخادم متوقف')).toBeVisible();
+    await expect(page.getByText('لم تُرسل بعد')).toBeVisible({ timeout: 30_000 });
+    expect(await storedTexts(customer.id)).toEqual([]);
+
+    await page.unroute(BACKEND);
+    await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByText('كتبتها والخادم متوقف')).toHaveCount(1);
+    await expect.poll(() => storedTexts(customer.id)).toEqual(['كتبتها والخادم متوقف']);
+  });
+
+  test('a chat opened offline shows the kept conversation beside the unanswered read, and what is written goes once', async ({
+    page,
+    context,
+    customer,
+  }) => {
+    await openSignedIn(page, customer);
+    await expect(page.getByTestId('tab-profile')).toBeVisible();
+    await toChat(page);
+    await send(page, 'رسالة من قبل');
+    await expect.poll(() => storedTexts(customer.id)).toEqual(['رسالة من قبل']);
+    await page.getByLabel('رجوع').click();
+
+    // reads get no answer at all: only the device's copy can show the conversation
+    await page.route(BACKEND, (route) =>
+      route.request().method() === 'GET' ? undefined : route.abort('internetdisconnected'),
+    );
+    await context.setOffline(true);
+    await page.getByText('تواصل مع المكتب').click();
+    await expect(page.getByText('رسالة من قبل')).toBeVisible();
+    await expect(page.getByTestId('chat-presence')).toHaveText('غير متصل');
+    await send(page, 'وأخرى بلا شبكة');
+    await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
+    await shoot(page, 'chat-opened-offline');
+
+    await page.unroute(BACKEND);
+    await context.setOffline(false);
+    await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
+    await expect.poll(() => storedTexts(customer.id)).toEqual(['رسالة من قبل', 'وأخرى بلا شبكة']);
+    await expect(page.getByText('وأخرى بلا شبكة')).toHaveCount(1);
+  });
+});
