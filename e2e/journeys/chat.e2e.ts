@@ -60,7 +60,8 @@ test('chat with the office: a text, a live answer and a voice message', async ({
   const voice = rows[2];
   expect(voice).toMatchObject({ body: '', message_type: 'audio' });
   expect(voice.audio_url).toMatch(
-    new RegExp(`/storage/v1/object/public/chat-audio/${customer.id}/audio_\\d+\\.m4a$`),
+    // named by the message's own ref, so a repeated send stores one recording
+    new RegExp(`/storage/v1/object/public/chat-audio/${customer.id}/audio_[0-9a-f-]{36}\\.m4a$`),
   );
   const served = await fetch(voice.audio_url as string);
   expect(served.status).toBe(200);

@@ -54,9 +54,11 @@ test.describe('start-up', () => {
 
     await openSignedIn(page, customer, '/');
     await expect.poll(() => lines.join('\n')).toContain('Connectivity initialized');
-    await expect(page.getByTestId('splash-error')).toContainText('لا يوجد اتصال بالإنترنت', {
-      timeout: 30_000,
-    });
+    // the internet is up: it is our server that does not answer
+    await expect(page.getByTestId('splash-error')).toContainText(
+      'تعذّر الوصول إلى الخادم، نحاول مرة أخرى',
+      { timeout: 30_000 },
+    );
     await expect(page.getByTestId('connection-banner')).toBeVisible();
     await shoot(page, 'splash_unreachable');
     expect(page.url()).not.toMatch(/\/auth\//);
@@ -80,7 +82,9 @@ test.describe('start-up', () => {
     await page.route(BACKEND, (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
-    await expect(page.getByTestId('connection-banner')).toContainText('لا يوجد اتصال بالإنترنت');
+    await expect(page.getByTestId('connection-banner')).toContainText(
+      'تعذّر الوصول إلى الخادم، نحاول مرة أخرى',
+    );
     await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible();
     await shoot(page, 'home_unreachable');
 
