@@ -1,15 +1,10 @@
 import type { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/address_params';
 
-export abstract class AddressesEvent {
-  abstract equals(other: unknown): boolean;
-}
+export abstract class AddressesEvent {}
 
 export class AddressesLoaded extends AddressesEvent {
   constructor(readonly customerId: string) {
     super();
-  }
-  equals(o: unknown): boolean {
-    return o instanceof AddressesLoaded && o.customerId === this.customerId;
   }
 }
 
@@ -17,26 +12,17 @@ export class AddressSaved extends AddressesEvent {
   constructor(readonly params: SaveAddressParams) {
     super();
   }
-  equals(o: unknown): boolean {
-    return o instanceof AddressSaved && o.params.equals(this.params);
-  }
 }
 
 export class AddressUpdated extends AddressesEvent {
   constructor(readonly params: UpdateAddressParams) {
     super();
   }
-  equals(o: unknown): boolean {
-    return o instanceof AddressUpdated && o.params.equals(this.params);
-  }
 }
 
 export class AddressDeleted extends AddressesEvent {
   constructor(readonly id: string) {
     super();
-  }
-  equals(o: unknown): boolean {
-    return o instanceof AddressDeleted && o.id === this.id;
   }
 }
 
@@ -46,12 +32,5 @@ export class AddressSetDefault extends AddressesEvent {
     readonly customerId: string,
   ) {
     super();
-  }
-  equals(o: unknown): boolean {
-    return (
-      o instanceof AddressSetDefault &&
-      o.addressId === this.addressId &&
-      o.customerId === this.customerId
-    );
   }
 }

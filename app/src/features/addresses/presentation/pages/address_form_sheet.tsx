@@ -9,8 +9,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Portal, TouchableRipple, useTheme } from 'react-native-paper';
-import { SheetModal } from '@/core/widgets/sheet_modal';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { BottomSheet, SheetHandle } from '@/core/widgets/bottom_sheet';
 
 import { sl } from '@/core/di/service_locator';
 import { LocationService } from '@/core/services/location_service';
@@ -47,18 +47,10 @@ export interface AddressFormSheetProps {
 
 /** Adds or edits an address in a sheet that may grow to full height. */
 export function AddressFormSheet({ visible, onDismiss, ...rest }: AddressFormSheetProps) {
-  const theme = useTheme();
   return (
-    <Portal>
-      <SheetModal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]}
-      >
-        {visible ? <AddressFormSheetBody {...rest} onClose={onDismiss} /> : null}
-      </SheetModal>
-    </Portal>
+    <BottomSheet visible={visible} onDismiss={onDismiss}>
+      {visible ? <AddressFormSheetBody {...rest} onClose={onDismiss} /> : null}
+    </BottomSheet>
   );
 }
 
@@ -223,7 +215,7 @@ function AddressFormSheetBody({
         keyboardShouldPersistTaps="handled"
         testID="address-form"
       >
-        <View style={[styles.handle, { backgroundColor: AppColors.dividerOf(theme) }]} />
+        <SheetHandle />
         <Text
           style={[
             AppTextStyles.titleLarge,
@@ -336,16 +328,7 @@ function AddressFormSheetBody({
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    marginTop: 'auto',
-    maxHeight: '100%',
-    borderTopLeftRadius: s(24),
-    borderTopRightRadius: s(24),
-    overflow: 'hidden',
-  },
   content: { padding: s(20), gap: s(14) },
-  handle: { alignSelf: 'center', width: s(40), height: s(4), borderRadius: s(2) },
   title: { textAlign: TEXT_START },
   caption: { marginBottom: s(6), textAlign: TEXT_START },
   gps: {

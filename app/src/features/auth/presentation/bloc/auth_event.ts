@@ -1,9 +1,7 @@
-import { Params } from '@/core/usecases/usecase';
-
 import type { Customer } from '../../domain/entities/customer';
 
 // Value-compared like use-case parameters.
-export abstract class AuthEvent extends Params {}
+export abstract class AuthEvent {}
 
 export class AuthBootstrapped extends AuthEvent {}
 

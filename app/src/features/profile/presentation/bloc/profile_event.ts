@@ -1,7 +1,6 @@
-import { Params } from '@/core/usecases/usecase';
 import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';
 
-export abstract class ProfileEvent extends Params {}
+export abstract class ProfileEvent {}
 
 export class ProfileSeeded extends ProfileEvent {
   constructor(readonly customer: Customer) {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
-import { SheetModal } from '@/core/widgets/sheet_modal';
+import { RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { BottomSheet, SheetHandle } from '@/core/widgets/bottom_sheet';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
@@ -23,26 +23,15 @@ function Sheet({
   children: React.ReactNode;
   testID: string;
 }) {
-  const theme = useTheme();
   return (
-    <Portal>
-      <SheetModal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={styles.holder}
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View
-            style={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]}
-            testID={testID}
-          >
-            <View style={[styles.handle, { backgroundColor: AppColors.dividerOf(theme) }]} />
-            {children}
-          </View>
-        </KeyboardAvoidingView>
-      </SheetModal>
-    </Portal>
+    <BottomSheet visible={visible} onDismiss={onDismiss}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.sheet} testID={testID}>
+          <SheetHandle style={styles.handle} />
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </BottomSheet>
   );
 }
 
@@ -148,21 +137,8 @@ export function ContactSheet({
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  holder: { justifyContent: 'flex-end' },
-  sheet: {
-    borderTopLeftRadius: s(24),
-    borderTopRightRadius: s(24),
-    padding: s(20),
-    paddingTop: s(10),
-  },
-  handle: {
-    alignSelf: 'center',
-    width: s(44),
-    height: s(5),
-    borderRadius: s(3),
-    marginBottom: s(14),
-  },
+  sheet: { padding: s(20), paddingTop: s(10) },
+  handle: { marginBottom: s(14) },
   title: { marginBottom: s(14), textAlign: TEXT_START },
   gap: { height: s(14) },
   radioRow: { minHeight: 48, justifyContent: 'center' },

@@ -1,13 +1,8 @@
-export abstract class RewardsEvent {
-  abstract equals(other: unknown): boolean;
-}
+export abstract class RewardsEvent {}
 
 export class RewardsLoaded extends RewardsEvent {
   constructor(readonly customerId: string) {
     super();
-  }
-  equals(o: unknown): boolean {
-    return o instanceof RewardsLoaded && o.customerId === this.customerId;
   }
 }
 
@@ -18,13 +13,6 @@ export class PointsConversionRequested extends RewardsEvent {
   ) {
     super();
   }
-  equals(o: unknown): boolean {
-    return (
-      o instanceof PointsConversionRequested &&
-      o.customerId === this.customerId &&
-      o.points === this.points
-    );
-  }
 }
 
 export class WalletTopupSubmitted extends RewardsEvent {
@@ -34,13 +22,5 @@ export class WalletTopupSubmitted extends RewardsEvent {
     readonly imagePath: string,
   ) {
     super();
-  }
-  equals(o: unknown): boolean {
-    return (
-      o instanceof WalletTopupSubmitted &&
-      o.customerId === this.customerId &&
-      o.amount === this.amount &&
-      o.imagePath === this.imagePath
-    );
   }
 }

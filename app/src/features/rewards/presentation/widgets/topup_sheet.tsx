@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { SheetModal } from '@/core/widgets/sheet_modal';
 
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
@@ -57,20 +58,10 @@ export interface TopupSheetProps {
 
 /** The three-step top-up; it may grow to full height. Closing discards its state. */
 export function TopupSheet({ visible, onDismiss, customerId, bloc }: TopupSheetProps) {
-  const theme = useTheme();
   return (
-    <Portal>
-      <SheetModal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]}
-      >
-        {visible ? (
-          <TopupSheetBody customerId={customerId} bloc={bloc} onClose={onDismiss} />
-        ) : null}
-      </SheetModal>
-    </Portal>
+    <BottomSheet visible={visible} onDismiss={onDismiss}>
+      {visible ? <TopupSheetBody customerId={customerId} bloc={bloc} onClose={onDismiss} /> : null}
+    </BottomSheet>
   );
 }
 
@@ -230,13 +221,6 @@ function TopupSheetBody({
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    marginTop: 'auto',
-    maxHeight: '100%',
-    borderTopLeftRadius: s(24),
-    borderTopRightRadius: s(24),
-  },
   shrink: { flexShrink: 1 },
   fullModal: { margin: 0 },
   full: { flex: 1 },

@@ -18,8 +18,4 @@ export class TrackingErrorOccurred extends TrackingEvent {
   constructor(readonly message: string) {
     super();
   }
-
-  equals(other: unknown): boolean {
-    return other instanceof TrackingErrorOccurred && other.message === this.message;
-  }
 }
