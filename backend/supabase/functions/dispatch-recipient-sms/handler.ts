@@ -19,6 +19,8 @@ interface QueuedSms {
   driver_phone: string | null;
   handover_code: string | null;
   token: string | null;
+  first_to_number: boolean | null;
+  stop_number: string | null;
 }
 
 const factory: HandlerFactory = (deps) => async (req) => {
@@ -47,6 +49,8 @@ const factory: HandlerFactory = (deps) => async (req) => {
           driverPhone: row.driver_phone,
           handoverCode: row.handover_code,
           link: row.token ? trackingLink(base, row.token) : null,
+          firstToNumber: row.first_to_number === true,
+          stopNumber: row.stop_number,
         }),
       );
       sent++;

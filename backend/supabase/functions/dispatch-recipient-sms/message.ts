@@ -12,6 +12,9 @@ export interface RecipientSms {
   /** Present only when the recipient is the one who receives the parcel. */
   handoverCode: string | null;
   link: string | null;
+  /** The first SMS to a number tells how to stop them; null on later ones. */
+  stopNumber?: string | null;
+  firstToNumber?: boolean;
 }
 
 export function recipientSmsText(m: RecipientSms): string {
@@ -25,5 +28,7 @@ export function recipientSmsText(m: RecipientSms): string {
     lines.push(`رمز التسليم ${m.handoverCode}، أعطه للسائق بس لما تستلم`);
   }
   if (m.link) lines.push(`تتبّع: ${m.link}`);
+  // without a configured number the reply goes back to the sender
+  if (m.firstToNumber) lines.push(`للإيقاف أرسل 0 إلى ${m.stopNumber?.trim() || 'هذا الرقم'}`);
   return lines.join('\n');
 }

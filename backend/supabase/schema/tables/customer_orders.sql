@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261219000500_loyalty_wallet.sql, 20261219000800_storage_realtime.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20261220001210_order_needs_own_place.sql, 20261220001600_handover_codes.sql, 20261220001610_recipient_sms.sql, 20261220001630_place_source.sql, 20270102000101_own_rows_first.sql, 20270102000104_client_ref_per_customer.sql, 20270102001001_order_saved_address.sql
+-- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261219000500_loyalty_wallet.sql, 20261219000800_storage_realtime.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20261220001210_order_needs_own_place.sql, 20261220001600_handover_codes.sql, 20261220001610_recipient_sms.sql, 20261220001630_place_source.sql, 20270102000101_own_rows_first.sql, 20270102000104_client_ref_per_customer.sql, 20270102000106_recipient_sms_consent.sql, 20270102001001_order_saved_address.sql
 
 create table "public"."customer_orders" (
   "id" uuid default gen_random_uuid() not null,
@@ -40,6 +40,7 @@ create table "public"."customer_orders" (
   "client_ref" uuid,
   "stage_changed_at" timestamp with time zone,
   "place_source" text,
+  "recipient_sms_skipped" text,
   "address_id" uuid
 );
 
@@ -68,6 +69,8 @@ alter table "public"."customer_orders" add constraint "customer_orders_place_sou
 alter table "public"."customer_orders" add constraint "customer_orders_preset_notes_check" CHECK ((jsonb_typeof(preset_notes) = 'array'::text));
 
 alter table "public"."customer_orders" add constraint "customer_orders_recipient_complete" CHECK (((alt_recipient IS NULL) = (alt_phone IS NULL))) NOT VALID;
+
+alter table "public"."customer_orders" add constraint "customer_orders_recipient_sms_skipped_check" CHECK ((recipient_sms_skipped = ANY (ARRAY['daily_limit'::text, 'stopped'::text])));
 
 alter table "public"."customer_orders" add constraint "customer_orders_review_status_check" CHECK ((review_status = ANY (ARRAY['pending_review'::text, 'confirmed'::text, 'assigned'::text, 'picking_up'::text, 'picked_up'::text, 'delivering'::text, 'delivered'::text, 'cancelled'::text])));
 
@@ -136,6 +139,8 @@ CREATE TRIGGER customer_orders_refuse_blocked BEFORE INSERT ON public.customer_o
 CREATE TRIGGER customer_orders_reward_delivery AFTER UPDATE OF review_status ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION customer_orders_reward_delivery();
 
 CREATE TRIGGER customer_orders_saved_address_place BEFORE INSERT ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION customer_orders_saved_address_place();
+
+CREATE TRIGGER customer_orders_sms_allowance BEFORE INSERT ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION customer_orders_sms_allowance();
 
 CREATE TRIGGER set_updated_at BEFORE UPDATE ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION set_updated_at();
 

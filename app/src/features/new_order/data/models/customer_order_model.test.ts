@@ -1,3 +1,4 @@
+import { recipientSmsNotice } from '../../domain/entities/recipient_sms_notice';
 import {
   OrderDirection,
   OrderType,
@@ -91,6 +92,16 @@ describe('CustomerOrderModel.fromJson', () => {
     ],
   ])('%s', (_name, patch, check) => {
     expect(check(CustomerOrderModel.fromJson({ ...baseRow, ...patch }))).toBe(true);
+  });
+
+  it.each([
+    [{ recipient_sms_skipped: 'daily_limit' }, 'وصلنا الحد اليومي لرسائل هذا الرقم'],
+    [{ recipient_sms_skipped: 'stopped' }, 'صاحب هذا الرقم أوقف رسائلنا، لن تصله رسالة'],
+    [{ recipient_sms_skipped: 'something new' }, null],
+    [{ recipient_sms_skipped: null }, null],
+    [{}, null],
+  ])('tells the customer when the recipient %j gets no SMS', (patch, notice) => {
+    expect(recipientSmsNotice(CustomerOrderModel.fromJson({ ...baseRow, ...patch }))).toBe(notice);
   });
 
   it('keeps the stored members and texts', () => {

@@ -62,6 +62,8 @@ export class CustomerOrderModel extends CustomerOrder {
     const couponCode = optString(row, 'coupon_code');
     const couponDiscountPercent = truncatedPercent(row, 'coupon_discount_percent');
     const finalDiscountPercent = truncatedPercent(row, 'final_discount_percent');
+    const skipped = optString(row, 'recipient_sms_skipped');
+    const recipientSmsSkipped = skipped === 'daily_limit' || skipped === 'stopped' ? skipped : null;
     const createdAt = reqDateTime(row, 'created_at');
     return new CustomerOrderModel({
       id,
@@ -89,6 +91,7 @@ export class CustomerOrderModel extends CustomerOrder {
       couponCode,
       couponDiscountPercent,
       finalDiscountPercent,
+      recipientSmsSkipped,
       createdAt,
     });
   }

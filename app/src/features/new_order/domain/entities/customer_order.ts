@@ -28,8 +28,12 @@ export interface CustomerOrderProps {
   couponCode?: string | null;
   couponDiscountPercent?: number;
   finalDiscountPercent?: number;
+  /** Why the named recipient is not texted (a daily cap, or they asked us to stop). */
+  recipientSmsSkipped?: RecipientSmsSkip | null;
   createdAt: Date;
 }
+
+export type RecipientSmsSkip = 'daily_limit' | 'stopped';
 
 /** One delivery order as the whole app shares it. `id` is "" until stored. */
 export class CustomerOrder {
@@ -58,6 +62,7 @@ export class CustomerOrder {
   readonly couponCode: string | null;
   readonly couponDiscountPercent: number;
   readonly finalDiscountPercent: number;
+  readonly recipientSmsSkipped: RecipientSmsSkip | null;
   readonly createdAt: Date;
 
   constructor(p: CustomerOrderProps) {
@@ -86,6 +91,7 @@ export class CustomerOrder {
     this.couponCode = p.couponCode ?? null;
     this.couponDiscountPercent = p.couponDiscountPercent ?? 0;
     this.finalDiscountPercent = p.finalDiscountPercent ?? 0;
+    this.recipientSmsSkipped = p.recipientSmsSkipped ?? null;
     this.createdAt = p.createdAt;
   }
 

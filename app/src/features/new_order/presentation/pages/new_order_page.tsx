@@ -24,6 +24,7 @@ import { AddressFormSheet } from '@/features/addresses/presentation/pages/addres
 
 import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
 
+import { recipientSmsNotice } from '../../domain/entities/recipient_sms_notice';
 import { QUEUED_ORDER_PREFIX } from '../../domain/outbox/order_outbox';
 import { NewOrderBloc } from '../bloc/new_order_bloc';
 import {
@@ -146,7 +147,11 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
   useBlocListener(
     bloc,
     (current) => {
-      if (current.submittedOrder) router.replace(AppRoutes.trackingFor(current.submittedOrder.id));
+      if (!current.submittedOrder) return;
+      // the order is placed either way; only the recipient's SMS is skipped
+      const notice = recipientSmsNotice(current.submittedOrder);
+      if (notice) AppSnackBar.showError(notice);
+      router.replace(AppRoutes.trackingFor(current.submittedOrder.id));
     },
     (prev, current) => prev.submittedOrder === null && current.submittedOrder !== null,
   );
