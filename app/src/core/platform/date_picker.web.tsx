@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_colors';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '../theme/fonts';
 import type { DatePickerProps } from './date_picker';
 
@@ -138,5 +139,5 @@ export function DatePicker({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   column: { flex: 1, gap: 4 },
-  label: { fontFamily: CairoFamily.regular, fontSize: 13, textAlign: 'right' },
+  label: { ...textStyle(13, 'regular'), textAlign: 'right' },
 });

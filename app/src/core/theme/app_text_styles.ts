@@ -1,45 +1,43 @@
 import type { TextStyle } from 'react-native';
 
+import { fittingLineHeight } from './cairo_metrics';
 import { CairoFamily, type CairoWeight } from './fonts';
-import { sp } from './scale';
 
-function style(size: number, weight: CairoWeight, lineHeight: number): TextStyle {
-  const fontSize = sp(size);
+export { fittingLineHeight };
+
+/** No text is smaller than this: captions and tab labels stay readable on a small phone. */
+export const MIN_FONT_SIZE = 12;
+
+/**
+ * A Cairo text style. Sizes are the design's, not scaled by the screen: the
+ * platform already applies the person's own font setting. `lineHeight` asks
+ * for a taller line (e.g. to centre a label on a marker); never a shorter one
+ * than the marks need.
+ */
+export function textStyle(
+  size: number,
+  weight: CairoWeight = 'regular',
+  lineHeight = 0,
+): TextStyle {
+  const fontSize = Math.max(size, MIN_FONT_SIZE);
   return {
     fontFamily: CairoFamily[weight],
     fontWeight: 'normal',
     fontSize,
-    lineHeight: fontSize * lineHeight,
+    // The boldest weight's marks: a style drawn bold when selected still fits.
+    lineHeight: Math.max(lineHeight, fittingLineHeight(fontSize, 'bold')),
   };
 }
 
 /** Size, weight and line height; colours come from the theme where they use it. */
 export const AppTextStyles = {
-  get displayLarge() {
-    return style(32, 'bold', 1.2);
-  },
-  get displayMedium() {
-    return style(24, 'bold', 1.25);
-  },
-  get displaySmall() {
-    return style(22, 'bold', 1.25);
-  },
-  get titleLarge() {
-    return style(20, 'bold', 1.3);
-  },
-  get titleMedium() {
-    return style(16, 'semiBold', 1.4);
-  },
-  get bodyLarge() {
-    return style(16, 'regular', 1.5);
-  },
-  get bodyMedium() {
-    return style(14, 'regular', 1.5);
-  },
-  get caption() {
-    return style(12, 'medium', 1.4);
-  },
-  get button(): TextStyle {
-    return { ...style(16, 'semiBold', 1.2), color: '#FFFFFF' };
-  },
-};
+  displayLarge: textStyle(32, 'bold'),
+  displayMedium: textStyle(24, 'bold'),
+  displaySmall: textStyle(22, 'bold'),
+  titleLarge: textStyle(20, 'bold'),
+  titleMedium: textStyle(16, 'semiBold'),
+  bodyLarge: textStyle(16, 'regular'),
+  bodyMedium: textStyle(14, 'regular'),
+  caption: textStyle(12, 'medium'),
+  button: textStyle(16, 'semiBold'),
+} as const;

@@ -2,26 +2,29 @@ import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import { AppTextStyles } from './app_text_styles';
-import { CairoFamily } from './fonts';
+import { AppTextStyles, textStyle } from './app_text_styles';
+import { CairoFamily, type CairoWeight } from './fonts';
 
 type TypescaleKey = Exclude<keyof MD3Typescale, 'default'>;
 
-function familyOf(weight: string | undefined): string {
+function weightOf(weight: string | undefined): CairoWeight {
   switch (weight) {
     case '700':
     case 'bold':
-      return CairoFamily.bold;
+      return 'bold';
     case '600':
-      return CairoFamily.semiBold;
+      return 'semiBold';
     case '500':
-      return CairoFamily.medium;
+      return 'medium';
     default:
-      return CairoFamily.regular;
+      return 'regular';
   }
 }
 
-/** Paper's type scale in Cairo, with our sizes for the variants we define. */
+/**
+ * Paper's type scale in Cairo, with our sizes for the variants we define; the
+ * others keep Paper's sizes, raised to the floor, in lines that fit Cairo.
+ */
 function cairoFonts(base: MD3Typescale): MD3Typescale {
   const ours: Partial<Record<TypescaleKey, TextStyle>> = {
     displayLarge: AppTextStyles.displayLarge,
@@ -40,13 +43,13 @@ function cairoFonts(base: MD3Typescale): MD3Typescale {
       continue;
     }
     const variant = base[key] as MD3Type;
-    const mine = ours[key];
+    const mine = ours[key] ?? textStyle(variant.fontSize, weightOf(variant.fontWeight));
     fonts[key] = {
       ...variant,
-      fontFamily: mine?.fontFamily ?? familyOf(variant.fontWeight),
+      fontFamily: mine.fontFamily ?? CairoFamily.regular,
       fontWeight: 'normal',
-      ...(mine ? { fontSize: mine.fontSize ?? variant.fontSize } : {}),
-      ...(mine ? { lineHeight: mine.lineHeight ?? variant.lineHeight } : {}),
+      fontSize: mine.fontSize ?? variant.fontSize,
+      lineHeight: mine.lineHeight ?? variant.lineHeight,
     };
   }
   return fonts;
@@ -139,7 +142,7 @@ function buildDark(): MD3Theme {
 
 let cache: { light: MD3Theme; dark: MD3Theme } | null = null;
 
-/** Built on first use: sizes depend on the screen. */
+/** Built on first use. */
 export const AppTheme = {
   get light(): MD3Theme {
     cache ??= { light: buildLight(), dark: buildDark() };

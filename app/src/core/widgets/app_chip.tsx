@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../theme/app_colors';
-import { CairoFamily } from '../theme/fonts';
-import { s, sp } from '../theme/scale';
+import { textStyle } from '../theme/app_text_styles';
+import { s } from '../theme/scale';
 
 import type { IconName } from './custom_button';
 
@@ -110,8 +110,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: s(6) },
   text: {
     flexShrink: 1,
-    fontFamily: CairoFamily.semiBold,
-    fontSize: sp(13),
-    lineHeight: sp(13) * 1.5,
+    ...textStyle(13, 'semiBold'),
   },
 });

@@ -4,9 +4,9 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_colors';
-import { CairoFamily } from '../theme/fonts';
+import { textStyle } from '../theme/app_text_styles';
 import { TEXT_START } from '../theme/direction';
-import { s, sp } from '../theme/scale';
+import { s } from '../theme/scale';
 
 export type NoticeKind = 'success' | 'error';
 
@@ -147,9 +147,7 @@ const styles = StyleSheet.create({
   message: {
     flex: 1,
     color: AppColors.white,
-    fontFamily: CairoFamily.semiBold,
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.4,
+    ...textStyle(14, 'semiBold'),
     textAlign: TEXT_START,
   },
 });

@@ -12,7 +12,7 @@ import {
 } from '../network/connection_state';
 import { ConnectivityService } from '../network/connectivity_service';
 import { AppColors } from '../theme/app_colors';
-import { CairoFamily } from '../theme/fonts';
+import { textStyle } from '../theme/app_text_styles';
 import { s } from '../theme/scale';
 
 /** The connection as the customer is told it (device report and backend answers together). */
@@ -71,8 +71,6 @@ const styles = StyleSheet.create({
   },
   text: {
     color: '#FFFFFF',
-    fontFamily: CairoFamily.semiBold,
-    fontSize: s(13),
-    lineHeight: s(20),
+    ...textStyle(13, 'semiBold'),
   },
 });

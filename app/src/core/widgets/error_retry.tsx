@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '../theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { touchHeight } from '@/core/theme/touch';
 
@@ -41,9 +41,7 @@ export function ErrorRetry({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
   message: {
-    fontFamily: CairoFamily.semiBold,
-    fontSize: s(15),
-    lineHeight: s(24),
+    ...textStyle(15, 'semiBold'),
     textAlign: 'center',
   },
 });

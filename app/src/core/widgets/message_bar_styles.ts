@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { CairoFamily } from '../theme/fonts';
-import { s, sp } from '../theme/scale';
+import { textStyle } from '../theme/app_text_styles';
+import { s } from '../theme/scale';
 
-const LINE = sp(15) * 1.5;
+const TEXT = textStyle(15, 'regular');
+const LINE = TEXT.lineHeight!;
 
 /** The bottom bar of a conversation and its growing text field (office chat, assistant). */
 export const messageBarStyles = StyleSheet.create({
@@ -23,9 +24,7 @@ export const messageBarStyles = StyleSheet.create({
     borderRadius: s(22),
     paddingHorizontal: s(16),
     paddingVertical: s(10),
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(15),
-    lineHeight: LINE,
+    ...TEXT,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s } from '@/core/theme/scale';
+import { textStyle } from '../theme/app_text_styles';
 import { touchTarget } from '@/core/theme/touch';
 
 export interface PageBack {
@@ -46,5 +45,5 @@ export function PageScaffold({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+  title: textStyle(18, 'bold'),
 });

@@ -100,7 +100,6 @@ function BottomNav({ state, navigation }: BottomTabBarProps) {
                 numberOfLines={1}
                 style={[
                   AppTextStyles.caption,
-                  styles.label,
                   selected
                     ? { color: brand, fontFamily: AppTextStyles.titleMedium.fontFamily }
                     : { color: secondary },
@@ -146,6 +145,4 @@ const styles = StyleSheet.create({
   cell: { flex: 1, minHeight: 44 },
   cellInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(2) },
   iconWrap: { paddingHorizontal: s(16), paddingVertical: s(4), borderRadius: s(14) },
-  // Cairo's tall line metrics clip labels without an explicit line height.
-  label: { lineHeight: s(18) },
 });

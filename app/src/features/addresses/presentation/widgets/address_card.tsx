@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { AppTextStyles, textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
 import { TEXT_START } from '@/core/theme/direction';
-import { s, sp } from '@/core/theme/scale';
+import { s } from '@/core/theme/scale';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 
 import type { CustomerAddress } from '../../domain/entities/customer_address';
@@ -151,9 +151,9 @@ const styles = StyleSheet.create({
   label: { fontFamily: CairoFamily.bold, flexShrink: 1, textAlign: TEXT_START },
   start: { textAlign: TEXT_START },
   badge: { borderRadius: s(8), paddingHorizontal: s(8), paddingVertical: s(1) },
-  badgeText: { fontFamily: CairoFamily.semiBold, fontSize: sp(11), lineHeight: sp(11) * 1.6 },
+  badgeText: textStyle(11, 'semiBold'),
   menuButton: { margin: 0, width: 44, height: 44 },
   menu: { paddingVertical: s(8) },
   menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: s(24) },
-  menuText: { fontFamily: CairoFamily.semiBold, fontSize: sp(14), lineHeight: sp(14) * 1.5 },
+  menuText: textStyle(14, 'semiBold'),
 });

@@ -8,8 +8,8 @@ import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 import { touchTarget } from '@/core/theme/touch';
 
 import { AiAssistantDataSource } from '../../domain/repositories/ai_assistant_data_source';
@@ -125,15 +125,11 @@ const styles = StyleSheet.create({
   header: { borderBottomWidth: StyleSheet.hairlineWidth, elevation: 0 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: s(10) },
   name: {
-    fontFamily: CairoFamily.bold,
-    fontSize: sp(16),
-    lineHeight: sp(16) * 1.4,
+    ...textStyle(16, 'bold'),
     textAlign: TEXT_START,
   },
   online: {
-    fontFamily: CairoFamily.medium,
-    fontSize: sp(12),
-    lineHeight: sp(12) * 1.4,
+    ...textStyle(12, 'medium'),
     textAlign: TEXT_START,
   },
   welcome: { flexGrow: 1, justifyContent: 'center' },

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@/core/bloc/bloc_react';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import type { AiChatCubit } from '../bloc/ai_chat_cubit';
 
@@ -22,9 +22,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: '#FDECEA', paddingHorizontal: s(16), paddingVertical: s(8) },
   text: {
     color: '#B71C1C',
-    fontFamily: CairoFamily.medium,
-    fontSize: sp(13),
-    lineHeight: sp(13) * 1.5,
+    ...textStyle(13, 'medium'),
     textAlign: TEXT_START,
   },
 });

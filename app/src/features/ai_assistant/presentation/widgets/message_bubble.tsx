@@ -4,8 +4,8 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import { AiRole, type AiMessage } from '../../domain/entities/ai_message';
 import { SparkleTile } from './sparkle_tile';
@@ -63,9 +63,7 @@ const styles = StyleSheet.create({
     paddingVertical: s(10),
   },
   text: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.5,
+    ...textStyle(14, 'regular'),
     textAlign: TEXT_START,
   },
 });

@@ -2,9 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTextStyles } from '@/core/theme/app_text_styles';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { AppTextStyles, textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import { SparkleTile, VIOLET_TO } from './sparkle_tile';
 
@@ -77,5 +76,5 @@ const styles = StyleSheet.create({
     borderRadius: s(22),
     paddingHorizontal: s(14),
   },
-  chipText: { fontFamily: CairoFamily.medium, fontSize: sp(13), lineHeight: sp(13) * 1.6 },
+  chipText: textStyle(13, 'medium'),
 });

@@ -8,8 +8,8 @@ import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_r
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConnectionState } from '@/core/widgets/connection_banner';
@@ -256,7 +256,7 @@ function MessageList({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { borderBottomWidth: StyleSheet.hairlineWidth, elevation: 0 },
-  title: { fontFamily: CairoFamily.bold, fontSize: sp(17), lineHeight: sp(17) * 1.5 },
+  title: textStyle(17, 'bold'),
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -268,22 +268,16 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   badgeText: {
-    fontFamily: CairoFamily.semiBold,
-    fontSize: sp(12),
-    lineHeight: sp(12) * 1.5,
+    ...textStyle(12, 'semiBold'),
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24), gap: s(8) },
   emptyTitle: {
-    fontFamily: CairoFamily.bold,
-    fontSize: sp(17),
-    lineHeight: sp(17) * 1.6,
+    ...textStyle(17, 'bold'),
     textAlign: 'center',
     marginTop: s(8),
   },
   message: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.6,
+    ...textStyle(14, 'regular'),
     textAlign: 'center',
   },
   list: { paddingHorizontal: s(12), paddingVertical: s(10) },

@@ -6,8 +6,8 @@ import { useTheme } from 'react-native-paper';
 import { sl } from '@/core/di/service_locator';
 import { AudioPlayerFactory, type PlayerState } from '@/core/platform/audio_player';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import { formatDuration } from './office_time';
 
@@ -116,9 +116,7 @@ const styles = StyleSheet.create({
   fill: { height: 3, borderRadius: 1.5 },
   captions: { flexDirection: 'row', justifyContent: 'space-between' },
   caption: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(11),
-    lineHeight: sp(11) * 1.5,
+    ...textStyle(11, 'regular'),
     fontVariant: ['tabular-nums'],
   },
 });

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import { dateLabel } from './office_time';
 
@@ -24,5 +24,5 @@ export function DateDivider({ date }: { date: Date }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: s(10), marginVertical: s(10) },
   rule: { flex: 1, height: StyleSheet.hairlineWidth },
-  label: { fontFamily: CairoFamily.medium, fontSize: sp(11), lineHeight: sp(11) * 1.6 },
+  label: textStyle(11, 'medium'),
 });

@@ -3,8 +3,8 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 import { messageBarStyles } from '@/core/widgets/message_bar_styles';
 
 import type { ChatState } from '../bloc/chat_state';
@@ -159,9 +159,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minWidth: s(40),
     textAlign: 'center',
-    fontFamily: CairoFamily.semiBold,
-    fontSize: sp(15),
-    lineHeight: sp(15) * 1.5,
+    ...textStyle(15, 'semiBold'),
     fontVariant: ['tabular-nums'],
   },
 });

@@ -5,8 +5,8 @@ import { useTheme } from 'react-native-paper';
 import { ltr } from '@/core/text/ltr';
 import { AppColors } from '@/core/theme/app_colors';
 import { LAYOUT_LTR, LAYOUT_RTL } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import { type ChatMessage, MessageType } from '../../domain/entities/chat_message';
 import { AudioBubble } from './audio_bubble';
@@ -114,16 +114,12 @@ const styles = StyleSheet.create({
     paddingVertical: s(8),
   },
   body: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.6,
+    ...textStyle(14, 'regular'),
     textAlign: 'right',
     writingDirection: 'rtl',
   },
   time: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(10),
-    lineHeight: sp(10) * 1.6,
+    ...textStyle(10, 'regular'),
     textAlign: 'left',
     marginTop: s(2),
   },

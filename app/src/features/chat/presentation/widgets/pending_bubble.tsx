@@ -3,8 +3,8 @@ import { IconButton, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { LAYOUT_LTR, LAYOUT_RTL } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import type { PendingChatMessage } from '../../domain/entities/pending_chat_message';
 
@@ -67,16 +67,12 @@ const styles = StyleSheet.create({
     paddingVertical: s(8),
   },
   body: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.6,
+    ...textStyle(14, 'regular'),
     textAlign: 'right',
     writingDirection: 'rtl',
   },
   state: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(10),
-    lineHeight: sp(10) * 1.6,
+    ...textStyle(10, 'regular'),
     color: 'rgba(255,255,255,0.85)',
     textAlign: 'left',
     marginTop: s(2),

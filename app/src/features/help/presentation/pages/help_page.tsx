@@ -8,8 +8,8 @@ import { ExternalLinkOpener } from '@/core/platform/external_link';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
@@ -66,9 +66,7 @@ const styles = StyleSheet.create({
   list: { padding: s(16), gap: s(12) },
   heading: {
     marginTop: s(12),
-    fontFamily: CairoFamily.bold,
-    fontSize: sp(17),
-    lineHeight: sp(17) * 1.5,
+    ...textStyle(17, 'bold'),
     textAlign: TEXT_START,
   },
 });

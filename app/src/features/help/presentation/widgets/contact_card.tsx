@@ -5,8 +5,8 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -91,19 +91,15 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: s(16), padding: s(16), gap: s(8) },
   head: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
   title: {
-    fontFamily: CairoFamily.bold,
-    fontSize: sp(16),
-    lineHeight: sp(16) * 1.5,
+    ...textStyle(16, 'bold'),
     textAlign: TEXT_START,
   },
   line: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(13),
-    lineHeight: sp(13) * 1.5,
+    ...textStyle(13, 'regular'),
     textAlign: TEXT_START,
   },
   buttons: { flexDirection: 'row', gap: s(12), marginTop: s(8) },
   button: { flex: 1, borderRadius: s(12) },
   buttonContent: { minHeight: 44 },
-  buttonLabel: { fontFamily: CairoFamily.semiBold, fontSize: sp(14), lineHeight: sp(14) * 1.5 },
+  buttonLabel: textStyle(14, 'semiBold'),
 });

@@ -5,8 +5,8 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 /** One question; tapping it opens or closes its answer, on its own. */
 export function FaqTile({
@@ -71,17 +71,13 @@ const styles = StyleSheet.create({
   },
   question: {
     flex: 1,
-    fontFamily: CairoFamily.bold,
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.5,
+    ...textStyle(14, 'bold'),
     textAlign: TEXT_START,
   },
   answer: {
     paddingHorizontal: s(16),
     paddingBottom: s(14),
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(13),
-    lineHeight: sp(13) * 1.6,
+    ...textStyle(13, 'regular'),
     textAlign: TEXT_START,
   },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import {
   type CustomerOrder,
@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: s(20), lineHeight: s(28) },
   middle: { flex: 1 },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(14), lineHeight: s(22) },
+  title: textStyle(14, 'bold'),
   subRow: { flexDirection: 'row', justifyContent: 'space-between', gap: s(8) },
-  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(18) },
+  small: textStyle(12, 'regular'),
   status: { borderRadius: s(10), paddingHorizontal: s(8), paddingVertical: s(3) },
-  statusText: { fontFamily: CairoFamily.semiBold, fontSize: s(11), lineHeight: s(18) },
+  statusText: textStyle(11, 'semiBold'),
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 
 export interface CtaCardProps {
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: s(8),
   },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(14), lineHeight: s(22) },
-  subtitle: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(18) },
+  title: textStyle(14, 'bold'),
+  subtitle: textStyle(12, 'regular'),
 });

@@ -7,7 +7,7 @@ import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 
 import { OfficeCallRotation } from '../../domain/office_call_rotation';
@@ -120,15 +120,11 @@ const styles = StyleSheet.create({
   },
   primaryTitle: {
     color: '#FFFFFF',
-    fontFamily: CairoFamily.bold,
-    fontSize: s(18),
-    lineHeight: s(28),
+    ...textStyle(18, 'bold'),
   },
   primaryLine: {
     color: '#FFFFFF',
-    fontFamily: CairoFamily.regular,
-    fontSize: s(13),
-    lineHeight: s(20),
+    ...textStyle(13, 'regular'),
   },
   row: { flexDirection: 'row', gap: s(12), marginBottom: s(16) },
 });

@@ -8,7 +8,7 @@ import { messageOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { Motion, Turn } from '@/core/widgets/motion';
 
@@ -253,10 +253,10 @@ const styles = StyleSheet.create({
     padding: s(12),
     minHeight: 44,
   },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(14), lineHeight: s(22) },
-  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(19) },
+  title: textStyle(14, 'bold'),
+  small: textStyle(12, 'regular'),
   badge: { minWidth: s(24), borderRadius: s(12), paddingHorizontal: s(6), alignItems: 'center' },
-  badgeText: { color: '#FFFFFF', fontFamily: CairoFamily.bold, fontSize: s(12), lineHeight: s(22) },
+  badgeText: { color: '#FFFFFF', ...textStyle(12, 'bold', s(22)) },
   list: { gap: s(8), marginTop: s(8) },
   order: {
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 
@@ -90,16 +90,14 @@ const styles = StyleSheet.create({
   avatarPlaceholder: { width: s(52), height: s(52), borderRadius: s(26) },
   avatarText: {
     color: '#FFFFFF',
-    fontFamily: CairoFamily.bold,
-    fontSize: s(22),
-    lineHeight: s(32),
+    ...textStyle(22, 'bold'),
   },
   texts: { flex: 1, alignItems: 'flex-start' },
   placeholders: { gap: s(6), marginBottom: s(4) },
   linePlaceholder: { width: s(90), height: s(12) },
   namePlaceholder: { width: s(140), height: s(18) },
-  greeting: { fontFamily: CairoFamily.regular, fontSize: s(13), lineHeight: s(20) },
-  name: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+  greeting: textStyle(13, 'regular'),
+  name: textStyle(18, 'bold'),
   open: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,7 +107,7 @@ const styles = StyleSheet.create({
     marginTop: s(2),
   },
   dot: { width: s(8), height: s(8), borderRadius: s(4), backgroundColor: AppColors.success },
-  openText: { fontFamily: CairoFamily.semiBold, fontSize: s(11), lineHeight: s(20) },
+  openText: textStyle(11, 'semiBold'),
   redDot: {
     position: 'absolute',
     top: s(12),

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 
@@ -59,15 +59,13 @@ const styles = StyleSheet.create({
   placeholder: { height: s(104), borderRadius: s(16), marginBottom: s(14) },
   card: { borderWidth: 1, borderRadius: s(16), padding: s(14), marginBottom: s(14), gap: s(8) },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tier: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  tier: textStyle(15, 'bold'),
   badge: { borderRadius: s(10), paddingHorizontal: s(10) },
   badgeText: {
     color: '#FFFFFF',
-    fontFamily: CairoFamily.semiBold,
-    fontSize: s(12),
-    lineHeight: s(22),
+    ...textStyle(12, 'semiBold', s(22)),
   },
   bar: { height: s(8), borderRadius: s(4), overflow: 'hidden' },
   fill: { height: '100%', borderRadius: s(4) },
-  line: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(19) },
+  line: textStyle(12, 'regular'),
 });

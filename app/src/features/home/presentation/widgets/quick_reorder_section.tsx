@@ -6,7 +6,7 @@ import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 
 import { reorderLabel as _label, timeAgo as _timeAgo } from '../../domain/reorder_labels';
@@ -105,7 +105,7 @@ export function QuickReorderSection({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   section: { gap: s(8), marginBottom: s(24) },
-  heading: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  heading: textStyle(15, 'bold'),
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,8 +116,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   empty: { flexDirection: 'column', alignItems: 'center' },
-  title: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(22) },
-  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(18) },
+  title: textStyle(14, 'semiBold'),
+  small: textStyle(12, 'regular'),
   buttonBox: { minHeight: 44 },
-  button: { fontFamily: CairoFamily.semiBold, fontSize: s(12), lineHeight: s(18) },
+  button: textStyle(12, 'semiBold'),
 });

@@ -4,7 +4,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
-import { s, sp } from '@/core/theme/scale';
+import { s } from '@/core/theme/scale';
 
 import { OrderDirection } from '../../domain/entities/customer_order';
 
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: s(12) },
   card: { flex: 1, borderRadius: s(16), minHeight: 44 },
   inner: { alignItems: 'center', gap: s(4), padding: s(14) },
-  emoji: { fontSize: sp(30), lineHeight: sp(30) * 1.3 },
+  emoji: { fontSize: s(30), lineHeight: s(30) * 1.3 },
   centre: { textAlign: 'center' },
   start: { textAlign: TEXT_START },
 });

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
-import { s, sp } from '@/core/theme/scale';
+import { s } from '@/core/theme/scale';
 
 /** The first two orders of a customer are announced at half the delivery fee. */
 export function showsFirstOrdersDiscount(completedOrdersCount: number | null): boolean {
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: s(14),
   },
-  emoji: { fontSize: sp(28), lineHeight: sp(28) * 1.3 },
+  emoji: { fontSize: s(28), lineHeight: s(28) * 1.3 },
   texts: { flex: 1 },
   start: { textAlign: TEXT_START },
 });

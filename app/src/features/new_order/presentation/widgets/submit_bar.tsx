@@ -71,7 +71,7 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
             <ActivityIndicator testID="submit-order-busy" size={s(22)} color={AppColors.white} />
           ) : (
             <>
-              <Text style={AppTextStyles.button}>إنهاء الطلب</Text>
+              <Text style={[AppTextStyles.button, { color: AppColors.white }]}>إنهاء الطلب</Text>
               <MaterialCommunityIcons name="arrow-left" size={s(20)} color={AppColors.white} />
             </>
           )}

@@ -9,8 +9,8 @@ import { messageOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
@@ -124,6 +124,6 @@ export function NotificationsPage() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
-  empty: { fontFamily: CairoFamily.semiBold, fontSize: sp(16), lineHeight: sp(16) * 1.5 },
+  empty: textStyle(16, 'semiBold'),
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: s(16) },
 });

@@ -5,8 +5,8 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
-import { s, sp } from '@/core/theme/scale';
+import { textStyle } from '@/core/theme/app_text_styles';
+import { s } from '@/core/theme/scale';
 
 import { type NotifItem, NotifType } from '../../domain/entities/notif_item';
 import { timeAgo } from '../../domain/notif_feed';
@@ -77,16 +77,12 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: s(2) },
   title: {
-    fontFamily: CairoFamily.bold,
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.5,
+    ...textStyle(14, 'bold'),
     textAlign: TEXT_START,
   },
   body: {
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(13),
-    lineHeight: sp(13) * 1.5,
+    ...textStyle(13, 'regular'),
     textAlign: TEXT_START,
   },
-  time: { fontFamily: CairoFamily.medium, fontSize: sp(11), lineHeight: sp(11) * 1.5 },
+  time: textStyle(11, 'medium'),
 });

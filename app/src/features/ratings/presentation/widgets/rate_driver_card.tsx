@@ -6,6 +6,7 @@ import { sl } from '@/core/di/service_locator';
 import { noticeOf } from '@/core/error/error_message';
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
@@ -103,9 +104,7 @@ export function RateDriverCard({ orderId }: { orderId: string }) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: s(16), padding: s(16), marginBottom: s(14), gap: s(8) },
   title: {
-    fontFamily: CairoFamily.bold,
-    fontSize: s(15),
-    lineHeight: s(24),
+    ...textStyle(15, 'bold'),
     textAlign: TEXT_START,
   },
   button: { borderRadius: s(12) },

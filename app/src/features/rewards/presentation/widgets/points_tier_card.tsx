@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
-import { s, sp } from '@/core/theme/scale';
+import { s } from '@/core/theme/scale';
 import type { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import { Card } from './card';
@@ -61,7 +61,7 @@ export function PointsTierCard({ points, tier }: { points: number; tier: Loyalty
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: s(12) },
-  emoji: { fontSize: sp(40), lineHeight: sp(52) },
+  emoji: { fontSize: s(40), lineHeight: s(52) },
   grow: { flex: 1 },
   start: { textAlign: TEXT_START },
   points: { alignItems: 'center' },

@@ -5,7 +5,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
 import { TEXT_START } from '@/core/theme/direction';
-import { s, sp } from '@/core/theme/scale';
+import { s } from '@/core/theme/scale';
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import { Card } from './card';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: s(10),
     marginTop: s(6),
   },
-  emoji: { fontSize: sp(24), lineHeight: sp(32) },
+  emoji: { fontSize: s(24), lineHeight: s(32) },
   grow: { flex: 1 },
   pill: { borderRadius: s(20), paddingHorizontal: s(10), paddingVertical: s(2) },
 });

@@ -5,10 +5,10 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { AppTextStyles } from '@/core/theme/app_text_styles';
+import { AppTextStyles, textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
 import { TEXT_START } from '@/core/theme/direction';
-import { s, sp } from '@/core/theme/scale';
+import { s } from '@/core/theme/scale';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { Motion } from '@/core/widgets/motion';
 
@@ -441,8 +441,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 44,
-    fontFamily: CairoFamily.regular,
-    fontSize: sp(16),
+    ...textStyle(16, 'regular'),
     paddingVertical: s(10),
     textAlign: TEXT_START,
   },

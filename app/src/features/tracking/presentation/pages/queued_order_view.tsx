@@ -7,7 +7,7 @@ import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
@@ -65,11 +65,9 @@ export function QueuedOrderView({ orderRef }: { orderRef: string }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28), textAlign: 'center' },
+  title: { ...textStyle(18, 'bold'), textAlign: 'center' },
   body: {
-    fontFamily: CairoFamily.regular,
-    fontSize: s(14),
-    lineHeight: s(22),
+    ...textStyle(14, 'regular'),
     textAlign: 'center',
   },
 });

@@ -8,7 +8,7 @@ import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     paddingVertical: s(6),
     backgroundColor: AppColors.amber + '22',
   },
-  staleText: { flex: 1, fontFamily: CairoFamily.semiBold, fontSize: s(13), lineHeight: s(20) },
+  staleText: { flex: 1, ...textStyle(13, 'semiBold') },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
   content: { padding: s(16), paddingBottom: s(40) },
 });

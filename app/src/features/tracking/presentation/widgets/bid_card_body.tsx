@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { touchHeight, touchTarget } from '@/core/theme/touch';
 
@@ -151,17 +151,15 @@ const styles = StyleSheet.create({
     gap: s(8),
   },
   info: { flex: 1, alignItems: 'flex-start' },
-  name: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
-  small: { fontFamily: CairoFamily.regular, fontSize: s(12), lineHeight: s(19) },
-  price: { fontFamily: CairoFamily.bold, fontSize: s(16), lineHeight: s(25) },
+  name: textStyle(15, 'bold'),
+  small: textStyle(12, 'regular'),
+  price: textStyle(16, 'bold'),
   struck: {
-    fontFamily: CairoFamily.regular,
-    fontSize: s(12),
-    lineHeight: s(18),
+    ...textStyle(12, 'regular'),
     textDecorationLine: 'line-through',
   },
   actions: { alignItems: 'center', gap: s(4) },
   choose: { minWidth: s(76), borderRadius: s(10) },
-  chooseLabel: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(20) },
+  chooseLabel: textStyle(14, 'semiBold'),
   rejectSpinner: { width: 44, height: 44 },
 });

@@ -7,7 +7,7 @@ import { sl } from '@/core/di/service_locator';
 import { noticeOf } from '@/core/error/error_message';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { touchHeight } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
@@ -97,5 +97,5 @@ export function CancelOrderButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: s(12), marginBottom: s(14), minHeight: 44, justifyContent: 'center' },
-  label: { fontFamily: CairoFamily.semiBold, fontSize: s(14), lineHeight: s(22) },
+  label: textStyle(14, 'semiBold'),
 });

@@ -6,7 +6,7 @@ import { sl } from '@/core/di/service_locator';
 import { noticeOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import type { Subscription } from '@/core/utils/stream';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
@@ -267,13 +267,11 @@ const styles = StyleSheet.create({
   list: { marginBottom: s(6) },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: s(10), gap: s(8) },
   headingText: { flex: 1 },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  title: textStyle(15, 'bold'),
   line: {
-    fontFamily: CairoFamily.regular,
-    fontSize: s(13),
-    lineHeight: s(20),
+    ...textStyle(13, 'regular'),
     textAlign: 'center',
   },
   badge: { borderRadius: s(12), paddingHorizontal: s(10), paddingVertical: s(2) },
-  badgeText: { fontFamily: CairoFamily.semiBold, fontSize: s(12), lineHeight: s(20) },
+  badgeText: textStyle(12, 'semiBold'),
 });

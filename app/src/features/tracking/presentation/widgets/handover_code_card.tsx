@@ -6,7 +6,7 @@ import { sl } from '@/core/di/service_locator';
 import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 
 import {
@@ -79,19 +79,15 @@ export function HandoverCodeCard({ orderId, stage }: { orderId: string; stage: s
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: s(16), padding: s(14), marginBottom: s(14), gap: s(4) },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: CairoFamily.bold, fontSize: s(15), lineHeight: s(24) },
+  title: textStyle(15, 'bold'),
   // Digits read left to right in a right-to-left line.
   code: {
-    fontFamily: CairoFamily.bold,
-    fontSize: s(26),
-    lineHeight: s(36),
+    ...textStyle(26, 'bold'),
     letterSpacing: s(6),
     writingDirection: 'ltr',
   },
   hint: {
-    fontFamily: CairoFamily.regular,
-    fontSize: s(13),
-    lineHeight: s(20),
+    ...textStyle(13, 'regular'),
     textAlign: TEXT_START,
   },
 });

@@ -5,7 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { sl } from '@/core/di/service_locator';
 import { PhoneCaller } from '@/core/platform/phone_call';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
-import { CairoFamily } from '@/core/theme/fonts';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { touchTarget } from '@/core/theme/touch';
 import {
@@ -195,14 +195,12 @@ const styles = StyleSheet.create({
     marginBottom: s(14),
   },
   headerEmoji: { fontSize: s(40), lineHeight: s(52) },
-  headerTitle: { fontFamily: CairoFamily.bold, fontSize: s(18), lineHeight: s(28) },
+  headerTitle: textStyle(18, 'bold'),
   cardTitle: {
-    fontFamily: CairoFamily.bold,
-    fontSize: s(15),
-    lineHeight: s(24),
+    ...textStyle(15, 'bold'),
     marginBottom: s(6),
   },
-  small: { fontFamily: CairoFamily.regular, fontSize: s(13), lineHeight: s(20) },
+  small: textStyle(13, 'regular'),
   stageRow: { flexDirection: 'row', alignItems: 'flex-start', gap: s(12) },
   stageMarker: { alignItems: 'center', width: s(40) },
   stageCircle: {
@@ -216,8 +214,8 @@ const styles = StyleSheet.create({
   stageDotBox: { width: s(36), height: s(36), alignItems: 'center', justifyContent: 'center' },
   stageDot: { width: s(12), height: s(12), borderRadius: s(6) },
   stageLine: { width: 2, height: s(22) },
-  stageLabel: { fontFamily: CairoFamily.regular, fontSize: s(14), lineHeight: s(36) },
-  stageLabelCurrent: { fontFamily: CairoFamily.bold, fontSize: s(14), lineHeight: s(36) },
+  stageLabel: textStyle(14, 'regular', s(36)),
+  stageLabelCurrent: textStyle(14, 'bold', s(36)),
   driverRow: { flexDirection: 'row', alignItems: 'center' },
   detailRow: {
     flexDirection: 'row',
@@ -227,9 +225,7 @@ const styles = StyleSheet.create({
     gap: s(12),
   },
   detailValue: {
-    fontFamily: CairoFamily.semiBold,
-    fontSize: s(14),
-    lineHeight: s(21),
+    ...textStyle(14, 'semiBold'),
     flexShrink: 1,
   },
 });
