@@ -40,14 +40,17 @@ const factory: HandlerFactory = (deps) => async (req) => {
   }
   if (!waiting.has(row.review_status)) return json(409, { error: 'الطلب لم يعد بانتظار العروض' });
 
-  // Drivers hear about an order once; a repeated call succeeds without sending.
+  // Drivers hear about an order once, and about one customer only so often;
+  // a call the database turns down succeeds without sending.
   const claim = await deps.admin.rpc('claim_driver_alert', { p_order_id: row.id });
   if (claim.error) {
     deps.log(`${tag}alert claim failed: ${claim.error.message}`);
     return json(500, { error: 'تعذر إشعار السائقين' });
   }
   if (claim.data !== true) {
-    deps.log(`${tag}order ${row.id}: drivers already notified`);
+    deps.log(
+      `${tag}order ${row.id}: drivers already notified, or this customer alerted them enough`,
+    );
     return json(200, { success: true, notified: 0 });
   }
 
