@@ -212,4 +212,45 @@ test.describe('signing in', () => {
     await page.getByTestId('assistant-fab').click();
     await expect(page).toHaveURL(/\/ai-assistant$/);
   });
+
+  for (const [name, answer, notice] of [
+    [
+      'the code service never answers',
+      'silent',
+      'انتهت مهلة الاتصال، تحقق من الإنترنت وحاول مجدداً',
+    ],
+    [
+      "the platform's gateway answers with a reason for the customer",
+      'gateway',
+      'فشل إرسال OTP: خدمة الرسائل متوقفة مؤقتاً',
+    ],
+  ] as const) {
+    test(`a code that cannot be sent because ${name} says so, not "no internet"`, async ({
+      page,
+    }) => {
+      await onboarded(page);
+      await page.route(/\/functions\/v1\/send-customer-otp/, async (route) => {
+        if (route.request().method() === 'OPTIONS') return route.continue();
+        if (answer === 'silent') return; // never answered
+        await route.fulfill({
+          status: 502,
+          contentType: 'application/json',
+          headers: {
+            'access-control-allow-origin': '*',
+            'access-control-expose-headers': 'x-relay-error',
+            'x-relay-error': 'true',
+          },
+          body: JSON.stringify({ error: 'خدمة الرسائل متوقفة مؤقتاً' }),
+        });
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('phone-page')).toBeVisible();
+      await page.getByTestId('phone-field').fill(typed(randomPhone()));
+      await page.getByTestId('phone-submit').click();
+      // the send gives up after its 30 s limit
+      await expect(page.getByTestId('snackbar-error')).toContainText(notice, { timeout: 45_000 });
+      await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toHaveCount(0);
+      await expect(page.getByTestId('phone-page')).toBeVisible();
+    });
+  }
 });

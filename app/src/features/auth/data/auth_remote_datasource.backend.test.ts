@@ -249,7 +249,39 @@ describe('failure table with scripted functions', () => {
       json({ error: 'كثير من الطلبات' }, 429),
       new ServerFailure('كثير من الطلبات', 429),
     ],
-    ['error status with a reason phrase', json({}, 503, 'Busy'), new ServerFailure('Busy', 503)],
+    [
+      'error status with only an English reason phrase',
+      json({}, 503, 'Busy'),
+      new ServerFailure('تعذر الاتصال بالخادم', 503),
+    ],
+    [
+      'error status with a reason that is not for the customer',
+      json({ error: 'sms provider: quota exceeded' }, 500),
+      new ServerFailure('تعذر الاتصال بالخادم', 500),
+    ],
+    [
+      'refusal with a reason that is not for the customer',
+      json({ success: false, error: 'rate_limited' }),
+      new ServerFailure('تعذر إرسال رمز التحقق'),
+    ],
+    [
+      "the gateway's answer with an Arabic reason",
+      async () => ({
+        status: 502,
+        body: JSON.stringify({ error: 'خدمة الرسائل متوقفة مؤقتاً' }),
+        headers: { 'x-relay-error': 'true' },
+      }),
+      new ServerFailure('فشل إرسال OTP: خدمة الرسائل متوقفة مؤقتاً', 502),
+    ],
+    [
+      "the gateway's answer without one",
+      async () => ({
+        status: 502,
+        body: JSON.stringify({ error: 'upstream connect error' }),
+        headers: { 'x-relay-error': 'true' },
+      }),
+      new ServerFailure('تعذر الاتصال بالخادم', 502),
+    ],
     [
       'error status with nothing',
       async () => ({ status: 500, statusText: ' ', body: 'oops', type: 'text/plain' }),
@@ -272,8 +304,9 @@ describe('failure table with scripted functions', () => {
   it('send: over the time limit', async () => {
     proxy.script.set('send-customer-otp', () => new Promise(() => undefined));
     const result = await repoOn(client(), { timeoutMs: 200 }).sendOtp('+970591234567');
-    // no answer in time means the backend was not reached
-    expect(failureOf(result.failureOrNull)).toEqual(failureOf(new NetworkFailure()));
+    expect(failureOf(result.failureOrNull)).toEqual(
+      failureOf(new ServerFailure('انتهت مهلة الاتصال، تحقق من الإنترنت وحاول مجدداً')),
+    );
   });
 
   it('send: an unreachable server is a network failure, no English text', async () => {

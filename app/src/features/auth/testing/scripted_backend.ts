@@ -8,9 +8,13 @@ import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-export type Script = (
-  body: unknown,
-) => Promise<{ status?: number; statusText?: string; body: string; type?: string }>;
+export type Script = (body: unknown) => Promise<{
+  status?: number;
+  statusText?: string;
+  body: string;
+  type?: string;
+  headers?: Record<string, string>;
+}>;
 
 export interface ScriptedBackend {
   url: string;
@@ -44,6 +48,7 @@ export async function scriptedBackend(target: string): Promise<ScriptedBackend> 
       res.writeHead(answer.status ?? 200, answer.statusText ?? '', {
         ...cors,
         'content-type': answer.type ?? 'application/json',
+        ...answer.headers,
       });
       res.end(answer.body);
       return;

@@ -1,15 +1,11 @@
 import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
-import {
-  AppAuthException,
-  NetworkException,
-  ServerException,
-  errorText,
-} from '@/core/error/exceptions';
+import { AppAuthException, NetworkException, ServerException } from '@/core/error/exceptions';
 import { isBackendError } from '@/core/error/repository_guard';
 import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
 import { tableStream } from '@/core/network/table_stream';
 import { isTransportError } from '@/core/network/transport_error';
+import { isCustomerText } from '@/core/text/customer_text';
 import { isRow } from '@/core/utils/json_read';
 import { StreamController, type Stream } from '@/core/utils/stream';
 
@@ -71,16 +67,24 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
         const n = data.expires_in;
         return typeof n === 'number' ? Math.trunc(n) : 300;
       }
-      throw new ServerException(
-        typeof data.error === 'string' ? data.error : AuthMessages.sendRefused,
-      );
+      throw new ServerException(isCustomerText(data.error) ? data.error : AuthMessages.sendRefused);
     } catch (error) {
       if (error instanceof ServerException) throw error;
-      // no answer in time, or none at all: the backend was not reached
-      if (error instanceof TimeoutError || isTransportError(error)) throw new NetworkException();
+      if (error instanceof TimeoutError) throw new ServerException(AuthMessages.timeout);
       const response = functionErrorResponse(error);
+      if (response && isRelayError(error)) {
+        // the platform's gateway answered for the function: it was reached
+        const reason = await functionErrorText(response);
+        throw new ServerException(
+          isCustomerText(reason) ? AuthMessages.sendFailed(reason) : AuthMessages.noServer,
+          response.status,
+        );
+      }
+      // no answer at all: the backend was not reached
+      if (isTransportError(error)) throw new NetworkException();
       if (response) throw new ServerException(await reasonOf(response), response.status);
-      throw new ServerException(AuthMessages.sendFailed(errorText(error)));
+      // anything else is ours, and no text of it is for the customer
+      throw new ServerException(AuthMessages.sendRefused);
     }
   }
 
@@ -202,9 +206,13 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   }
 }
 
-/** The refusal reason of an error answer: its JSON "error", else the reason phrase. */
+function isRelayError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'FunctionsRelayError';
+}
+
+/** The refusal reason of an error answer when it is meant for the customer. */
 async function reasonOf(response: Response): Promise<string> {
   const reason = await functionErrorText(response);
-  if (reason !== null) return reason;
-  return response.statusText.trim() !== '' ? response.statusText : AuthMessages.noServer;
+  if (isCustomerText(reason)) return reason;
+  return isCustomerText(response.statusText) ? response.statusText : AuthMessages.noServer;
 }
