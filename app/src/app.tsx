@@ -16,6 +16,7 @@ import { paperSettings } from './core/theme/paper_settings';
 import { appFonts } from './core/theme/fonts';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { useAppRedirect } from './core/routing/app_router';
+import { CustomerGate } from './core/routing/customer_gate';
 import { SplashView } from './core/routing/splash_page';
 import { AppSnackBarHost } from './core/widgets/app_snackbar';
 import { ThemeFade } from './core/widgets/theme_fade';
@@ -103,6 +104,11 @@ export function SirbalApp() {
               headerShown: false,
               contentStyle: { backgroundColor: theme.colors.background },
             }}
+            screenLayout={({ route, children }) => (
+              <CustomerGate auth={authBloc} routeName={route.name}>
+                {children}
+              </CustomerGate>
+            )}
           />
         </ThemeFade>
         <AppSnackBarHost />

@@ -182,10 +182,9 @@ test.describe('signing in', () => {
     await page.getByTestId('name-sheet-save').click();
     await expect(page.getByTestId('profile-name')).toHaveText('سامي الجديد');
 
-    // a restart starts again from the splash and lands on the home tab
+    // a reload passes the splash and comes back to the profile
     await page.reload();
-    await expect(page).toHaveURL(/\/home$/);
-    await page.getByTestId('tab-profile').click();
+    await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByTestId('profile-name')).toHaveText('سامي الجديد');
 
     await page.getByTestId('profile-sign-out').click();

@@ -1,4 +1,4 @@
-import { redirect, type RedirectAuthState } from './redirect';
+import { isCustomerScreen, redirect, type RedirectAuthState, routeNeedsCustomer } from './redirect';
 
 const st = (status: RedirectAuthState['status'], name?: string | null): RedirectAuthState => ({
   status,
@@ -49,6 +49,60 @@ describe('redirect', () => {
     ['trailing slash is ignored', st('authenticated', 'سامي'), true, '/home/', null],
   ])('%s', (_label, auth, onboarded, location, expected) => {
     expect(redirect(auth, onboarded, location)).toBe(expected);
+  });
+
+  it.each<[string, RedirectAuthState, boolean, string | null, string | null]>([
+    ['a reloaded tab', st('authenticated', 'سامي'), true, '/profile', '/profile'],
+    ['a tracking link', st('authenticated', 'سامي'), true, '/tracking/abc', '/tracking/abc'],
+    ['the chat', st('authenticated', 'سامي'), true, '/chat', '/chat'],
+    ['nothing asked for', st('authenticated', 'سامي'), true, null, '/home'],
+    [
+      'a sign-in step is never returned to',
+      st('authenticated', 'سامي'),
+      true,
+      '/auth/otp',
+      '/home',
+    ],
+    ['nor the onboarding', st('authenticated', 'سامي'), true, '/onboarding', '/home'],
+    ['signed out: the phone page', st('unauthenticated'), true, '/profile', '/auth/phone'],
+    [
+      'not onboarded: the onboarding',
+      st('authenticated', 'سامي'),
+      false,
+      '/profile',
+      '/onboarding',
+    ],
+    ['still starting: the splash stays', st('bootstrapping'), true, '/profile', null],
+  ])('from the splash, %s', (_label, auth, onboarded, intended, expected) => {
+    expect(redirect(auth, onboarded, '/', intended)).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['/home', true],
+    ['/profile/', true],
+    ['/tracking/abc?x=1', true],
+    ['/ai-assistant', true],
+    ['/', false],
+    ['/onboarding', false],
+    ['/auth/phone', false],
+    ['/auth/set-name', false],
+    ['/restaurant-home', false],
+  ])('%s is a customer screen: %s', (location, expected) => {
+    expect(isCustomerScreen(location)).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['(tabs)', true],
+    ['tracking/[id]', true],
+    ['chat', true],
+    ['index', false],
+    ['onboarding', false],
+    ['auth/otp', false],
+    ['restaurant-otp', false],
+    ['+not-found', false],
+    ['_sitemap', false],
+  ])('the route %s waits for the customer: %s', (name, expected) => {
+    expect(routeNeedsCustomer(name)).toBe(expected);
   });
 
   it('settles within a few hops for every state and start location', () => {

@@ -21,11 +21,31 @@ function stayOr(target: string, location: string): string | null {
   return location === target ? null : target;
 }
 
-/** Where the customer must go instead of `location`, or null to stay. First rule that matches wins. */
+// Screens outside the signed-in app: the splash, onboarding and the sign-in steps.
+const OUTSIDE: ReadonlySet<string> = new Set([
+  AppRoutes.splash,
+  AppRoutes.onboarding,
+  AppRoutes.phone,
+  AppRoutes.otp,
+  AppRoutes.setName,
+]);
+
+/** A location a signed-in customer can be sent back to after the splash (a reload, a link). */
+export function isCustomerScreen(location: string): boolean {
+  const path = normalise(location);
+  return !OUTSIDE.has(path) && !EXEMPT.has(path);
+}
+
+/**
+ * Where the customer must go instead of `location`, or null to stay. First
+ * rule that matches wins. `intended` is where the app was opened (a reload or
+ * a link) before the splash: a signed-in customer goes there instead of home.
+ */
 export function redirect(
   auth: RedirectAuthState,
   onboardingDone: boolean,
   location: string,
+  intended: string | null = null,
 ): string | null {
   const path = normalise(location);
   if (EXEMPT.has(path)) return null;
@@ -43,7 +63,10 @@ export function redirect(
     case 'verifying':
       return stayOr(AppRoutes.otp, path);
     case 'authenticated':
-      if (path === AppRoutes.splash || path === AppRoutes.onboarding) return AppRoutes.home;
+      if (path === AppRoutes.splash) {
+        return intended !== null && isCustomerScreen(intended) ? intended : AppRoutes.home;
+      }
+      if (path === AppRoutes.onboarding) return AppRoutes.home;
       if (path === AppRoutes.phone || path === AppRoutes.otp) {
         const name = auth.customer?.name?.trim() ?? '';
         return name === '' ? AppRoutes.setName : AppRoutes.home;
@@ -56,4 +79,11 @@ export function redirect(
 function normalise(location: string): string {
   const path = location.split(/[?#]/)[0] || '/';
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+/** A navigator's route name ("(tabs)", "tracking/[id]", "auth/otp") that only a signed-in customer sees. */
+export function routeNeedsCustomer(routeName: string): boolean {
+  if (routeName.startsWith('+') || routeName.startsWith('_')) return false;
+  const path = routeName === 'index' ? AppRoutes.splash : `/${routeName}`;
+  return isCustomerScreen(path);
 }
