@@ -71,5 +71,42 @@ test('first start on the dev server: onboarding, phone, code, with a quiet conso
   }
   await page.getByTestId('tab-home').click();
   await expect(page.getByTestId('hero-header')).toBeVisible();
+
+  // A top-up receipt chosen from the gallery.
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-loyalty').click();
+  await expect(page).toHaveURL(/\/rewards$/);
+  await page.getByTestId('rewards-tab-wallet').click();
+  await page.getByTestId('topup-open').click();
+  await page.getByTestId('topup-next').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('topup-receipt').click(),
+  ]);
+  await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(page.getByTestId('topup-receipt-remove')).toBeVisible();
+  await page.getByTestId('topup-receipt-remove').click();
+  await expect(page.getByTestId('topup-receipt-remove')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  // Signed out, a new code asked for, then the browser's Back on the code screen.
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('sign-out-confirm').click();
+  await expect(page.getByTestId('phone-page')).toBeVisible();
+  // another number: the first one may not ask for a new code within the minute
+  await page.getByTestId('phone-field').fill(randomPhone().slice(4));
+  await page.getByTestId('phone-submit').click();
+  await expect(page.getByTestId('otp-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('otp-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/otp$/);
   expect(problems).toEqual([]);
 });
+
+// A one-pixel PNG: enough for the picker and the preview.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);

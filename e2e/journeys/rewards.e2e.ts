@@ -116,9 +116,10 @@ test('rewards: points and tier, a conversion, a top-up with a receipt, approved 
 
   // The office approves; the next reading of the customer shows the new balance.
   await actions.approveTopup(admin(), rows![0].id as string);
+  // A reload comes back to the same screen, read afresh.
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  await openRewards();
+  await expect(page).toHaveURL(/\/rewards$/);
+  await expect(page.getByText('نقاطي ورصيدي')).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toHaveText(ltr('52.00 ₪'));
   await expect(page.getByText('إيداع من المكتب')).toBeVisible();
   await expect(page.getByText(ltr('+50.00 ₪'))).toBeVisible();

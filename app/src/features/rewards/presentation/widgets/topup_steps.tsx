@@ -284,49 +284,56 @@ export function StepBankInfo(p: {
         </TouchableRipple>
         <Text style={[AppTextStyles.caption, { color: muted }]}>اضغط للتكبير</Text>
       </View>
-      <TouchableRipple
-        testID="topup-receipt"
-        onPress={p.submitting ? undefined : p.onPick}
-        accessibilityRole="button"
-        accessibilityLabel="اختر صورة الإيصال"
-        borderless
+      {/* The remove button sits beside the picker, never inside it: a button in a button. */}
+      <View
         style={[
           styles.receipt,
           p.imagePath ? styles.receiptTall : styles.receiptLow,
           { borderColor: brand, backgroundColor: withOpacity(brand, 0.05) },
         ]}
       >
-        {p.imagePath ? (
-          <View style={styles.fill}>
+        <TouchableRipple
+          testID="topup-receipt"
+          onPress={p.submitting ? undefined : p.onPick}
+          accessibilityRole="button"
+          accessibilityLabel="اختر صورة الإيصال"
+          borderless
+          style={styles.picker}
+        >
+          {p.imagePath ? (
             <Image
               testID="topup-receipt-image"
               source={{ uri: p.imagePath }}
               style={styles.fill}
               resizeMode="cover"
             />
-            <TouchableRipple
-              testID="topup-receipt-remove"
-              onPress={p.onRemoveImage}
-              borderless
-              accessibilityRole="button"
-              accessibilityLabel="إزالة الصورة"
-              style={styles.remove}
-            >
-              <MaterialCommunityIcons name="close" size={s(18)} color={AppColors.white} />
-            </TouchableRipple>
-          </View>
-        ) : (
-          <View style={styles.pickRow}>
-            <MaterialCommunityIcons name="image-plus" size={s(28)} color={brand} />
-            <View>
-              <Text style={[AppTextStyles.bodyLarge, styles.start, { color: brand }]}>
-                اختر صورة الإيصال
-              </Text>
-              <Text style={[AppTextStyles.caption, styles.start, { color: muted }]}>من المعرض</Text>
+          ) : (
+            <View style={styles.pickRow}>
+              <MaterialCommunityIcons name="image-plus" size={s(28)} color={brand} />
+              <View>
+                <Text style={[AppTextStyles.bodyLarge, styles.start, { color: brand }]}>
+                  اختر صورة الإيصال
+                </Text>
+                <Text style={[AppTextStyles.caption, styles.start, { color: muted }]}>
+                  من المعرض
+                </Text>
+              </View>
             </View>
-          </View>
-        )}
-      </TouchableRipple>
+          )}
+        </TouchableRipple>
+        {p.imagePath ? (
+          <TouchableRipple
+            testID="topup-receipt-remove"
+            onPress={p.onRemoveImage}
+            borderless
+            accessibilityRole="button"
+            accessibilityLabel="إزالة الصورة"
+            style={styles.remove}
+          >
+            <MaterialCommunityIcons name="close" size={s(18)} color={AppColors.white} />
+          </TouchableRipple>
+        ) : null}
+      </View>
     </StepFrame>
   );
 }
@@ -463,6 +470,7 @@ const styles = StyleSheet.create({
   receiptTall: { height: s(200) },
   pickRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: s(12) },
   fill: { flex: 1, width: '100%', height: '100%' },
+  picker: { flex: 1, justifyContent: 'center' },
   remove: {
     position: 'absolute',
     top: s(8),
