@@ -1,6 +1,6 @@
 import { isTransportError } from '../network/transport_error';
 import { AppAuthException, AppUnexpectedException, ServerException } from './exceptions';
-import { unreachableMessage } from './failures';
+import { type Failure, NetworkFailure, unreachableMessage } from './failures';
 import { isBackendError } from './repository_guard';
 
 export const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
@@ -21,4 +21,10 @@ export function messageOf(error: unknown): string {
 /** The red notice of a screen part's own backend call ("خطأ: …"); a failed call says plainly whether the internet or our server is missing. */
 export function noticeOf(error: unknown): string {
   return isTransportError(error) ? unreachableMessage() : `خطأ: ${messageOf(error)}`;
+}
+
+/** The same notice for a failure a repository returned. */
+export function noticeOfFailure(failure: Failure): string {
+  if (failure instanceof NetworkFailure) return failure.message;
+  return `خطأ: ${failure.kind === 'unexpected' ? UNEXPECTED_MESSAGE : failure.message}`;
 }

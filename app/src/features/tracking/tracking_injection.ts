@@ -11,10 +11,12 @@ import {
   TrackingRemoteDataSource,
   TrackingRemoteDataSourceImpl,
 } from './data/datasources/tracking_remote_datasource';
+import { DriverBidsRepositoryImpl } from './data/repositories/driver_bids_repository_impl';
 import { TrackingRepositoryImpl } from './data/repositories/tracking_repository_impl';
-import { DriverBidsGateway } from './domain/repositories/driver_bids_gateway';
+import { DriverBidsRepository } from './domain/repositories/driver_bids_repository';
 import { HandoverCodeGateway } from './domain/repositories/handover_code_gateway';
 import { TrackingRepository } from './domain/repositories/tracking_repository';
+import { DriverBidsCubit } from './presentation/bloc/driver_bids_cubit';
 import { TrackingBloc } from './presentation/bloc/tracking_bloc';
 
 /** Registrations of tracking, and of the history tab and home page it shares orders with. */
@@ -28,7 +30,11 @@ export function registerTrackingFeature(sl: ServiceLocator): void {
     TrackingRepository,
     () => new TrackingRepositoryImpl(sl.get(TrackingRemoteDataSource)),
   );
-  sl.registerLazySingleton(DriverBidsGateway, () => new DriverBidsRemoteDataSource(sb()));
+  sl.registerLazySingleton(
+    DriverBidsRepository,
+    () => new DriverBidsRepositoryImpl(new DriverBidsRemoteDataSource(sb())),
+  );
+  sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(sl.get(DriverBidsRepository)));
   sl.registerLazySingleton(HandoverCodeGateway, () => new HandoverCodeRemoteDataSource(sb()));
   sl.registerFactory(TrackingBloc, () => new TrackingBloc(sl.get(TrackingRepository)));
   registerHistoryFeature(sl);

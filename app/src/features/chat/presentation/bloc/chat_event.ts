@@ -1,17 +1,10 @@
 import type { ChatMessage } from '../../domain/entities/chat_message';
 
-export abstract class ChatEvent {
-  equals(o: unknown): boolean {
-    return o instanceof ChatEvent && o.constructor === this.constructor;
-  }
-}
+export abstract class ChatEvent {}
 
 export class ChatStarted extends ChatEvent {
   constructor(readonly customerId: string) {
     super();
-  }
-  override equals(o: unknown): boolean {
-    return o instanceof ChatStarted && o.customerId === this.customerId;
   }
 }
 
@@ -20,21 +13,11 @@ export class ChatMessagesUpdated extends ChatEvent {
   constructor(readonly messages: readonly ChatMessage[]) {
     super();
   }
-  override equals(o: unknown): boolean {
-    return (
-      o instanceof ChatMessagesUpdated &&
-      o.messages.length === this.messages.length &&
-      o.messages.every((m, i) => m.equals(this.messages[i]))
-    );
-  }
 }
 
 export class ChatMessageSent extends ChatEvent {
   constructor(readonly text: string) {
     super();
-  }
-  override equals(o: unknown): boolean {
-    return o instanceof ChatMessageSent && o.text === this.text;
   }
 }
 
@@ -49,18 +32,12 @@ export class ChatOutboxDelivered extends ChatEvent {
   ) {
     super();
   }
-  override equals(o: unknown): boolean {
-    return o instanceof ChatOutboxDelivered && o.ref === this.ref;
-  }
 }
 
 /** The customer asked to send one waiting text again. */
 export class ChatPendingRetried extends ChatEvent {
   constructor(readonly ref: string) {
     super();
-  }
-  override equals(o: unknown): boolean {
-    return o instanceof ChatPendingRetried && o.ref === this.ref;
   }
 }
 
@@ -72,9 +49,6 @@ export class ChatVoiceMessageSend extends ChatEvent {
   constructor(readonly customerId: string) {
     super();
   }
-  override equals(o: unknown): boolean {
-    return o instanceof ChatVoiceMessageSend && o.customerId === this.customerId;
-  }
 }
 
 export class ChatVoiceTimerTick extends ChatEvent {}
@@ -83,8 +57,5 @@ export class ChatVoiceTimerTick extends ChatEvent {}
 export class ChatVoiceAmplitudeUpdated extends ChatEvent {
   constructor(readonly amplitude: number) {
     super();
-  }
-  override equals(o: unknown): boolean {
-    return o instanceof ChatVoiceAmplitudeUpdated && o.amplitude === this.amplitude;
   }
 }

@@ -6,16 +6,14 @@ import type { Stream, Subscription } from '@/core/utils/stream';
 
 import type { BidChange } from '../../domain/entities/bid_change';
 import type { DriverBid } from '../../domain/entities/driver_bid';
-import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
 import { BidChangeModel } from '../models/bid_change_model';
 import { DriverBidModel } from '../models/driver_bid_model';
 
 let channelCounter = 0;
 
-export class DriverBidsRemoteDataSource extends DriverBidsGateway {
-  constructor(private readonly client: SupabaseClient) {
-    super();
-  }
+/** The bids' calls on `sb`; every method throws on failure (the repository makes it a value). */
+export class DriverBidsRemoteDataSource {
+  constructor(private readonly client: SupabaseClient) {}
 
   /**
    * Fires with null once the channel is joined (the first snapshot), then with

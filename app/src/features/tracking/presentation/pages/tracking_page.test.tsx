@@ -19,8 +19,9 @@ import {
 
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
-import type { BidChange } from '../../domain/entities/bid_change';
-import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
+import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
+import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import { HandoverCodeGateway } from '../../domain/repositories/handover_code_gateway';
 import { FakeHandoverCodeGateway } from '../../testing/fake_handover_code_gateway';
 import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
@@ -54,26 +55,8 @@ class FakeRepo extends TrackingRepository {
   }
 }
 
-class QuietGateway extends DriverBidsGateway {
-  watchBidChanges() {
-    return new StreamController<BidChange | null>().stream;
-  }
-  async getOrderBids() {
-    return [];
-  }
-  async selectDriver() {}
-  async rejectBid() {}
-  /** Holds the cancel's answer until `answerCancel` is called. */
-  answerCancel: (() => void) | null = null;
-  hold = false;
-  async cancelOrder() {
-    if (!this.hold) return;
-    await new Promise<void>((r) => (this.answerCancel = r));
-  }
-}
-
 let repo: FakeRepo;
-let gateway: QuietGateway;
+let gateway: FakeDriverBidsRepository;
 let caller: FakePhoneCaller;
 let handover: FakeHandoverCodeGateway;
 let ratings: FakeRatingsGateway;
@@ -91,8 +74,9 @@ beforeEach(() => {
   repo = new FakeRepo();
   caller = new FakePhoneCaller();
   sl.registerFactory(TrackingBloc, () => new TrackingBloc(repo));
-  gateway = new QuietGateway();
-  sl.registerSingleton(DriverBidsGateway, gateway);
+  gateway = new FakeDriverBidsRepository();
+  sl.registerSingleton(DriverBidsRepository, gateway);
+  sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(gateway));
   sl.registerSingleton(PhoneCaller, caller);
   handover = new FakeHandoverCodeGateway();
   ratings = new FakeRatingsGateway();
@@ -333,7 +317,7 @@ describe('cancelling', () => {
     async (_when, rowFirst) => {
       mockBack.mockClear();
       const notices = recordNotices();
-      gateway.hold = true;
+      gateway.holdCancel = true;
       await show(anOrder({ reviewStatus: ReviewStatus.pendingReview }));
       fireEvent.press(screen.getByTestId('cancel-order'));
       fireEvent.press(await screen.findByTestId('cancel-order-confirm'));

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
-import { noticeOf } from '@/core/error/error_message';
+import { noticeOfFailure } from '@/core/error/error_message';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -13,7 +13,7 @@ import { touchHeight } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
 
-import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
 import { useMounted } from '@/core/utils/use_mounted';
 
 const LEAVE_AFTER_MS = 900;
@@ -44,7 +44,7 @@ export function CancelOrderButton({
   orderId: string;
   onCancelled: () => void;
 }) {
-  const gateway = useMemo(() => sl.get(DriverBidsGateway), []);
+  const repository = useMemo(() => sl.get(DriverBidsRepository), []);
   const [cancelling, setCancelling] = useState(false);
   const busy = useRef(false);
   const shown = useMounted();
@@ -63,15 +63,15 @@ export function CancelOrderButton({
     if (!yes || busy.current || !shown.current) return;
     busy.current = true;
     setCancelling(true);
-    try {
-      await gateway.cancelOrder(orderId);
-      onCancelled();
-    } catch (error) {
-      if (shown.current) AppSnackBar.showError(noticeOf(error));
-    } finally {
-      busy.current = false;
-      if (shown.current) setCancelling(false);
-    }
+    const result = await repository.cancelOrder(orderId);
+    busy.current = false;
+    if (shown.current) setCancelling(false);
+    result.fold(
+      (failure) => {
+        if (shown.current) AppSnackBar.showError(noticeOfFailure(failure));
+      },
+      () => onCancelled(),
+    );
   };
 
   return (

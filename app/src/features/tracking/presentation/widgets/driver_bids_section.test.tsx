@@ -2,6 +2,7 @@ import { ltr } from '@/core/text/ltr';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
+import { NetworkFailure } from '@/core/error/failures';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { StreamController } from '@/core/utils/stream';
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
@@ -13,7 +14,8 @@ import { recordNotices, renderWithPaper, signInForTests } from '../../../../../t
 import { BidChangeModel } from '../../data/models/bid_change_model';
 import { DriverBidModel } from '../../data/models/driver_bid_model';
 import type { BidChange } from '../../domain/entities/bid_change';
-import { DriverBidsGateway } from '../../domain/repositories/driver_bids_gateway';
+import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
+import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import type { BidCardProps } from './bid_card_body';
 import { DriverBidsSection } from './driver_bids_section';
 
@@ -42,41 +44,13 @@ const row = (id: string, price: number, extra: Partial<BidRow> = {}): BidRow => 
   ...extra,
 });
 
-class FakeGateway extends DriverBidsGateway {
-  signals = new StreamController<BidChange | null>();
-  answer: BidRow[] = [];
-  rejectError: Error | null = null;
-  readonly selected: string[] = [];
-  readonly rejected: string[] = [];
+const bidsOf = (rows: readonly BidRow[]) => rows.map((r) => DriverBidModel.fromMap(r));
 
-  watchBidChanges() {
-    return this.signals.stream;
-  }
-  /** When set, answers wait until the test releases them, each with the list as it was asked. */
-  held: { answer: BidRow[]; release: () => void }[] | null = null;
-  async getOrderBids() {
-    const answer = this.answer;
-    if (this.held) {
-      const held = this.held;
-      await new Promise<void>((release) => held.push({ answer, release }));
-    }
-    return answer.map((r) => DriverBidModel.fromMap(r));
-  }
-  async selectDriver(_o: string, d: string) {
-    this.selected.push(d);
-  }
-  async rejectBid(_o: string, d: string) {
-    this.rejected.push(d);
-    if (this.rejectError) throw this.rejectError;
-  }
-  async cancelOrder() {}
-}
-
-let gateway: FakeGateway;
+let gateway: FakeDriverBidsRepository;
 let ratings: FakeRatingsGateway;
 
 async function bidsAre(rows: BidRow[]) {
-  gateway.answer = rows;
+  gateway.answer = bidsOf(rows);
   await act(async () => {
     gateway.signals.add(null);
     await new Promise((r) => setTimeout(r, 0));
@@ -92,8 +66,8 @@ function shownIds(): string[] {
 beforeEach(() => {
   sl.reset();
   mockRenders.clear();
-  gateway = new FakeGateway();
-  sl.registerSingleton(DriverBidsGateway, gateway);
+  gateway = new FakeDriverBidsRepository();
+  sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(gateway));
   ratings = new FakeRatingsGateway();
   sl.registerSingleton(RatingsGateway, ratings);
   signInForTests(aCustomer({ completedOrdersCount: 0 }));
@@ -189,7 +163,7 @@ describe('DriverBidsSection', () => {
     await act(async () => {});
     expect(gateway.rejected).toEqual([]);
 
-    gateway.rejectError = new TypeError('Failed to fetch');
+    gateway.rejectFailure = new NetworkFailure();
     fireEvent.press(screen.getByTestId('bid-reject-a'));
     await act(async () => {
       fireEvent.press(await screen.findByTestId('reject-confirm'));
@@ -245,7 +219,7 @@ describe('DriverBidsSection', () => {
       renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
       await bidsAre([]);
       gateway.held = [];
-      gateway.answer = [row('a', 20)];
+      gateway.answer = bidsOf([row('a', 20)]);
       await change(row('a', 20, { status: 'active', id: 'bid-1' }));
       expect(shownIds()).toEqual(['a']);
       expect(screen.getByTestId('bid-price-a')).toHaveTextContent(ltr('10.00 ₪'));
@@ -261,17 +235,17 @@ describe('DriverBidsSection', () => {
       renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
       await bidsAre([]);
       gateway.held = [];
-      gateway.answer = [row('a', 20)];
+      gateway.answer = bidsOf([row('a', 20)]);
       await change(row('a', 20, { status: 'active' }));
       await settle();
-      gateway.answer = [row('a', 20), row('b', 30)];
+      gateway.answer = bidsOf([row('a', 20), row('b', 30)]);
       await change(row('b', 30, { status: 'active' }));
       expect(shownIds()).toEqual(['a', 'b']);
       gateway.held[0].release(); // the stale answer, without b
       await settle();
       expect(shownIds()).toEqual(['a', 'b']);
       // The office corrected a price meanwhile: the last answer wins.
-      gateway.answer = [row('a', 20), row('b', 28)];
+      gateway.answer = bidsOf([row('a', 20), row('b', 28)]);
       await settle();
       for (const h of gateway.held.slice(1)) h.release();
       await settle();

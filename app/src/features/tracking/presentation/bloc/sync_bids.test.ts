@@ -1,6 +1,6 @@
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
-import { discountLabel, effectivePct } from './discount';
+import { discountLabel, effectivePct } from '../widgets/discount';
 import { DriverBid } from '../../domain/entities/driver_bid';
 import { syncBids } from './sync_bids';
 

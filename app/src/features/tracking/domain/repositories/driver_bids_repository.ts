@@ -1,23 +1,21 @@
+import type { Result } from '@/core/error/result';
 import type { Stream } from '@/core/utils/stream';
 
 import type { BidChange } from '../entities/bid_change';
 import type { DriverBid } from '../entities/driver_bid';
 
-/**
- * The backend calls the bids section and the cancel button make themselves
- * (no state machine of their own). Every method throws on failure; the
- * screen shows the error's text.
- */
-export abstract class DriverBidsGateway {
+/** The bids on a waiting order, choosing one, rejecting one, cancelling the order. */
+export abstract class DriverBidsRepository {
   /**
    * Fires with null once joined (time for the first snapshot), then after
    * every change of the order's bids with that change, or null when the
    * change can't be drawn on its own (the procedure's answer will tell).
+   * Transport errors arrive on the stream's error side.
    */
   abstract watchBidChanges(orderId: string): Stream<BidChange | null>;
   /** The bids as `get_order_bids` answers them, in display order for newcomers. */
-  abstract getOrderBids(orderId: string): Promise<readonly DriverBid[]>;
-  abstract selectDriver(orderId: string, driverId: string): Promise<void>;
-  abstract rejectBid(orderId: string, driverId: string): Promise<void>;
-  abstract cancelOrder(orderId: string): Promise<void>;
+  abstract getOrderBids(orderId: string): Promise<Result<readonly DriverBid[]>>;
+  abstract selectDriver(orderId: string, driverId: string): Promise<Result<void>>;
+  abstract rejectBid(orderId: string, driverId: string): Promise<Result<void>>;
+  abstract cancelOrder(orderId: string): Promise<Result<void>>;
 }

@@ -1,0 +1,142 @@
+import { Cubit } from '@/core/bloc/bloc_base';
+import { noticeOfFailure } from '@/core/error/error_message';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+import type { Subscription } from '@/core/utils/stream';
+
+import type { DriverBid } from '../../domain/entities/driver_bid';
+import type { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
+import { applyBidChange } from './bid_change';
+import { syncBids } from './sync_bids';
+import { BidsNotice, DriverBidsState } from './driver_bids_state';
+
+export const DRIVER_CHOSEN_NOTICE = 'تم اختيار السائق — سيتواصل معك قريباً';
+
+/** The live bids on one waiting order, with choosing and rejecting. */
+export class DriverBidsCubit extends Cubit<DriverBidsState> {
+  private orderId: string | null = null;
+  private subscription: Subscription | null = null;
+  // Bumped when a stream is replaced: answers for an older one are dropped.
+  private generation = 0;
+  private readonly revive = () => this.revived();
+
+  constructor(
+    private readonly repository: DriverBidsRepository,
+    private readonly reviveSignal: Pick<
+      RealtimeRevive,
+      'addListener' | 'removeListener'
+    > = RealtimeRevive.instance,
+  ) {
+    super(new DriverBidsState());
+  }
+
+  /** Starts following the order's bids; again for the same order does nothing. */
+  start(orderId: string): void {
+    if (this.isClosed || this.orderId === orderId) return;
+    const first = this.orderId === null;
+    this.orderId = orderId;
+    if (first) this.reviveSignal.addListener(this.revive);
+    else this.emit(new DriverBidsState());
+    this.follow();
+  }
+
+  private follow(): void {
+    const orderId = this.orderId!;
+    this.subscription?.cancel();
+    const gen = ++this.generation;
+    let queue = Promise.resolve();
+    // Changes drawn so far: an answer asked before the latest change is stale.
+    let changes = 0;
+    const current = () => !this.isClosed && gen === this.generation;
+    this.subscription = this.repository.watchBidChanges(orderId).listen(
+      (change) => {
+        if (!current()) return;
+        const seen = ++changes;
+        // The change itself first: a new bid's card is drawn from its row at once.
+        if (change) {
+          const next = applyBidChange(this.state.bids, change);
+          if (next !== this.state.bids)
+            this.emit(this.state.copyWith({ loading: false, bids: next }));
+        }
+        // Then the procedure's answer settles the list, one at a time, in order.
+        queue = queue.then(async () => {
+          if (!current() || seen !== changes) return;
+          const answer = await this.repository.getOrderBids(orderId);
+          if (!current() || seen !== changes) return;
+          answer.fold(
+            () => {}, // the next change signal tries again
+            (fresh) =>
+              this.emit(
+                this.state.copyWith({
+                  loading: false,
+                  bids: syncBids(this.state.bids, fresh).bids,
+                }),
+              ),
+          );
+        });
+      },
+      () => {
+        // Transport errors: the revive signal reopens the stream.
+      },
+    );
+  }
+
+  /** The realtime link is back: read the bids afresh, unless a choice is made or under way. */
+  private revived(): void {
+    if (this.isClosed || this.state.driverChosen || this.state.selecting) return;
+    this.emit(this.state.copyWith({ bids: [], loading: true }));
+    this.follow();
+  }
+
+  async select(driverId: string): Promise<void> {
+    if (this.orderId === null || this.state.busy) return;
+    this.emit(this.state.copyWith({ selecting: driverId }));
+    const result = await this.repository.selectDriver(this.orderId, driverId);
+    result.fold(
+      (failure) =>
+        this.emit(
+          this.state.copyWith({ notice: new BidsNotice(noticeOfFailure(failure), 'error') }, [
+            'selecting',
+          ]),
+        ),
+      () =>
+        this.emit(
+          this.state.copyWith(
+            { driverChosen: true, notice: new BidsNotice(DRIVER_CHOSEN_NOTICE, 'success') },
+            ['selecting'],
+          ),
+        ),
+    );
+  }
+
+  /** Rejects at once on screen; the card comes back if the backend refuses. */
+  async reject(bid: DriverBid): Promise<void> {
+    if (this.orderId === null || this.state.busy) return;
+    this.emit(
+      this.state.copyWith({
+        bids: this.state.bids.filter((b) => b.driverId !== bid.driverId),
+        rejecting: bid.driverId,
+      }),
+    );
+    const result = await this.repository.rejectBid(this.orderId, bid.driverId);
+    result.fold(
+      (failure) => {
+        const bids = this.state.bids.some((b) => b.driverId === bid.driverId)
+          ? this.state.bids
+          : [...this.state.bids, bid];
+        this.emit(
+          this.state.copyWith({ bids, notice: new BidsNotice(noticeOfFailure(failure), 'error') }, [
+            'rejecting',
+          ]),
+        );
+      },
+      () => this.emit(this.state.copyWith({}, ['rejecting'])),
+    );
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.reviveSignal.removeListener(this.revive);
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.generation += 1;
+  }
+}
