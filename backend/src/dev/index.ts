@@ -19,6 +19,12 @@ export async function handleDev(
     req.resume();
     return sendJson(res, 404, { message: 'Not found' });
   }
+  // A page whose name was pointed at this machine (DNS rebinding) still sends
+  // its own name as Host: only loopback names and the configured host pass.
+  if (!isOwnHost(ctx, req.headers.host)) {
+    req.resume();
+    return sendJson(res, 403, { message: 'Forbidden host' });
+  }
   // A browser names the page that sent the request: only the stand-in's own.
   const origin = req.headers.origin;
   if (origin !== undefined && !ownOrigins(ctx).includes(String(origin))) {
@@ -59,6 +65,24 @@ export async function handleDev(
 function ownOrigins(ctx: StandInContext): string[] {
   const own = new URL(ctx.config.publicUrl);
   return [own.origin, `${own.protocol}//localhost:${own.port}`];
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '[::1]']);
+const WILDCARD = new Set(['0.0.0.0', '::', '[::]', '']);
+
+function isOwnHost(ctx: StandInContext, host: string | undefined): boolean {
+  if (!host) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (LOOPBACK_NAMES.has(name) || /^127(\.\d{1,3}){3}$/.test(name)) return true;
+  const configured = [ctx.config.host, new URL(ctx.config.publicUrl).hostname]
+    .map((h) => h.toLowerCase())
+    .filter((h) => !WILDCARD.has(h));
+  return configured.includes(name);
 }
 
 function isJson(type: string | undefined): boolean {
