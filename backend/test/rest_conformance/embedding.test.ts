@@ -311,6 +311,30 @@ describe('an embed runs as the caller', () => {
     ]);
   });
 
+  it('an embed of a table the role may not read is refused, as reading it directly is', async () => {
+    const direct = await http(s, '/film_costs?select=amount');
+    const embedded = await http(s, '/films?select=title,film_costs(amount)&id=eq.1');
+    for (const a of [direct, embedded]) {
+      expect(a.status).toBe(401);
+      expect(a.json).toMatchObject({ code: '42501' });
+    }
+    const service = await http(s, '/films?select=title,film_costs(amount)&id=eq.1', {
+      as: 'service',
+    });
+    // A unique key on the embedded side: one-to-one, an object.
+    expect(service.json).toEqual([{ title: 'Cleo from 5 to 7', film_costs: { amount: 100 } }]);
+  });
+
+  it('!left is the default join', async () => {
+    const left = await http(
+      s,
+      '/directors?select=name,films!left(title)&films.year=gt.1990&order=id',
+    );
+    const plain = await http(s, '/directors?select=name,films(title)&films.year=gt.1990&order=id');
+    expect(left.json).toEqual(plain.json);
+    expect(left.json).toHaveLength(3);
+  });
+
   it('with count=exact, counts only the rows !inner keeps', async () => {
     const { count, data } = await db
       .from('directors')
