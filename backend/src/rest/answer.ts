@@ -29,10 +29,17 @@ export function contentRange(offset: number, n: number, total: number | null): s
   return n === 0 ? `*/${size}` : `${offset}-${offset + n - 1}/${size}`;
 }
 
-/** 206 when a known total holds more rows than were sent. */
+/** 206 when a known total holds more rows than were sent; 416 past its end. */
 export function rangeStatus(offset: number, n: number, total: number | null): number {
   if (total === null) return 200;
-  return offset === 0 && n >= total ? 200 : n < total ? 206 : 200;
+  if (offset > total)
+    throw restError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${offset} was requested, but there are only ${total} rows.`,
+    );
+  return n < total ? 206 : 200;
 }
 
 /** The array body, or its one element when a single object was asked for. */

@@ -236,6 +236,30 @@ describe('Prefer', () => {
   });
 });
 
+describe('paging with a count', () => {
+  it.each([
+    ['a page inside the rows', 'offset=2&limit=1', 'count=exact', 206, '2-2/4'],
+    ['every row', 'limit=10', 'count=exact', 200, '0-3/4'],
+    ['no count: nothing is known of the rest', 'offset=2&limit=1', '', 200, '2-2/*'],
+    ['just past the last row', 'offset=4', 'count=exact', 206, '*/4'],
+  ])('%s', async (_name, query, prefer, status, range) => {
+    const a = await http(s, `/films?select=id&order=id&${query}`, {
+      headers: prefer ? { Prefer: prefer } : {},
+    });
+    expect(a.status).toBe(status);
+    expect(a.headers.get('content-range')).toBe(range);
+  });
+
+  it('an offset beyond the counted rows is a 416', async () => {
+    const a = await http(s, '/films?select=id&offset=5', { headers: { Prefer: 'count=exact' } });
+    expect(a.status).toBe(416);
+    expect(a.json).toMatchObject({
+      code: 'PGRST103',
+      details: 'An offset of 5 was requested, but there are only 4 rows.',
+    });
+  });
+});
+
 describe('exposed schemas', () => {
   it('Accept-Profile reads another exposed schema', async () => {
     const a = await http(s, '/films?select=title', { headers: { 'Accept-Profile': 'archive' } });
