@@ -74,6 +74,14 @@ export interface Scope {
   table: Table;
   /** The SQL alias of the table in the statement. */
   alias: string;
+  /** Computed fields: functions of one row of the table, by name. */
+  computed?: Map<string, ComputedField>;
+}
+
+export interface ComputedField {
+  /** The function's qualified, quoted name. */
+  fn: string;
+  type: string;
 }
 
 export interface FieldSql {
@@ -90,9 +98,12 @@ export function unknownColumn(table: Table, column: string): RestError {
 }
 
 export function fieldSql(scope: Scope, f: Field, params: Binder): FieldSql | RestError {
-  const c = scope.table.columns.get(f.column);
+  const computed = scope.table.columns.has(f.column) ? undefined : scope.computed?.get(f.column);
+  const c = computed ? { name: f.column, type: computed.type } : scope.table.columns.get(f.column);
   if (!c) return unknownColumn(scope.table, f.column);
-  let sql = `${quoteIdent(scope.alias)}.${quoteIdent(c.name)}`;
+  let sql = computed
+    ? `${computed.fn}(${quoteIdent(scope.alias)})`
+    : `${quoteIdent(scope.alias)}.${quoteIdent(c.name)}`;
   if (f.path.length === 0) return { sql, type: c.type };
   const json = c.type === 'json' || c.type === 'jsonb';
   // Arrows on a non-JSON column: go through jsonb so the step means the same.

@@ -89,7 +89,11 @@ export async function buildLevel(
   opts: LevelOptions = {},
 ): Promise<string> {
   const alias = `pgrst_${ctx.next++}`;
-  const scope: Scope = { table, alias };
+  // A table's rows can call its computed fields; a function's rows cannot.
+  const computed = opts.from
+    ? undefined
+    : await ctx.relations.computed(ctx.tx, table.schema, table.name);
+  const scope: Scope = { table, alias, computed };
   const key = pathKey(path);
   ctx.used.add(key);
   const columns: string[] = [];
@@ -238,8 +242,13 @@ async function embed(
   toOne?: boolean;
   group?: string[];
 }> {
-  const rels = await ctx.relations.of(ctx.tx, ctx.schema);
-  const resolved = resolveRelationship(rels, ctx.schema, parent.table.name, item.name, item.hint);
+  let rels = await ctx.relations.of(ctx.tx, ctx.schema);
+  let resolved = resolveRelationship(rels, ctx.schema, parent.table.name, item.name, item.hint);
+  if ('code' in resolved && resolved.code === 'PGRST200') {
+    // Keys added since the schema was read are found on a second look.
+    rels = await ctx.relations.of(ctx.tx, ctx.schema, true);
+    resolved = resolveRelationship(rels, ctx.schema, parent.table.name, item.name, item.hint);
+  }
   if ('code' in resolved) fail(resolved);
   const child = await ctx.catalog.table(ctx.tx, ctx.schema, resolved.target);
   if (!child)

@@ -1,7 +1,9 @@
 // Foreign keys between exposed tables, read once from the catalog, and the
 // choice of the relationship an embed names (with its hint).
 import type { Db } from '../context.js';
+import { qualified } from './catalog.js';
 import { restError, type RestError } from './errors.js';
+import type { ComputedField } from './field.js';
 
 export interface ForeignKey {
   name: string;
@@ -42,13 +44,37 @@ interface SchemaRelations {
 
 export class Relations {
   private cache = new Map<string, SchemaRelations>();
+  private computedCache = new Map<string, Map<string, ComputedField>>();
 
   invalidate(): void {
     this.cache.clear();
+    this.computedCache.clear();
   }
 
-  async of(db: Db, schema: string): Promise<SchemaRelations> {
-    const cached = this.cache.get(schema);
+  /** Functions taking one row of the table and returning one value: computed fields. */
+  async computed(db: Db, schema: string, table: string): Promise<Map<string, ComputedField>> {
+    const key = `${schema}\u0000${table}`;
+    const cached = this.computedCache.get(key);
+    if (cached) return cached;
+    const r = await db.query<{ name: string; type: string }>(
+      `select p.proname::text as name, format_type(p.prorettype, null) as type
+         from pg_proc p
+         join pg_namespace n on n.oid = p.pronamespace
+         join pg_class c on c.reltype = p.proargtypes[0]
+         join pg_namespace cn on cn.oid = c.relnamespace
+        where n.nspname = $1 and cn.nspname = $1 and c.relname = $2
+          and p.pronargs = 1 and not p.proretset and p.prokind = 'f'`,
+      [schema, table],
+    );
+    const found = new Map<string, ComputedField>(
+      r.rows.map((row) => [row.name, { fn: qualified(schema, row.name), type: row.type }]),
+    );
+    this.computedCache.set(key, found);
+    return found;
+  }
+
+  async of(db: Db, schema: string, reload = false): Promise<SchemaRelations> {
+    const cached = reload ? undefined : this.cache.get(schema);
     if (cached) return cached;
     const fks = await db.query<{
       name: string;

@@ -229,6 +229,23 @@ const CASES: [string, string, Ask, unknown][] = [
     ],
   ],
   [
+    'a computed field in select, filter and order, and inside an embed',
+    '/directors?select=name,films(full_title)&id=eq.2&films.full_title=like.*19*&films.order=full_title.desc',
+    (d) =>
+      d
+        .from('directors')
+        .select('name, films(full_title)')
+        .eq('id', 2)
+        .like('films.full_title', '*19*')
+        .order('full_title', { referencedTable: 'films', ascending: false }),
+    [
+      {
+        name: 'Youssef Chahine',
+        films: [{ full_title: 'The Sparrow (1972)' }, { full_title: 'Cairo Station (1958)' }],
+      },
+    ],
+  ],
+  [
     'a cast in select',
     '/films?select=id,year::text&id=eq.1',
     (d) => d.from('films').select('id, year::text').eq('id', 1),
