@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/app';
+export { RootLayout as default, RouteErrorPage as ErrorBoundary } from '@/app';

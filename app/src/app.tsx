@@ -29,6 +29,9 @@ import { ConnectionBanner } from './core/widgets/connection_banner';
 import { usePushReactions } from './push_reactions';
 import { useRootReactions } from './root_reactions';
 
+// A screen that fails to draw shows this page, not a blank one.
+export { RouteErrorPage } from './core/routing/route_error_page';
+
 /**
  * The root route: start-up first, then the app. Meanwhile the web shows the
  * pre-rendered first screen, the phone nothing.
