@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, shoot, test } from '../fixtures';
-import { admin, type TestCustomer } from '../support/backend';
+import { admin } from '../support/backend';
+import { placeOrder } from '../support/orders';
 
 const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
 const SERVER_DOWN = 'تعذّر الوصول إلى الخادم، نحاول مرة أخرى';
@@ -115,5 +116,32 @@ test.describe('what is written when the network fails', () => {
     await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
     await expect.poll(() => storedTexts(customer.id)).toEqual(['رسالة من قبل', 'وأخرى بلا شبكة']);
     await expect(page.getByText('وأخرى بلا شبكة')).toHaveCount(1);
+  });
+
+  test("home's re-order list after a failed load says so, never «no orders», and fills by itself", async ({
+    page,
+    customer,
+  }) => {
+    // known on this device, no order read yet
+    await openSignedIn(page, customer);
+    await expect(page.getByTestId('reorder-empty')).toBeVisible();
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.includes('recent_orders')) localStorage.removeItem(key);
+    });
+    await placeOrder(customer);
+    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByTestId('reorder-failed')).toContainText(SERVER_DOWN, {
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('reorder-empty')).toHaveCount(0);
+    await shoot(page, 'home-reorder-failed');
+
+    await page.unroute(BACKEND);
+    await expect(page.locator('[data-testid^="reorder-card-"]')).toHaveCount(1, {
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('reorder-empty')).toHaveCount(0);
   });
 });

@@ -52,7 +52,8 @@ test('a restaurant number goes through the code step to its screen, asks for dri
 
   await page.getByTestId('restaurant-tab-history').click();
   await expect(page.getByTestId('restaurant-date-label')).toHaveText('اليوم');
-  await expect(page.getByTestId('restaurant-history')).toContainText('لا توجد طلبات في هذا اليوم');
+  // the request just sent is in the day's list at once, not after a reload
+  await expect(page.getByTestId('restaurant-summary')).toHaveText('1 طلب — 3 سائقين إجمالاً');
   await page.getByTestId('restaurant-tab-order').click();
   await page.getByTestId('restaurant-tab-history').click();
 

@@ -140,10 +140,10 @@ describe('RestaurantRepository against the stand-in', () => {
     expect(prefs.peekString(SAVED_RESTAURANT_KEY)).toBe(stored);
   });
 
-  it('offline reads give zeros and an empty day; a send fails', async () => {
+  it('offline reads give zeros, a day that fails to read instead of an empty one; a send fails', async () => {
     const dead = repoWith(clientOn('http://127.0.0.1:9'));
     expect(await dead.getStats('x')).toEqual({ today: 0, total: 0 });
-    expect(await dead.getRequestsByDate('x', new Date())).toEqual([]);
+    await expect(dead.getRequestsByDate('x', new Date())).rejects.toBeTruthy();
     expect(await dead.checkPhone('+970599300100')).toBeNull();
     await expect(dead.sendOrderRequest(1, null, 'x')).rejects.toThrow();
   });

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { cachedStream } from '@/core/cache/cached_stream';
 import type { DeviceCache } from '@/core/cache/device_cache';
+import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
@@ -38,13 +39,16 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
   recentOrders(customerId: string): Promise<OrderRow[]> {
     return wrapBackend(async () => {
       if (!customerId) return [];
-      const rows = unwrap(
-        await this.client
-          .from('customer_orders')
-          .select('id, order_type, notes, preset_notes, created_at')
-          .eq('customer_id', customerId)
-          .order('created_at', { ascending: false })
-          .limit(3),
+      // the last answer stands in while the backend cannot be reached
+      const rows = await rowsOrCached(this.cache, `recent_orders:${customerId}`, async () =>
+        unwrap(
+          await this.client
+            .from('customer_orders')
+            .select('id, order_type, notes, preset_notes, created_at')
+            .eq('customer_id', customerId)
+            .order('created_at', { ascending: false })
+            .limit(3),
+        ),
       );
       return rows as OrderRow[];
     });

@@ -25,9 +25,10 @@ class FakeHomeOrders extends HomeOrdersGateway {
     return c.stream;
   }
   recentReads = 0;
-  recent: OrderRow[] = [];
+  recent: OrderRow[] | Error = [];
   async recentOrders() {
     this.recentReads += 1;
+    if (this.recent instanceof Error) throw this.recent;
     return this.recent;
   }
   get last() {
@@ -178,5 +179,18 @@ describe('the re-order list', () => {
     expect(ended).toBe(1);
     expect(orders.recentReads).toBe(2);
     expect(screen.queryByTestId('reorder-empty')).toBeNull();
+  });
+
+  it('a failed read says so, never "no orders", and is read again when the network returns', async () => {
+    orders.recent = new TypeError('Failed to fetch');
+    renderWithPaper(<QuickReorderSection customerId="c1" />);
+    await act(async () => {});
+    expect(screen.getByTestId('reorder-failed')).toHaveTextContent(/لا يوجد اتصال بالإنترنت/);
+    expect(screen.queryByTestId('reorder-empty')).toBeNull();
+
+    orders.recent = [{ id: 'o1', order_type: 'delivery', created_at: minutesAgo(60) }];
+    await act(async () => RealtimeRevive.instance.notify());
+    expect(screen.getByTestId('reorder-card-o1')).toBeTruthy();
+    expect(screen.queryByTestId('reorder-failed')).toBeNull();
   });
 });

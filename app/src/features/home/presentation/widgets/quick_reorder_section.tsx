@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
+import { messageOf } from '@/core/error/error_message';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -27,20 +29,35 @@ export function QuickReorderSection({
   const router = useRouter();
   const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
   const [rows, setRows] = useState<OrderRow[] | null>(null);
+  // a failed read is not "no orders": it says so, and is read again
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
     const fetch = customerId ? gateway.recentOrders(customerId) : Promise.resolve([]);
     fetch.then(
-      (r) => shown && setRows(r),
-      () => shown && setRows([]),
+      (r) => {
+        if (!shown) return;
+        setRows(r);
+        setFailed(null);
+      },
+      (error: unknown) => shown && setFailed(messageOf(error)),
     );
     return () => {
       shown = false;
     };
     // the rows shown stay while a refresh is on its way
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [refresh]);
+  }, [refresh, attempt]);
+
+  // the network (or the backend) is back: a failed read goes again by itself
+  useEffect(() => {
+    if (failed === null) return;
+    const again = () => setAttempt((n) => n + 1);
+    RealtimeRevive.instance.addListener(again);
+    return () => RealtimeRevive.instance.removeListener(again);
+  }, [failed]);
 
   const reorder = () => router.push(AppRoutes.newOrder);
   const now = new Date();
@@ -54,7 +71,20 @@ export function QuickReorderSection({
       <Text style={[styles.heading, { color: AppColors.textPrimaryOf(theme) }]}>
         أعد طلباً سابقاً
       </Text>
-      {rows === null ? (
+      {rows === null && failed !== null ? (
+        <View style={[cardStyle, styles.empty]} testID="reorder-failed">
+          <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>{failed}</Text>
+          <Button
+            onPress={() => setAttempt((n) => n + 1)}
+            textColor={AppColors.primaryOf(theme)}
+            labelStyle={styles.button}
+            contentStyle={styles.buttonBox}
+            testID="reorder-retry"
+          >
+            إعادة المحاولة
+          </Button>
+        </View>
+      ) : rows === null ? (
         <ProgressBar indeterminate color={AppColors.primaryOf(theme)} testID="reorder-loading" />
       ) : rows.length === 0 ? (
         <View style={[cardStyle, styles.empty]} testID="reorder-empty">

@@ -199,21 +199,18 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
   }
 
   async getRequestsByDate(restaurantId: string, date: Date): Promise<RestaurantRequestRow[]> {
-    try {
-      const start = startOfDay(date);
-      const end = new Date(start.getTime() + DAY_MS);
-      const { data, error } = await this.client()
-        .from('restaurant_order_requests')
-        .select('id, drivers_needed, status, notes, created_at')
-        .eq('restaurant_id', restaurantId)
-        .gte('created_at', start.toISOString())
-        .lt('created_at', end.toISOString())
-        .order('created_at', { ascending: false });
-      if (error || !Array.isArray(data)) return [];
-      return data as RestaurantRequestRow[];
-    } catch {
-      return [];
-    }
+    const start = startOfDay(date);
+    const end = new Date(start.getTime() + DAY_MS);
+    const { data, error } = await this.client()
+      .from('restaurant_order_requests')
+      .select('id, drivers_needed, status, notes, created_at')
+      .eq('restaurant_id', restaurantId)
+      .gte('created_at', start.toISOString())
+      .lt('created_at', end.toISOString())
+      .order('created_at', { ascending: false });
+    // a failed read is not an empty day: the screen says it failed
+    if (error) throw error;
+    return Array.isArray(data) ? (data as RestaurantRequestRow[]) : [];
   }
 }
 

@@ -29,5 +29,6 @@ export abstract class RestaurantRepository {
     restaurantId: string,
   ): Promise<void>;
   abstract getStats(restaurantId: string): Promise<RestaurantStats>;
+  /** Fails by throwing (the screen shows the failure); an empty list is a day without requests. */
   abstract getRequestsByDate(restaurantId: string, date: Date): Promise<RestaurantRequestRow[]>;
 }

@@ -31,6 +31,8 @@ export function RestaurantHomePage() {
   const [stats, setStats] = useState({ today: 0, total: 0 });
   const [tab, setTab] = useState<Tab>('order');
   const [confirming, setConfirming] = useState(false);
+  // bumped by every request sent: the history reads its day again
+  const [sent, setSent] = useState(0);
   const mounted = useMounted();
 
   const loadStats = async (r: Restaurant | null = restaurant) => {
@@ -138,11 +140,14 @@ export function RestaurantHomePage() {
           repository={repo}
           restaurant={restaurant}
           stats={stats}
-          reloadStats={() => loadStats()}
+          reloadStats={() => {
+            setSent((n) => n + 1);
+            return loadStats();
+          }}
         />
       </View>
       <View style={[styles.page, tab !== 'history' && styles.hidden]}>
-        <RestaurantHistoryTab restaurantId={restaurant.id} />
+        <RestaurantHistoryTab restaurantId={restaurant.id} refresh={sent} />
       </View>
 
       <ConfirmDialog

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 
 import { sl } from '@/core/di/service_locator';
+import { OFFLINE_MESSAGE } from '@/core/error/failures';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
 
 import { renderWithPaper } from '../../../../../test/support/render';
 import type { RestaurantRequestRow } from '../../domain/entities/restaurant';
@@ -54,5 +58,45 @@ describe('RestaurantHistoryTab', () => {
     await act(async () => days.answer(1, 7));
     expect(screen.getByTestId('restaurant-date-label')).toHaveTextContent(/2\/12\/2026/);
     expect(screen.getByTestId('restaurant-summary')).toHaveTextContent('1 طلب — 2 سائقان إجمالاً');
+  });
+
+  it('a failed read is a failure, never an empty day; it is read again when the network returns and after a request', async () => {
+    const answers: (RestaurantRequestRow[] | Error)[] = [new TypeError('Failed to fetch')];
+    const repo = {
+      reads: 0,
+      async getRequestsByDate(): Promise<RestaurantRequestRow[]> {
+        repo.reads += 1;
+        const next = answers.shift() ?? [];
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    };
+    sl.reset();
+    sl.registerSingleton(RestaurantRepository, repo as unknown as RestaurantRepository);
+    // the home page bumps `refresh` after every request sent
+    function Home() {
+      const [sent, setSent] = useState(0);
+      return (
+        <>
+          <Pressable testID="request-sent" onPress={() => setSent((n) => n + 1)} />
+          <RestaurantHistoryTab restaurantId="rest-1" refresh={sent} />
+        </>
+      );
+    }
+    renderWithPaper(<Home />);
+    await act(async () => {});
+    expect(screen.getByTestId('restaurant-history-error')).toHaveTextContent(
+      new RegExp(OFFLINE_MESSAGE),
+    );
+    expect(screen.queryByText('لا توجد طلبات في هذا اليوم')).toBeNull();
+
+    answers.push([]);
+    await act(async () => RealtimeRevive.instance.notify());
+    expect(screen.getByText('لا توجد طلبات في هذا اليوم')).toBeTruthy();
+
+    answers.push([{ id: 'r1', drivers_needed: 2, status: 'pending' }]);
+    await act(async () => fireEvent.press(screen.getByTestId('request-sent')));
+    expect(screen.getByTestId('restaurant-summary')).toHaveTextContent('1 طلب — 2 سائقان إجمالاً');
+    expect(repo.reads).toBe(3);
   });
 });

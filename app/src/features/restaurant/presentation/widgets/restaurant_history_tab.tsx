@@ -10,6 +10,9 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import { useMounted } from '@/core/utils/use_mounted';
+import { messageOf } from '@/core/error/error_message';
+import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 
 import type { RestaurantRequestRow } from '../../domain/entities/restaurant';
 import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
@@ -90,12 +93,24 @@ function HistoryTile({ row }: { row: RestaurantRequestRow }) {
   );
 }
 
-export function RestaurantHistoryTab({ restaurantId }: { restaurantId: string }) {
+/**
+ * The restaurant's requests day by day. `refresh` changes when a request was
+ * sent: the day shown is read again. A failed read says so and is read again
+ * by itself when the network returns.
+ */
+export function RestaurantHistoryTab({
+  restaurantId,
+  refresh = 0,
+}: {
+  restaurantId: string;
+  refresh?: number;
+}) {
   const theme = useTheme();
   const [repo] = useState(() => sl.get(RestaurantRepository));
   const [date, setDate] = useState(() => new Date());
   const [rows, setRows] = useState<RestaurantRequestRow[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const mounted = useMounted();
 
@@ -103,28 +118,38 @@ export function RestaurantHistoryTab({ restaurantId }: { restaurantId: string })
   const latest = useRef(0);
   const fetchDay = async (day: Date) => {
     const pick = ++latest.current;
-    const next = await repo.getRequestsByDate(restaurantId, day);
-    if (!mounted.current || pick !== latest.current) return;
-    setRows(next);
+    try {
+      const next = await repo.getRequestsByDate(restaurantId, day);
+      if (!mounted.current || pick !== latest.current) return;
+      setRows(next);
+      setFailed(null);
+    } catch (error) {
+      if (!mounted.current || pick !== latest.current) return;
+      setFailed(messageOf(error));
+    }
     setLoading(false);
   };
   const load = (day: Date) => {
     setLoading(true);
     return fetchDay(day);
   };
+  const shown = useRef({ date, failed });
+  useEffect(() => {
+    shown.current = { date, failed };
+  });
 
   useEffect(() => {
-    let live = true;
-    const pick = ++latest.current;
-    void repo.getRequestsByDate(restaurantId, date).then((next) => {
-      if (!live || pick !== latest.current) return;
-      setRows(next);
-      setLoading(false);
-    });
-    return () => {
-      live = false;
+    // the day shown, on opening and after every request sent (rows stay meanwhile)
+    void fetchDay(shown.current.date);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refresh]);
+
+  useEffect(() => {
+    const again = () => {
+      if (shown.current.failed !== null) void load(shown.current.date);
     };
-    // the first day only; later days load when picked
+    RealtimeRevive.instance.addListener(again);
+    return () => RealtimeRevive.instance.removeListener(again);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -156,7 +181,7 @@ export function RestaurantHistoryTab({ restaurantId }: { restaurantId: string })
           تغيير التاريخ
         </Button>
       </View>
-      {!loading && rows.length > 0 ? (
+      {!loading && failed === null && rows.length > 0 ? (
         <Text
           style={[AppTextStyles.bodyMedium, styles.summary, { color: secondary }]}
           testID="restaurant-summary"
@@ -168,6 +193,13 @@ export function RestaurantHistoryTab({ restaurantId }: { restaurantId: string })
         <View style={styles.center}>
           <ActivityIndicator color={AppColors.primaryOf(theme)} />
         </View>
+      ) : failed !== null ? (
+        <ErrorRetry
+          message={failed}
+          onRetry={() => void load(date)}
+          testID="restaurant-history-error"
+          retryTestID="restaurant-history-retry"
+        />
       ) : rows.length === 0 ? (
         <View style={styles.center}>
           <MaterialCommunityIcons name="inbox-outline" size={s(48)} color={secondary} />
