@@ -14,14 +14,30 @@ describe('root reactions', () => {
     const revived = jest.fn();
     revive.addListener(revived);
     const endSession = jest.fn(async () => {});
-    const stop = startRootReactions(lifecycle, connectivity, revive, endSession);
-    return { device, lifecycle, revived, endSession, stop };
+    const markLeft = jest.fn(async () => {});
+    const sessions = {
+      end: endSession,
+      markLeft,
+      startForCustomer: jest.fn(async () => {}),
+      currentSessionId: 's-1',
+    };
+    const stop = startRootReactions(
+      lifecycle,
+      connectivity,
+      revive,
+      sessions,
+      undefined,
+      null,
+      () => 'c-1',
+    );
+    return { device, lifecycle, revived, endSession, markLeft, stop };
   }
 
-  it('ends the session with the app, without reviving', async () => {
-    const { lifecycle, revived, endSession } = await wired();
+  it('notes a page being unloaded without ending the session or reviving', async () => {
+    const { lifecycle, revived, endSession, markLeft } = await wired();
     lifecycle.emit('detached');
-    expect(endSession).toHaveBeenCalledTimes(1);
+    expect(markLeft).toHaveBeenCalledTimes(1);
+    expect(endSession).not.toHaveBeenCalled();
     expect(revived).not.toHaveBeenCalled();
   });
 
@@ -36,13 +52,14 @@ describe('root reactions', () => {
   });
 
   it('stops everything it started', async () => {
-    const { device, lifecycle, revived, endSession, stop } = await wired();
+    const { device, lifecycle, revived, endSession, markLeft, stop } = await wired();
     stop();
     lifecycle.emit('detached');
     lifecycle.emit('resumed');
     device.report(['mobile']);
     expect(revived).not.toHaveBeenCalled();
     expect(endSession).not.toHaveBeenCalled();
+    expect(markLeft).not.toHaveBeenCalled();
     expect(lifecycle.listenerCount).toBe(0);
   });
 });

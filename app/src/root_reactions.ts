@@ -6,21 +6,26 @@ import { ConnectivityService } from './core/network/connectivity_service';
 import { connectReviveSignals, RealtimeRevive } from './core/network/realtime_revive';
 import { backendSettings } from './core/network/supabase_client';
 import { type AppLifecycle, ReactNativeLifecycle } from './core/platform/lifecycle';
+import { followSessionLifecycle, type SessionControls } from './core/services/session_lifecycle';
 import { customerSessionTracking } from './core/services/session_tracking_service';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { AuthStatus } from './features/auth/presentation/bloc/auth_state';
 import { ChatOutbox } from './features/chat/domain/outbox/chat_outbox';
 import { OrderOutbox } from './features/new_order/domain/outbox/order_outbox';
 
 /**
  * The root's process-wide reactions: revive realtime streams when the network
- * or the app comes back, end the usage session when the app is destroyed.
+ * or the app comes back, end the usage session when the app has been away
+ * for a while (and start a new one when it returns).
  */
 export function startRootReactions(
   lifecycle: AppLifecycle = new ReactNativeLifecycle(),
   connectivity: ConnectivityService = ConnectivityService.instance,
   revive: RealtimeRevive = RealtimeRevive.instance,
-  endSession: () => Promise<void> = () => customerSessionTracking.end('app_closed'),
+  sessions: SessionControls = customerSessionTracking,
   reachability: BackendReachability = BackendReachability.instance,
   probe: (() => Promise<boolean>) | null = defaultProbe(),
+  currentCustomer: () => string | null = signedInCustomerId,
 ): () => void {
   const stopRevive = connectReviveSignals(connectivity.stream, lifecycle, revive);
   // The backend answering again is a reconnection too, also when the device never went offline.
@@ -43,17 +48,20 @@ export function startRootReactions(
   };
   revive.addListener(sendQueued);
   if (!connectivity.isOffline) sendQueued();
-  const stopDetach = lifecycle.onChange((state) => {
-    // Started, not waited for: the process may be gone before it completes.
-    if (state === 'detached') void endSession();
-  });
+  const stopSessions = followSessionLifecycle(lifecycle, sessions, currentCustomer);
   return () => {
     stopRevive();
-    stopDetach();
+    stopSessions();
     backBack.cancel();
     stopProbe();
     revive.removeListener(sendQueued);
   };
+}
+
+function signedInCustomerId(): string | null {
+  if (!sl.isRegistered(AuthBloc)) return null;
+  const state = sl.get(AuthBloc).state;
+  return state.status === AuthStatus.authenticated ? (state.customer?.id ?? null) : null;
 }
 
 function defaultProbe(): (() => Promise<boolean>) | null {

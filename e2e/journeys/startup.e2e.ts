@@ -162,4 +162,26 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/auth\//);
     await expect(page.getByTestId('connection-banner')).toHaveCount(0);
   });
+
+  test('a reload goes on with the same usage session', async ({ page, customer }) => {
+    const sessions = async () =>
+      (
+        await admin()
+          .from('user_session_logs')
+          .select('id, ended_at, ended_reason, last_seen_at')
+          .eq('user_id', customer.id)
+      ).data ?? [];
+    await openSignedIn(page, customer, '/home');
+    await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible();
+    await expect.poll(async () => (await sessions()).length).toBe(1);
+    const [first] = await sessions();
+
+    await page.reload();
+    await expect(page.getByText(customer.name, { exact: false }).first()).toBeVisible();
+    // the reopened page writes its heartbeat on the same row, which stays open
+    await expect
+      .poll(async () => (await sessions()).map((r) => r.last_seen_at !== first.last_seen_at))
+      .toEqual([true]);
+    expect(await sessions()).toMatchObject([{ id: first.id, ended_at: null, ended_reason: null }]);
+  });
 });

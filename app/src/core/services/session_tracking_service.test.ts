@@ -3,6 +3,7 @@ import {
   CustomerSessionTrackingService,
   isNetworkError,
   SESSION_ID_KEY,
+  SESSION_LEFT_AT_KEY,
   SESSION_USER_ID_KEY,
   type SessionEndValues,
   type SessionLogRow,
@@ -114,6 +115,48 @@ describe('startForCustomer', () => {
     expect(writer.upserts[1]).not.toHaveProperty('started_at');
     await jest.advanceTimersByTimeAsync(60_000);
     expect(writer.upserts).toHaveLength(3);
+  });
+});
+
+describe('a page unloaded and opened again', () => {
+  const left = (msAgo: number) => new Date(NOW.getTime() - msAgo).toISOString();
+
+  it.each([
+    ['within the grace goes on with the same session', 5_000, true],
+    ['after the grace ends the old one then and starts a new one', 31_000, false],
+  ])('%s', async (_name, msAgo, same) => {
+    const { prefs, writer, service } = setup({
+      [SESSION_ID_KEY]: 'stored-id',
+      [SESSION_USER_ID_KEY]: 'c1',
+      [SESSION_LEFT_AT_KEY]: left(msAgo),
+    });
+    await service.startForCustomer('c1');
+    expect(writer.upserts[0].id === 'stored-id').toBe(same);
+    expect(writer.ends).toEqual(
+      same
+        ? []
+        : [
+            {
+              id: 'stored-id',
+              userId: 'c1',
+              values: {
+                ended_at: left(msAgo),
+                last_seen_at: left(msAgo),
+                ended_reason: 'app_closed',
+              },
+            },
+          ],
+    );
+    expect(prefs.values.has(SESSION_LEFT_AT_KEY)).toBe(false);
+  });
+
+  it('notes the time it left only while a session runs', async () => {
+    const { prefs, service } = setup();
+    await service.markLeft();
+    expect(prefs.values.has(SESSION_LEFT_AT_KEY)).toBe(false);
+    await service.startForCustomer('c1');
+    await service.markLeft();
+    expect(prefs.values.get(SESSION_LEFT_AT_KEY)).toBe(NOW.toISOString());
   });
 });
 

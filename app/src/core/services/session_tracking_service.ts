@@ -7,6 +7,10 @@ import { openPreferences, type PreferencesStore } from '../platform/preferences'
 
 export const SESSION_ID_KEY = 'customer_session_id';
 export const SESSION_USER_ID_KEY = 'customer_session_user_id';
+/** When the page was last unloaded: a start soon after goes on with the same session. */
+export const SESSION_LEFT_AT_KEY = 'customer_session_left_at';
+/** How long the app may be away (in the background, or unloaded) and still be the same session. */
+export const SESSION_GRACE_MS = 30_000;
 const HEARTBEAT_MS = 60_000;
 const WRITE_TIMEOUT_MS = 10_000;
 
@@ -88,6 +92,7 @@ export interface SessionTrackingDeps {
   randomBytes?: (count: number) => Uint8Array;
   now?: () => Date;
   log?: (line: string) => void;
+  graceMs?: number;
 }
 
 /**
@@ -126,8 +131,22 @@ export class CustomerSessionTrackingService {
     const prefs = await this.deps.preferences();
     const storedId = await prefs.getString(SESSION_ID_KEY);
     const storedUser = await prefs.getString(SESSION_USER_ID_KEY);
-    const resumed = storedId !== null && storedUser === customerId;
-    const sessionId = resumed ? storedId : uuidV4(this.deps.randomBytes);
+    const leftAt = await prefs.getString(SESSION_LEFT_AT_KEY);
+    await prefs.remove(SESSION_LEFT_AT_KEY);
+    let resumed = storedId !== null && storedUser === customerId;
+    if (resumed && storedId && leftAt && this.awayTooLong(leftAt)) {
+      // the page was closed longer ago than a reload takes: that session ended then
+      await this.guarded('[SessionTracking] end error: ', (signal) =>
+        this.deps.writer.end(
+          storedId,
+          customerId,
+          { ended_at: leftAt, last_seen_at: leftAt, ended_reason: 'app_closed' },
+          signal,
+        ),
+      );
+      resumed = false;
+    }
+    const sessionId = resumed && storedId ? storedId : uuidV4(this.deps.randomBytes);
     this.userId = customerId;
     this.sessionId = sessionId;
     await prefs.setString(SESSION_ID_KEY, sessionId);
@@ -157,6 +176,26 @@ export class CustomerSessionTrackingService {
         signal,
       ),
     );
+  }
+
+  /**
+   * The page is being unloaded (a reload, or the tab closed): the session is
+   * not ended yet, so a start within the grace goes on with it.
+   */
+  async markLeft(): Promise<void> {
+    if (!this.sessionId) return;
+    try {
+      const prefs = await this.deps.preferences();
+      await prefs.setString(SESSION_LEFT_AT_KEY, this.nowIso());
+    } catch (error) {
+      this.report('[SessionTracking] end error: ', error);
+    }
+  }
+
+  private awayTooLong(leftAt: string): boolean {
+    const left = Date.parse(leftAt);
+    const now = (this.deps.now?.() ?? new Date()).getTime();
+    return Number.isNaN(left) || now - left > (this.deps.graceMs ?? SESSION_GRACE_MS);
   }
 
   /** Cancels the heartbeat and forgets the session in memory; stored keys stay. */

@@ -5,11 +5,13 @@ import { Snackbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocListener } from '@/core/bloc/bloc_react';
+import { sl } from '@/core/di/service_locator';
 import { AppColors } from '@/core/theme/app_colors';
 import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
 import { s } from '@/core/theme/scale';
 import { UpdatePrompt } from '@/core/update/update_prompt';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { SessionLogger } from '@/features/auth/domain/session_logger';
 import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import {
@@ -53,6 +55,9 @@ export function HomePage() {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         const now = Date.now();
         if (backPressDecision(lastBack.current, now) === 'exit') {
+          // the customer closes the app: the usage session ends here, started
+          // before the exit and not waited for
+          if (sl.isRegistered(SessionLogger)) void sl.get(SessionLogger).end('app_closed');
           BackHandler.exitApp();
         } else {
           lastBack.current = now;
