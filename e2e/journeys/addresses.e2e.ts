@@ -191,3 +191,33 @@ test('a failed save on an empty book keeps the book and says why', async ({ page
   await expect(page.getByTestId('addresses-error')).toHaveCount(0);
   await shoot(page, 'addresses-failed-save-empty');
 });
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: [] });
+
+  test('the sheet says why the position and an empty name cannot be used', async ({
+    page,
+    context,
+    customer,
+  }) => {
+    await context.clearPermissions();
+    await openSignedIn(page, customer);
+    await page.getByTestId('tab-addresses').click();
+    await page.getByTestId('addresses-add').click();
+    await expect(page.getByTestId('address-city')).toContainText('اختر المدينة');
+    await page.getByTestId('address-use-location').click();
+    await expect(page.getByTestId('address-location-error')).toHaveText(/الموقع/);
+    await expect(page.getByTestId('address-city')).toContainText('اختر المدينة');
+
+    await page.getByTestId('address-submit').click();
+    await expect(page.getByTestId('address-label-error')).toHaveText(
+      'اكتب اسم العنوان، مثلاً: البيت',
+    );
+    await expect(page.getByTestId('address-form')).toBeVisible();
+    await shoot(page, 'address-form-problems');
+    await page.getByTestId('address-label').fill('البيت');
+    await expect(page.getByTestId('address-label-error')).toHaveCount(0);
+    await page.getByTestId('address-submit').click();
+    await expect(page.getByText('البيت', { exact: true })).toBeVisible();
+  });
+});

@@ -13,7 +13,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import { BottomSheet, SheetHandle } from '@/core/widgets/bottom_sheet';
 
 import { sl } from '@/core/di/service_locator';
-import { LocationService } from '@/core/services/location_service';
+import { LocationException, LocationService } from '@/core/services/location_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -54,6 +54,16 @@ export function AddressFormSheet({ visible, onDismiss, ...rest }: AddressFormShe
   );
 }
 
+export const AddressFormMessages = {
+  noLabel: 'اكتب اسم العنوان، مثلاً: البيت',
+  noPosition: 'تعذر تحديد موقعك، حاول مرة أخرى أو اختر المدينة والحي',
+} as const;
+
+/** What the sheet says when the position could not be had: the service's own reason, else a general one. */
+function positionProblem(error: unknown): string {
+  return error instanceof LocationException ? error.message : AddressFormMessages.noPosition;
+}
+
 const emptyToNull = (text: string): string | null => {
   const t = text.trim();
   return t === '' ? null : t;
@@ -81,6 +91,9 @@ function AddressFormSheetBody({
   const [loadingNeighborhoods, setLoadingNeighborhoods] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [locating, setLocating] = useState(false);
+  // Shown under the name and under the location button; cleared by the next try.
+  const [labelError, setLabelError] = useState<string | null>(null);
+  const [locationError, setLocationError] = useState<string | null>(null);
   const open = useRef(true);
   // The latest neighbourhood load wins; an older answer is dropped.
   const neighborhoodLoad = useRef(0);
@@ -145,6 +158,7 @@ function AddressFormSheetBody({
   const fillFromGps = async () => {
     if (locating || loadingCities) return;
     setLocating(true);
+    setLocationError(null);
     try {
       const location = sl.get(LocationService);
       const p = await location.getCurrentPosition();
@@ -161,15 +175,19 @@ function AddressFormSheetBody({
           if (nearest) setNeighborhoodId(nearest.id);
         }
       }
-    } catch {
-      // Refused, switched off or timed out: the selections stay as they were.
+    } catch (e) {
+      // Refused, switched off or timed out: the selections stay as they were, and the reason shows.
+      if (open.current) setLocationError(positionProblem(e));
     }
     if (open.current) setLocating(false);
   };
 
   const submit = () => {
     const name = label.trim();
-    if (name === '') return;
+    if (name === '') {
+      setLabelError(AddressFormMessages.noLabel);
+      return;
+    }
     setSubmitting(true);
     if (address) {
       bloc.add(
@@ -231,8 +249,21 @@ function AddressFormSheetBody({
           caption="اسم العنوان"
           hint="مثال: البيت، العمل"
           value={label}
-          onChangeText={setLabel}
+          onChangeText={(t) => {
+            setLabel(t);
+            if (t.trim() !== '') setLabelError(null);
+          }}
+          frameColor={labelError ? theme.colors.error : undefined}
         />
+        {labelError ? (
+          <Text
+            testID="address-label-error"
+            accessibilityLiveRegion="polite"
+            style={[AppTextStyles.caption, styles.problem, { color: theme.colors.error }]}
+          >
+            {labelError}
+          </Text>
+        ) : null}
 
         <TouchableRipple
           testID="address-use-location"
@@ -253,6 +284,15 @@ function AddressFormSheetBody({
             <Text style={[AppTextStyles.titleMedium, { color: brand }]}>استخدم موقعي الحالي</Text>
           </View>
         </TouchableRipple>
+        {locationError ? (
+          <Text
+            testID="address-location-error"
+            accessibilityLiveRegion="polite"
+            style={[AppTextStyles.caption, styles.problem, { color: theme.colors.error }]}
+          >
+            {locationError}
+          </Text>
+        ) : null}
 
         <View>
           <Text style={[AppTextStyles.caption, styles.caption, { color: secondary }]}>المدينة</Text>
@@ -340,6 +380,7 @@ const styles = StyleSheet.create({
   },
   gpsRow: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
   disabled: { opacity: 0.5 },
+  problem: { textAlign: TEXT_START, marginTop: -s(8) },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -137,7 +137,7 @@ describe('AddressesPage', () => {
     await waitFor(() => expect(screen.queryByTestId('address-card-home')).toBeNull());
   });
 
-  it('saves trimmed, blanks as null, and announces the save; a blank label does nothing', async () => {
+  it('saves trimmed, blanks as null, and announces the save; a blank label is asked for', async () => {
     renderScreen(<AddressesPage />, me);
     await openAddSheet();
     fireEvent.changeText(screen.getByTestId('address-label'), '   ');
@@ -145,8 +145,12 @@ describe('AddressesPage', () => {
     await act(async () => {});
     expect(saves()).toHaveLength(0);
     expect(screen.getByText('إضافة عنوان جديد')).toBeTruthy();
+    expect(screen.getByTestId('address-label-error')).toHaveTextContent(
+      'اكتب اسم العنوان، مثلاً: البيت',
+    );
 
     fireEvent.changeText(screen.getByTestId('address-label'), '  البيت  ');
+    expect(screen.queryByTestId('address-label-error')).toBeNull();
     fireEvent.changeText(screen.getByTestId('address-landmark'), '   ');
     fireEvent.press(screen.getByTestId('address-default-switch'));
     fireEvent.press(screen.getByTestId('address-submit'));
@@ -226,7 +230,7 @@ describe('AddressFormSheet', () => {
     expect(screen.getByTestId('address-city')).toHaveProp('accessibilityLabel', 'خانيونس');
   });
 
-  it('does nothing while the cities load, and stays silent when the location is refused', async () => {
+  it('does nothing while the cities load, and says why when the location is refused', async () => {
     places.holdCities = true;
     renderScreen(<AddressesPage />, me);
     fireEvent.press(await screen.findByTestId('addresses-add'));
@@ -238,8 +242,30 @@ describe('AddressFormSheet', () => {
     await waitFor(() => expect(screen.getByTestId('address-use-location')).toBeEnabled());
     expect(location.calls).toBe(1);
     expect(screen.getByTestId('address-city')).toHaveProp('accessibilityLabel', 'اختر المدينة');
+    expect(screen.getByTestId('address-location-error')).toHaveTextContent('تم رفض صلاحية الموقع');
     expect(snackBarController.notice).toBeNull();
   });
+
+  it.each([
+    [LocationException.deniedForever, 'صلاحية الموقع مرفوضة نهائياً — فعّلها من الإعدادات'],
+    [LocationException.serviceDisabled, 'خدمة الموقع معطّلة على الجهاز'],
+    [new Error('Timeout expired'), 'تعذر تحديد موقعك، حاول مرة أخرى أو اختر المدينة والحي'],
+  ])(
+    'a position that cannot be had (%s) is told in Arabic, until the next try',
+    async (error, said) => {
+      renderScreen(<AddressesPage />, me);
+      await openAddSheet();
+      location.result = error;
+      fireEvent.press(await screen.findByTestId('address-use-location'));
+      expect(await screen.findByTestId('address-location-error')).toHaveTextContent(said);
+      location.result = { latitude: 31.36, longitude: 34.25 };
+      fireEvent.press(screen.getByTestId('address-use-location'));
+      await waitFor(() =>
+        expect(screen.getByTestId('address-city')).toHaveProp('accessibilityLabel', 'خانيونس'),
+      );
+      expect(screen.queryByTestId('address-location-error')).toBeNull();
+    },
+  );
 
   it('edits: keeps the stored quarter, clears it on a city change even with the same id', async () => {
     const stored = address('home', {

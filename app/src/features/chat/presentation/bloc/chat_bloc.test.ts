@@ -2,7 +2,13 @@ import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { FakeAudioRecorder } from '@/core/testing/platform/audio_recorder_fake';
 
 import { FakeChatRepository, message } from '../../testing/fake_chat_repository';
-import { ChatBloc, VOICE_CONFIG } from './chat_bloc';
+import {
+  ChatBloc,
+  MIC_DENIED_MESSAGE,
+  MIC_SETTINGS_MESSAGE,
+  MIC_UNAVAILABLE_MESSAGE,
+  VOICE_CONFIG,
+} from './chat_bloc';
 import {
   ChatMessageSent,
   ChatPendingRetried,
@@ -322,8 +328,34 @@ describe('ChatBloc', () => {
       else recorder.start = () => Promise.reject(new Error('NotReadableError'));
       bloc.add(new ChatVoiceRecordStart());
       await flush();
-      expect(bloc.state).toMatchObject({ micUnavailable: 1, isRecording: false });
+      expect(bloc.state).toMatchObject({
+        micUnavailable: 1,
+        micMessage: MIC_UNAVAILABLE_MESSAGE,
+        isRecording: false,
+      });
     });
+
+    it.each([
+      ['refused', 'denied', false, MIC_DENIED_MESSAGE, 0],
+      ['refused for good, with a settings page', 'deniedForever', false, '', 1],
+      ['refused for good, without a settings page', 'deniedForever', true, MIC_SETTINGS_MESSAGE, 0],
+    ] as const)(
+      'a microphone %s says why and records nothing',
+      async (_n, permission, noSettings, message, opened) => {
+        const { recorder, bloc } = await started();
+        recorder.permission = permission;
+        if (noSettings) recorder.openAppSettings = () => Promise.reject(new Error('unsupported'));
+        bloc.add(new ChatVoiceRecordStart());
+        await flush();
+        expect(bloc.state).toMatchObject({
+          micUnavailable: message ? 1 : 0,
+          micMessage: message,
+          isRecording: false,
+        });
+        expect(recorder.settingsOpened).toBe(opened);
+        expect(recorder.started).toEqual([]);
+      },
+    );
 
     it('starts with the voice settings, a timed file name and a 100 ms level feed', async () => {
       const { recorder, bloc } = await recording();
@@ -338,22 +370,16 @@ describe('ChatBloc', () => {
       });
     });
 
-    it.each([
-      ['denied', 0],
-      ['deniedForever', 1],
-    ] as const)(
-      'permission %s: nothing changes, settings opened %i times',
-      async (answer, opened) => {
-        const { recorder, bloc } = await started();
-        recorder.permission = answer;
-        const before = bloc.state;
-        bloc.add(new ChatVoiceRecordStart());
-        await flush();
-        expect(bloc.state).toBe(before);
-        expect(recorder.settingsOpened).toBe(opened);
-        expect(recorder.started).toEqual([]);
-      },
-    );
+    it('permission refused for good: the settings page opens and the state stays as it was', async () => {
+      const { recorder, bloc } = await started();
+      recorder.permission = 'deniedForever';
+      const before = bloc.state;
+      bloc.add(new ChatVoiceRecordStart());
+      await flush();
+      expect(bloc.state).toBe(before);
+      expect(recorder.settingsOpened).toBe(1);
+      expect(recorder.started).toEqual([]);
+    });
 
     it.each([
       [-75, 0],

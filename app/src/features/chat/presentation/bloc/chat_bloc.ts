@@ -42,6 +42,8 @@ const HISTORY_LENGTH = 40;
 /** The microphone's module or device could not be opened (offline before it was ever loaded). */
 export const MIC_UNAVAILABLE_MESSAGE =
   'تعذّر تشغيل الميكروفون الآن، تحقق من الاتصال ثم حاول مرة أخرى';
+export const MIC_DENIED_MESSAGE = 'لا يمكن تسجيل رسالة صوتية بدون إذن الميكروفون';
+export const MIC_SETTINGS_MESSAGE = 'إذن الميكروفون مرفوض، فعّله من الإعدادات';
 
 /** dBFS to 0..1: −60 dB and below are silence, 0 dB is full. */
 export function normaliseLevel(db: number): number {
@@ -279,14 +281,23 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       permission = await this.recorder.requestPermission();
     } catch {
       // the recorder's module never arrived (first use offline) or the device refused
-      emit(this.state.copyWith({ micUnavailable: this.state.micUnavailable + 1 }));
+      this._micProblem(MIC_UNAVAILABLE_MESSAGE, emit);
       return;
     }
     if (permission === 'deniedForever') {
-      await this.recorder.openAppSettings();
+      // where no settings page opens (a browser), the customer is told where to look
+      const opened = await this.recorder.openAppSettings().then(
+        () => true,
+        () => false,
+      );
+      if (!opened) this._micProblem(MIC_SETTINGS_MESSAGE, emit);
       return;
     }
-    if (permission !== 'granted' || this.isClosed) return;
+    if (permission !== 'granted') {
+      this._micProblem(MIC_DENIED_MESSAGE, emit);
+      return;
+    }
+    if (this.isClosed) return;
 
     const dir = await this.recorder.temporaryDirectory();
     const path = `${dir}/recording_${Math.trunc(this.now())}.m4a`;
@@ -294,7 +305,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       await this.recorder.start(VOICE_CONFIG, path);
     } catch {
       await this.recorder.dispose().catch(() => undefined);
-      emit(this.state.copyWith({ micUnavailable: this.state.micUnavailable + 1 }));
+      this._micProblem(MIC_UNAVAILABLE_MESSAGE, emit);
       return;
     }
     if (this.isClosed) {
@@ -315,6 +326,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         recordingSeconds: 0,
         amplitudeHistory: [],
       }),
+    );
+  }
+
+  private _micProblem(message: string, emit: Emit): void {
+    if (this.isClosed) return;
+    emit(
+      this.state.copyWith({ micUnavailable: this.state.micUnavailable + 1, micMessage: message }),
     );
   }
 

@@ -25,6 +25,8 @@ export interface ChatStateFields {
   readonly pending: readonly PendingChatMessage[];
   /** Counts the times the microphone could not be opened (each one is told). */
   readonly micUnavailable: number;
+  /** Why, the last time. */
+  readonly micMessage: string;
 }
 
 export class ChatState extends stateClass<ChatStateFields>({
@@ -40,6 +42,7 @@ export class ChatState extends stateClass<ChatStateFields>({
   amplitudeHistory: [],
   pending: [],
   micUnavailable: 0,
+  micMessage: '',
 }) {
   /** An absent field keeps its value; the thread id and the error message are never cleared. */
   copyWith(p: Partial<ChatStateFields>): ChatState {

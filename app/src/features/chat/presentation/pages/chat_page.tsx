@@ -60,7 +60,7 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
   useBlocListener(bloc, (st) => AppSnackBar.showError(st.errorMessage ?? ''), sendFailed);
   useBlocListener(
     bloc,
-    () => AppSnackBar.showError(MIC_UNAVAILABLE_MESSAGE),
+    (st) => AppSnackBar.showError(st.micMessage || MIC_UNAVAILABLE_MESSAGE),
     (prev, cur) => cur.micUnavailable > prev.micUnavailable,
   );
 
