@@ -2,6 +2,7 @@ import './core/platform/rtl';
 
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
@@ -49,10 +50,28 @@ export function RootLayout() {
       mounted = false;
     };
   }, []);
-  if (!started) return <FirstScreenShell />;
+  let content = <SirbalApp />;
+  if (!started) content = <FirstScreenShell />;
   // On a slow network the fonts take long to arrive: draw the splash meanwhile.
-  if (!fontsLoaded && !fontError) return <BootSplash />;
-  return <SirbalApp />;
+  else if (!fontsLoaded && !fontError) content = <BootSplash />;
+  return (
+    <>
+      <PageTitle />
+      {content}
+    </>
+  );
+}
+
+/**
+ * The browser tab's name. The router's head manager writes a title of its own
+ * ahead of the page shell's, empty unless it is given one here.
+ */
+function PageTitle() {
+  return (
+    <Head>
+      <title>سربال ديلفري</title>
+    </Head>
+  );
 }
 
 function BootSplash() {

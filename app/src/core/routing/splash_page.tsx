@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { sl } from '../di/service_locator';
 import { AppColors } from '../theme/app_colors';
@@ -9,6 +9,7 @@ import { s } from '../theme/scale';
 import { AppLogo } from '../widgets/app_logo';
 import { AppRoutes } from './app_routes';
 import { SavedRestaurantCheck } from './saved_restaurant_check';
+import { Spinner } from '@/core/widgets/spinner';
 
 /**
  * Shown while the sign-in state is not known yet; the redirect rules move on
@@ -44,7 +45,7 @@ export function SplashView({ failure }: { failure?: ReactNode } = {}) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-page">
       <AppLogo size={108} />
       {failure ?? (
-        <ActivityIndicator
+        <Spinner
           testID="splash-progress"
           color={AppColors.primaryOf(theme)}
           size={s(28)}

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { s } from '../theme/scale';
+import { Spinner } from '@/core/widgets/spinner';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -69,7 +70,7 @@ export function CustomButton({
     >
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator
+          <Spinner
             testID={testID ? `${testID}-loading` : undefined}
             size={s(22)}
             color={filled ? AppColors.white : brand}

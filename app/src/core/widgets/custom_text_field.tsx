@@ -90,6 +90,9 @@ export function CustomTextField({
       forceTextInputFocus={false}
       // Paper draws it in 36 units; the clear area around it makes a finger's 44.
       style={styles.iconHit}
+      // a picture beside the field, not a control: out of the keyboard's and a screen reader's way
+      aria-hidden
+      tabIndex={-1}
     />
   ) : undefined;
 

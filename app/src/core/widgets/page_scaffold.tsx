@@ -5,7 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '../theme/app_text_styles';
-import { touchTarget } from '@/core/theme/touch';
+import { AppBackAction } from './back_action';
 
 export interface PageBack {
   /** Where "رجوع" goes when the page was opened directly (nothing to go back to). */
@@ -29,9 +29,7 @@ export function PageScaffold({
     <View style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
         {back ? (
-          <Appbar.BackAction
-            style={touchTarget}
-            accessibilityLabel="رجوع"
+          <AppBackAction
             testID={back.testID}
             onPress={() => (router.canGoBack() ? router.back() : router.replace(back.fallback))}
           />

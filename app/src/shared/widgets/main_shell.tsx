@@ -62,6 +62,7 @@ function BottomNav({ state, navigation }: BottomTabBarProps) {
   return (
     <View
       testID="bottom-nav"
+      accessibilityRole="tablist"
       onLayout={onLayout}
       style={[
         styles.bar,

@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { BottomSheet, SheetHandle } from '@/core/widgets/bottom_sheet';
 
@@ -34,6 +26,7 @@ import { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/ad
 import type { CustomerAddress } from '../../domain/entities/customer_address';
 import type { AddressesBloc } from '../bloc/addresses_bloc';
 import { AddressSaved, AddressUpdated } from '../bloc/addresses_event';
+import { Spinner } from '@/core/widgets/spinner';
 
 export interface AddressFormSheetProps {
   visible: boolean;
@@ -277,7 +270,7 @@ function AddressFormSheetBody({
         >
           <View style={styles.gpsRow}>
             {locating ? (
-              <ActivityIndicator size={s(18)} color={brand} testID="address-locating" />
+              <Spinner size={s(18)} color={brand} testID="address-locating" />
             ) : (
               <MaterialCommunityIcons name="crosshairs-gps" size={s(18)} color={brand} />
             )}

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
@@ -26,6 +26,7 @@ import { AddressDeleted, AddressesLoaded, AddressSetDefault } from '../bloc/addr
 import { type AddressesState, AddressesStatus } from '../bloc/addresses_state';
 import { type AddressAction, AddressCard } from '../widgets/address_card';
 import { AddressFormSheet } from './address_form_sheet';
+import { Spinner } from '@/core/widgets/spinner';
 
 /** Fires on a new message, and on a save that has just finished. */
 export function addressesNoticeWhen(previous: AddressesState, current: AddressesState): boolean {
@@ -89,7 +90,7 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
   if (state.status === AddressesStatus.loading && empty) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primaryOf(theme)} testID="addresses-loading" />
+        <Spinner color={AppColors.primaryOf(theme)} testID="addresses-loading" />
       </View>
     );
   } else if (state.status === AddressesStatus.error && empty && !state.bookLoaded) {

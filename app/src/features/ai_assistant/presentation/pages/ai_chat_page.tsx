@@ -10,7 +10,6 @@ import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import { touchTarget } from '@/core/theme/touch';
 
 import { AiAssistantDataSource } from '../../domain/repositories/ai_assistant_data_source';
 import { AiChatCubit } from '../bloc/ai_chat_cubit';
@@ -20,6 +19,7 @@ import { MessageBubble } from '../widgets/message_bubble';
 import { SparkleTile } from '../widgets/sparkle_tile';
 import { TypingIndicator } from '../widgets/typing_indicator';
 import { WelcomeHint } from '../widgets/welcome_hint';
+import { AppBackAction } from '@/core/widgets/back_action';
 
 /** The assistant's chat; the conversation lives as long as the screen. */
 export function AiChatPage() {
@@ -80,9 +80,7 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
           },
         ]}
       >
-        <Appbar.BackAction
-          style={touchTarget}
-          accessibilityLabel="رجوع"
+        <AppBackAction
           onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
         />
         <View style={styles.title}>

@@ -1,12 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  IconButton,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -18,6 +12,7 @@ import { CustomButton } from '@/core/widgets/custom_button';
 
 import { OtpInput } from './otp_input';
 import { formatCountdown, maskPhone } from './phone_rules';
+import { Spinner } from '@/core/widgets/spinner';
 
 export interface OtpCodeViewProps {
   phone: string | null;
@@ -106,7 +101,7 @@ export function OtpCodeView(p: OtpCodeViewProps) {
             >
               <View style={styles.resendRow}>
                 {p.sending ? (
-                  <ActivityIndicator size={s(16)} color={brand} />
+                  <Spinner size={s(16)} color={brand} />
                 ) : (
                   <MaterialCommunityIcons name="refresh" size={s(18)} color={brand} />
                 )}

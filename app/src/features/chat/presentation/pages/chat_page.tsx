@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -10,7 +10,6 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConnectionState } from '@/core/widgets/connection_banner';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
@@ -34,6 +33,8 @@ import { InputBar } from '../widgets/input_bar';
 import { MessageBubble } from '../widgets/message_bubble';
 import { PendingBubble } from '../widgets/pending_bubble';
 import { startsDay } from '../widgets/office_time';
+import { Spinner } from '@/core/widgets/spinner';
+import { AppBackAction } from '@/core/widgets/back_action';
 
 /** A send ended without appending its message: it failed. */
 function sendFailed(prev: ChatState, cur: ChatState): boolean {
@@ -104,9 +105,7 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
           },
         ]}
       >
-        <Appbar.BackAction
-          style={touchTarget}
-          accessibilityLabel="رجوع"
+        <AppBackAction
           onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
         />
         <Appbar.Content
@@ -153,7 +152,7 @@ function MessageArea({ state, onRetry }: { state: ChatState; onRetry: (ref: stri
   if (reading && !waiting) {
     return (
       <View style={styles.center} testID="chat-loading">
-        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Spinner color={AppColors.primaryOf(theme)} />
       </View>
     );
   }

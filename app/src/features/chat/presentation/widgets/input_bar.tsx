@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -11,6 +11,7 @@ import type { ChatState } from '../bloc/chat_state';
 import { CircleButton } from './circle_button';
 import { formatDuration } from './office_time';
 import { Waveform } from './waveform';
+import { Spinner } from '@/core/widgets/spinner';
 
 export interface InputBarActions {
   onSendText: () => void;
@@ -93,7 +94,7 @@ function TextBar({
         onPress={state.sendingAudio ? null : actions.onStartRecording}
       >
         {state.sendingAudio ? (
-          <ActivityIndicator size={18} color={primary} />
+          <Spinner size={18} color={primary} />
         ) : (
           <MaterialCommunityIcons name="microphone" size={22} color={primary} />
         )}
@@ -105,7 +106,7 @@ function TextBar({
         onPress={state.sending ? null : actions.onSendText}
       >
         {state.sending ? (
-          <ActivityIndicator size={18} color={AppColors.white} />
+          <Spinner size={18} color={AppColors.white} />
         ) : (
           <MaterialCommunityIcons
             name="send"

@@ -43,7 +43,9 @@ export function PendingBubble({
         <Text style={[styles.body, { color: AppColors.white }]}>
           {message.kind === 'audio' ? '🎤 رسالة صوتية' : message.text}
         </Text>
-        <Text style={styles.state}>{message.failed ? 'لم تُرسل بعد' : 'جارٍ الإرسال…'}</Text>
+        <Text style={styles.state} accessibilityLiveRegion="polite">
+          {message.failed ? 'لم تُرسل بعد' : 'جارٍ الإرسال…'}
+        </Text>
       </View>
     </View>
   );

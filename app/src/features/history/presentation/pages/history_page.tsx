@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -32,6 +32,7 @@ import {
 import { HistoryStatus } from '../bloc/history_state';
 import { HISTORY_FILTERS } from '../widgets/history_format';
 import { HistoryList } from '../widgets/history_list';
+import { Spinner } from '@/core/widgets/spinner';
 
 const LOAD_MORE_WITHIN = 200;
 const REST_MS = 120;
@@ -95,7 +96,7 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
   if (state.status === HistoryStatus.loading) {
     body = (
       <View style={styles.center} testID="history-loading">
-        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Spinner color={AppColors.primaryOf(theme)} />
       </View>
     );
   } else if (state.status === HistoryStatus.error && state.orders.length === 0) {
@@ -128,7 +129,7 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
         footer={
           state.status === HistoryStatus.loadingMore ? (
             <View style={styles.more} testID="history-loading-more">
-              <ActivityIndicator color={AppColors.primaryOf(theme)} />
+              <Spinner color={AppColors.primaryOf(theme)} />
             </View>
           ) : null
         }

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import { Spinner } from '@/core/widgets/spinner';
 
 export interface CtaCardProps {
   icon: string;
@@ -38,11 +39,7 @@ export function CtaCard({
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(accent, 0.12) }]}>
         {busy ? (
-          <ActivityIndicator
-            size={s(20)}
-            color={accent}
-            testID={testID ? `${testID}-busy` : undefined}
-          />
+          <Spinner size={s(20)} color={accent} testID={testID ? `${testID}-busy` : undefined} />
         ) : (
           <Icon source={icon} size={s(24)} color={accent} />
         )}

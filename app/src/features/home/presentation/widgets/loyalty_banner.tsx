@@ -38,6 +38,7 @@ export function LoyaltyBanner({ customer }: { customer: Customer | null }) {
       <View
         style={[styles.bar, { backgroundColor: withOpacity(amber, 0.2) }]}
         accessibilityRole="progressbar"
+        accessibilityLabel={line}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       >
         <View

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import {
@@ -15,7 +15,6 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import { touchTarget } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
@@ -51,6 +50,8 @@ import { MyLocationPicker } from '../widgets/my_location_picker';
 import { RecipientFields } from '../widgets/recipient_fields';
 import { SubmitBar } from '../widgets/submit_bar';
 import { START_ADDRESS_PARAM, addressFromRouteParam } from './new_order_route_param';
+import { Spinner } from '@/core/widgets/spinner';
+import { AppBackAction } from '@/core/widgets/back_action';
 
 /** The "/new-order" route: the optional start address comes as a JSON parameter. */
 export function NewOrderRoute() {
@@ -218,12 +219,7 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
   return (
     <View style={[styles.screen, { backgroundColor: AppColors.backgroundOf(theme) }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: AppColors.cardOf(theme) }}>
-        <Appbar.BackAction
-          style={touchTarget}
-          accessibilityLabel="رجوع"
-          onPress={() => router.back()}
-          testID="new-order-back"
-        />
+        <AppBackAction onPress={() => router.back()} testID="new-order-back" />
         <Appbar.Content title="طلب جديد" titleStyle={[AppTextStyles.titleLarge, { color: text }]} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -232,7 +228,7 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
             testID="new-order-detecting"
             style={[styles.detecting, { backgroundColor: AppColors.cardOf(theme) }]}
           >
-            <ActivityIndicator color={AppColors.primaryOf(theme)} size={s(32)} />
+            <Spinner color={AppColors.primaryOf(theme)} size={s(32)} />
             <Text style={[AppTextStyles.titleMedium, styles.centre, { color: text }]}>
               جاري تحديد موقعك...
             </Text>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -9,6 +9,7 @@ import { s } from '@/core/theme/scale';
 import { FormTextField } from '@/core/widgets/form_text_field';
 
 import type { NewOrderState } from '../bloc/new_order_state';
+import { Spinner } from '@/core/widgets/spinner';
 
 type CouponLook = 'accepted' | 'outdone' | 'refused' | 'normal';
 
@@ -38,9 +39,7 @@ export function CouponField({
   const look = couponLook(state);
   let mark = null;
   if (state.couponValidating) {
-    mark = (
-      <ActivityIndicator testID="coupon-checking" size={s(16)} color={AppColors.primaryOf(theme)} />
-    );
+    mark = <Spinner testID="coupon-checking" size={s(16)} color={AppColors.primaryOf(theme)} />;
   } else if (state.couponDiscountPercent >= 1) {
     mark = (
       <MaterialCommunityIcons

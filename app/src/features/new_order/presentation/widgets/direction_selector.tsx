@@ -42,7 +42,8 @@ export function DirectionSelector({
               testID={`direction-${direction.dbValue}`}
               accessibilityRole="button"
               accessibilityState={{ selected }}
-              accessibilityLabel={title}
+              // the name holds what the card shows, so a voice command by its words finds it
+              accessibilityLabel={`${title} ${subtitle}`}
               onPress={() => onSelect(direction)}
               borderless
               style={[

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { money, moneyRange } from '@/core/text/money';
@@ -11,6 +11,7 @@ import { useNoticeClearance } from '@/core/widgets/app_snackbar';
 import { discounted } from '@/features/auth/domain/entities/customer_discount';
 
 import type { NewOrderState } from '../bloc/new_order_state';
+import { Spinner } from '@/core/widgets/spinner';
 
 /**
  * The fee range after the order's one discount, with two decimals; null
@@ -68,7 +69,7 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
       >
         <View style={styles.content}>
           {state.submitting ? (
-            <ActivityIndicator testID="submit-order-busy" size={s(22)} color={AppColors.white} />
+            <Spinner testID="submit-order-busy" size={s(22)} color={AppColors.white} />
           ) : (
             <>
               <Text style={[AppTextStyles.button, { color: AppColors.white }]}>إنهاء الطلب</Text>

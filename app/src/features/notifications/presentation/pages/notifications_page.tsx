@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { messageOf } from '@/core/error/error_message';
@@ -18,6 +18,7 @@ import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_c
 import type { NotifItem } from '../../domain/entities/notif_item';
 import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
 import { NotifTile } from '../widgets/notif_tile';
+import { Spinner } from '@/core/widgets/spinner';
 
 type Feed =
   | { loading: true }
@@ -70,7 +71,7 @@ export function NotificationsPage() {
   if (feed.loading) {
     body = (
       <View style={styles.center} testID="notifications-loading">
-        <ActivityIndicator color={brand} />
+        <Spinner color={brand} />
       </View>
     );
   } else if ('failed' in feed) {

@@ -128,6 +128,8 @@ export function OnboardingPage() {
             keyExtractor={(it) => it.title}
             horizontal
             pagingEnabled
+            // a keyboard reaches the slides too (the arrows scroll them)
+            focusable
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -34,6 +34,7 @@ import { ProfileSection, ProfileTile } from '../widgets/profile_section';
 import { ContactSheet, NameSheet } from '../widgets/profile_sheets';
 import { ProfileHeader } from './profile_header';
 import { POINT, countText } from '@/core/text/arabic_count';
+import { Spinner } from '@/core/widgets/spinner';
 
 const DANGER = '#B71C1C';
 const THEME_SUBTITLE = {
@@ -78,7 +79,7 @@ export function ProfilePage() {
         style={[styles.center, { backgroundColor: theme.colors.background }]}
         testID="profile-page"
       >
-        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Spinner color={AppColors.primaryOf(theme)} />
       </View>
     );
   }
@@ -165,7 +166,6 @@ export function ProfilePage() {
             title="الوضع الداكن"
             subtitle={THEME_SUBTITLE[themeMode]}
             switchValue={theme.dark}
-            onSwitch={() => void themeCubit.toggle(theme.dark)}
             onPress={() => void themeCubit.toggle(theme.dark)}
             testID="profile-theme"
           />

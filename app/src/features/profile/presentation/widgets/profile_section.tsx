@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
-import { AppSwitch } from '@/core/widgets/app_switch';
+import { SwitchFace } from '@/core/widgets/app_switch';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,7 +40,6 @@ export interface ProfileTileProps {
   title: string;
   subtitle?: string;
   switchValue?: boolean;
-  onSwitch?: (on: boolean) => void;
   onPress?: () => void;
   last?: boolean;
   danger?: boolean;
@@ -58,7 +57,10 @@ export function ProfileTile(p: ProfileTileProps) {
         disabled={!p.onPress}
         testID={p.testID}
         accessibilityRole={hasSwitch ? 'switch' : 'button'}
-        accessibilityLabel={p.title}
+        // the value too, as the row shows it
+        accessibilityLabel={p.subtitle ? `${p.title} ${p.subtitle}` : p.title}
+        accessibilityState={hasSwitch ? { checked: !!p.switchValue } : undefined}
+        aria-checked={hasSwitch ? !!p.switchValue : undefined}
         style={styles.tile}
       >
         <View style={styles.row}>
@@ -88,11 +90,8 @@ export function ProfileTile(p: ProfileTileProps) {
             ) : null}
           </View>
           {hasSwitch ? (
-            <AppSwitch
-              value={p.switchValue}
-              onValueChange={p.onSwitch}
-              testID={p.testID ? `${p.testID}-switch` : undefined}
-            />
+            // the row is the switch: it toggles and speaks, the face only shows
+            <SwitchFace value={p.switchValue} />
           ) : p.onPress ? (
             <MaterialCommunityIcons
               name="chevron-left"

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
@@ -17,6 +17,7 @@ import type { Restaurant } from '../../domain/entities/restaurant';
 import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
 import { RestaurantHistoryTab } from '../widgets/restaurant_history_tab';
 import { RestaurantOrderTab } from '../widgets/restaurant_order_tab';
+import { Spinner } from '@/core/widgets/spinner';
 
 type Tab = 'order' | 'history';
 
@@ -80,7 +81,7 @@ export function RestaurantHomePage() {
         style={[styles.center, { backgroundColor: theme.colors.background }]}
         testID="restaurant-home"
       >
-        {loading ? <ActivityIndicator color={AppColors.primaryOf(theme)} /> : null}
+        {loading ? <Spinner color={AppColors.primaryOf(theme)} /> : null}
       </View>
     );
   }

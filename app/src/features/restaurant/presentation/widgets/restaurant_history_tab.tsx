@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { DatePicker } from '@/core/platform/date_picker';
@@ -19,6 +19,7 @@ import { RestaurantRepository } from '../../domain/repositories/restaurant_repos
 import { dateLabel, FIRST_PICKABLE_DAY, requestTime } from './restaurant_dates';
 import { DRIVER, ORDER, countText } from '@/core/text/arabic_count';
 import { touchHeight } from '@/core/theme/touch';
+import { Spinner } from '@/core/widgets/spinner';
 
 const STATUS: Record<string, { label: string; color: string }> = {
   dispatched: { label: 'تم الإرسال ✓', color: '#2E7D32' },
@@ -191,7 +192,7 @@ export function RestaurantHistoryTab({
       ) : null}
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={AppColors.primaryOf(theme)} />
+          <Spinner color={AppColors.primaryOf(theme)} />
         </View>
       ) : failed !== null ? (
         <ErrorRetry

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useBlocState } from '@/core/bloc/bloc_react';
@@ -24,6 +24,7 @@ import {
 } from './rewards_format';
 import { SectionHeading } from './section_heading';
 import { TiersTable } from './tiers_table';
+import { Spinner } from '@/core/widgets/spinner';
 
 export function PointsTab({ customer, bloc }: { customer: Customer | null; bloc: RewardsBloc }) {
   const theme = useTheme();
@@ -51,7 +52,7 @@ export function PointsTab({ customer, bloc }: { customer: Customer | null; bloc:
   if (state.status === RewardsStatus.loading) {
     history = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="points-loading" color={AppColors.primaryOf(theme)} />
+        <Spinner testID="points-loading" color={AppColors.primaryOf(theme)} />
       </View>
     );
   } else if (state.transactions.length === 0 && state.loadFailure !== null) {

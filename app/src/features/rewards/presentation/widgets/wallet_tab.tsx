@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useBlocState } from '@/core/bloc/bloc_react';
@@ -13,6 +13,7 @@ import { EmptyHistory } from './empty_history';
 import { TopupPendingRow, WalletTxRow } from './history_rows';
 import { money } from '@/core/text/money';
 import { SectionHeading } from './section_heading';
+import { Spinner } from '@/core/widgets/spinner';
 
 export function WalletTab({
   balance,
@@ -32,7 +33,7 @@ export function WalletTab({
   if (state.status === RewardsStatus.loading) {
     history = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="wallet-loading" color={brand} />
+        <Spinner testID="wallet-loading" color={brand} />
       </View>
     );
   } else if (state.walletTransactions.length === 0 && state.loadFailure !== null) {

@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -29,6 +29,7 @@ import { HandoverCodeCard } from '../widgets/handover_code_card';
 import { RateDriverCard } from '@/features/ratings/presentation/widgets/rate_driver_card';
 import { DriverCard, OrderDetailsCard, StatusHeader, Timeline } from '../widgets/order_parts';
 import { isWaitingForDriver, shownStatus } from '../widgets/tracking_stages';
+import { Spinner } from '@/core/widgets/spinner';
 
 const REFRESH_MS = 500;
 
@@ -107,7 +108,7 @@ export function TrackingView({ orderId }: { orderId: string }) {
   } else {
     body = (
       <View style={styles.center} testID="tracking-loading">
-        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Spinner color={AppColors.primaryOf(theme)} />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -11,6 +11,7 @@ import { money } from '@/core/text/money';
 
 import { discounted } from './discount';
 import type { DriverBid } from '../../domain/entities/driver_bid';
+import { Spinner } from '@/core/widgets/spinner';
 
 /** Keeps a phone number left to right inside the right-to-left line. */
 
@@ -121,7 +122,7 @@ export function BidCardBody({
           {selecting ? '' : 'اختر'}
         </Button>
         {rejecting ? (
-          <ActivityIndicator size={s(18)} color={AppColors.danger} style={styles.rejectSpinner} />
+          <Spinner size={s(18)} color={AppColors.danger} style={styles.rejectSpinner} />
         ) : (
           <IconButton
             style={touchTarget}

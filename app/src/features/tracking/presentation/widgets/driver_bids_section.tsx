@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
@@ -20,6 +20,7 @@ import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
 import { discountLabel as _discountLabel, effectivePct as _effectivePct } from './discount';
+import { Spinner } from '@/core/widgets/spinner';
 
 // Short: a new bid should be readable the moment it arrives.
 const ANIMATION_MS = 150;
@@ -86,7 +87,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
   if (loading) {
     return (
       <View style={cardStyle} testID="bids-loading">
-        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Spinner color={AppColors.primaryOf(theme)} />
         <Text style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}>
           جاري تحميل العروض...
         </Text>
@@ -98,7 +99,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
   if (bids.length === 0) {
     return (
       <View style={cardStyle} testID="bids-waiting">
-        <ActivityIndicator color={AppColors.primaryOf(theme)} />
+        <Spinner color={AppColors.primaryOf(theme)} />
         <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
           في انتظار عروض السائقين
         </Text>
@@ -144,7 +145,7 @@ function Badge({ text, testID }: { text: string; testID: string }) {
   const color = AppColors.primaryOf(theme);
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text testID={testID} style={[styles.badgeText, { color }]}>
+      <Text testID={testID} accessibilityLiveRegion="polite" style={[styles.badgeText, { color }]}>
         {text}
       </Text>
     </View>

@@ -37,7 +37,11 @@ export function StatusHeader({ order }: { order: CustomerOrder }) {
       style={[styles.header, { backgroundColor: withOpacity(tint, 0.1), borderColor: tint }]}
     >
       <Text style={styles.headerEmoji}>{cancelled ? '❌' : order.orderType.emoji}</Text>
-      <Text testID="status-label" style={[styles.headerTitle, { color: tint }]}>
+      <Text
+        testID="status-label"
+        accessibilityLiveRegion="polite"
+        style={[styles.headerTitle, { color: tint }]}
+      >
         {stage?.label ?? status.label}
       </Text>
       <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>

@@ -1,0 +1,92 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, test } from '../fixtures';
+import { placeOrder } from '../support/orders';
+
+// WCAG 2.1 A and AA, as axe names them.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Serious and critical findings only, one line each, naming the first few elements. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${screen}: ${v.id} ×${v.nodes.length}: ${v.nodes
+          .slice(0, 3)
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`)
+          .join(' | ')}`,
+    );
+}
+
+type Screen = [name: string, open: (page: Page) => Promise<void>, ready: string];
+
+const tab =
+  (name: string) =>
+  async (page: Page): Promise<void> => {
+    await page.getByTestId(`tab-${name}`).click();
+  };
+
+/** From a tab, one tap on what the customer would press. */
+const via =
+  (from: string, target: (page: Page) => ReturnType<Page['getByTestId']>) =>
+  async (page: Page): Promise<void> => {
+    await page.getByTestId(`tab-${from}`).click();
+    await target(page).click();
+  };
+
+test.describe('accessibility', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`every signed-in screen passes the WCAG 2.1 A and AA audit (${scheme})`, async ({
+      page,
+      customer,
+    }) => {
+      test.setTimeout(300_000);
+      await page.emulateMedia({ colorScheme: scheme });
+      const order = await placeOrder(customer);
+      // Each screen, how the customer gets there, and what shows once its data is in.
+      const screens: Screen[] = [
+        ['home', tab('home'), 'home-name'],
+        ['history', tab('history'), `history-order-${order}`],
+        ['addresses', tab('addresses'), 'addresses-empty'],
+        ['profile', tab('profile'), 'profile-name'],
+        ['rewards', via('profile', (p) => p.getByTestId('profile-loyalty')), 'rewards-page'],
+        ['help', via('profile', (p) => p.getByText('مساعدة والأسئلة الشائعة')), 'help-page'],
+        ['new-order', via('home', (p) => p.getByText('طلب جديد')), 'new-order-back'],
+        [
+          'tracking',
+          async (p) => {
+            await p.getByTestId('current-orders-header').click();
+            await p.getByTestId(`active-order-${order}`).click();
+          },
+          'tracking-body',
+        ],
+        ['chat', via('home', (p) => p.getByLabel('المحادثة مع المكتب')), 'chat-page'],
+        ['notifications', via('home', (p) => p.getByLabel('الإشعارات')), 'notifications-empty'],
+        ['assistant', via('home', (p) => p.getByTestId('assistant-fab')), 'ai-assistant-page'],
+      ];
+      await openSignedIn(page, customer, '/home');
+      const found: string[] = [];
+      for (const [name, open, ready] of screens) {
+        await page.goto('/home');
+        await expect(page.getByTestId('home-name')).toBeVisible();
+        await open(page);
+        await expect(page.getByTestId(ready).last()).toBeVisible();
+        found.push(...(await audit(page, name)));
+      }
+      expect(found).toEqual([]);
+    });
+  }
+
+  test('the sign-in screens pass the audit', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('onboarding-page')).toBeVisible();
+    const found = await audit(page, 'onboarding');
+    await page.getByTestId('onboarding-skip').click();
+    await expect(page.getByTestId('phone-page')).toBeVisible();
+    found.push(...(await audit(page, 'phone')));
+    expect(found).toEqual([]);
+  });
+});
