@@ -5,7 +5,7 @@ import type { Db } from '../context.js';
 import type { Catalog, Table } from './catalog.js';
 import { qualified, quoteIdent } from './catalog.js';
 import { parseError, restError, type RestError } from './errors.js';
-import { fieldName, fieldSql, isRestErr, type Field, type Scope } from './field.js';
+import { fieldSql, isRestErr, type Field, type Scope } from './field.js';
 import type { Condition } from './filter.js';
 import type { Relations, Relationship } from './relations.js';
 import { resolveRelationship } from './relations.js';
@@ -330,5 +330,3 @@ function spreadKeys(table: Table, items: SelectItem[]): string[] | null {
   }
   return out;
 }
-
-export { fieldName };

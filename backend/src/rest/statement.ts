@@ -3,7 +3,7 @@
 import type { Db } from '../context.js';
 import type { Catalog, Table } from './catalog.js';
 import { restError } from './errors.js';
-import { buildLevel, pathKey, type PlanContext, type Shape } from './plan.js';
+import { buildLevel, type PlanContext, type Shape } from './plan.js';
 import type { Relations } from './relations.js';
 import type { SelectItem } from './select.js';
 import type { Params } from './sql.js';
@@ -77,5 +77,3 @@ export function bodySql(inner: string, format: Format): string {
   }
   return `select coalesce(json_agg(pgrst_row), '[]')::text as body, count(*)::int as n from (${inner}) pgrst_row`;
 }
-
-export { pathKey };

@@ -157,6 +157,22 @@ const CASES: [string, string, Ask, unknown][] = [
     ],
   ],
   [
+    'two keys to one table, each picked by its column',
+    '/swaps?select=id,giver:actors!from_actor(name),taker:actors!to_actor(name)',
+    (d) => d.from('swaps').select('id, giver:actors!from_actor(name), taker:actors!to_actor(name)'),
+    [{ id: 1, giver: { name: 'Hind Rostom' }, taker: { name: 'Farid Shawqi' } }],
+  ],
+  [
+    'the other way: the rows holding one of the two keys',
+    '/actors?select=name,given:swaps!from_actor(id),taken:swaps!to_actor(id)&id=eq.2',
+    (d) =>
+      d
+        .from('actors')
+        .select('name, given:swaps!from_actor(id), taken:swaps!to_actor(id)')
+        .eq('id', 2),
+    [{ name: 'Hind Rostom', given: [{ id: 1 }], taken: [] }],
+  ],
+  [
     'a spread of a to-one embed lifts its columns',
     '/films?select=title,...directors(director_name:name)&id=eq.2',
     (d) => d.from('films').select('title, ...directors(director_name:name)').eq('id', 2),
