@@ -28,7 +28,7 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
         contentContainerStyle={[styles.sheet, { backgroundColor: AppColors.cardOf(theme) }]}
         testID={testID}
       >
-        {children}
+        <View style={styles.clip}>{children}</View>
       </SheetModal>
     </Portal>
   );
@@ -45,6 +45,12 @@ const styles = StyleSheet.create({
   sheet: {
     marginTop: 'auto',
     maxHeight: '100%',
+    borderTopLeftRadius: s(24),
+    borderTopRightRadius: s(24),
+  },
+  // Clips the content to the rounded top; on the sheet itself it would cost its shadow.
+  clip: {
+    flexShrink: 1,
     borderTopLeftRadius: s(24),
     borderTopRightRadius: s(24),
     overflow: 'hidden',

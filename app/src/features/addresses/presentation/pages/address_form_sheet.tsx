@@ -1,32 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { BottomSheet, SheetHandle } from '@/core/widgets/bottom_sheet';
 
+import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { LocationException, LocationService } from '@/core/services/location_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 import { AppSwitch } from '@/core/widgets/app_switch';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { NoParams } from '@/core/usecases/usecase';
-import type { City, Neighborhood } from '@/features/new_order/domain/entities/city';
-import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
-import {
-  GetNeighborhoods,
-  GetNeighborhoodsParams,
-} from '@/features/new_order/domain/usecases/get_neighborhoods';
 import { FormTextField } from '@/core/widgets/form_text_field';
+import { Spinner } from '@/core/widgets/spinner';
 import { SelectField } from '@/core/widgets/select_field';
 
-import { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/address_params';
+import { UpdateAddressParams } from '../../domain/entities/address_params';
 import type { CustomerAddress } from '../../domain/entities/customer_address';
+import { AddressFormCubit } from '../bloc/address_form_cubit';
 import type { AddressesBloc } from '../bloc/addresses_bloc';
 import { AddressSaved, AddressUpdated } from '../bloc/addresses_event';
-import { Spinner } from '@/core/widgets/spinner';
 
 export interface AddressFormSheetProps {
   visible: boolean;
@@ -47,21 +41,6 @@ export function AddressFormSheet({ visible, onDismiss, ...rest }: AddressFormShe
   );
 }
 
-export const AddressFormMessages = {
-  noLabel: 'اكتب اسم العنوان، مثلاً: البيت',
-  noPosition: 'تعذر تحديد موقعك، حاول مرة أخرى أو اختر المدينة والحي',
-} as const;
-
-/** What the sheet says when the position could not be had: the service's own reason, else a general one. */
-function positionProblem(error: unknown): string {
-  return error instanceof LocationException ? error.message : AddressFormMessages.noPosition;
-}
-
-const emptyToNull = (text: string): string | null => {
-  const t = text.trim();
-  return t === '' ? null : t;
-};
-
 function AddressFormSheetBody({
   bloc,
   customerId,
@@ -70,146 +49,31 @@ function AddressFormSheetBody({
 }: Omit<AddressFormSheetProps, 'visible' | 'onDismiss'> & { onClose: () => void }) {
   const theme = useTheme();
   const editing = address != null;
-  const [label, setLabel] = useState(address?.label ?? '');
-  const [landmark, setLandmark] = useState(address?.landmark ?? '');
-  const [description, setDescription] = useState(address?.description ?? '');
-  const [cities, setCities] = useState<readonly City[]>([]);
-  const [neighborhoods, setNeighborhoods] = useState<readonly Neighborhood[]>([]);
-  const [cityId, setCityId] = useState<number | null>(address?.cityId ?? null);
-  const [neighborhoodId, setNeighborhoodId] = useState<number | null>(
-    address?.neighborhoodId ?? null,
-  );
-  const [isDefault, setIsDefault] = useState(address?.isDefault ?? false);
-  const [loadingCities, setLoadingCities] = useState(true);
-  const [loadingNeighborhoods, setLoadingNeighborhoods] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [locating, setLocating] = useState(false);
-  // Shown under the name and under the location button; cleared by the next try.
-  const [labelError, setLabelError] = useState<string | null>(null);
-  const [locationError, setLocationError] = useState<string | null>(null);
-  const open = useRef(true);
-  // The latest neighbourhood load wins; an older answer is dropped.
-  const neighborhoodLoad = useRef(0);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const readNeighborhoods = async (id: number, withCentres: boolean) => {
-    const ticket = ++neighborhoodLoad.current;
-    setLoadingNeighborhoods(true);
-    setNeighborhoods([]);
-    let list: readonly Neighborhood[] | null = null;
-    try {
-      const result = await sl
-        .get(GetNeighborhoods)
-        .call(new GetNeighborhoodsParams(id, withCentres));
-      list = result.fold(
-        (): Neighborhood[] | null => null,
-        (l) => l,
-      );
-    } catch {
-      list = null; // the list stays empty; only the busy flag is cleared
-    }
-    const current = open.current && ticket === neighborhoodLoad.current;
-    if (current && !list) setLoadingNeighborhoods(false);
-    return { current, list };
-  };
-
-  const loadNeighborhoods = async (id: number) => {
-    const { current, list } = await readNeighborhoods(id, false);
-    if (!current) return;
-    if (list) setNeighborhoods(list);
-    setLoadingNeighborhoods(false);
-  };
-
-  useEffect(() => {
-    void (async () => {
-      const result = await sl.get(GetCities).call(NoParams.instance);
-      if (!open.current) return;
-      result.fold(
-        () => undefined,
-        (list) => setCities(list),
-      );
-      setLoadingCities(false);
-      if (result.isOk && address?.cityId != null) void loadNeighborhoods(address.cityId);
-    })();
-    // Runs once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const chooseCity = (id: number | null) => {
-    setCityId(id);
-    setNeighborhoodId(null);
-    setNeighborhoods([]);
-    if (id !== null) void loadNeighborhoods(id);
-  };
-
-  const fillFromGps = async () => {
-    if (locating || loadingCities) return;
-    setLocating(true);
-    setLocationError(null);
-    try {
-      const location = sl.get(LocationService);
-      const p = await location.getCurrentPosition();
-      const city = location.nearestCity(cities, p.latitude, p.longitude);
-      if (city && open.current) {
-        setCityId(city.id);
-        setNeighborhoodId(null);
-        setNeighborhoods([]);
-        const { current, list } = await readNeighborhoods(city.id, true);
-        if (current) {
-          const nearest = list ? location.nearestNeighborhood(list, p.latitude, p.longitude) : null;
-          if (list) setNeighborhoods(list);
-          setLoadingNeighborhoods(false);
-          if (nearest) setNeighborhoodId(nearest.id);
-        }
-      }
-    } catch (e) {
-      // Refused, switched off or timed out: the selections stay as they were, and the reason shows.
-      if (open.current) setLocationError(positionProblem(e));
-    }
-    if (open.current) setLocating(false);
-  };
+  const form = useScreenBloc(() => sl.get(AddressFormCubit));
+  const {
+    label,
+    landmark,
+    description,
+    cityId,
+    neighborhoodId,
+    isDefault,
+    cities,
+    neighborhoods,
+    loadingCities,
+    loadingNeighborhoods,
+    locating,
+    labelError,
+    locationError,
+  } = useBlocState(form);
+  // Runs once, when the sheet opens.
+  useEffect(() => void form.open(address ?? null), [form, address]);
 
   const submit = () => {
-    const name = label.trim();
-    if (name === '') {
-      setLabelError(AddressFormMessages.noLabel);
-      return;
-    }
-    setSubmitting(true);
-    if (address) {
-      bloc.add(
-        new AddressUpdated(
-          new UpdateAddressParams({
-            id: address.id,
-            label: name,
-            cityId,
-            neighborhoodId,
-            landmark: emptyToNull(landmark),
-            description: emptyToNull(description),
-          }),
-        ),
-      );
-    } else {
-      bloc.add(
-        new AddressSaved(
-          new SaveAddressParams({
-            customerId,
-            label: name,
-            cityId,
-            neighborhoodId,
-            landmark: emptyToNull(landmark),
-            description: emptyToNull(description),
-            isDefault,
-          }),
-        ),
-      );
-    }
+    const params = form.submission(customerId);
+    if (!params) return;
+    bloc.add(
+      params instanceof UpdateAddressParams ? new AddressUpdated(params) : new AddressSaved(params),
+    );
     onClose();
   };
 
@@ -242,10 +106,7 @@ function AddressFormSheetBody({
           caption="اسم العنوان"
           hint="مثال: البيت، العمل"
           value={label}
-          onChangeText={(t) => {
-            setLabel(t);
-            if (t.trim() !== '') setLabelError(null);
-          }}
+          onChangeText={form.setLabel}
           frameColor={labelError ? theme.colors.error : undefined}
         />
         {labelError ? (
@@ -264,7 +125,7 @@ function AddressFormSheetBody({
           accessibilityLabel="استخدم موقعي الحالي"
           accessibilityState={{ disabled: gpsDisabled, busy: locating }}
           disabled={gpsDisabled}
-          onPress={() => void fillFromGps()}
+          onPress={() => void form.fillFromPosition()}
           style={[styles.gps, gpsDisabled && styles.disabled]}
           borderless
         >
@@ -295,7 +156,7 @@ function AddressFormSheetBody({
             items={cities.map((c) => ({ value: c.id, label: c.name }))}
             hint={loadingCities ? 'جاري التحميل...' : 'اختر المدينة'}
             disabled={loadingCities}
-            onChange={chooseCity}
+            onChange={(id) => void form.chooseCity(id)}
           />
         </View>
 
@@ -307,7 +168,7 @@ function AddressFormSheetBody({
             items={neighborhoods.map((n) => ({ value: n.id, label: n.name }))}
             hint={neighborhoodHint}
             disabled={cityId === null || loadingNeighborhoods}
-            onChange={setNeighborhoodId}
+            onChange={form.chooseNeighborhood}
           />
         </View>
 
@@ -316,7 +177,7 @@ function AddressFormSheetBody({
           caption="معلم قريب"
           hint="مثال: بجانب صيدلية الشفاء"
           value={landmark}
-          onChangeText={setLandmark}
+          onChangeText={form.setLandmark}
         />
         <FormTextField
           testID="address-description"
@@ -324,7 +185,7 @@ function AddressFormSheetBody({
           hint="اختياري"
           lines={2}
           value={description}
-          onChangeText={setDescription}
+          onChangeText={form.setDescription}
         />
 
         {!editing ? (
@@ -342,7 +203,7 @@ function AddressFormSheetBody({
               testID="address-default-switch"
               accessibilityLabel="تعيين كعنوان افتراضي"
               value={isDefault}
-              onValueChange={setIsDefault}
+              onValueChange={form.setDefault}
               color={brand}
             />
           </View>
@@ -351,7 +212,6 @@ function AddressFormSheetBody({
         <CustomButton
           testID="address-submit"
           label={editing ? 'حفظ التعديلات' : 'إضافة العنوان'}
-          loading={submitting}
           onPress={submit}
           expand
         />

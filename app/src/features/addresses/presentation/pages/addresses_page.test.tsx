@@ -10,7 +10,9 @@ import { aCustomer } from '@/features/auth/testing/fakes';
 import { City, Neighborhood } from '@/features/new_order/domain/entities/city';
 import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
 import { GetNeighborhoods } from '@/features/new_order/domain/usecases/get_neighborhoods';
-import { addressFromRouteParam } from '@/features/new_order/presentation/pages/new_order_route_param';
+
+import { AddressFormCubit } from '../bloc/address_form_cubit';
+import { addressFromRouteParam } from './address_route_param';
 import { FakeNewOrderRepository } from '@/features/new_order/testing/fake_new_order_repository';
 import { renderScreen } from '@/features/new_order/testing/render_screen';
 
@@ -67,6 +69,10 @@ beforeEach(() => {
   sl.registerSingleton(GetCities, new GetCities(places));
   sl.registerSingleton(GetNeighborhoods, new GetNeighborhoods(places));
   sl.registerSingleton(LocationService, location);
+  sl.registerFactory(
+    AddressFormCubit,
+    () => new AddressFormCubit(sl.get(GetCities), sl.get(GetNeighborhoods), location),
+  );
 });
 
 const me = aCustomer({ id: 'c-1' });

@@ -13,12 +13,9 @@ import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ErrorRetry } from '@/core/widgets/error_retry';
-import { useAddressesFor } from '@/features/new_order/presentation/hooks/use_addresses_for';
+import { useAddressesFor } from '../hooks/use_addresses_for';
 import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
-import {
-  START_ADDRESS_PARAM,
-  addressToRouteParam,
-} from '@/features/new_order/presentation/pages/new_order_route_param';
+import { START_ADDRESS_PARAM, addressToRouteParam } from './address_route_param';
 
 import type { CustomerAddress } from '../../domain/entities/customer_address';
 import { AddressesBloc } from '../bloc/addresses_bloc';

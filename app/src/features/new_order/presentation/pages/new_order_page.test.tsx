@@ -13,6 +13,7 @@ import { snackBarController } from '@/core/widgets/app_snackbar';
 import { aCustomer } from '@/features/auth/testing/fakes';
 
 import { CreateOrder } from '../../domain/usecases/create_order';
+import { AddressFormCubit } from '@/features/addresses/presentation/bloc/address_form_cubit';
 import { GetCities } from '../../domain/usecases/get_cities';
 import { GetNeighborhoods } from '../../domain/usecases/get_neighborhoods';
 import { ValidateCoupon } from '../../domain/usecases/validate_coupon';
@@ -51,6 +52,10 @@ beforeEach(() => {
       ),
   );
   sl.registerFactory(AddressesBloc, () => new AddressesBloc(book));
+  sl.registerFactory(
+    AddressFormCubit,
+    () => new AddressFormCubit(sl.get(GetCities), sl.get(GetNeighborhoods), location),
+  );
 });
 
 const customer = (completedOrdersCount = 0) => aCustomer({ id: 'c-1', completedOrdersCount });

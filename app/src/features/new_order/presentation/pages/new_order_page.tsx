@@ -40,7 +40,7 @@ import {
   NewOrderSubmitted,
 } from '../bloc/new_order_event';
 import { NewOrderPhase } from '../bloc/new_order_state';
-import { useAddressesFor } from '../hooks/use_addresses_for';
+import { useAddressesFor } from '@/features/addresses/presentation/hooks/use_addresses_for';
 import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { DestinationSection } from '../widgets/destination_section';
 import { DirectionSelector } from '../widgets/direction_selector';
@@ -49,9 +49,12 @@ import { LocationCard } from '../widgets/location_card';
 import { MyLocationPicker } from '../widgets/my_location_picker';
 import { RecipientFields } from '../widgets/recipient_fields';
 import { SubmitBar } from '../widgets/submit_bar';
-import { START_ADDRESS_PARAM, addressFromRouteParam } from './new_order_route_param';
 import { Spinner } from '@/core/widgets/spinner';
 import { AppBackAction } from '@/core/widgets/back_action';
+import {
+  START_ADDRESS_PARAM,
+  addressFromRouteParam,
+} from '@/features/addresses/presentation/pages/address_route_param';
 
 /** The "/new-order" route: the optional start address comes as a JSON parameter. */
 export function NewOrderRoute() {

@@ -1,6 +1,6 @@
 import { address } from '@/features/addresses/testing/fake_addresses_repository';
 
-import { addressFromRouteParam, addressToRouteParam } from './new_order_route_param';
+import { addressFromRouteParam, addressToRouteParam } from './address_route_param';
 
 describe('the start address as a route parameter', () => {
   it('travels whole', () => {

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
 import { RealtimeRevive } from '@/core/network/realtime_revive';
-import type { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
-import { AddressesStatus } from '@/features/addresses/presentation/bloc/addresses_state';
-import { AddressesLoaded } from '@/features/addresses/presentation/bloc/addresses_event';
+import type { AddressesBloc } from '../bloc/addresses_bloc';
+import { AddressesStatus } from '../bloc/addresses_state';
+import { AddressesLoaded } from '../bloc/addresses_event';
 
 /**
  * Loads the customer's addresses once the customer is known. A screen opened

@@ -1,4 +1,4 @@
-import { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
+import { CustomerAddress } from '../../domain/entities/customer_address';
 
 // expo-router carries only texts, so the starting address travels as one JSON
 // route parameter ("address"); the screen needs it at once, without a read.
