@@ -48,7 +48,7 @@ test.describe('what is written when the network fails', () => {
     await page.route(BACKEND, (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByTestId('connection-banner')).toContainText(SERVER_DOWN);
-    await toChat(page);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
     await expect(page.getByTestId('chat-presence')).toHaveText('غير متصل');
     await shoot(page, 'chat-server-down');
 
@@ -76,7 +76,7 @@ test.describe('what is written when the network fails', () => {
     await expect(page.getByText('لم تُرسل بعد')).toBeVisible({ timeout: 30_000 });
 
     await page.reload();
-    await toChat(page);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
     await expect(page.getByText('كتبتها والخادم متوقف')).toBeVisible();
     await expect(page.getByText('لم تُرسل بعد')).toBeVisible({ timeout: 30_000 });
     expect(await storedTexts(customer.id)).toEqual([]);
@@ -143,5 +143,44 @@ test.describe('what is written when the network fails', () => {
       timeout: 30_000,
     });
     await expect(page.getByTestId('reorder-empty')).toHaveCount(0);
+  });
+
+  test.describe('with the device position', () => {
+    test.use({
+      geolocation: { latitude: 31.3462, longitude: 34.3063 },
+      permissions: ['geolocation'],
+    });
+
+    test('an order waiting on the device is listed on home, and a reopened app sends it at once', async ({
+      page,
+      customer,
+    }) => {
+      await openSignedIn(page, customer);
+      await page.getByTestId('cta-new-order').click();
+      await page.getByTestId('direction-pickup_from_me').click();
+      await page.getByTestId('city-dropdown').click();
+      await page.getByTestId('city-dropdown-option-3').click();
+      await page.getByTestId('landmark-field').fill('خانيونس، دوار البلد');
+      await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+      await page.getByTestId('submit-order').click();
+      await expect(page.getByTestId('tracking-queued')).toBeVisible();
+      const ref = page.url().split('queued-').pop()!;
+
+      await page.goto('/home');
+      await expect(page.getByTestId(`queued-order-${ref}`)).toContainText('خانيونس، دوار البلد');
+      await expect(page.getByTestId(`queued-order-state-${ref}`)).toContainText('بانتظار الشبكة');
+      await shoot(page, 'home-queued-order');
+
+      // the app is closed and opened again with the backend back: no change of network at all
+      await page.unroute(BACKEND);
+      await page.reload();
+      await expect(page.getByTestId('queued-orders')).toHaveCount(0, { timeout: 30_000 });
+      await expect(page.getByTestId('current-orders-count')).toHaveText('1');
+      const { data } = await admin()
+        .from('customer_orders')
+        .select('client_ref')
+        .eq('customer_id', customer.id);
+      expect(data).toEqual([{ client_ref: ref }]);
+    });
   });
 });

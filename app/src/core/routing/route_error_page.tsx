@@ -8,7 +8,7 @@ import { listenToConnection } from '../network/connection_state';
 import { ConnectivityService } from '../network/connectivity_service';
 import { AppColors } from '../theme/app_colors';
 import { AppTheme } from '../theme/app_theme';
-import { CairoFamily } from '../theme/fonts';
+import { textStyle } from '../theme/app_text_styles';
 import { paperSettings } from '../theme/paper_settings';
 import { s } from '../theme/scale';
 import { touchHeight } from '../theme/touch';
@@ -77,16 +77,6 @@ function RouteErrorView({ retry }: Pick<ErrorBoundaryProps, 'retry'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(12), padding: s(24) },
-  title: {
-    fontFamily: CairoFamily.bold,
-    fontSize: s(18),
-    lineHeight: s(30),
-    textAlign: 'center',
-  },
-  message: {
-    fontFamily: CairoFamily.regular,
-    fontSize: s(14),
-    lineHeight: s(24),
-    textAlign: 'center',
-  },
+  title: { ...textStyle(18, 'bold'), textAlign: 'center' },
+  message: { ...textStyle(14, 'regular'), textAlign: 'center' },
 });

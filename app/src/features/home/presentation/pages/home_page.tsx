@@ -24,6 +24,7 @@ import { PrimaryCta, SecondaryCtas } from '../widgets/ctas';
 import { CurrentOrderSection } from '../widgets/current_order_section';
 import { HeroHeader } from '../widgets/hero_header';
 import { LoyaltyBanner } from '../widgets/loyalty_banner';
+import { QueuedOrdersSection } from '../widgets/queued_orders_section';
 import { QuickReorderSection } from '../widgets/quick_reorder_section';
 
 const REFRESH_MS = 600;
@@ -90,6 +91,7 @@ export function HomePage() {
         <LoyaltyBanner customer={customer} />
         <PrimaryCta />
         <SecondaryCtas />
+        <QueuedOrdersSection key={`queued-${customerId}`} customerId={customerId} />
         <CurrentOrderSection
           customerId={customerId}
           onOrderEnded={() => setOrdersEnded((n) => n + 1)}

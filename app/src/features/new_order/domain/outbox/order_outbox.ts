@@ -20,6 +20,7 @@ export class OrderOutbox {
   private queue: CreateOrderParams[] | null = null;
   private flushing: Promise<void> | null = null;
   private readonly reports = new StreamController<OutboxReport>();
+  private readonly changed = new StreamController<void>();
 
   constructor(
     private readonly repository: NewOrderRepository,
@@ -28,6 +29,21 @@ export class OrderOutbox {
 
   get changes(): Stream<OutboxReport> {
     return this.reports.stream;
+  }
+
+  /** Something changed: an order was added or left, or a send began or ended. */
+  get updates(): Stream<void> {
+    return this.changed.stream;
+  }
+
+  /** True while the waiting orders are being sent. */
+  get isSending(): boolean {
+    return this.flushing !== null;
+  }
+
+  /** The customer's orders waiting on the device, oldest first. */
+  async waiting(customerId: string): Promise<CreateOrderParams[]> {
+    return (await this.load()).filter((p) => p.customerId === customerId);
   }
 
   async add(params: CreateOrderParams): Promise<void> {
@@ -42,9 +58,13 @@ export class OrderOutbox {
 
   /** Sends every waiting order once; a second call while one runs joins it. */
   flush(): Promise<void> {
-    this.flushing ??= this.sendAll().finally(() => {
-      this.flushing = null;
-    });
+    if (!this.flushing) {
+      this.flushing = this.sendAll().finally(() => {
+        this.flushing = null;
+        this.changed.add();
+      });
+      this.changed.add();
+    }
     return this.flushing;
   }
 
@@ -76,5 +96,6 @@ export class OrderOutbox {
   private async save(queue: CreateOrderParams[]): Promise<void> {
     this.queue = queue;
     await this.cache?.write(OUTBOX_KEY, queue);
+    this.changed.add();
   }
 }
