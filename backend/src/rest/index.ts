@@ -17,6 +17,7 @@ import { readRows } from './read.js';
 import { Relations } from './relations.js';
 import { callFunction } from './rpc.js';
 import type { Format, Planner } from './statement.js';
+import { putRow } from './put.js';
 import { deleteRows, insertRows, updateRows } from './write.js';
 
 /** The answer of a request whose transaction is rolled back on purpose. */
@@ -240,6 +241,9 @@ export function createRest(ctx: StandInContext): RestService {
           return updateRows(tx, table, body, opts);
         case 'DELETE':
           return deleteRows(tx, table, opts);
+        case 'PUT':
+          if (body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
+          return putRow(tx, table, body, opts);
         default:
           throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       }

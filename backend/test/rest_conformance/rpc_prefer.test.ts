@@ -236,6 +236,40 @@ describe('Prefer', () => {
   });
 });
 
+describe('PUT upserts one row named by its primary key', () => {
+  const put = (path: string, body: unknown) =>
+    http(s, path, {
+      method: 'PUT',
+      body,
+      headers: { Prefer: 'return=representation' },
+      as: 'service',
+    });
+
+  it('inserts (201), then replaces (200)', async () => {
+    const first = await put('/tags?name=eq.noir', { name: 'noir', label: 'Noir' });
+    expect(first.status).toBe(201);
+    expect(first.json).toEqual([{ name: 'noir', label: 'Noir' }]);
+    const again = await put('/tags?name=eq.noir', { name: 'noir', label: 'Film noir' });
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual([{ name: 'noir', label: 'Film noir' }]);
+    await admin.from('tags').delete().eq('name', 'noir');
+  });
+
+  it.each([
+    ['no filter on the key', '/tags', { name: 'x' }, 405, 'PGRST105'],
+    ['another filter beside the key', '/tags?name=eq.x&label=eq.y', { name: 'x' }, 405, 'PGRST105'],
+    ['a key filter that is not eq', '/tags?name=like.x', { name: 'x' }, 405, 'PGRST105'],
+    ['a body naming another key', '/tags?name=eq.x', { name: 'y' }, 400, 'PGRST115'],
+    ['a body of two rows', '/tags?name=eq.x', [{ name: 'x' }, { name: 'x' }], 400, 'PGRST102'],
+    ['a limit', '/tags?name=eq.x&limit=1', { name: 'x' }, 400, 'PGRST114'],
+  ])('refused: %s', async (_name, path, body, status, code) => {
+    const a = await put(path, body);
+    expect(a.status).toBe(status);
+    expect(a.json).toMatchObject({ code });
+    expect(await tagNames()).toEqual(['drama']);
+  });
+});
+
 describe('paging with a count', () => {
   it.each([
     ['a page inside the rows', 'offset=2&limit=1', 'count=exact', 206, '2-2/4'],
