@@ -52,7 +52,22 @@ describe('home order reads against the stand-in', () => {
     const recent = await source.recentOrders(customer.id);
     expect(recent).toHaveLength(3);
     expect(Object.keys(recent[0]).sort()).toEqual(
-      ['created_at', 'id', 'notes', 'order_type', 'preset_notes'].sort(),
+      [
+        'alt_phone',
+        'alt_recipient',
+        'created_at',
+        'delivery_city_id',
+        'delivery_landmark',
+        'delivery_neighborhood_id',
+        'id',
+        'notes',
+        'order_direction',
+        'order_type',
+        'pickup_city_id',
+        'pickup_landmark',
+        'pickup_neighborhood_id',
+        'preset_notes',
+      ].sort(),
     );
     expect(await source.recentOrders('')).toEqual([]);
   });

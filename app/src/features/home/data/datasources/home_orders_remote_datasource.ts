@@ -10,6 +10,11 @@ import type { Stream } from '@/core/utils/stream';
 import { CURRENT_STATUSES } from '../../domain/current_orders';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
+/** What the re-order list draws, and what «اطلب مجدداً» fills the new form with. */
+// one literal: the client reads the row's type from it
+const RECENT_COLUMNS =
+  'id, order_type, notes, preset_notes, created_at, order_direction, pickup_city_id, pickup_neighborhood_id, pickup_landmark, delivery_city_id, delivery_neighborhood_id, delivery_landmark, alt_recipient, alt_phone';
+
 /** What the current-orders cards draw, and the two-hour rule needs. */
 const CURRENT_COLUMNS =
   'id, review_status, created_at, delivery_landmark, pickup_landmark, driver_name';
@@ -44,7 +49,7 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
         unwrap(
           await this.client
             .from('customer_orders')
-            .select('id, order_type, notes, preset_notes, created_at')
+            .select(RECENT_COLUMNS)
             .eq('customer_id', customerId)
             .order('created_at', { ascending: false })
             .limit(3),

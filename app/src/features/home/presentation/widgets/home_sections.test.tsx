@@ -12,6 +12,9 @@ import { OfficeCallRotation } from '../../domain/office_call_rotation';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 import { SecondaryCtas } from './ctas';
 import { CurrentOrderSection } from './current_order_section';
+import { OrderDirection } from '@/features/new_order/domain/entities/order_enums';
+import { reorderDraftFromText } from '@/features/new_order/domain/entities/reorder_draft';
+
 import { QuickReorderSection } from './quick_reorder_section';
 
 const mockPush = jest.fn();
@@ -192,5 +195,37 @@ describe('the re-order list', () => {
     await act(async () => RealtimeRevive.instance.notify());
     expect(screen.getByTestId('reorder-card-o1')).toBeTruthy();
     expect(screen.queryByTestId('reorder-failed')).toBeNull();
+  });
+
+  it('«اطلب مجدداً» opens the new-order form with that order filled in', async () => {
+    orders.recent = [
+      {
+        id: 'o1',
+        order_type: 'standard',
+        created_at: minutesAgo(60),
+        order_direction: 'pickup_from_me',
+        delivery_city_id: 3,
+        delivery_neighborhood_id: null,
+        delivery_landmark: 'دوار العودة',
+        alt_recipient: 'أم محمد',
+        alt_phone: '+970597123456',
+      },
+    ];
+    renderWithPaper(<QuickReorderSection customerId="c1" />);
+    await act(async () => {});
+    fireEvent.press(screen.getByText('اطلب مجدداً'));
+    const { pathname, params } = mockPush.mock.calls[0][0] as {
+      pathname: string;
+      params: { again: string };
+    };
+    expect(pathname).toBe('/new-order');
+    expect(reorderDraftFromText(params.again)).toEqual({
+      direction: OrderDirection.pickupFromMe,
+      cityId: 3,
+      neighborhoodId: null,
+      landmark: 'دوار العودة',
+      recipientName: 'أم محمد',
+      recipientPhone: '+970597123456',
+    });
   });
 });

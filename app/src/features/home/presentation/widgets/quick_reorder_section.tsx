@@ -7,6 +7,11 @@ import { sl } from '@/core/di/service_locator';
 import { messageOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
+import {
+  REORDER_PARAM,
+  reorderDraftFromRow,
+  reorderDraftToText,
+} from '@/features/new_order/domain/entities/reorder_draft';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -59,7 +64,18 @@ export function QuickReorderSection({
     return () => RealtimeRevive.instance.removeListener(again);
   }, [failed]);
 
-  const reorder = () => router.push(AppRoutes.newOrder);
+  // the same order again: the form opens filled with it, ready to check and send
+  const reorder = (row: OrderRow) => {
+    const draft = reorderDraftFromRow(row);
+    if (!draft) {
+      router.push(AppRoutes.newOrder);
+      return;
+    }
+    router.push({
+      pathname: AppRoutes.newOrder,
+      params: { [REORDER_PARAM]: reorderDraftToText(draft) },
+    });
+  };
   const now = new Date();
   const cardStyle = [
     styles.card,
@@ -100,7 +116,7 @@ export function QuickReorderSection({
           <Pressable
             key={String(row.id)}
             testID={`reorder-card-${String(row.id)}`}
-            onPress={reorder}
+            onPress={() => reorder(row)}
             style={cardStyle}
           >
             <View style={styles.flex}>
@@ -118,7 +134,7 @@ export function QuickReorderSection({
             <Button
               mode="outlined"
               compact
-              onPress={reorder}
+              onPress={() => reorder(row)}
               textColor={AppColors.primaryOf(theme)}
               labelStyle={styles.button}
               contentStyle={styles.buttonBox}

@@ -27,6 +27,7 @@ import {
   NewOrderNotesChanged,
   NewOrderRecipientChanged,
   NewOrderOwnDiscountChanged,
+  NewOrderReorderApplied,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from './new_order_event';
@@ -267,6 +268,65 @@ describe('NewOrderBloc', () => {
         feeMin: null,
       });
       expect(bloc.state.selectedSavedAddress?.id).toBe('far');
+    });
+  });
+
+  describe('the same order again', () => {
+    const draft = {
+      direction: OrderDirection.deliverToMe,
+      cityId: 2,
+      neighborhoodId: 21,
+      landmark: 'سوق المواصي',
+      recipientName: 'أم محمد',
+      recipientPhone: '+970597123456',
+    };
+
+    it('fills direction, far end with its fees, and recipient at once, and sends them', async () => {
+      bloc.add(new NewOrderInitialized());
+      await settle();
+      bloc.add(new NewOrderReorderApplied(draft));
+      await settle();
+      expect(bloc.state).toMatchObject({
+        phase: NewOrderPhase.chooseDestination,
+        direction: OrderDirection.deliverToMe,
+        destinationCityId: 2,
+        destinationNeighborhoodId: 21,
+        destinationLandmark: 'سوق المواصي',
+        feeMin: 9.6,
+        feeMax: 15.4,
+        recipientName: 'أم محمد',
+        recipientPhone: '+970597123456',
+      });
+      // never half filled on the way
+      expect(seen.filter((st) => st.direction !== null && st.destinationCityId === null)).toEqual(
+        [],
+      );
+      bloc.add(new NewOrderSubmitted('c1'));
+      await settle();
+      expect(repo.created[0]).toMatchObject({
+        direction: OrderDirection.deliverToMe,
+        destinationCityId: 2,
+        destinationNeighborhoodId: 21,
+        destinationLandmark: 'سوق المواصي',
+        recipient: { name: 'أم محمد', phone: '+970597123456' },
+      });
+    });
+
+    it('a town no longer served is left to choose, with nothing of it kept', async () => {
+      bloc.add(new NewOrderInitialized());
+      await settle();
+      bloc.add(new NewOrderReorderApplied({ ...draft, cityId: 99 }));
+      await settle();
+      expect(bloc.state).toMatchObject({
+        phase: NewOrderPhase.chooseDestination,
+        direction: OrderDirection.deliverToMe,
+        destinationCityId: null,
+        destinationNeighborhoodId: null,
+        destinationLandmark: '',
+        feeMin: null,
+        recipientName: 'أم محمد',
+      });
+      expect(bloc.state.canSubmit).toBe(false);
     });
   });
 

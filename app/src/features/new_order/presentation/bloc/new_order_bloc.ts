@@ -26,6 +26,7 @@ import {
   NewOrderNotesChanged,
   NewOrderRecipientChanged,
   NewOrderOwnDiscountChanged,
+  NewOrderReorderApplied,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
 } from './new_order_event';
@@ -82,6 +83,7 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
     );
     this.on(NewOrderCouponChanged, (e, emit) => this._onCouponChanged(e, emit));
     this.on(NewOrderSubmitted, (e, emit) => this._onSubmitted(e, emit));
+    this.on(NewOrderReorderApplied, (e, emit) => this._onReorderApplied(e, emit));
     this.on(NewOrderOwnDiscountChanged, (e, emit) =>
       emit(
         new NewOrderState({
@@ -187,6 +189,32 @@ export class NewOrderBloc extends Bloc<NewOrderEvent, NewOrderState> {
     result.fold(
       (f) => emit(this.state.copyWith({ loadingCities: false, errorMessage: f.message })),
       (cities) => emit(this.state.copyWith({ loadingCities: false, cities })),
+    );
+  }
+
+  // The towns are read first, so the form changes once, whole: direction, far
+  // end with its fee range, and recipient. A town no longer served is left
+  // for the customer to choose.
+  private async _onReorderApplied(e: NewOrderReorderApplied, emit: Emit): Promise<void> {
+    if (this.state.cities.length === 0) await this._onCitiesRequested(emit);
+    const d = e.draft;
+    const city = this.cityById(d.cityId);
+    emit(
+      this.state.copyWith({
+        direction: d.direction,
+        phase: NewOrderPhase.chooseDestination,
+        clearSavedAddress: true,
+        destinationCityId: city?.id,
+        clearDestinationCityId: city == null,
+        destinationNeighborhoodId: (city && d.neighborhoodId) ?? undefined,
+        clearDestinationNeighborhoodId: city == null || d.neighborhoodId === null,
+        destinationLandmark: city ? d.landmark : '',
+        feeMin: city?.feeMin,
+        feeMax: city?.feeMax,
+        clearFee: city?.feeMin == null || city?.feeMax == null,
+        recipientName: d.recipientName,
+        recipientPhone: d.recipientPhone,
+      }),
     );
   }
 

@@ -2,6 +2,7 @@ import type { OwnDiscount } from '@/features/auth/domain/entities/customer_disco
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
 import type { OrderDirection } from '../../domain/entities/customer_order';
+import type { ReorderDraft } from '../../domain/entities/reorder_draft';
 
 export abstract class NewOrderEvent {}
 
@@ -86,6 +87,13 @@ export class NewOrderRecipientChanged extends NewOrderEvent {
 /** The signed-in customer's own discount (first-two-orders offer, tier) changed. */
 export class NewOrderOwnDiscountChanged extends NewOrderEvent {
   constructor(readonly own: OwnDiscount) {
+    super();
+  }
+}
+
+/** «اطلب مجدداً»: the form filled from an earlier order, ready to check and send. */
+export class NewOrderReorderApplied extends NewOrderEvent {
+  constructor(readonly draft: ReorderDraft) {
     super();
   }
 }

@@ -35,6 +35,7 @@ import {
   NewOrderMyAddressOverride,
   NewOrderNotesChanged,
   NewOrderRecipientChanged,
+  NewOrderReorderApplied,
   NewOrderOwnDiscountChanged,
   NewOrderSavedAddressSelected,
   NewOrderSubmitted,
@@ -55,20 +56,31 @@ import {
   START_ADDRESS_PARAM,
   addressFromRouteParam,
 } from '@/features/addresses/presentation/pages/address_route_param';
+import {
+  REORDER_PARAM,
+  type ReorderDraft,
+  reorderDraftFromText,
+} from '../../domain/entities/reorder_draft';
 
-/** The "/new-order" route: the optional start address comes as a JSON parameter. */
+/** The "/new-order" route: a start address or an earlier order's draft comes as a JSON parameter. */
 export function NewOrderRoute() {
-  const params = useLocalSearchParams<{ [START_ADDRESS_PARAM]?: string }>();
+  const params = useLocalSearchParams<{
+    [START_ADDRESS_PARAM]?: string;
+    [REORDER_PARAM]?: string;
+  }>();
   const [initialAddress] = useState(() => addressFromRouteParam(params[START_ADDRESS_PARAM]));
-  return <NewOrderPage initialAddress={initialAddress} />;
+  const [reorder] = useState(() => reorderDraftFromText(params[REORDER_PARAM]));
+  return <NewOrderPage initialAddress={initialAddress} reorder={reorder} />;
 }
 
 export default NewOrderRoute;
 
 export function NewOrderPage({
   initialAddress = null,
+  reorder = null,
 }: {
   initialAddress?: CustomerAddress | null;
+  reorder?: ReorderDraft | null;
 }) {
   const customer = useSignedInCustomer();
   const bloc = useScreenBloc(() => {
@@ -91,12 +103,18 @@ export function NewOrderPage({
         [AddressesBloc, addresses],
       ]}
     >
-      <NewOrderView initialAddress={initialAddress} />
+      <NewOrderView initialAddress={initialAddress} reorder={reorder} />
     </BlocProvider>
   );
 }
 
-function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | null }) {
+function NewOrderView({
+  initialAddress,
+  reorder,
+}: {
+  initialAddress: CustomerAddress | null;
+  reorder: ReorderDraft | null;
+}) {
   const theme = useTheme();
   const router = useRouter();
   const bloc = useBloc(NewOrderBloc);
@@ -111,6 +129,7 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
   const [coupon, setCoupon] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const appliedInitial = useRef(false);
+  const appliedReorder = useRef(false);
   const shown = useRef(true);
   const knownIds = useRef<Set<string>>(new Set());
   // What this screen last sent, to tell the machine's own landmark changes apart.
@@ -147,6 +166,14 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
       return () => clearTimeout(timer);
     }
   }, [bloc, initialAddress, state.phase, state.cities.length]);
+
+  // The earlier order fills the form once the position is settled (found or refused).
+  useEffect(() => {
+    if (reorder && !appliedReorder.current && state.phase !== NewOrderPhase.detectingLocation) {
+      appliedReorder.current = true;
+      bloc.add(new NewOrderReorderApplied(reorder));
+    }
+  }, [bloc, reorder, state.phase]);
 
   useBlocListener(
     bloc,
@@ -279,6 +306,8 @@ function NewOrderView({ initialAddress }: { initialAddress: CustomerAddress | nu
             ) : null}
             {destination ? (
               <RecipientFields
+                initialName={state.recipientName}
+                initialPhone={state.recipientPhone}
                 error={state.recipientError}
                 onChange={(name, phone) => bloc.add(new NewOrderRecipientChanged(name, phone))}
               />

@@ -16,15 +16,20 @@ import { phoneFieldFilter } from '@/features/auth/presentation/widgets/phone_rul
 export function RecipientFields({
   error,
   onChange,
+  initialName = '',
+  initialPhone = '',
 }: {
   /** Shown once something was typed. */
   error: string | null;
   onChange: (name: string, phone: string) => void;
+  /** What the form starts with (an earlier order's recipient). */
+  initialName?: string;
+  initialPhone?: string;
 }) {
   const theme = useTheme();
   // The fields keep what is typed; the machine gets every change.
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+  const [name, setName] = useState(initialName);
+  const [phone, setPhone] = useState(initialPhone);
   const change = (n: string, p: string) => {
     setName(n);
     setPhone(p);
