@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -17,19 +17,13 @@ import { FAQ_ENTRIES } from '../../domain/faq_entries';
 import { officeWhatsApp, whatsAppLink } from '../../domain/office_whatsapp';
 import { ContactCard } from '../widgets/contact_card';
 import { FaqTile } from '../widgets/faq_tile';
+import { useMounted } from '@/core/utils/use_mounted';
 
 /** "مساعدة والأسئلة الشائعة": contacting the office, and the common questions. */
 export function HelpPage() {
   const theme = useTheme();
   const router = useRouter();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useMounted();
   const openWhatsApp = async () => {
     const url = whatsAppLink(officeWhatsApp());
     const links = sl.get(ExternalLinkOpener);

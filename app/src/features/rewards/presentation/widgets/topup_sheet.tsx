@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -30,6 +30,7 @@ import { WalletTopupSubmitted } from '../bloc/rewards_event';
 import type { RewardsState } from '../bloc/rewards_state';
 import { StepAmount, StepBankInfo, StepSuccess } from './topup_steps';
 import { TransferQr } from './transfer_qr';
+import { useMounted } from '@/core/utils/use_mounted';
 
 // The zoom brings gesture-handler and Reanimated: loaded when the code is first opened.
 const ZoomableImage = lazy(() =>
@@ -84,16 +85,9 @@ function TopupSheetBody({
   const [imagePath, setImagePath] = useState<string | null>(null);
   const [qrOpen, setQrOpen] = useState(false);
   const [copied, setCopied] = useState(false);
-  const open = useRef(true);
+  const open = useMounted();
   const typed = readTopupAmount(customText);
   const amount = custom ? typed.amount : preset;
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   useBlocListener(
     bloc,
