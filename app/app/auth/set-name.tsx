@@ -1,1 +1,1 @@
-export { SetNamePage as default } from '@/features/auth/presentation/pages/set_name_page';
+export { SetNamePage as default } from '@/features/profile/presentation/pages/set_name_page';

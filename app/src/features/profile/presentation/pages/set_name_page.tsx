@@ -12,11 +12,11 @@ import { AppLogo } from '@/core/widgets/app_logo';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { CustomButton, CustomButtonStyle } from '@/core/widgets/custom_button';
 import { CustomTextField, type CustomTextFieldHandle } from '@/core/widgets/custom_text_field';
-import { typedNameProblem } from '@/features/profile/domain/name_rules';
-import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+import { typedNameProblem } from '../../domain/name_rules';
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
 
-import { AuthCustomerRefreshed } from '../bloc/auth_event';
-import { useAuthBloc } from '../hooks/signed_in_customer';
+import { AuthCustomerRefreshed } from '@/features/auth/presentation/bloc/auth_event';
+import { useAuthBloc } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import { useMounted } from '@/core/utils/use_mounted';
 

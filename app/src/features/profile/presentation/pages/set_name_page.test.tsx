@@ -3,13 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sl } from '@/core/di/service_locator';
 import { Result } from '@/core/error/result';
 import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';
-import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
 
 import { renderWithPaper, signInForTests } from '../../../../../test/support/render';
-import { aCustomer, authBlocOn, FakeAuthRepository, until } from '../../testing/fakes';
-import { AuthBootstrapped } from '../bloc/auth_event';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthStatus } from '../bloc/auth_state';
+import { aCustomer, authBlocOn, FakeAuthRepository, until } from '@/features/auth/testing/fakes';
+import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthStatus } from '@/features/auth/presentation/bloc/auth_state';
 import { SetNamePage } from './set_name_page';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn() };
