@@ -59,22 +59,89 @@ async function textFaults(page: Page): Promise<string[]> {
       if (hides && !cutOnPurpose && el.scrollHeight > el.clientHeight + 1) {
         faults.push(`cut ${el.scrollHeight} > ${el.clientHeight}: «${text}»`);
       }
+      // Or cut by a box around it that hides what overflows (a bar of fixed height),
+      // or by the screen's edge where nothing scrolls it into view.
+      if (!cutOnPurpose) {
+        let scrolls = false;
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const acs = getComputedStyle(a);
+          // Beyond a scrolling box the text is reached by scrolling.
+          if (acs.overflowY === 'auto' || acs.overflowY === 'scroll') {
+            scrolls = true;
+            break;
+          }
+          if (acs.overflowY !== 'hidden' && acs.overflowY !== 'clip') continue;
+          const box = a.getBoundingClientRect();
+          if (r.bottom > box.bottom + 1 || r.top < box.top - 1) {
+            faults.push(`cut by its box ${Math.round(r.bottom - box.bottom)}: «${text}»`);
+            break;
+          }
+        }
+        if (!scrolls && r.bottom > innerHeight + 1) faults.push(`below the screen: «${text}»`);
+      }
     }
     return faults;
   }, fits);
 }
 
-async function expectTextFits(page: Page, name: string): Promise<void> {
-  await expect.poll(() => textFaults(page), { message: name }).toEqual([]);
-  await shoot(page, `text-fit-${name}`);
+/**
+ * Every control on the screen that a finger cannot reach: one that, scrolled
+ * into view, stays outside the screen or under something else (the assistant
+ * button aside: it moves out of the way).
+ */
+async function unreachable(page: Page): Promise<string[]> {
+  const controls = page.locator('[role=button],[role=tab],[role=switch],[role=link],button,input');
+  const faults: string[] = [];
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (!box || box.width === 0 || box.height === 0) continue;
+    if (!(await control.isVisible()) || (await control.isDisabled())) continue;
+    await control.scrollIntoViewIfNeeded();
+    const fault = await control.evaluate((el) => {
+      // A tab that is not shown stays in the page, under the one that is.
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        if (getComputedStyle(a).zIndex === '-1') return null;
+      }
+      const r = el.getBoundingClientRect();
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24);
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) {
+        return `off the screen: «${name}»`;
+      }
+      const top = document.elementFromPoint(x, y);
+      if (!top || el.contains(top) || top.contains(el)) return null;
+      if (top.closest('[data-testid=assistant-fab]')) return null;
+      return `covered: «${name}»`;
+    });
+    if (fault) faults.push(fault);
+  }
+  return faults;
 }
 
-for (const [width, height] of [
-  [390, 844],
-  [360, 640],
+async function expectTextFits(page: Page, scale: number, name: string): Promise<void> {
+  await expect.poll(() => textFaults(page), { message: name }).toEqual([]);
+  if (scale > 1) expect(await unreachable(page), name).toEqual([]);
+  await shoot(page, `text-fit-${name}${scale > 1 ? `-font${scale}` : ''}`);
+}
+
+// The phone's size, and the person's font setting (Android's largest is 2).
+for (const [width, height, scale] of [
+  [390, 844, 1],
+  [360, 640, 1],
+  [360, 640, 1.3],
+  [360, 640, 2],
 ] as const) {
-  test.describe(`at ${width}×${height}`, () => {
+  test.describe(`at ${width}×${height}${scale > 1 ? `, text at ${scale}×` : ''}`, () => {
     test.use({ viewport: { width, height } });
+    test.beforeEach(async ({ page }) => {
+      // The browser's font-size setting, before the app reads it.
+      await page.addInitScript((px) => {
+        const apply = () => document.documentElement?.style.setProperty('font-size', `${px}px`);
+        apply();
+        document.addEventListener('readystatechange', apply, { once: true });
+      }, 16 * scale);
+    });
 
     test('no text is cut, too small, or in a line too short for its marks', async ({
       page,
@@ -89,61 +156,61 @@ for (const [width, height] of [
 
       await openSignedIn(page, customer, '/home');
       await expect(page.getByTestId('home-name')).toHaveText('سامي الغزاوي');
-      await expectTextFits(page, 'home');
+      await expectTextFits(page, scale, 'home');
 
       await page.getByTestId('tab-history').click();
       await expect(page.getByTestId(`history-order-${orderId}`)).toBeVisible();
-      await expectTextFits(page, 'history');
+      await expectTextFits(page, scale, 'history');
 
       await page.getByTestId('tab-addresses').click();
       await expect(page.getByText('محفوظاتي').first()).toBeVisible();
-      await expectTextFits(page, 'addresses');
+      await expectTextFits(page, scale, 'addresses');
 
       await page.getByTestId('tab-profile').click();
       await expect(page.getByTestId('profile-name')).toHaveText('سامي الغزاوي');
-      await expectTextFits(page, 'profile');
+      await expectTextFits(page, scale, 'profile');
 
       await page.getByTestId('profile-loyalty').click();
       await expect(page.getByText('نقاطي ورصيدي').first()).toBeVisible();
       await page.getByTestId('rewards-tab-points').click();
       await expect(page.getByTestId('conversion-card')).toBeVisible();
-      await expectTextFits(page, 'rewards-points');
+      await expectTextFits(page, scale, 'rewards-points');
       await page.getByTestId('rewards-tab-wallet').click();
       await expect(page.getByTestId('wallet-balance')).toBeVisible();
-      await expectTextFits(page, 'rewards-wallet');
+      await expectTextFits(page, scale, 'rewards-wallet');
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('cta-new-order').click();
       await expect(page).toHaveURL(/\/new-order$/);
-      await expectTextFits(page, 'new-order');
+      await expectTextFits(page, scale, 'new-order');
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('current-orders-header').click();
       await page.getByTestId(`active-order-${orderId}`).click();
       await expect(page.getByTestId('timeline')).toBeVisible();
-      await expectTextFits(page, 'tracking');
+      await expectTextFits(page, scale, 'tracking');
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('home-notifications').click();
       await expect(page.getByText('لا توجد إشعارات بعد')).toBeVisible();
-      await expectTextFits(page, 'notifications');
+      await expectTextFits(page, scale, 'notifications');
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('tab-profile').click();
       await page.getByText('مساعدة والأسئلة الشائعة', { exact: true }).click();
       await expect(page.getByTestId('help-page')).toBeVisible();
-      await expectTextFits(page, 'help');
+      await expectTextFits(page, scale, 'help');
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('tab-profile').click();
       await page.getByText('تواصل مع المكتب').click();
       await expect(page.getByTestId('chat-page')).toBeVisible();
-      await expectTextFits(page, 'chat');
+      await expectTextFits(page, scale, 'chat');
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('assistant-fab').click();
       await expect(page.getByText('مساعد سربال الذكي').first()).toBeVisible();
-      await expectTextFits(page, 'assistant');
+      await expectTextFits(page, scale, 'assistant');
     });
   });
 }

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { FONT_SCALE } from '../platform/font_scale';
 import { fittingLineHeight } from './cairo_metrics';
 import { CairoFamily, type CairoWeight } from './fonts';
 
@@ -10,7 +11,8 @@ export const MIN_FONT_SIZE = 12;
 
 /**
  * A Cairo text style. Sizes are the design's, not scaled by the screen: the
- * platform already applies the person's own font setting. `lineHeight` asks
+ * person's own font setting scales them (the phone applies it itself, the web
+ * through `FONT_SCALE`). `lineHeight` asks
  * for a taller line (e.g. to centre a label on a marker); never a shorter one
  * than the marks need.
  */
@@ -19,13 +21,13 @@ export function textStyle(
   weight: CairoWeight = 'regular',
   lineHeight = 0,
 ): TextStyle {
-  const fontSize = Math.max(size, MIN_FONT_SIZE);
+  const fontSize = Math.max(size, MIN_FONT_SIZE) * FONT_SCALE;
   return {
     fontFamily: CairoFamily[weight],
     fontWeight: 'normal',
     fontSize,
     // The boldest weight's marks: a style drawn bold when selected still fits.
-    lineHeight: Math.max(lineHeight, fittingLineHeight(fontSize, 'bold')),
+    lineHeight: Math.max(lineHeight * FONT_SCALE, fittingLineHeight(fontSize, 'bold')),
   };
 }
 

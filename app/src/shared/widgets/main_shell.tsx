@@ -68,7 +68,8 @@ function BottomNav({ state, navigation }: BottomTabBarProps) {
         styles.bar,
         {
           paddingBottom: insets.bottom,
-          height: s(NAV_BAR_HEIGHT) + insets.bottom,
+          // at least: a large font setting makes the labels taller
+          minHeight: s(NAV_BAR_HEIGHT) + insets.bottom,
           backgroundColor: theme.dark ? '#1C2230' : AppColors.white,
         },
       ]}
