@@ -115,10 +115,21 @@ function ready() {
     args.noApp ? null : `  app (web build)  http://localhost:${args.appPort}`,
     `  backend          ${backendUrl}   (the app calls ${appBackendUrl})`,
     `  sign-in codes    ${backendUrl}/dev/outbox`,
-    args.noApp ? null : '  phones: scan the QR code above (see README, "Phones and emulators")',
+    args.noApp ? null : `  phones           ${phoneHint()}`,
+    args.noApp
+      ? null
+      : '  The first page load builds the app and takes a while; later loads are quick.',
     '',
   ];
   console.log(lines.filter((l) => l !== null).join('\n'));
+}
+
+// Expo draws its QR code only in an interactive terminal (a TTY, CI unset).
+function phoneHint() {
+  const interactive = process.stdout.isTTY && !process.env.CI;
+  return interactive
+    ? 'scan the QR code above (see README, "Phones and emulators")'
+    : 'see README, "Phones and emulators" (the QR code shows in an interactive terminal)';
 }
 
 function backendUrlChanged(url) {

@@ -28,6 +28,7 @@ test.describe('a direct address or a reload', () => {
       await openSignedIn(page, customer, path);
       await expect(shown(page)).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page).toHaveTitle('سربال ديلفري');
 
       await page.reload();
       await expect(shown(page)).toBeVisible();
