@@ -21,7 +21,11 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: webFontFaces + pageStyle }} />
       </head>
-      <body>{children}</body>
+      <body>
+        {/* the pre-rendered page answers no tap until the app's script has arrived */}
+        <div id="boot-progress" role="progressbar" aria-label="جارٍ التحميل" />
+        {children}
+      </body>
     </html>
   );
 }
@@ -34,4 +38,8 @@ const newVisitorToOnboarding = `try{var s=localStorage;if(location.pathname==='/
 const pageStyle = `
 body { background-color: #FFF8F8; }
 @media (prefers-color-scheme: dark) { body { background-color: #0D0D14; } }
+#boot-progress { position: fixed; top: 0; left: 0; right: 0; height: 3px; z-index: 2147483647; overflow: hidden; pointer-events: none; background: rgba(198, 40, 40, 0.18); }
+#boot-progress::before { content: ''; position: absolute; top: 0; bottom: 0; width: 40%; background: #C62828; animation: boot-progress 1.4s ease-in-out infinite; }
+@keyframes boot-progress { from { right: -40%; } to { right: 100%; } }
+@media (prefers-reduced-motion: reduce) { #boot-progress::before { animation: none; width: 100%; opacity: 0.6; } }
 `;

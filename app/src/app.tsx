@@ -11,6 +11,7 @@ import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { BlocProvider, useBlocState } from './core/bloc/bloc_react';
 import { sl } from './core/di/service_locator';
 import { MemoryPreferences } from './core/platform/preferences';
+import { endBootProgress } from './core/platform/boot_progress';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { AppTheme } from './core/theme/app_theme';
 import { paperSettings } from './core/theme/paper_settings';
@@ -109,6 +110,8 @@ export function SirbalApp() {
   }, [authBloc]);
   useAppRedirect(authBloc, onboardingCubit);
   useRootReactions();
+  // the live tree is up: taps are answered from here on
+  useEffect(() => endBootProgress(), []);
   return (
     <BlocProvider
       blocs={[

@@ -60,4 +60,24 @@ test.describe('screens offline', () => {
       await expect(page.getByTestId('tab-profile')).toBeVisible();
     });
   });
+
+  test('a first visit says it is loading until the page answers taps', async ({ page }) => {
+    // the app's script is held, as a 2G line holds it for minutes
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    // the page is drawn long before its script arrives: "load" never comes meanwhile
+    await page.goto('/onboarding', { waitUntil: 'commit' });
+    await expect(page.getByTestId('onboarding-next')).toBeVisible();
+    await expect(page.locator('#boot-progress')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'جارٍ التحميل' })).toHaveCount(1);
+
+    release();
+    await expect(page.locator('#boot-progress')).toHaveCount(0, { timeout: 30_000 });
+    await page.getByTestId('onboarding-next').click();
+    await expect(page.getByTestId('onboarding-slide-1')).toBeInViewport();
+  });
 });
