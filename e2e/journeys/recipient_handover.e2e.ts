@@ -96,9 +96,14 @@ test.describe('a recipient, a handover code and a rating', () => {
     const code = await actions.handoverCodeOf(office(), orderId);
     expect(code).toMatch(/^\d{4}$/);
     await expect(page.getByTestId('handover-code')).toHaveText(ltr(code!));
+    // the sender hands the parcel over: the code is Sara's to give, at delivery
     await expect(page.getByTestId('handover-hint')).toHaveText(
-      'أعطِ الرمز للسائق بس لما تستلم الطلب',
+      'وصل الرمز إلى سارة برسالة، وهو بيعطيه للسائق لما يستلم. لا تعطِ الرمز للسائق وقت ما تسلّمه الطلب',
     );
+    // what was sent, to check it
+    await expect(page.getByTestId('detail-pickup')).toHaveText('موقعك (من الجهاز)');
+    await expect(page.getByTestId('detail-delivery')).toHaveText('رفح، رفح، حي الجنينة');
+    await expect(page.getByTestId('detail-recipient')).toContainText('سارة');
     await shoot(page, 'tracking-handover-code');
 
     // The office walks the order to the door; "delivered" only with the code.
@@ -165,6 +170,10 @@ test.describe('a recipient, a handover code and a rating', () => {
     await openSignedIn(page, customer, '/home');
     await page.getByText('طلباتي', { exact: true }).last().click();
     await expect(page.getByTestId(`history-rated-${orderId}`)).toBeVisible();
+    await expect(page.getByTestId(`history-ends-${orderId}-1`)).toHaveText(
+      'إلى: رفح، رفح، حي الجنينة',
+    );
+    await expect(page.getByTestId(`history-ends-${orderId}-2`)).toHaveText('المستلم: سارة');
     await expect(page.getByTestId(`history-rate-${orderId}`)).toHaveCount(0);
     await shoot(page, 'history-rated');
   });

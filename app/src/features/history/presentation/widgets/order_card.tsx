@@ -9,6 +9,8 @@ import {
   type CustomerOrder,
   ReviewStatus,
 } from '@/features/new_order/domain/entities/customer_order';
+import { orderEnds } from '@/features/new_order/domain/entities/order_places';
+import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
 import { RateDriverInline } from '@/features/ratings/presentation/widgets/rate_driver_inline';
 
 import { formatDate as _formatDate, statusColor as _statusColor } from './history_format';
@@ -46,6 +48,7 @@ export const OrderCard = memo(function OrderCard({
           <Text numberOfLines={1} style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
             {title}
           </Text>
+          <OrderEndsLines order={order} />
           <View style={styles.subRow}>
             <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
               {`${order.orderType.emoji} ${order.orderType.label}`}
@@ -65,6 +68,31 @@ export const OrderCard = memo(function OrderCard({
     </View>
   );
 });
+
+/** From where, to where and for whom, so the customer can check what was sent. */
+function OrderEndsLines({ order }: { order: CustomerOrder }) {
+  const theme = useTheme();
+  const ends = orderEnds(order, usePlaceNames(order));
+  const lines = [
+    `من: ${ends.pickup}`,
+    `إلى: ${ends.delivery}`,
+    ...(order.recipientName ? [`المستلم: ${order.recipientName}`] : []),
+  ];
+  return (
+    <>
+      {lines.map((line, i) => (
+        <Text
+          key={i}
+          testID={`history-ends-${order.id}-${i}`}
+          numberOfLines={1}
+          style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}
+        >
+          {line}
+        </Text>
+      ))}
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: s(14), padding: s(12), gap: s(6) },

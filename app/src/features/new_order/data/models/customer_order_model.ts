@@ -53,8 +53,8 @@ export class CustomerOrderModel extends CustomerOrder {
     const scheduledAt = optString(row, 'scheduled_at');
     if (scheduledAt !== null) parseIsoDateTime(scheduledAt); // checked, not kept
     const notes = optString(row, 'notes');
-    optString(row, 'alt_recipient');
-    optString(row, 'alt_phone');
+    const recipientName = optString(row, 'alt_recipient');
+    const recipientPhone = optString(row, 'alt_phone');
     const reviewStatus = ReviewStatus.fromDb(optString(row, 'review_status'));
     const deliveryFee = optNumber(row, 'delivery_fee');
     const driverName = optString(row, 'driver_name');
@@ -92,6 +92,8 @@ export class CustomerOrderModel extends CustomerOrder {
       couponDiscountPercent,
       finalDiscountPercent,
       recipientSmsSkipped,
+      recipientName,
+      recipientPhone,
       createdAt,
     });
   }

@@ -30,6 +30,9 @@ export interface CustomerOrderProps {
   finalDiscountPercent?: number;
   /** Why the named recipient is not texted (a daily cap, or they asked us to stop). */
   recipientSmsSkipped?: RecipientSmsSkip | null;
+  /** Someone else named to receive the parcel, with their number. */
+  recipientName?: string | null;
+  recipientPhone?: string | null;
   createdAt: Date;
 }
 
@@ -63,6 +66,8 @@ export class CustomerOrder {
   readonly couponDiscountPercent: number;
   readonly finalDiscountPercent: number;
   readonly recipientSmsSkipped: RecipientSmsSkip | null;
+  readonly recipientName: string | null;
+  readonly recipientPhone: string | null;
   readonly createdAt: Date;
 
   constructor(p: CustomerOrderProps) {
@@ -92,6 +97,8 @@ export class CustomerOrder {
     this.couponDiscountPercent = p.couponDiscountPercent ?? 0;
     this.finalDiscountPercent = p.finalDiscountPercent ?? 0;
     this.recipientSmsSkipped = p.recipientSmsSkipped ?? null;
+    this.recipientName = p.recipientName ?? null;
+    this.recipientPhone = p.recipientPhone ?? null;
     this.createdAt = p.createdAt;
   }
 

@@ -13,6 +13,7 @@ import { StreamController } from '@/core/utils/stream';
 import { aCustomer } from '@/features/auth/testing/fakes';
 import {
   type CustomerOrder,
+  OrderDirection,
   OrderType,
   ReviewStatus,
 } from '@/features/new_order/domain/entities/customer_order';
@@ -111,6 +112,30 @@ describe('handover code and rating', () => {
     } else {
       expect(screen.queryByTestId('handover-card')).toBeNull();
     }
+  });
+
+  it('a sender with a recipient is told the recipient gives the code, not the sender', async () => {
+    handover.codes.set('order-1', { code: '0427', locked: false });
+    await show(
+      anOrder({
+        id: 'order-1',
+        orderDirection: OrderDirection.pickupFromMe,
+        reviewStatus: ReviewStatus.assigned,
+        driverName: 'سامي',
+        recipientName: 'سارة',
+        recipientPhone: '+970599123456',
+        myLat: 31.34,
+        myLng: 34.3,
+        deliveryLandmark: 'دوار النجمة',
+      }),
+    );
+    await settle();
+    expect(screen.getByTestId('handover-hint')).toHaveTextContent(
+      'وصل الرمز إلى سارة برسالة، وهو بيعطيه للسائق لما يستلم. لا تعطِ الرمز للسائق وقت ما تسلّمه الطلب',
+    );
+    expect(screen.getByTestId('detail-pickup')).toHaveTextContent('موقعك (من الجهاز)');
+    expect(screen.getByTestId('detail-delivery')).toHaveTextContent('دوار النجمة');
+    expect(screen.getByTestId('detail-recipient')).toHaveTextContent(/سارة/);
   });
 
   it('a locked handover tells the customer to call the office', async () => {

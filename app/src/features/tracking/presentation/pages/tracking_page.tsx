@@ -171,9 +171,7 @@ function OrderTrackingBody({
         <DriverBidsSection orderId={order.id} couponDiscountPercent={order.couponDiscountPercent} />
       ) : null}
       {order.driverName ? <DriverCard name={order.driverName} phone={order.driverPhone} /> : null}
-      {order.driverName && !finished ? (
-        <HandoverCodeCard orderId={order.id} stage={order.reviewStatus.dbValue} />
-      ) : null}
+      {order.driverName && !finished ? <HandoverCodeCard order={order} /> : null}
       {order.driverName && delivered && !gone ? <RateDriverCard orderId={order.id} /> : null}
       <OrderDetailsCard order={order} />
     </ScrollView>

@@ -8,6 +8,8 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import { handoverHint } from '@/features/new_order/domain/entities/order_places';
 
 import {
   type HandoverCode,
@@ -16,15 +18,16 @@ import {
 
 export const HandoverTexts = {
   title: 'رمز التسليم',
-  hint: 'أعطِ الرمز للسائق بس لما تستلم الطلب',
   locked: 'التسليم موقوف بعد محاولات خاطئة، تواصل مع المكتب',
 } as const;
 
 /**
- * Under the driver card until delivery. `stage` is the order's review status:
- * the code is read again whenever it changes (a lock shows up that way).
+ * Under the driver card until delivery. The code is read again whenever the
+ * order's stage changes (a lock shows up that way).
  */
-export function HandoverCodeCard({ orderId, stage }: { orderId: string; stage: string }) {
+export function HandoverCodeCard({ order }: { order: CustomerOrder }) {
+  const orderId = order.id;
+  const stage = order.reviewStatus.dbValue;
   const theme = useTheme();
   const gateway = useMemo(() => sl.get(HandoverCodeGateway), []);
   const [code, setCode] = useState<HandoverCode | null>(null);
@@ -70,7 +73,7 @@ export function HandoverCodeCard({ orderId, stage }: { orderId: string; stage: s
           { color: code.locked ? AppColors.danger : AppColors.textSecondaryOf(theme) },
         ]}
       >
-        {code.locked ? HandoverTexts.locked : HandoverTexts.hint}
+        {code.locked ? HandoverTexts.locked : handoverHint(order)}
       </Text>
     </View>
   );

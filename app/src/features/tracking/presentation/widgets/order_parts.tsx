@@ -13,7 +13,10 @@ import {
   ReviewStatus,
 } from '@/features/new_order/domain/entities/customer_order';
 
+import { ltr } from '@/core/text/ltr';
 import { money } from '@/core/text/money';
+import { orderEnds } from '@/features/new_order/domain/entities/order_places';
+import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
 import { currentStageIndex as _currentIdx, STAGES, shownStatus } from './tracking_stages';
 
 function useCardStyle() {
@@ -156,6 +159,28 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
   );
 }
 
+/** Where from, where to and who receives: what the customer sent, to check it. */
+function OrderEndsRows({ order }: { order: CustomerOrder }) {
+  const ends = orderEnds(order, usePlaceNames(order));
+  return (
+    <>
+      <DetailRow label="الاستلام من" value={ends.pickup} testID="detail-pickup" />
+      <DetailRow label="التسليم إلى" value={ends.delivery} testID="detail-delivery" />
+      {order.recipientName ? (
+        <DetailRow
+          label="المستلم"
+          value={
+            order.recipientPhone
+              ? `${order.recipientName} · ${ltr(order.recipientPhone)}`
+              : order.recipientName
+          }
+          testID="detail-recipient"
+        />
+      ) : null}
+    </>
+  );
+}
+
 export function OrderDetailsCard({ order }: { order: CustomerOrder }) {
   const theme = useTheme();
   const fee = order.deliveryFee;
@@ -165,6 +190,7 @@ export function OrderDetailsCard({ order }: { order: CustomerOrder }) {
       <Text style={[styles.cardTitle, { color: AppColors.textPrimaryOf(theme) }]}>
         تفاصيل الطلب
       </Text>
+      <OrderEndsRows order={order} />
       <DetailRow label="النوع" value={`${order.orderType.emoji} ${order.orderType.label}`} />
       <DetailRow label="المركبة" value={`${order.vehicleType.emoji} ${order.vehicleType.label}`} />
       <DetailRow label="الاستعجال" value={order.urgency.label} />
