@@ -44,6 +44,21 @@ self.addEventListener('message', (event) => {
   if (work) event.waitUntil(work);
 });
 
+// Sign-out: kept pages name the customer's orders in their addresses
+// (/tracking/<id>); only the start page and the hashed files stay.
+self.addEventListener('message', (event) => {
+  if (!event.data || event.data.type !== 'forget-customer') return;
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      for (const req of await cache.keys()) {
+        const path = new URL(req.url).pathname;
+        if (path !== '/' && !HASHED.test(path)) await cache.delete(req);
+      }
+    })(),
+  );
+});
+
 self.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;

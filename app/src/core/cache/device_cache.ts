@@ -16,6 +16,11 @@ const INDEX_KEY = `${PREFIX}index`;
 export class DeviceCache {
   private storage: Promise<CacheStorage> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  // After a sign-out nothing is written until someone signs in again: a
+  // stream or a read still under way for the customer who left would
+  // otherwise put their data back a moment after the clear.
+  private closed = false;
+  private clears = 0;
 
   constructor(private readonly open: () => Promise<CacheStorage>) {}
 
@@ -29,6 +34,7 @@ export class DeviceCache {
   }
 
   write(key: string, value: unknown): Promise<void> {
+    if (this.closed) return Promise.resolve();
     return this.serial(async (store) => {
       await store.setItem(PREFIX + key, JSON.stringify(value));
       const keys = await this.index(store);
@@ -42,12 +48,24 @@ export class DeviceCache {
     });
   }
 
-  /** Forgets everything (sign-out). */
+  /** Forgets everything and takes no more writes until `reopen` (sign-out). */
   clear(): Promise<void> {
+    this.closed = true;
+    this.clears += 1;
     return this.serial(async (store) => {
       for (const key of await this.index(store)) await store.removeItem(PREFIX + key);
       await store.removeItem(INDEX_KEY);
     });
+  }
+
+  /** Changes at every clear: what a holder read from the cache before it is gone. */
+  get generation(): number {
+    return this.clears;
+  }
+
+  /** Takes writes again: a customer has signed in. */
+  reopen(): void {
+    this.closed = false;
   }
 
   private store(): Promise<CacheStorage> {

@@ -94,6 +94,11 @@ export async function storedSessionUserId(): Promise<string | null> {
   }
 }
 
+/** Where the client keeps its session (null before start-up). */
+export function sessionStore(): SupportedStorage | null {
+  return store;
+}
+
 /** The backend client; throws when start-up could not create it. */
 export function sb(): SupabaseClient {
   if (!client) throw new Error('Supabase client is not initialised');

@@ -29,3 +29,15 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** Asks the worker to drop the pages it kept of the customer who signed out. */
+export async function forgetCustomerPages(): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  try {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const worker = registration?.active ?? navigator.serviceWorker.controller;
+    worker?.postMessage({ type: 'forget-customer' });
+  } catch {
+    // no worker, nothing kept
+  }
+}

@@ -2,7 +2,13 @@ import type { ServiceLocator } from '@/core/di/service_locator';
 import { DeviceCache } from '@/core/cache/device_cache';
 import { ConnectivityService } from '@/core/network/connectivity_service';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
-import { sb, storedSessionUserId } from '@/core/network/supabase_client';
+import { PendingSignOuts } from '@/core/network/kept_session';
+import {
+  backendSettings,
+  sb,
+  sessionStore,
+  storedSessionUserId,
+} from '@/core/network/supabase_client';
 import { Clipboard, ExpoClipboardImpl } from '@/core/platform/clipboard';
 import { ExpoHapticsImpl, Haptics } from '@/core/platform/haptics';
 import { PreferencesStore } from '@/core/platform/preferences';
@@ -38,7 +44,13 @@ export function registerAuthFeature(sl: ServiceLocator): void {
 
   sl.registerLazySingleton(
     AuthRemoteDataSource,
-    () => new AuthRemoteDataSourceImpl(sb, undefined, storedSessionUserId),
+    () =>
+      new AuthRemoteDataSourceImpl(
+        sb,
+        undefined,
+        storedSessionUserId,
+        new PendingSignOuts(sessionStore, backendSettings),
+      ),
   );
   sl.registerLazySingleton(
     AuthRepository,

@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { DeviceCache, memoryCacheStorage } from '@/core/cache/device_cache';
+import { PendingSignOuts } from '@/core/network/kept_session';
 
 import {
   AuthFailure,
@@ -368,5 +369,97 @@ describe('failure table with scripted functions', () => {
     expect(failureOf(result.failureOrNull)).toEqual(
       failureOf(new ServerFailure('تعذر تحميل بيانات الزبون')),
     );
+  });
+});
+
+describe('signing out', () => {
+  // A client that keeps its session like the app's, with a switchable line
+  // and a gate that holds the customer's row on its way back.
+  function deviceClient() {
+    const storage = new Map<string, string>();
+    const line = { down: false, hold: null as Promise<void> | null };
+    const client = createClient(testBackend.url, testBackend.anonKey, {
+      auth: {
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storageKey: 'device-session',
+        storage: {
+          getItem: (k) => storage.get(k) ?? null,
+          setItem: (k, v) => void storage.set(k, v),
+          removeItem: (k) => void storage.delete(k),
+        },
+      },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: async (input, init) => {
+          if (line.down) throw new TypeError('fetch failed');
+          const answer = await fetch(input, init);
+          if (line.hold && String(input).includes('/rest/v1/customers')) await line.hold;
+          return answer;
+        },
+      },
+    });
+    return { client, storage, line };
+  }
+
+  it('leaves no customer on the device when a read for them answers after the clear', async () => {
+    const someone = await newCustomer({ name: 'ريم' });
+    const { client, line } = deviceClient();
+    await client.auth.signInWithPassword({ email: someone.email, password: someone.password });
+    const cache = new DeviceCache(async () => memoryCacheStorage());
+    const repo = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(() => client), online, cache);
+    let release = () => {};
+    line.hold = new Promise<void>((r) => (release = r));
+    const lateRead = repo.getCurrentCustomer();
+    const signedOut = repo.signOut();
+    release();
+    await Promise.all([lateRead, signedOut]);
+    expect(await repo.lastKnownCustomer()).toBeNull();
+    // the next customer's own sign-in is kept again
+    line.hold = null;
+    const next = await newCustomer({ name: 'سارة' });
+    await client.auth.signInWithPassword({ email: next.email, password: next.password });
+    await repo.getCurrentCustomer();
+    expect((await repo.lastKnownCustomer())?.name).toBe('سارة');
+  });
+
+  it('drops the session even offline, and revokes it once the network is back', async () => {
+    const someone = await newCustomer();
+    const { client, storage, line } = deviceClient();
+    const { data } = await client.auth.signInWithPassword({
+      email: someone.email,
+      password: someone.password,
+    });
+    const refreshToken = data.session!.refresh_token;
+    const store = new Map<string, string>();
+    const pending = new PendingSignOuts(
+      () => ({
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => void store.set(k, v),
+        removeItem: (k) => void store.delete(k),
+      }),
+      () => testBackend,
+    );
+    const repo = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl(
+        () => client,
+        30_000,
+        async () => null,
+        pending,
+      ),
+      online,
+    );
+    line.down = true;
+    await repo.signOut();
+    expect(storage.has('device-session')).toBe(false);
+    expect((await client.auth.getSession()).data.session).toBeNull();
+
+    // still valid on the server until the device is back online
+    line.down = false;
+    await repo.finishPendingSignOuts();
+    const reuse = await testClient().auth.refreshSession({ refresh_token: refreshToken });
+    expect(reuse.error).not.toBeNull();
+    expect(store.size).toBe(0);
   });
 });

@@ -3,6 +3,11 @@ import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 import { AppAuthException, NetworkException, ServerException } from '@/core/error/exceptions';
 import { isBackendError } from '@/core/error/repository_guard';
 import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
+import {
+  forgetKeptSession,
+  keptRefreshToken,
+  type PendingSignOuts,
+} from '@/core/network/kept_session';
 import { tableStream } from '@/core/network/table_stream';
 import { isTransportError } from '@/core/network/transport_error';
 import { isCustomerText } from '@/core/text/customer_text';
@@ -31,6 +36,8 @@ export abstract class AuthRemoteDataSource {
   abstract verifyOtpAndSignIn(phone: string, code: string): Promise<CustomerModel>;
   abstract getCurrentCustomer(): Promise<CustomerModel | null>;
   abstract signOut(): Promise<void>;
+  /** Revokes sessions signed out while the server could not be reached. */
+  async finishPendingSignOuts(): Promise<void> {}
   abstract get onAuthStateChange(): Stream<AuthEvent>;
   /** The user of the session kept on the device, without the network; null when none. */
   async storedSessionUserId(): Promise<string | null> {
@@ -51,6 +58,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     private readonly client: () => SupabaseClient,
     private readonly sendTimeoutMs = 30_000,
     private readonly storedUserId: () => Promise<string | null> = async () => null,
+    private readonly pending: PendingSignOuts | null = null,
   ) {
     super();
   }
@@ -135,8 +143,21 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   }
 
   async signOut(): Promise<void> {
-    const { error } = await this.client().auth.signOut();
-    if (error) throw error;
+    const client = this.client();
+    const kept = await keptRefreshToken(client);
+    // noted first: if the server cannot be reached the token is revoked later
+    if (kept) await this.pending?.add(kept);
+    const { error } = await client.auth.signOut();
+    if (!error) {
+      if (kept) await this.pending?.remove(kept);
+      return;
+    }
+    // signed out on the device whatever the server said: the session is dropped here
+    await forgetKeptSession(client);
+  }
+
+  override async finishPendingSignOuts(): Promise<void> {
+    await this.pending?.flush();
   }
 
   override watchCustomer(customerId: string): Stream<CustomerModel | null> {

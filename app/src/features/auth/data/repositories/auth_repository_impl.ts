@@ -2,6 +2,7 @@ import type { Result, Success } from '@/core/error/result';
 import { success } from '@/core/error/result';
 import type { DeviceCache } from '@/core/cache/device_cache';
 import { guardAccount, type ConnectivityProbe } from '@/core/error/repository_guard';
+import { forgetCustomerPages } from '@/core/platform/service_worker';
 import { type Row } from '@/core/utils/json_read';
 import type { Stream } from '@/core/utils/stream';
 
@@ -13,6 +14,10 @@ import { CustomerModel } from '../models/customer_model';
 export const LAST_CUSTOMER_KEY = 'last_customer';
 
 export class AuthRepositoryImpl extends AuthRepository {
+  // Bumped at each sign-out: an answer or a row that belongs to an earlier
+  // sign-in is not written to the device after the clear.
+  private epoch = 0;
+
   constructor(
     private readonly remote: AuthRemoteDataSource,
     private readonly connectivity: ConnectivityProbe,
@@ -36,12 +41,14 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   private async remember<T extends Customer | null>(read: Promise<Result<T>>): Promise<Result<T>> {
+    const epoch = this.epoch;
     const result = await read;
-    if (this.cache && result.isOk) {
+    if (this.cache && result.isOk && epoch === this.epoch) {
       const customer = result.getOrElse(() => null as T);
-      if (customer)
+      if (customer) {
+        this.cache.reopen();
         await this.cache.write(LAST_CUSTOMER_KEY, CustomerModel.fromEntity(customer).toJson());
-      else await this.cache.clear();
+      } else await this.cache.clear();
     }
     return result;
   }
@@ -63,24 +70,37 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   signOut(): Promise<Result<Success>> {
+    this.epoch += 1;
     return guardAccount(async () => {
       // what was kept for this customer is no one else's business
       await this.cache?.clear();
+      await forgetCustomerPages();
       await this.remote.signOut();
       return success;
     });
   }
 
+  override async finishPendingSignOuts(): Promise<void> {
+    if (this.connectivity.isOffline) return;
+    try {
+      await this.remote.finishPendingSignOuts();
+    } catch {
+      // tried again on the next reconnection
+    }
+  }
+
   override watchCustomer(customerId: string): Stream<Customer> {
     const source = this.remote.watchCustomer(customerId);
     return {
-      listen: (onData, onError) =>
-        source.listen((row) => {
+      listen: (onData, onError) => {
+        const epoch = this.epoch;
+        return source.listen((row) => {
           if (!row) return;
           // the kept copy follows the row too, for the next offline start
-          void this.cache?.write(LAST_CUSTOMER_KEY, row.toJson());
+          if (epoch === this.epoch) void this.cache?.write(LAST_CUSTOMER_KEY, row.toJson());
           onData(row);
-        }, onError),
+        }, onError);
+      },
     };
   }
 

@@ -9,6 +9,8 @@ export abstract class AuthRepository {
   abstract verifyOtp(phone: string, code: string): Promise<Result<Customer>>;
   abstract getCurrentCustomer(): Promise<Result<Customer | null>>;
   abstract signOut(): Promise<Result<Success>>;
+  /** Revokes on the server what a sign-out without the network left there; never fails. */
+  async finishPendingSignOuts(): Promise<void> {}
   /** The customer of the last successful read, kept on the device; null when none. */
   async lastKnownCustomer(): Promise<Customer | null> {
     return null;

@@ -41,6 +41,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private rereadOnReconnect = false;
   private readonly onReconnect = () => {
     if (this.isClosed) return;
+    void this.deps.repository.finishPendingSignOuts();
     if (this.rereadOnReconnect) this.add(new AuthBootstrapped());
     // a stream that may have missed changes while away is opened afresh
     if (this.rowFor) this.openRowStream(this.rowFor);
@@ -101,6 +102,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async onBootstrapped(emit: Emitter<AuthState>): Promise<void> {
+    // a sign-out made without the network is finished on the server at start
+    void this.deps.repository.finishPendingSignOuts();
     const held = this.state.status === AuthStatus.authenticated ? this.state.customer : null;
     // A re-read while someone is signed in stays signed in (no trip to the
     // splash); only the first read, when nobody is known yet, bootstraps.

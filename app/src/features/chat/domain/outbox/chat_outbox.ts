@@ -41,6 +41,8 @@ export function pendingOf(entry: ChatOutboxEntry, failed: boolean): PendingChatM
  */
 export class ChatOutbox {
   private entries: ChatOutboxEntry[] | null = null;
+  // the messages in memory belong to the customer signed in when they were read
+  private readAt = 0;
   private readonly inFlight = new Map<string, Promise<Result<ChatMessage>>>();
   private flushing: Promise<void> | null = null;
   private readonly deliveries = new StreamController<{ ref: string; message: ChatMessage }>();
@@ -54,6 +56,16 @@ export class ChatOutbox {
   /** Every message the backend confirmed, whoever sent it (a screen or a flush). */
   get delivered(): Stream<{ ref: string; message: ChatMessage }> {
     return this.deliveries.stream;
+  }
+
+  /** How many messages wait to be sent. */
+  async pendingCount(): Promise<number> {
+    return (await this.load()).length;
+  }
+
+  /** Drops every waiting message (the customer chose so before signing out). */
+  async discardAll(): Promise<void> {
+    await this.save([]);
   }
 
   async add(entry: ChatOutboxEntry): Promise<void> {
@@ -125,7 +137,9 @@ export class ChatOutbox {
   }
 
   private async load(): Promise<ChatOutboxEntry[]> {
-    if (this.entries) return this.entries;
+    if (this.entries && this.readAt === (this.cache?.generation ?? 0)) return this.entries;
+    this.entries = null;
+    this.readAt = this.cache?.generation ?? 0;
     const kept = await this.cache?.read(OUTBOX_KEY, (v) =>
       Array.isArray(v) ? (v as ChatOutboxEntry[]) : [],
     );

@@ -18,6 +18,8 @@ export type OutboxReport = { ref: string; sent: string } | { ref: string; refuse
  */
 export class OrderOutbox {
   private queue: CreateOrderParams[] | null = null;
+  // the orders in memory belong to the customer signed in when they were read
+  private readAt = 0;
   private flushing: Promise<void> | null = null;
   private readonly reports = new StreamController<OutboxReport>();
   private readonly changed = new StreamController<void>();
@@ -56,6 +58,16 @@ export class OrderOutbox {
     return (await this.load()).some((p) => p.clientRef === ref);
   }
 
+  /** How many orders wait to be sent. */
+  async pendingCount(): Promise<number> {
+    return (await this.load()).length;
+  }
+
+  /** Drops every waiting order (the customer chose so before signing out). */
+  async discardAll(): Promise<void> {
+    await this.save([]);
+  }
+
   /** Sends every waiting order once; a second call while one runs joins it. */
   flush(): Promise<void> {
     if (!this.flushing) {
@@ -83,7 +95,8 @@ export class OrderOutbox {
   }
 
   private async load(): Promise<CreateOrderParams[]> {
-    if (this.queue) return this.queue;
+    if (this.queue && this.readAt === (this.cache?.generation ?? 0)) return this.queue;
+    this.readAt = this.cache?.generation ?? 0;
     const kept = await this.cache?.read(OUTBOX_KEY, (v) =>
       (v as ConstructorParameters<typeof CreateOrderParams>[0][]).map(
         (p) => new CreateOrderParams(p),

@@ -31,7 +31,9 @@ import {
 } from '../bloc/profile_event';
 import { ProfileStatus } from '../bloc/profile_state';
 import { ProfileSection, ProfileTile } from '../widgets/profile_section';
+import { isNothing, type Waiting, WaitingSends } from '../../domain/waiting_sends';
 import { ContactSheet, NameSheet } from '../widgets/profile_sheets';
+import { WaitingSendsDialog } from '../widgets/waiting_sends_dialog';
 import { ProfileHeader } from './profile_header';
 import { POINT, countText } from '@/core/text/arabic_count';
 import { Spinner } from '@/core/widgets/spinner';
@@ -58,6 +60,8 @@ export function ProfilePage() {
   const mounted = useMounted();
   const [sheet, setSheet] = useState<'name' | 'contact' | null>(null);
   const [confirming, setConfirming] = useState(false);
+  const [waiting, setWaiting] = useState<Waiting | null>(null);
+  const [sending, setSending] = useState(false);
 
   useEffect(() => {
     const held = auth.state.customer;
@@ -89,9 +93,35 @@ export function ProfilePage() {
     if (mounted.current) AppSnackBar.showSuccess(`تم نسخ كودك ${ltr(customer.shortCode)}`);
   };
 
-  const signOut = () => {
-    setConfirming(false);
+  const sends = sl.isRegistered(WaitingSends) ? sl.get(WaitingSends) : null;
+  const leave = () => {
+    setWaiting(null);
     if (mounted.current) auth.add(new AuthSignOutRequested());
+  };
+
+  // An order or message still on the device is the customer's to send or drop.
+  const signOut = async () => {
+    setConfirming(false);
+    const held = (await sends?.count()) ?? null;
+    if (!mounted.current) return;
+    if (held && !isNothing(held)) setWaiting(held);
+    else leave();
+  };
+
+  const sendThenLeave = async () => {
+    if (!sends) return leave();
+    setSending(true);
+    const left = await sends.sendAll();
+    if (!mounted.current) return;
+    setSending(false);
+    if (isNothing(left)) return leave();
+    setWaiting(left);
+    AppSnackBar.showError('لا يوجد اتصال بالإنترنت، لم يُرسل بعد');
+  };
+
+  const discardThenLeave = async () => {
+    await sends?.discardAll();
+    if (mounted.current) leave();
   };
 
   const secondary = AppColors.textSecondaryOf(theme);
@@ -231,8 +261,15 @@ export function ProfilePage() {
         confirmLabel="تسجيل الخروج"
         confirmColor={DANGER}
         onCancel={() => setConfirming(false)}
-        onConfirm={signOut}
+        onConfirm={() => void signOut()}
         testID="sign-out"
+      />
+      <WaitingSendsDialog
+        waiting={waiting}
+        busy={sending}
+        onSend={() => void sendThenLeave()}
+        onDiscard={() => void discardThenLeave()}
+        onStay={() => setWaiting(null)}
       />
     </View>
   );
