@@ -2,6 +2,7 @@ import type { ServiceLocator } from '@/core/di/service_locator';
 import { ConnectivityService } from '@/core/network/connectivity_service';
 import { sb } from '@/core/network/supabase_client';
 import { PreferencesStore } from '@/core/platform/preferences';
+import { PartnerSignIn } from '@/core/routing/partner_sign_in';
 import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
 
 import { RestaurantRepositoryImpl } from './data/repositories/restaurant_repository_impl';
@@ -18,6 +19,13 @@ export function registerRestaurantFeature(sl: ServiceLocator): void {
         sl.get(ConnectivityService),
       ),
   );
+  sl.registerFactory(PartnerSignIn, () => {
+    const repo = sl.get(RestaurantRepository);
+    return {
+      requestCodeIfPartner: async (phone) =>
+        (await repo.checkPhone(phone)) ? repo.requestCode(phone) : null,
+    };
+  });
   sl.registerFactory(SavedRestaurantCheck, () => {
     const repo = sl.get(RestaurantRepository);
     return { hasSavedRestaurant: async () => (await repo.getSavedSession()) !== null };

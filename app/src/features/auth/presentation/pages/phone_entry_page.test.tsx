@@ -4,8 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { BlocProvider } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { Result } from '@/core/error/result';
-import { Restaurant } from '@/features/restaurant/domain/entities/restaurant';
-import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+import { PartnerSignIn } from '@/core/routing/partner_sign_in';
 
 import { authBlocOn, FakeAuthRepository } from '../../testing/fakes';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -14,30 +13,22 @@ import { PhoneEntryPage } from './phone_entry_page';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
 
-class FakeRestaurants extends RestaurantRepository {
-  partner: Restaurant | null = null;
+/** Partner numbers as restaurant mode would know them; a partner's code is "sent" at once. */
+class FakePartners extends PartnerSignIn {
+  partner: string | null = null;
   codes: string[] = [];
-  checkPhone = async () => this.partner;
-  requestCode = async (phone: string) => {
+  async requestCodeIfPartner(phone: string) {
+    if (phone !== this.partner) return null;
     this.codes.push(phone);
     return Result.ok(300);
-  };
-  verifyCode = async () => Result.ok(this.partner!);
-  saveSession = async () => undefined;
-  getSavedSession = async () => null;
-  clearSession = async () => undefined;
-  isSignedIn = async () => true;
-  logout = async () => undefined;
-  sendOrderRequest = async () => undefined;
-  getStats = async () => ({ today: 0, total: 0 });
-  getRequestsByDate = async () => [];
+  }
 }
 
 function setup() {
   const repo = new FakeAuthRepository();
   const bloc = authBlocOn(repo);
-  const restaurants = new FakeRestaurants();
-  sl.registerFactory(RestaurantRepository, () => restaurants);
+  const restaurants = new FakePartners();
+  sl.registerFactory(PartnerSignIn, () => restaurants);
   render(
     <PaperProvider>
       <BlocProvider blocs={[[AuthBloc, bloc]]}>
@@ -103,7 +94,7 @@ describe('PhoneEntryPage', () => {
 
   it("a partner's number gets its own code step and never a customer code", async () => {
     const { repo, restaurants, submit } = setup();
-    restaurants.partner = new Restaurant('r1', 'مطعم', '+970599300100');
+    restaurants.partner = '+970599300100';
     await submit('0599300100');
     expect(restaurants.codes).toEqual(['+970599300100']);
     expect(repo.calls).toEqual([]);

@@ -14,7 +14,7 @@ import { AppLogo } from '@/core/widgets/app_logo';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextField, type CustomTextFieldHandle } from '@/core/widgets/custom_text_field';
-import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+import { PartnerSignIn } from '@/core/routing/partner_sign_in';
 
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthOtpRequested } from '../bloc/auth_event';
@@ -54,13 +54,10 @@ export function PhoneEntryPage() {
     if (busy || !field.current?.validate()) return;
     const phone = normalisePhone(text);
     setChecking(true);
-    const restaurants = sl.get(RestaurantRepository);
-    const restaurant = await restaurants.checkPhone(phone);
+    // A partner proves the number with its own code before restaurant mode opens.
+    const sent = await sl.get(PartnerSignIn).requestCodeIfPartner(phone);
     if (!mounted.current) return;
-    if (restaurant) {
-      // A partner proves the number with its own code before restaurant mode opens.
-      const sent = await restaurants.requestCode(phone);
-      if (!mounted.current) return;
+    if (sent) {
       setChecking(false);
       sent.fold(
         (f) => AppSnackBar.showError(f.message),
