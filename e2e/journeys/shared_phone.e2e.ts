@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, shoot, STORAGE_KEYS, test } from '../fixtures';
-import { outboxCode, randomPhone, type TestCustomer } from '../support/backend';
+import { admin, outboxCode, randomPhone, type TestCustomer } from '../support/backend';
 import { placeOrder } from '../support/orders';
 
 const PENDING_SIGN_OUT = 'sirbal_pending_sign_out';
+const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
 
 // Signed in once by hand (no init script): after the sign-out nothing puts the
 // session back, as on a real phone.
@@ -33,7 +34,12 @@ async function keptOnDevice(page: Page): Promise<string> {
   });
 }
 
-test('a shared phone: A signs out offline with a message waiting, B signs in and finds nothing of A', async ({
+test.use({
+  geolocation: { latitude: 31.3462, longitude: 34.3063 },
+  permissions: ['geolocation'],
+});
+
+test('a shared phone: A signs out offline with an order waiting, B signs in and finds nothing of A', async ({
   page,
   context,
   customer: a,
@@ -47,21 +53,26 @@ test('a shared phone: A signs out offline with a message waiting, B signs in and
     .poll(async () => (await keptOnDevice(page)).includes(`/tracking/${orderId}`))
     .toBe(true);
 
-  await page.goto('/profile');
-  await page.getByText('تواصل مع المكتب').click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  // an order placed while the backend is out of reach waits on the device
+  await page.goto('/home');
+  await page.getByTestId('cta-new-order').click();
+  await page.getByTestId('direction-pickup_from_me').click();
+  await page.getByTestId('city-dropdown').click();
+  await page.getByTestId('city-dropdown-option-3').click();
+  await page.getByTestId('landmark-field').fill('رفح، شارع البحر');
+  await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+  await page.getByTestId('submit-order').click();
+  await expect(page.getByTestId('tracking-queued')).toContainText('بانتظار الشبكة');
+  const ref = page.url().split('queued-').pop()!;
   await context.setOffline(true);
-  await page.getByTestId('chat-input').fill('رسالة أ بانتظار الإرسال');
-  await page.getByTestId('chat-send').click();
-  await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
+  await page.unroute(BACKEND);
 
   await page.goBack();
+  await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
   await page.getByTestId('profile-sign-out').click();
   await page.getByTestId('sign-out-confirm').click();
-  await expect(page.getByTestId('waiting-sends-dialog')).toContainText(
-    'عندك رسالة بانتظار الإرسال',
-  );
+  await expect(page.getByTestId('waiting-sends-dialog')).toContainText('عندك طلب بانتظار الإرسال');
   await shoot(page, 'sign-out-waiting');
   // still offline: sending cannot finish, so A stays signed in and is told
   await page.getByTestId('waiting-sends-send').click();
@@ -72,7 +83,7 @@ test('a shared phone: A signs out offline with a message waiting, B signs in and
 
   const offlineKept = await keptOnDevice(page);
   expect(offlineKept).not.toContain(`${STORAGE_KEYS.session}=`);
-  for (const secret of [a.id, a.phone, a.name, orderId, 'رسالة أ']) {
+  for (const secret of [a.id, a.phone, a.name, orderId, ref, 'شارع البحر']) {
     expect(offlineKept.replace(/sirbal_pending_sign_out=.*/, '')).not.toContain(secret);
   }
 
