@@ -2,6 +2,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { OutboxEntry, StandInContext } from '../context.js';
 import { isLoopback, sendJson } from '../http/respond.js';
+import { readBody } from '../http/body.js';
+import { smsGatewaySecret } from '../functions/deps.js';
+import { mountFunctions } from '../functions/index.js';
+import { sendResponse } from '../functions/web.js';
+import { GATEWAY_SECRET_HEADER } from '../../supabase/functions/sms-inbound/handler.ts';
 
 export interface DevDeps {
   /** Replaces the database with a fresh one (migrations and seed applied). */
@@ -52,6 +57,10 @@ export async function handleDev(
     res.end();
     return;
   }
+  // Plays the SMS gateway: {from, text} as one received SMS.
+  if (path === '/dev/sms-in' && req.method === 'POST') {
+    return smsIn(ctx, req, res);
+  }
   if (path === '/dev/reset' && req.method === 'POST') {
     req.resume();
     await deps.reset();
@@ -60,6 +69,26 @@ export async function handleDev(
   }
   req.resume();
   sendJson(res, 404, { message: 'Not found' });
+}
+
+async function smsIn(
+  ctx: StandInContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const body = await readBody(req, 16 * 1024);
+  if (!body.ok) return sendJson(res, 413, { message: 'Request body is too large' });
+  const handler = (await mountFunctions(ctx)).get('sms-inbound');
+  const secret = smsGatewaySecret(ctx);
+  if (!handler || !secret) return sendJson(res, 404, { message: 'Not found' });
+  const response = await handler(
+    new Request(`${ctx.config.publicUrl}/functions/v1/sms-inbound`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [GATEWAY_SECRET_HEADER]: secret },
+      body: body.body ? new Uint8Array(body.body) : '{}',
+    }),
+  );
+  await sendResponse(res, response);
 }
 
 function ownOrigins(ctx: StandInContext): string[] {

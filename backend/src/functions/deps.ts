@@ -48,12 +48,29 @@ export function outboxPush(ctx: StandInContext, log: (line: string) => void): Pu
   };
 }
 
+const devGatewaySecrets = new WeakMap<StandInContext, string>();
+
+/** The SMS gateway's secret: the setting, or in development one of this stand-in's own. */
+export function smsGatewaySecret(ctx: StandInContext): string | undefined {
+  const set = process.env.SMS_GATEWAY_SECRET;
+  if (set) return set;
+  if (!ctx.config.dev) return undefined;
+  let own = devGatewaySecrets.get(ctx);
+  if (!own) {
+    own = randomBytes(24).toString('hex');
+    devGatewaySecrets.set(ctx, own);
+  }
+  return own;
+}
+
 export function buildDeps(ctx: StandInContext): FunctionDeps {
   const { publicUrl, anonKey, serviceRoleKey } = ctx.config;
+  const gateway = smsGatewaySecret(ctx);
   const own: Record<string, string> = {
     SUPABASE_URL: publicUrl,
     SUPABASE_ANON_KEY: anonKey,
     SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+    ...(gateway ? { SMS_GATEWAY_SECRET: gateway } : {}),
   };
   const env = (name: string): string | undefined => own[name] ?? process.env[name];
   const log = (line: string): void => console.log(line);

@@ -1,0 +1,22 @@
+-- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
+-- Edit a migration, never this file.
+-- Written in: 20270102006001_sms_orders.sql
+
+CREATE OR REPLACE FUNCTION public.sms_cancel_order(p_customer_id uuid)
+ RETURNS uuid
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+declare
+  v_order uuid := sms_waiting_order(p_customer_id);
+begin
+  if v_order is null then
+    raise exception using errcode = 'P0001', message = 'لا يوجد طلب بانتظار سائق لإلغائه';
+  end if;
+  perform sms_act_as(p_customer_id);
+  perform customer_cancel_order(v_order::text);
+  return v_order;
+end;
+$function$;
+grant execute on function "public"."sms_cancel_order"(p_customer_id uuid) to service_role;
