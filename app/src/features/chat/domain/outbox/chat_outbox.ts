@@ -1,5 +1,5 @@
 import type { DeviceCache } from '@/core/cache/device_cache';
-import { NetworkFailure } from '@/core/error/failures';
+import { NetworkFailure, UnexpectedFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 import { StreamController, type Stream } from '@/core/utils/stream';
 
@@ -46,6 +46,8 @@ export class ChatOutbox {
   private readonly inFlight = new Map<string, Promise<Result<ChatMessage>>>();
   private flushing: Promise<void> | null = null;
   private readonly deliveries = new StreamController<{ ref: string; message: ChatMessage }>();
+  // sent in this process: a late second send of the same ref gets the same answer
+  private readonly sent = new Map<string, ChatMessage>();
 
   constructor(
     private readonly repository: ChatRepository,
@@ -107,8 +109,10 @@ export class ChatOutbox {
   }
 
   private async attempt(ref: string): Promise<Result<ChatMessage>> {
+    const done = this.sent.get(ref);
+    if (done) return Result.ok(done);
     const entry = (await this.load()).find((e) => e.ref === ref);
-    if (!entry) return Result.fail(new NetworkFailure());
+    if (!entry) return Result.fail(new UnexpectedFailure('الرسالة غير موجودة'));
     if (this.isOffline()) return Result.fail(new NetworkFailure());
     let threadId = entry.threadId;
     if (threadId === null) {
@@ -130,6 +134,7 @@ export class ChatOutbox {
       (m) => m,
     );
     if (message) {
+      this.sent.set(ref, message);
       await this.save((await this.load()).filter((e) => e.ref !== ref));
       this.deliveries.add({ ref, message });
     }
