@@ -1,5 +1,5 @@
 // Layering of the app: presentation never reaches into data, core never into
-// features (but for the locator's composition root), and features talk to each
+// features (the composition root sits beside the app's root), and features talk to each
 // other only through their domain (entities, repositories' contracts) and
 // presentation entry points.
 module.exports = {
@@ -19,7 +19,7 @@ module.exports = {
     {
       name: 'core-not-features',
       severity: 'error',
-      from: { path: '^src/core/', pathNot: '^src/core/di/injection\\.ts$' },
+      from: { path: '^src/core/' },
       to: { path: '^src/features/' },
     },
     {

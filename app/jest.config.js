@@ -7,12 +7,29 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nativeModulesToTransform =
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|@shopify|react-native-paper|react-native-reanimated|react-native-worklets|@supabase|standard-navigation))';
 
+const dynamicImport = require.resolve('./test/dynamic_import_plugin.js');
+// jest-expo's own Babel step, with import() made a plain require.
+const jsTransform = (platform, extra = {}) => ({
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      // the app's babel.config.js is for the bundler; tests name their own
+      configFile: false,
+      babelrc: false,
+      presets: [require.resolve('expo/internal/babel-preset', { paths: [__dirname] })],
+      plugins: [dynamicImport],
+      caller: { name: 'metro', bundler: 'metro', platform, ...extra },
+    },
+  ],
+});
+
 module.exports = {
   testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      transform: jsTransform('ios'),
       rootDir: __dirname,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/jest_setup.js'],
@@ -27,17 +44,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      // The platform preset's Babel step names no preset when there is no
-      // babel.config.js: give it the app's, for Android.
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            presets: [require.resolve('expo/internal/babel-preset', { paths: [__dirname] })],
-            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
-          },
-        ],
-      },
+      transform: jsTransform('android'),
       rootDir: __dirname,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/jest_setup.js'],
@@ -47,19 +54,9 @@ module.exports = {
     },
     {
       displayName: 'backend',
-      // jest-expo's Node preset (react-native-web, no native mocks), with the
-      // app's Babel preset, which that preset leaves out when there is no
-      // babel.config.js.
+      // jest-expo's Node preset (react-native-web, no native mocks).
       preset: 'jest-expo/node',
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            presets: [require.resolve('expo/internal/babel-preset', { paths: [__dirname] })],
-            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
-          },
-        ],
-      },
+      transform: jsTransform('web', { isServer: true }),
       rootDir: __dirname,
       testEnvironment: 'node',
       moduleNameMapper: alias,

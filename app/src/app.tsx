@@ -5,10 +5,12 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { type MD3Theme, PaperProvider } from 'react-native-paper';
 
+import { appFeatures } from './app_features';
 import { BlocProvider, useBlocState } from './core/bloc/bloc_react';
+import { FeatureGate } from './core/di/feature_gate';
 import { sl } from './core/di/service_locator';
 import { MemoryPreferences } from './core/platform/preferences';
 import { endBootProgress } from './core/platform/boot_progress';
@@ -131,7 +133,15 @@ export function SirbalApp() {
             }}
             screenLayout={({ route, children }) => (
               <CustomerGate auth={authBloc} routeName={route.name}>
-                {children}
+                <FeatureGate
+                  registry={appFeatures}
+                  route={route.name}
+                  fallback={
+                    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />
+                  }
+                >
+                  {children}
+                </FeatureGate>
               </CustomerGate>
             )}
           />
@@ -141,3 +151,5 @@ export function SirbalApp() {
     </BlocProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,7 @@
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { ar } from 'date-fns/locale/ar';
 
+import { appFeatures, ROOT_FEATURES } from './app_features';
 import { setupLocator } from './core/di/injection';
 import { ConnectivityService } from './core/network/connectivity_service';
 import { initSupabase } from './core/network/supabase_client';
@@ -19,7 +20,10 @@ export interface StartupSteps {
 
 const defaultSteps: StartupSteps = {
   supabase: initSupabase,
-  locator: () => setupLocator(),
+  locator: async () => {
+    await setupLocator();
+    await appFeatures.ensure(ROOT_FEATURES);
+  },
   firebase: initPushPlatform,
   connectivity: () => ConnectivityService.instance.ensureInitialized(),
   notifications: () => NotificationService.instance.initialize(),

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { Platform } from 'react-native';
 
 import { ExpoAesGcmCipher } from '../platform/cipher';
@@ -53,10 +53,12 @@ function reportingFetch(reachability: BackendReachability): typeof fetch {
 /**
  * Creates the client. It does not wait for the stored session: restoring an
  * expired one refreshes it over the network, with retries, and start-up must
- * not wait on that. The sign-in state reads the stored session itself.
+ * not wait on that. The sign-in state reads the stored session itself. The
+ * library is loaded here, after the first screen is drawn, not with it.
  */
 export async function initSupabase(): Promise<void> {
   const { url, anonKey } = backendSettings();
+  const { createClient } = await import('@supabase/supabase-js');
   const storage = await sessionStorage();
   // the key supabase-js itself uses, so sessions stored before stay valid
   const storageKey = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;

@@ -7,7 +7,9 @@ import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
 import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
+import { registerProfileFeature } from '@/features/profile/profile_injection';
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+import { registerRestaurantFeature } from '@/features/restaurant/restaurant_injection';
 
 import { registerAuthFeature } from './auth_injection';
 import { AuthRepository } from './domain/repositories/auth_repository';
@@ -18,6 +20,8 @@ function locator(prefs = new FakePreferencesStore()) {
   sl.registerSingleton(PreferencesStore, prefs);
   sl.registerSingleton(ConnectivityService, new ConnectivityService(new FakeConnectivity()));
   registerAuthFeature(sl);
+  registerProfileFeature(sl);
+  registerRestaurantFeature(sl);
   return sl;
 }
 

@@ -14,8 +14,6 @@ import { ExpoHapticsImpl, Haptics } from '@/core/platform/haptics';
 import { PreferencesStore } from '@/core/platform/preferences';
 import { customerSessionTracking } from '@/core/services/session_tracking_service';
 import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
-import { registerProfileFeature } from '@/features/profile/profile_injection';
-import { registerRestaurantFeature } from '@/features/restaurant/restaurant_injection';
 
 import {
   AuthRemoteDataSource,
@@ -38,7 +36,7 @@ class TrackingSessionLogger extends SessionLogger {
   }
 }
 
-/** Sign-in, profile, onboarding and restaurant mode; called by setupLocator. */
+/** Sign-in, the session and onboarding. */
 export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerSingleton(OnboardingCubit, new OnboardingCubit(sl.get(PreferencesStore)));
 
@@ -86,8 +84,6 @@ export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(CustomerRowReader, () => ({
     fromRow: (row) => CustomerModel.fromJson(row),
   }));
-  registerProfileFeature(sl);
-  registerRestaurantFeature(sl);
 
   sl.registerLazySingleton(Clipboard, () => new ExpoClipboardImpl());
   sl.registerLazySingleton(Haptics, () => new ExpoHapticsImpl());

@@ -3,6 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { setSupabaseClientForTesting } from '@/core/network/supabase_client';
 import { LocationService } from '@/core/services/location_service';
+import { registerAddressesFeature } from '@/features/addresses/addresses_injection';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
 
 import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
@@ -16,6 +17,7 @@ describe('registerNewOrderFeature', () => {
     setSupabaseClientForTesting(createClient('http://127.0.0.1:1', 'anon'));
     const sl = new ServiceLocator();
     registerNewOrderFeature(sl);
+    registerAddressesFeature(sl);
     expect(sl.get(NewOrderBloc)).not.toBe(sl.get(NewOrderBloc));
     expect(sl.get(AddressesBloc)).not.toBe(sl.get(AddressesBloc));
     expect(sl.get(LocationService)).toBe(sl.get(LocationService));

@@ -3,7 +3,6 @@ import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { ExpoGeolocation } from '@/core/platform/geolocation';
 import { LocationService } from '@/core/services/location_service';
-import { registerAddressesFeature } from '@/features/addresses/addresses_injection';
 
 import {
   NewOrderRemoteDataSource,
@@ -18,7 +17,7 @@ import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
 import { ValidateCoupon } from './domain/usecases/validate_coupon';
 import { NewOrderBloc } from './presentation/bloc/new_order_bloc';
 
-/** Registrations of ordering, the location service and the address book; called by setupLocator. */
+/** Registrations of ordering, its outbox and the location service. */
 export function registerNewOrderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(LocationService, () => new LocationService(new ExpoGeolocation()));
 
@@ -52,6 +51,4 @@ export function registerNewOrderFeature(sl: ServiceLocator): void {
     OrderOutbox,
     () => new OrderOutbox(sl.get(NewOrderRepository), optionalCache(sl)),
   );
-
-  registerAddressesFeature(sl);
 }

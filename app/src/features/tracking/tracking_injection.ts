@@ -2,8 +2,6 @@ import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { DevicePhoneCaller, PhoneCaller } from '@/core/platform/phone_call';
-import { registerHistoryFeature } from '@/features/history/history_injection';
-import { registerHomeFeature } from '@/features/home/home_injection';
 
 import { DriverBidsRemoteDataSource } from './data/datasources/driver_bids_remote_datasource';
 import { HandoverCodeRemoteDataSource } from './data/datasources/handover_code_remote_datasource';
@@ -19,7 +17,7 @@ import { TrackingRepository } from './domain/repositories/tracking_repository';
 import { DriverBidsCubit } from './presentation/bloc/driver_bids_cubit';
 import { TrackingBloc } from './presentation/bloc/tracking_bloc';
 
-/** Registrations of tracking, and of the history tab and home page it shares orders with. */
+/** Registrations of tracking: the order, its bids, the handover code. */
 export function registerTrackingFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(PhoneCaller, () => new DevicePhoneCaller());
   sl.registerLazySingleton(
@@ -37,6 +35,4 @@ export function registerTrackingFeature(sl: ServiceLocator): void {
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(sl.get(DriverBidsRepository)));
   sl.registerLazySingleton(HandoverCodeGateway, () => new HandoverCodeRemoteDataSource(sb()));
   sl.registerFactory(TrackingBloc, () => new TrackingBloc(sl.get(TrackingRepository)));
-  registerHistoryFeature(sl);
-  registerHomeFeature(sl);
 }

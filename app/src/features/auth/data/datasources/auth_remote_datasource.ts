@@ -1,4 +1,4 @@
-import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppAuthException, NetworkException, ServerException } from '@/core/error/exceptions';
 import { isBackendError } from '@/core/error/repository_guard';
@@ -115,7 +115,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     if (data.account_type === 'restaurant') throw new ServerException(AuthMessages.noCustomer);
     const signIn = await this.client().auth.signInWithPassword({ email, password });
     if (signIn.error) {
-      if (isAuthApiError(signIn.error)) throw new AppAuthException(signIn.error.message);
+      // by name: the library is loaded on its own, not with this feature
+      if (signIn.error.name === 'AuthApiError') throw new AppAuthException(signIn.error.message);
       throw signIn.error;
     }
     const customer = await this.getCurrentCustomer();

@@ -169,7 +169,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           emit(this.state.copyWith({ status: AuthStatus.unauthenticated, clearCustomer: true }));
           return;
         }
-        await this.deps.sessions.startForCustomer(customer.id);
+        // the usage record is started, not waited for: the screen needs no trip for it
+        void this.deps.sessions.startForCustomer(customer.id);
         emit(this.state.copyWith({ status: AuthStatus.authenticated, customer }));
       },
     );
@@ -200,7 +201,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(this.state.copyWith({ status: AuthStatus.otpSent, errorMessage: failure.message }));
       },
       async (customer) => {
-        await this.deps.sessions.startForCustomer(customer.id);
+        // the usage record is started, not waited for: the screen needs no trip for it
+        void this.deps.sessions.startForCustomer(customer.id);
         emit(this.state.copyWith({ status: AuthStatus.authenticated, customer }));
       },
     );

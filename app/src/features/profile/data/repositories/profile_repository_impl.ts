@@ -42,10 +42,16 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     return guardAccount(async () => {
       const userId = await this.userId();
       if (!userId) throw new AppAuthException(NOT_SIGNED_IN);
-      const { error } = await this.client().from('customers').update(changes).eq('id', userId);
+      // the changed row comes back with the update: one round trip
+      const { data, error } = await this.client()
+        .from('customers')
+        .update(changes)
+        .eq('id', userId)
+        .select('*')
+        .single();
       // the update's own error is not a server exception: it surfaces as unexpected
       if (error) throw new Error(error.message);
-      return this.fetchCurrent();
+      return this.reader.fromRow(data as Record<string, unknown>);
     });
   }
 

@@ -1,0 +1,125 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+
+import { FeatureRegistry } from '@/core/di/feature_registry';
+import { setupLocator } from '@/core/di/injection';
+import { ServiceLocator } from '@/core/di/service_locator';
+import { ConnectivityService } from '@/core/network/connectivity_service';
+import { setSupabaseClientForTesting } from '@/core/network/supabase_client';
+import { AudioPlayerFactory } from '@/core/platform/audio_player';
+import { Clipboard } from '@/core/platform/clipboard';
+import { ExternalLinkOpener } from '@/core/platform/external_link';
+import { Haptics } from '@/core/platform/haptics';
+import { ImagePicker } from '@/core/platform/image_picker';
+import { PhoneCaller } from '@/core/platform/phone_call';
+import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
+import { LocationService } from '@/core/services/location_service';
+import { FakeConnectivity } from '@/core/testing/platform/connectivity_fake';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
+import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
+import { AiAssistantDataSource } from '@/features/ai_assistant/domain/repositories/ai_assistant_data_source';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
+import { HistoryBloc } from '@/features/history/presentation/bloc/history_bloc';
+import { HomeOrdersGateway } from '@/features/home/domain/repositories/home_orders_gateway';
+import { OfficeCallRotation } from '@/features/home/domain/office_call_rotation';
+import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
+import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
+import { NewOrderBloc } from '@/features/new_order/presentation/bloc/new_order_bloc';
+import { NotificationsGateway } from '@/features/notifications/domain/repositories/notifications_gateway';
+import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
+import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
+import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
+import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+import { RewardsBloc } from '@/features/rewards/presentation/bloc/rewards_bloc';
+import { DriverBidsGateway } from '@/features/tracking/domain/repositories/driver_bids_gateway';
+import { HandoverCodeGateway } from '@/features/tracking/domain/repositories/handover_code_gateway';
+import { TrackingBloc } from '@/features/tracking/presentation/bloc/tracking_bloc';
+
+import { APP_FEATURES, ROOT_FEATURES } from './app_features';
+
+type Token = abstract new (...args: never[]) => unknown;
+
+// What each route's screens ask the locator for.
+const SCREENS: [string, Token[]][] = [
+  ['index', [AuthBloc, OnboardingCubit, SavedRestaurantCheck]],
+  ['onboarding', [OnboardingCubit]],
+  ['auth/phone', [AuthBloc, RestaurantRepository]],
+  ['auth/otp', [AuthBloc]],
+  ['auth/set-name', [ProfileRepository]],
+  [
+    '(tabs)',
+    [
+      HomeOrdersGateway,
+      OfficeCallRotation,
+      HistoryBloc,
+      AddressesBloc,
+      GetCities,
+      LocationService,
+      ProfileBloc,
+      Clipboard,
+      RatingsGateway,
+      Haptics,
+    ],
+  ],
+  [
+    'tracking/[id]',
+    [
+      TrackingBloc,
+      DriverBidsGateway,
+      HandoverCodeGateway,
+      PhoneCaller,
+      OrderOutbox,
+      RatingsGateway,
+    ],
+  ],
+  ['new-order', [NewOrderBloc, AddressesBloc]],
+  ['notifications', [NotificationsGateway]],
+  ['rewards', [RewardsBloc, Clipboard, ImagePicker]],
+  ['chat', [ChatBloc, AudioPlayerFactory]],
+  ['help', [ExternalLinkOpener]],
+  ['ai-assistant', [AiAssistantDataSource]],
+  ['restaurant-home', [RestaurantRepository]],
+  ['restaurant-otp', [RestaurantRepository]],
+];
+
+async function startedLocator(): Promise<{ sl: ServiceLocator; registry: FeatureRegistry }> {
+  const sl = new ServiceLocator();
+  await setupLocator(sl, {
+    preferences: async () => new FakePreferencesStore(),
+    connectivity: () => new ConnectivityService(new FakeConnectivity()),
+    cacheStorage: async () => new Map() as never,
+  });
+  const registry = new FeatureRegistry(APP_FEATURES, sl);
+  await registry.ensure(ROOT_FEATURES);
+  return { sl, registry };
+}
+
+describe('the composition root', () => {
+  beforeAll(() => setSupabaseClientForTesting(createClient('http://127.0.0.1:1', 'anon')));
+  afterAll(() => setSupabaseClientForTesting(null));
+
+  it('lists every feature that has registrations, once', () => {
+    const folders = readdirSync(path.join(__dirname, 'features')).filter((f) =>
+      readdirSync(path.join(__dirname, 'features', f)).includes(`${f}_injection.ts`),
+    );
+    expect(APP_FEATURES.map((f) => f.name).sort()).toEqual(folders.sort());
+    expect(folders).toHaveLength(14);
+  });
+
+  it.each(SCREENS)('gives the screens of %s everything they ask for', async (route, tokens) => {
+    const { sl, registry } = await startedLocator();
+    await registry.ensure(registry.forRoute(route));
+    for (const token of tokens) expect(() => sl.get(token)).not.toThrow();
+  });
+
+  it('registers at start only what the root uses', async () => {
+    const { sl } = await startedLocator();
+    expect(sl.isRegistered(AuthBloc)).toBe(true);
+    for (const token of [TrackingBloc, NewOrderBloc, ChatBloc, RewardsBloc, HistoryBloc] as Token[])
+      expect(sl.isRegistered(token)).toBe(false);
+  });
+});
