@@ -145,15 +145,16 @@ async function main() {
     const drivers = (await actions.listActiveDrivers(office)).slice(0, 2);
 
     for (const cpu of [1, 4]) {
-      const order = await customer.client
-        .from('customer_orders')
-        .insert({
-          customer_id: customer.id,
+      // placed as the app places it, with the customer's own position
+      const order = await customer.client.rpc('place_order', {
+        p_order: {
           order_direction: 'deliver_to_me',
-          delivery_landmark: 'قياس',
-        })
-        .select('id')
-        .single();
+          my_lat: 31.5017,
+          my_lng: 34.4668,
+          pickup_city_id: 1,
+          pickup_landmark: 'قياس',
+        },
+      });
       if (order.error) throw new Error(order.error.message);
       const orderId = (order.data as { id: string }).id;
 

@@ -1,15 +1,12 @@
-import type { PropsWithChildren } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
+import { type PropsWithChildren, useEffect, useRef } from 'react';
+import {
+  Animated,
   Easing,
-  FadeIn,
-  FadeInUp,
-  FadeOut,
-  LinearTransition,
-  SlideInLeft,
-  useAnimatedStyle,
-  withTiming,
-} from 'react-native-reanimated';
+  LayoutAnimation,
+  type StyleProp,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 /** How a view arrives: a fade, a fade rising from below, or a slide from the left. */
 export type MotionEnter = 'fade' | 'fade-up' | 'slide-left';
@@ -23,18 +20,19 @@ export interface MotionProps {
   testID?: string;
 }
 
-function entering(enter: MotionEnter, duration: number) {
-  switch (enter) {
-    case 'fade':
-      return FadeIn.duration(duration);
-    case 'fade-up':
-      return FadeInUp.duration(duration).easing(Easing.out(Easing.quad));
-    case 'slide-left':
-      return SlideInLeft.duration(duration);
-  }
+const RISE = 24;
+
+function glide(duration: number): void {
+  LayoutAnimation.configureNext(
+    LayoutAnimation.create(duration, LayoutAnimation.Types.easeInEaseOut, 'opacity'),
+  );
 }
 
-/** A view with an entrance (Reanimated on the phone; CSS on the web). */
+/**
+ * A view with an entrance, on React Native's own Animated (CSS on the web).
+ * A removal and the siblings' move are left to the platform's layout
+ * animation, which fades the leaving view out.
+ */
 export function Motion({
   enter,
   duration,
@@ -43,12 +41,37 @@ export function Motion({
   testID,
   children,
 }: PropsWithChildren<MotionProps>) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration,
+      easing: enter === 'fade-up' ? Easing.out(Easing.quad) : Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+    run.start();
+    if (!exitAndLayout) return () => run.stop();
+    glide(duration);
+    return () => {
+      run.stop();
+      glide(duration);
+    };
+  }, [progress, duration, enter, exitAndLayout]);
+
+  const moved =
+    enter === 'fade-up'
+      ? { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] }) }
+      : enter === 'slide-left'
+        ? { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }
+        : null;
   return (
     <Animated.View
-      entering={entering(enter, duration)}
-      exiting={exitAndLayout ? FadeOut.duration(duration) : undefined}
-      layout={exitAndLayout ? LinearTransition.duration(duration) : undefined}
-      style={style}
+      style={[
+        style,
+        enter === 'slide-left' ? null : { opacity: progress },
+        moved ? { transform: [moved] } : null,
+      ]}
       testID={testID}
     >
       {children}
@@ -62,8 +85,17 @@ export function Turn({
   duration,
   children,
 }: PropsWithChildren<{ degrees: number; duration: number }>) {
-  const turned = useAnimatedStyle(() => ({
-    transform: [{ rotate: withTiming(`${degrees}deg`, { duration }) }],
-  }));
-  return <Animated.View style={turned}>{children}</Animated.View>;
+  const angle = useRef(new Animated.Value(degrees)).current;
+  useEffect(() => {
+    const run = Animated.timing(angle, {
+      toValue: degrees,
+      duration,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+    run.start();
+    return () => run.stop();
+  }, [angle, degrees, duration]);
+  const rotate = angle.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
+  return <Animated.View style={{ transform: [{ rotate }] }}>{children}</Animated.View>;
 }
