@@ -27,6 +27,7 @@ import { ThemeFade } from './core/widgets/theme_fade';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthBootstrapped } from './features/auth/presentation/bloc/auth_event';
 import { OnboardingCubit } from './features/onboarding/presentation/bloc/onboarding_cubit';
+import { carryFirstScreenOnboarding } from './first_screen_onboarding';
 import { FirstScreenShell } from './first_screen_shell';
 import { main } from './main';
 import { ConnectionBanner } from './core/widgets/connection_banner';
@@ -105,6 +106,7 @@ export function SirbalApp() {
   // Owned for the life of the process.
   const [authBloc] = useState(() => sl.get(AuthBloc));
   const [onboardingCubit] = useState(() => sl.get(OnboardingCubit));
+  useEffect(() => carryFirstScreenOnboarding(onboardingCubit), [onboardingCubit]);
   // Before the bootstrap, so the first signed-in state already saves the token.
   usePushReactions(authBloc);
   useEffect(() => {
