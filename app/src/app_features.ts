@@ -96,6 +96,9 @@ export const APP_FEATURES: readonly FeatureEntry[] = [
   },
 ];
 
+/** What was written offline is sent at start and on reconnection, whatever screen is open. */
+export const OUTBOX_FEATURES = ['new_order', 'chat'] as const;
+
 /** What the root itself uses before any screen: the session and the splash's check. */
 export const ROOT_FEATURES = ['auth', 'restaurant'] as const;
 

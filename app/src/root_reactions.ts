@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { appFeatures, OUTBOX_FEATURES } from './app_features';
 import { sl } from './core/di/service_locator';
 import { BackendReachability, healthProbe } from './core/network/backend_reachability';
 import { ConnectivityService } from './core/network/connectivity_service';
@@ -26,6 +27,8 @@ export function startRootReactions(
   reachability: BackendReachability = BackendReachability.instance,
   probe: (() => Promise<boolean>) | null = defaultProbe(),
   currentCustomer: () => string | null = signedInCustomerId,
+  // the features that own the outboxes, loaded (once) before their flush
+  loadOutboxes: () => Promise<void> = () => appFeatures.ensure(OUTBOX_FEATURES),
 ): () => void {
   const stopRevive = connectReviveSignals(connectivity.stream, lifecycle, revive);
   // The backend answering again is a reconnection too, also when the device never went offline.
@@ -43,8 +46,16 @@ export function startRootReactions(
   // what was written offline goes by itself once the network is back, and at
   // once when the app opens (no waiting for a change of network)
   const sendQueued = () => {
-    if (sl.isRegistered(OrderOutbox)) void sl.get(OrderOutbox).flush();
-    if (sl.isRegistered(ChatOutbox)) void sl.get(ChatOutbox).flush();
+    void loadOutboxes()
+      .catch(() => undefined) // a module that did not arrive: the next reconnection tries again
+      .then(() => {
+        try {
+          if (sl.isRegistered(OrderOutbox)) void sl.get(OrderOutbox).flush();
+          if (sl.isRegistered(ChatOutbox)) void sl.get(ChatOutbox).flush();
+        } catch {
+          // no backend client (its start-up step failed): nothing can be sent yet
+        }
+      });
   };
   revive.addListener(sendQueued);
   if (!connectivity.isOffline) sendQueued();

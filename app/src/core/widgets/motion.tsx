@@ -1,4 +1,4 @@
-import { type PropsWithChildren, useEffect, useRef } from 'react';
+import { type PropsWithChildren, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -41,7 +41,7 @@ export function Motion({
   testID,
   children,
 }: PropsWithChildren<MotionProps>) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const { width } = useWindowDimensions();
   useEffect(() => {
     const run = Animated.timing(progress, {
@@ -85,7 +85,7 @@ export function Turn({
   duration,
   children,
 }: PropsWithChildren<{ degrees: number; duration: number }>) {
-  const angle = useRef(new Animated.Value(degrees)).current;
+  const [angle] = useState(() => new Animated.Value(degrees));
   useEffect(() => {
     const run = Animated.timing(angle, {
       toValue: degrees,
