@@ -183,7 +183,13 @@ async function main() {
      * One action: from the tap until the screen shows its result. Requests
      * started after that (background refreshes) are listed, not counted.
      */
-    const measure = async (action: string, fewest: number, act: () => Promise<void>) => {
+    const measure = async (
+      action: string,
+      fewest: number,
+      act: () => Promise<void>,
+      // a cold start is timed from its first backend request, past the page's own files
+      fromFirstRequest = false,
+    ) => {
       await recorder.quiet();
       await line(true);
       recorder.reset();
@@ -193,6 +199,7 @@ async function main() {
       const all = await recorder.quiet();
       await line(false);
       const trips = all.filter((t) => t.start < shown);
+      const from = fromFirstRequest ? Math.min(shown, ...trips.map((t) => t.start)) : started;
       const up = trips.reduce((n, t) => n + t.up, 0);
       const down = trips.reduce((n, t) => n + t.down, 0);
       const byStart = (a: Trip, b: Trip) => a.start - b.start;
@@ -200,7 +207,7 @@ async function main() {
         action,
         trips: criticalTrips(trips),
         fewest,
-        seconds: (shown - started) / 1000,
+        seconds: (shown - from) / 1000,
         floor: fewest * RTT + up / UP + down / DOWN,
         requests: trips.sort(byStart).map((t) => t.what),
         after: all
@@ -241,10 +248,15 @@ async function main() {
       await page.waitForURL(/\/home$/, SLOW);
     });
 
-    await measure('opening home (a cold start, the customer read)', 1, async () => {
-      await page.reload();
-      await page.getByTestId('home-name').waitFor(SLOW);
-    });
+    await measure(
+      'opening home (a cold start, the customer read)',
+      1,
+      async () => {
+        await page.reload();
+        await page.getByTestId('home-name').waitFor(SLOW);
+      },
+      true,
+    );
 
     await page.getByTestId('cta-new-order').click();
     await page.waitForURL(/\/new-order$/);
