@@ -35,8 +35,9 @@ import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
 import { RewardsBloc } from '@/features/rewards/presentation/bloc/rewards_bloc';
-import { DriverBidsGateway } from '@/features/tracking/domain/repositories/driver_bids_gateway';
+import { DriverBidsRepository } from '@/features/tracking/domain/repositories/driver_bids_repository';
 import { HandoverCodeGateway } from '@/features/tracking/domain/repositories/handover_code_gateway';
+import { DriverBidsCubit } from '@/features/tracking/presentation/bloc/driver_bids_cubit';
 import { TrackingBloc } from '@/features/tracking/presentation/bloc/tracking_bloc';
 
 import { APP_FEATURES, ROOT_FEATURES } from './app_features';
@@ -69,7 +70,8 @@ const SCREENS: [string, Token[]][] = [
     'tracking/[id]',
     [
       TrackingBloc,
-      DriverBidsGateway,
+      DriverBidsCubit,
+      DriverBidsRepository,
       HandoverCodeGateway,
       PhoneCaller,
       OrderOutbox,
