@@ -32,7 +32,7 @@ import { StepAmount, StepBankInfo, StepSuccess } from './topup_steps';
 import { TransferQr } from './transfer_qr';
 import { useMounted } from '@/core/utils/use_mounted';
 
-// The zoom brings gesture-handler and Reanimated: loaded when the code is first opened.
+// The zoom is loaded when the code is first opened.
 const ZoomableImage = lazy(() =>
   import('./zoomable_image').then((m) => ({ default: m.ZoomableImage })),
 );

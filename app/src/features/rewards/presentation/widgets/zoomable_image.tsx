@@ -1,56 +1,96 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { type ReactNode, useState } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  StyleSheet,
+} from 'react-native';
 
-const MIN = 1;
-const MAX = 5;
+import { doubleTapped, dragged, pinched, UNZOOMED, type Zoom } from './zoom_gesture';
 
-/** Content the customer can pinch to zoom, drag when zoomed, and double-tap back. */
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 10;
+
+function fingersApart(e: GestureResponderEvent): number | null {
+  const [a, b] = e.nativeEvent.touches;
+  if (!a || !b) return null;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/**
+ * Content the customer can pinch to zoom, drag when zoomed, and double-tap
+ * back, on React Native's own responder and Animated.
+ */
 export function ZoomableImage({ children }: { children: ReactNode }) {
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
+  const [view] = useState(() => {
+    const scale = new Animated.Value(1);
+    const x = new Animated.Value(0);
+    const y = new Animated.Value(0);
+    let zoom: Zoom = UNZOOMED;
+    let start: Zoom = UNZOOMED;
+    let pinchFrom: number | null = null;
+    let lastTap = 0;
 
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.set(scale.get());
-    })
-    .onUpdate((e) => {
-      scale.set(Math.min(MAX, Math.max(MIN, startScale.get() * e.scale)));
-    });
-  const pan = Gesture.Pan()
-    .onStart(() => {
-      startX.set(x.get());
-      startY.set(y.get());
-    })
-    .onUpdate((e) => {
-      if (scale.get() <= 1) return;
-      x.set(startX.get() + e.translationX);
-      y.set(startY.get() + e.translationY);
-    });
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      const zoomed = scale.get() > 1;
-      scale.set(withTiming(zoomed ? 1 : 2.5));
-      x.set(withTiming(0));
-      y.set(withTiming(0));
-    });
+    const show = (next: Zoom, animated: boolean) => {
+      zoom = next;
+      if (!animated) {
+        scale.setValue(next.scale);
+        x.setValue(next.x);
+        y.setValue(next.y);
+        return;
+      }
+      const to = (v: Animated.Value, n: number) =>
+        Animated.timing(v, { toValue: n, duration: 200, useNativeDriver: true });
+      Animated.parallel([to(scale, next.scale), to(x, next.x), to(y, next.y)]).start();
+    };
 
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
+    const responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        start = zoom;
+        pinchFrom = null;
+      },
+      onPanResponderMove: (e, g: PanResponderGestureState) => {
+        const apart = fingersApart(e);
+        if (apart !== null) {
+          // a second finger: the pinch starts from here
+          if (pinchFrom === null) {
+            pinchFrom = apart;
+            start = zoom;
+          }
+          show(pinched(start, pinchFrom, apart), false);
+        } else if (pinchFrom === null) {
+          show(dragged(start, g.dx, g.dy), false);
+        }
+      },
+      onPanResponderRelease: (_e, g) => {
+        const tap = pinchFrom === null && Math.hypot(g.dx, g.dy) < TAP_SLOP;
+        pinchFrom = null;
+        if (!tap) return;
+        const now = Date.now();
+        if (now - lastTap < DOUBLE_TAP_MS) {
+          lastTap = 0;
+          show(doubleTapped(zoom), true);
+        } else {
+          lastTap = now;
+        }
+      },
+    });
+    return {
+      handlers: responder.panHandlers,
+      transform: [{ translateX: x }, { translateY: y }, { scale }],
+    };
+  });
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
-        <Animated.View style={[styles.fill, styles.centre, moved]}>{children}</Animated.View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <Animated.View
+      style={[styles.fill, styles.centre, { transform: view.transform }]}
+      {...view.handlers}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
