@@ -337,7 +337,7 @@ async function main() {
     await page.getByTestId('conversion-tier-dialog').waitFor(SLOW);
     await measure('converting points', 1, async () => {
       await page.getByTestId('conversion-tier-confirm').click();
-      await page.getByText('تم إضافة 2.00 ₪ لرصيدك').waitFor(SLOW);
+      await page.getByText(/^تم إضافة .+ لرصيدك$/).waitFor(SLOW);
     });
 
     await page.getByTestId('rewards-tab-wallet').click();
