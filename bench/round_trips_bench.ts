@@ -1,8 +1,9 @@
 // Every customer action through the real screens on Chromium's 2G line (1.3 s
 // round trip, 35 kbps down, 32 kbps up), the app itself already loaded. For
 // each action: the backend round trips on its critical path (a request that
-// starts after another has answered is one trip later), the time from the tap
-// to the last answer, and the floor: the fewest trips the protocol allows
+// starts after another has answered is one trip later) among the requests
+// answered before the screen showed the result, the time from the tap to the
+// result, and the floor: the fewest trips the protocol allows
 // times the round trip, plus the bytes over the line's bandwidth.
 //   npm run bench:trips -- [--skip-export]
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -181,7 +182,7 @@ async function main() {
 
     /**
      * One action: from the tap until the screen shows its result. Requests
-     * started after that (background refreshes) are listed, not counted.
+     * still open then (background refreshes) are listed, not counted.
      */
     const measure = async (
       action: string,
@@ -198,7 +199,8 @@ async function main() {
       const shown = Date.now();
       const all = await recorder.quiet();
       await line(false);
-      const trips = all.filter((t) => t.start < shown);
+      // what the result waited for: the requests answered before it showed
+      const trips = all.filter((t) => t.end <= shown);
       const from = fromFirstRequest ? Math.min(shown, ...trips.map((t) => t.start)) : started;
       const up = trips.reduce((n, t) => n + t.up, 0);
       const down = trips.reduce((n, t) => n + t.down, 0);
@@ -211,7 +213,7 @@ async function main() {
         floor: fewest * RTT + up / UP + down / DOWN,
         requests: trips.sort(byStart).map((t) => t.what),
         after: all
-          .filter((t) => t.start >= shown)
+          .filter((t) => t.end > shown)
           .sort(byStart)
           .map((t) => t.what),
       };
