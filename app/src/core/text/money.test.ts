@@ -15,6 +15,10 @@ describe('money', () => {
     [0, { plus: true }, '0.00 ₪'],
     [19.6, { precision: 'whole' as const }, '20 ₪'],
     [50, { precision: 'whole' as const, plus: true }, '+50 ₪'],
+    // a top-up to transfer: whole when it is, never rounded when it isn't
+    [400, { precision: 'trimmed' as const }, '400 ₪'],
+    [12.5, { precision: 'trimmed' as const }, '12.50 ₪'],
+    [99.999, { precision: 'trimmed' as const }, '100 ₪'],
   ])('%p with %p reads %p', (amount, options, expected) => {
     const text = money(amount, options);
     expect(withoutIsolates(text)).toBe(expected);

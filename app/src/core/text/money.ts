@@ -3,16 +3,25 @@ import { ltr } from './ltr';
 // The one way an amount is written: the number, a space, then the sign, kept
 // left to right so the sign never moves to the other side of the number.
 
-export type MoneyPrecision = 'cents' | 'whole';
+export type MoneyPrecision = 'cents' | 'whole' | 'trimmed';
 
 export interface MoneyOptions {
-  /** Whole shekels (fee ranges, top-up titles) or two decimals (the default). */
+  /**
+   * Whole shekels (fee ranges), two decimals (the default), or whole shekels
+   * unless there are agorot (a top-up: the amount to transfer is never rounded).
+   */
   readonly precision?: MoneyPrecision;
   /** "+" before a credit. */
   readonly plus?: boolean;
 }
 
-function digits(amount: number, precision: MoneyPrecision): string {
+function digits(amount: number, given: MoneyPrecision): string {
+  const precision =
+    given === 'trimmed'
+      ? Number.isInteger(Math.round(amount * 100) / 100)
+        ? 'whole'
+        : 'cents'
+      : given;
   // -0 and rounding noise must not print as "-0.00".
   const rounded = precision === 'whole' ? Math.round(amount) : Math.round(amount * 100) / 100;
   const value = Object.is(rounded, -0) ? 0 : rounded;

@@ -92,7 +92,7 @@ describe('wallet tab', () => {
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent(ltr('12.50 ₪'));
     expect(screen.getByText('طلبات الشحن قيد المراجعة')).toBeTruthy();
     const pending = screen.getByTestId('topup-pending-p');
-    expect(within(pending).getByText(`شحن رصيد — ${ltr('13 ₪')}`)).toBeTruthy();
+    expect(within(pending).getByText(`شحن رصيد — ${ltr('12.50 ₪')}`)).toBeTruthy();
     expect(within(pending).getByText('قيد المراجعة')).toBeTruthy();
     expect(within(pending).getByText(ltr('+12.50 ₪'))).toBeTruthy();
     expect(screen.queryByTestId('topup-pending-a')).toBeNull();
@@ -282,7 +282,7 @@ describe('top-up sheet', () => {
     PRESET_TILES.forEach((v) => expect(selected(`topup-tile-${v}`)).toBe(false));
     fireEvent.press(screen.getByTestId('topup-next'));
     expect(await screen.findByTestId('topup-bank-amount')).toHaveTextContent(
-      `حوّل ${ltr('13 ₪')} للحساب التالي ثم ارفع الإيصال`,
+      `حوّل ${ltr('12.50 ₪')} للحساب التالي ثم ارفع الإيصال`,
     );
     expect(enabled('topup-send')).toBe(false);
 

@@ -114,7 +114,7 @@ export function TopupPendingRow({ topup }: { topup: WalletTopup }) {
       testID={`topup-pending-${topup.id}`}
       colour={PENDING_AMBER}
       icon="clock-outline"
-      title={`شحن رصيد — ${money(topup.amount, { precision: 'whole' })}`}
+      title={`شحن رصيد — ${money(topup.amount, { precision: 'trimmed' })}`}
       subtitle={topupStatusText(topup.status)}
       amount={money(topup.amount, { plus: true })}
     />

@@ -249,7 +249,7 @@ export function StepBankInfo(p: {
         testID="topup-bank-amount"
         style={[AppTextStyles.bodyMedium, styles.start, { color: muted }]}
       >
-        {`حوّل ${money(p.amount, { precision: 'whole' })} للحساب التالي ثم ارفع الإيصال`}
+        {`حوّل ${money(p.amount, { precision: 'trimmed' })} للحساب التالي ثم ارفع الإيصال`}
       </Text>
       <View
         style={[styles.box, { borderColor: divider, backgroundColor: AppColors.surfaceOf(theme) }]}
