@@ -1,5 +1,6 @@
-// Web cold start for our app beside the blank Expo SDK 56 TypeScript template,
-// exported and measured the same way in the same run: the first contentful
+// Web cold start for our app beside the floor of our stack (a one-screen,
+// one-button expo-router app built from the same node_modules; the "blank"
+// columns), exported and measured the same way in the same run: the first contentful
 // paint, the first interactive screen (its button wired by React, not the
 // splash) and the bytes fetched until then, at 4x CPU and on 2G (medians), and
 // a repeat visit on 2G served by the service worker. Also the JavaScript a
@@ -7,7 +8,6 @@
 //   npm run bench:startup -- [--runs 5] [--runs-2g 3]
 import { execFileSync } from 'node:child_process';
 import {
-  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -19,6 +19,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { floorApp } from './floor_app.ts';
 
 // @ts-expect-error plain ESM helper shared with the journeys
 import { serveStatic } from '../scripts/serve_static.mjs';
@@ -32,7 +34,6 @@ const flag = (name: string, fallback: number) => {
 };
 const runs = flag('--runs', 5);
 const runs2g = flag('--runs-2g', 3);
-const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
@@ -42,24 +43,9 @@ function exportWeb(projectDir: string, outDir: string): void {
   });
 }
 
-/** The blank template, unpacked next to our node_modules so it builds with the same versions. */
+/** The floor app, written now into a temporary folder beside our node_modules. */
 function prepareBlank(): string {
-  const dir = path.join(root, 'bench', '.blank');
-  if (existsSync(path.join(dir, 'App.tsx'))) return dir;
-  const tmp = mkdtempSync(path.join(tmpdir(), 'blank-'));
-  execFileSync('npm', ['pack', TEMPLATE, '--silent'], {
-    cwd: tmp,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const tgz = readdirSync(tmp).find((f) => f.endsWith('.tgz'));
-  if (!tgz) throw new Error('template not packed');
-  execFileSync('tar', ['xzf', tgz], { cwd: tmp });
-  mkdirSync(dir, { recursive: true });
-  cpSync(path.join(tmp, 'package'), dir, { recursive: true });
-  const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
-  pkg.name = 'blank-template-bench';
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
-  return dir;
+  return floorApp(path.join(mkdtempSync(path.join(tmpdir(), 'floor-')), 'app'));
 }
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -254,14 +240,17 @@ async function main() {
   const appBytes = entryGzipBytes(appDist);
   const blankBytes = entryGzipBytes(blankDist);
   const firstScreen = screenBytes(appDist, 'onboarding.html');
+  const floorScreen = screenBytes(blankDist, 'index.html');
   results.entryGzip = {
     app: appBytes,
     blank: blankBytes,
     ratio: +(appBytes / blankBytes).toFixed(2),
     appFirstScreenScripts: firstScreen.all,
+    floorFirstScreenScripts: floorScreen.all,
+    firstScreenRatio: +(firstScreen.all / floorScreen.all).toFixed(2),
   };
   console.log(
-    `entry JS gzip: app ${kb(appBytes)}, blank ${kb(blankBytes)}, ratio ${(appBytes / blankBytes).toFixed(2)}; all scripts of the first screen ${kb(firstScreen.all)}`,
+    `entry JS gzip: app ${kb(appBytes)}, floor ${kb(blankBytes)}, ratio ${(appBytes / blankBytes).toFixed(2)}; all scripts of the first screen: app ${kb(firstScreen.all)}, floor ${kb(floorScreen.all)}, ratio ${(firstScreen.all / floorScreen.all).toFixed(2)}`,
   );
   // After sign-in the customer lands on home; each tab or page opened then adds its own chunks.
   const homeScripts = pageScripts(appDist, 'home.html');
@@ -305,7 +294,7 @@ async function main() {
         ),
       );
       blank.push(
-        await coldStart(browser, 'http://127.0.0.1:8098/', 'text=Open up App.tsx', profile),
+        await coldStart(browser, 'http://127.0.0.1:8098/', '[data-testid="ready"]', profile),
       );
     }
     const m = (xs: Sample[], k: keyof Sample) => median(xs.map((x) => x[k]));
