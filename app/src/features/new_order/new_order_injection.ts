@@ -2,6 +2,7 @@ import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { ExpoGeolocation } from '@/core/platform/geolocation';
+import { DeviceSmsComposer } from '@/core/platform/sms_composer';
 import { LocationService } from '@/core/services/location_service';
 
 import {
@@ -9,8 +10,12 @@ import {
   NewOrderRemoteDataSourceImpl,
 } from './data/datasources/new_order_remote_datasource';
 import { NewOrderRepositoryImpl } from './data/repositories/new_order_repository_impl';
+import { SmsKeyRepositoryImpl } from './data/repositories/sms_key_repository_impl';
 import { OrderOutbox } from './domain/outbox/order_outbox';
 import { NewOrderRepository } from './domain/repositories/new_order_repository';
+import { SmsKeyRepository } from './domain/repositories/sms_key_repository';
+import { officeSmsNumber } from './domain/sms/office_sms_number';
+import { SendOrderBySms } from './domain/sms/send_order_by_sms';
 import { CreateOrder } from './domain/usecases/create_order';
 import { GetCities } from './domain/usecases/get_cities';
 import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
@@ -50,5 +55,19 @@ export function registerNewOrderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     OrderOutbox,
     () => new OrderOutbox(sl.get(NewOrderRepository), optionalCache(sl)),
+  );
+  sl.registerLazySingleton(
+    SmsKeyRepository,
+    () => new SmsKeyRepositoryImpl(sb(), optionalCache(sl)),
+  );
+  sl.registerLazySingleton(
+    SendOrderBySms,
+    () =>
+      new SendOrderBySms(
+        sl.get(SmsKeyRepository),
+        sl.get(NewOrderRepository),
+        new DeviceSmsComposer(),
+        officeSmsNumber(),
+      ),
   );
 }

@@ -48,8 +48,10 @@ export class FakeNewOrderRepository extends NewOrderRepository {
     return Result.ok(this.cities);
   }
 
-  async getNeighborhoods(_cityId: number): Promise<Result<Neighborhood[]>> {
-    return Result.ok([]);
+  neighborhoods: Neighborhood[] = [];
+
+  async getNeighborhoods(cityId: number): Promise<Result<Neighborhood[]>> {
+    return Result.ok(this.neighborhoods.filter((n) => n.cityId === cityId));
   }
 
   async createOrder(params: CreateOrderParams): Promise<Result<CustomerOrder>> {

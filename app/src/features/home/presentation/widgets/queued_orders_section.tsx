@@ -1,24 +1,30 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import { MIN_TOUCH } from '@/core/theme/touch';
+import type { CreateOrderParams } from '@/features/new_order/domain/entities/create_order_params';
 import { OrderOutbox, QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_outbox';
+import { SendOrderBySms } from '@/features/new_order/domain/sms/send_order_by_sms';
 
 interface Waiting {
   readonly ref: string;
   readonly place: string;
+  /** The form itself while it waits on the device; gone once refused. */
+  readonly order: CreateOrderParams | null;
   /** Why the backend refused it, once it has answered. */
   readonly refused: string | null;
 }
 
 export const QUEUED_WAITING = 'بانتظار الشبكة — سيُرسل تلقائياً عند عودة الاتصال';
 export const QUEUED_SENDING = 'جارٍ الإرسال…';
+export const SEND_BY_SMS = 'أرسل الطلب برسالة نصية';
 
 /**
  * The orders placed offline that wait on the device, with their state; each
@@ -29,6 +35,19 @@ export function QueuedOrdersSection({ customerId }: { customerId: string }) {
   const router = useRouter();
   const [waiting, setWaiting] = useState<Waiting[]>([]);
   const [sending, setSending] = useState(false);
+  const [smsError, setSmsError] = useState<{ ref: string; text: string } | null>(null);
+  const bySms = sl.isRegistered(SendOrderBySms) ? sl.get(SendOrderBySms) : null;
+
+  // The key is fetched while the network allows, so it is on the device when the data goes.
+  useEffect(() => {
+    if (bySms) void bySms.prepare(customerId);
+  }, [bySms, customerId]);
+
+  const sendBySms = async (w: Waiting) => {
+    if (!bySms || !w.order) return;
+    const sent = await bySms.send(w.order);
+    setSmsError(sent.isFailure ? { ref: w.ref, text: sent.failureOrNull!.message } : null);
+  };
 
   useEffect(() => {
     if (!sl.isRegistered(OrderOutbox)) return;
@@ -45,12 +64,13 @@ export function QueuedOrdersSection({ customerId }: { customerId: string }) {
             ...list.map((p) => ({
               ref: p.clientRef ?? '',
               place: p.destinationLandmark ?? 'طلب جديد',
+              order: p,
               refused: null,
             })),
             // a refused order has left the device: it stays here, with why, until the app closes
             ...before
               .filter((w) => refusals.has(w.ref) && !kept.has(w.ref))
-              .map((w) => ({ ...w, refused: refusals.get(w.ref) ?? null })),
+              .map((w) => ({ ...w, order: null, refused: refusals.get(w.ref) ?? null })),
           ];
         });
       });
@@ -73,40 +93,65 @@ export function QueuedOrdersSection({ customerId }: { customerId: string }) {
         طلبات بانتظار الإرسال
       </Text>
       {waiting.map((w) => (
-        <Pressable
+        <View
           key={w.ref}
-          testID={`queued-order-${w.ref}`}
-          accessibilityRole="button"
-          onPress={() => router.push(AppRoutes.trackingFor(`${QUEUED_ORDER_PREFIX}${w.ref}`))}
           style={[
             styles.card,
             { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.amber },
           ]}
         >
-          <Icon
-            source={w.refused ? 'alert-circle-outline' : 'cloud-upload-outline'}
-            size={s(24)}
-            color={w.refused ? AppColors.danger : AppColors.amber}
-          />
-          <View style={styles.flex}>
-            <Text
-              numberOfLines={1}
-              style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
+          <Pressable
+            testID={`queued-order-${w.ref}`}
+            accessibilityRole="button"
+            onPress={() => router.push(AppRoutes.trackingFor(`${QUEUED_ORDER_PREFIX}${w.ref}`))}
+            style={styles.row}
+          >
+            <Icon
+              source={w.refused ? 'alert-circle-outline' : 'cloud-upload-outline'}
+              size={s(24)}
+              color={w.refused ? AppColors.danger : AppColors.amber}
+            />
+            <View style={styles.flex}>
+              <Text
+                numberOfLines={1}
+                style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
+              >
+                {w.place}
+              </Text>
+              <Text
+                style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}
+                testID={`queued-order-state-${w.ref}`}
+              >
+                {w.refused
+                  ? `لم يُقبل الطلب: ${w.refused}`
+                  : sending
+                    ? QUEUED_SENDING
+                    : QUEUED_WAITING}
+              </Text>
+            </View>
+          </Pressable>
+          {w.order && !w.refused && bySms?.available(w.order) ? (
+            <Button
+              mode="outlined"
+              icon="message-text-outline"
+              testID={`queued-order-sms-${w.ref}`}
+              onPress={() => void sendBySms(w)}
+              style={styles.smsButton}
+              contentStyle={styles.smsButtonContent}
             >
-              {w.place}
-            </Text>
+              {SEND_BY_SMS}
+            </Button>
+          ) : null}
+          {smsError?.ref === w.ref ? (
             <Text
-              style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}
-              testID={`queued-order-state-${w.ref}`}
+              accessibilityLiveRegion="polite"
+              style={[styles.small, { color: AppColors.danger }]}
+              testID={`queued-order-sms-error-${w.ref}`}
             >
-              {w.refused
-                ? `لم يُقبل الطلب: ${w.refused}`
-                : sending
-                  ? QUEUED_SENDING
-                  : QUEUED_WAITING}
+              {smsError.text}
             </Text>
-          </View>
-        </Pressable>
+          ) : null}
+        </View>
       ))}
     </View>
   );
@@ -117,14 +162,14 @@ const styles = StyleSheet.create({
   section: { gap: s(8), marginBottom: s(24) },
   heading: textStyle(15, 'bold'),
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: s(10),
+    gap: s(8),
     borderWidth: 1,
     borderRadius: s(14),
     padding: s(12),
-    minHeight: 44,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: s(10), minHeight: MIN_TOUCH },
+  smsButton: { alignSelf: 'stretch' },
+  smsButtonContent: { minHeight: MIN_TOUCH },
   title: textStyle(14, 'semiBold'),
   small: textStyle(12, 'regular'),
 });
