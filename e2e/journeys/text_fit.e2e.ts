@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import path from 'node:path';
 
 import { fittingLineHeight } from '../../app/src/core/theme/cairo_metrics';
 import { expect, openSignedIn, shoot, test } from '../fixtures';
@@ -119,6 +120,16 @@ async function unreachable(page: Page): Promise<string[]> {
   return faults;
 }
 
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.join(__dirname, '..', 'screenshots');
+
+/** A close look at a title whose last letter carries marks below it. */
+async function closeUp(title: Locator, name: string): Promise<void> {
+  const size = title.page().viewportSize()!;
+  await title.screenshot({
+    path: path.join(SHOTS, `closeup-${name}-${size.width}x${size.height}.png`),
+  });
+}
+
 async function expectTextFits(page: Page, scale: number, name: string): Promise<void> {
   await expect.poll(() => textFaults(page), { message: name }).toEqual([]);
   if (scale > 1) expect(await unreachable(page), name).toEqual([]);
@@ -133,7 +144,8 @@ for (const [width, height, scale] of [
   [360, 640, 2],
 ] as const) {
   test.describe(`at ${width}×${height}${scale > 1 ? `, text at ${scale}×` : ''}`, () => {
-    test.use({ viewport: { width, height } });
+    // Four device pixels to a point: the close-ups show a cut dot.
+    test.use({ viewport: { width, height }, deviceScaleFactor: 4 });
     test.beforeEach(async ({ page }) => {
       // The browser's font-size setting, before the app reads it.
       await page.addInitScript((px) => {
@@ -165,16 +177,19 @@ for (const [width, height, scale] of [
       await page.getByTestId('tab-addresses').click();
       await expect(page.getByText('محفوظاتي').first()).toBeVisible();
       await expectTextFits(page, scale, 'addresses');
+      if (scale === 1) await closeUp(page.getByText('محفوظاتي').first(), 'addresses-title');
 
       await page.getByTestId('tab-profile').click();
       await expect(page.getByTestId('profile-name')).toHaveText('سامي الغزاوي');
       await expectTextFits(page, scale, 'profile');
+      if (scale === 1) await closeUp(page.getByTestId('profile-name'), 'profile-name');
 
       await page.getByTestId('profile-loyalty').click();
       await expect(page.getByText('نقاطي ورصيدي').first()).toBeVisible();
       await page.getByTestId('rewards-tab-points').click();
       await expect(page.getByTestId('conversion-card')).toBeVisible();
       await expectTextFits(page, scale, 'rewards-points');
+      if (scale === 1) await closeUp(page.getByText('نقاطي ورصيدي').first(), 'rewards-title');
       await page.getByTestId('rewards-tab-wallet').click();
       await expect(page.getByTestId('wallet-balance')).toBeVisible();
       await expectTextFits(page, scale, 'rewards-wallet');

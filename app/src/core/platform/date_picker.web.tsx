@@ -5,6 +5,7 @@ import { createElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '../theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '../theme/fonts';
@@ -66,7 +67,7 @@ export function DatePicker({
   const selectStyle = {
     fontFamily: CairoFamily.semiBold,
     fontSize: 16,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     padding: '0 8px',
     borderRadius: 10,
     border: `1px solid ${AppColors.dividerOf(theme)}`,

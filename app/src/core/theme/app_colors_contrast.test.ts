@@ -1,18 +1,6 @@
 import { AppColors } from './app_colors';
 import { AppTheme } from './app_theme';
-
-// WCAG relative luminance and contrast ratio of two #RRGGBB colours.
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-};
+import { contrast, over } from '@/core/testing/contrast';
 
 describe.each([
   ['light', AppTheme.light],
@@ -27,6 +15,27 @@ describe.each([
     ['secondary text on a field', AppColors.textSecondaryOf(theme), AppColors.surfaceOf(theme)],
     ['white on the error red', AppColors.white, AppColors.danger],
     ['white on the success green', AppColors.white, AppColors.success],
+    ['white on the points badge', AppColors.white, AppColors.amberFill],
+    ['green text on a card', AppColors.successTextOf(theme), AppColors.cardOf(theme)],
+    ['blue text on a card', AppColors.infoTextOf(theme), AppColors.cardOf(theme)],
+    ['red text on a card', AppColors.dangerTextOf(theme), AppColors.cardOf(theme)],
+    ['amber text on a card', AppColors.warningTextOf(theme), AppColors.cardOf(theme)],
+    ['green text on the page', AppColors.successTextOf(theme), AppColors.backgroundOf(theme)],
+    [
+      'the «واتساب» label on the contact card',
+      AppColors.successTextOf(theme),
+      over(AppColors.primaryOf(theme), 0.06, AppColors.backgroundOf(theme)),
+    ],
+    [
+      'the destructive button of a dialog',
+      AppColors.dangerTextOf(theme),
+      theme.dark ? theme.colors.elevation.level5 : theme.colors.elevation.level3,
+    ],
+    [
+      "text in the assistant's bubble",
+      AppColors.textPrimaryOf(theme),
+      AppColors.assistantBubbleOf(theme),
+    ],
   ])('%s', (_label, fg, bg) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });

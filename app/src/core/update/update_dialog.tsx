@@ -10,9 +10,6 @@ import { s } from '../theme/scale';
 import { CustomButton } from '../widgets/custom_button';
 import { notesText } from './app_release';
 
-const BADGE_GREEN = '#43A047';
-const ICON_GREEN = '#2E7D32';
-
 export interface UpdateDialogProps {
   visible: boolean;
   versionName: string;
@@ -60,7 +57,7 @@ export function UpdateDialog({
       >
         <Dialog.Content style={styles.content}>
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="cellphone" size={s(34)} color={ICON_GREEN} />
+            <MaterialCommunityIcons name="cellphone" size={s(34)} color={AppColors.success} />
             <View style={styles.arrow}>
               <MaterialCommunityIcons name="arrow-up-bold" size={s(14)} color={AppColors.white} />
             </View>
@@ -108,7 +105,7 @@ const styles = StyleSheet.create({
     width: s(72),
     height: s(72),
     borderRadius: s(36),
-    backgroundColor: withOpacity(BADGE_GREEN, 0.12),
+    backgroundColor: withOpacity(AppColors.success, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -119,7 +116,7 @@ const styles = StyleSheet.create({
     width: s(22),
     height: s(22),
     borderRadius: s(11),
-    backgroundColor: BADGE_GREEN,
+    backgroundColor: AppColors.success,
     alignItems: 'center',
     justifyContent: 'center',
   },

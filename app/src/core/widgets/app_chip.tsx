@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '../theme/touch';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyle } from '../theme/app_text_styles';
 import { s } from '../theme/scale';
@@ -93,12 +94,12 @@ function colours(look: AppChipLook, selected: boolean, theme: Theme) {
   }
 }
 
-const ON_BRAND = 'rgba(255,255,255,0.22)';
+const ON_BRAND = withOpacity(AppColors.white, 0.22);
 
 const styles = StyleSheet.create({
   // a long label is cut short rather than run off the screen
   chip: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     maxWidth: s(260),
     justifyContent: 'center',
     paddingHorizontal: s(14),

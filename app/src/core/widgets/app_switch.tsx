@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Switch, useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../theme/app_colors';
+import { MIN_TOUCH } from '../theme/touch';
 import { LAYOUT_LTR } from '../theme/direction';
 
 /**
@@ -76,14 +77,19 @@ function WebSwitchFace({ on, color }: { on: boolean; color?: string }) {
 }
 
 const styles = StyleSheet.create({
-  area: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  area: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   track: { ...LAYOUT_LTR, width: 34, height: 14, borderRadius: 7, justifyContent: 'center' },
   thumb: {
     position: 'absolute',
     width: 20,
     height: 20,
     borderRadius: 10,
-    boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+    boxShadow: `0 1px 3px ${withOpacity(AppColors.black, 0.4)}`,
   },
   thumbOn: { left: 0 },
   thumbOff: { left: 14 },

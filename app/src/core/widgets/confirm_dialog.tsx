@@ -8,7 +8,8 @@ import { TEXT_START } from '@/core/theme/direction';
 import { touchHeight } from '@/core/theme/touch';
 
 /**
- * A question with a way back ("إلغاء" unless told) and one confirming action.
+ * A question with a way back ("إلغاء" unless told) and one confirming action,
+ * red only when it destroys something; the way back stays neutral.
  * Test ids: `<testID>-dialog`, `<testID>-cancel`, `<testID>-confirm`.
  */
 export function ConfirmDialog({
@@ -17,7 +18,7 @@ export function ConfirmDialog({
   message,
   confirmLabel,
   cancelLabel = 'إلغاء',
-  confirmColor,
+  destructive = false,
   onCancel,
   onConfirm,
   testID,
@@ -27,7 +28,7 @@ export function ConfirmDialog({
   message: string;
   confirmLabel: string;
   cancelLabel?: string;
-  confirmColor?: string;
+  destructive?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
   testID: string;
@@ -35,7 +36,23 @@ export function ConfirmDialog({
   const theme = useTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID={`${testID}-dialog`}>
+      <Dialog
+        visible={visible}
+        onDismiss={onCancel}
+        testID={`${testID}-dialog`}
+        // Raised above the dark page: a lighter surface and an outline.
+        style={
+          theme.dark
+            ? [
+                styles.raised,
+                {
+                  backgroundColor: theme.colors.elevation.level5,
+                  borderColor: AppColors.dividerOf(theme),
+                },
+              ]
+            : undefined
+        }
+      >
         <Dialog.Title style={[AppTextStyles.titleLarge, styles.start]}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text
@@ -50,6 +67,7 @@ export function ConfirmDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button
+            textColor={AppColors.textPrimaryOf(theme)}
             onPress={onCancel}
             testID={`${testID}-cancel`}
             style={styles.action}
@@ -58,7 +76,7 @@ export function ConfirmDialog({
             {cancelLabel}
           </Button>
           <Button
-            textColor={confirmColor}
+            textColor={destructive ? AppColors.dangerTextOf(theme) : AppColors.primaryOf(theme)}
             onPress={onConfirm}
             testID={`${testID}-confirm`}
             style={styles.action}
@@ -77,7 +95,8 @@ export interface ConfirmQuestion {
   message: string;
   no: string;
   yes: string;
-  yesColor?: string;
+  /** The yes destroys something: drawn red. */
+  destructive?: boolean;
   testID: string;
 }
 
@@ -110,7 +129,7 @@ export function useConfirm(): [ReactNode, (q: ConfirmQuestion) => Promise<boolea
       message={question?.message ?? ''}
       confirmLabel={question?.yes ?? ''}
       cancelLabel={question?.no}
-      confirmColor={question?.yesColor}
+      destructive={question?.destructive}
       onCancel={() => answer(false)}
       onConfirm={() => answer(true)}
       testID={question?.testID ?? 'confirm'}
@@ -123,4 +142,5 @@ const styles = StyleSheet.create({
   // a short word such as «إلغاء» still makes a finger-wide button
   action: { minWidth: 64 },
   start: { textAlign: TEXT_START },
+  raised: { borderWidth: 1 },
 });

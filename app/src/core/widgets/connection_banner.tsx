@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(12),
   },
   text: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     ...textStyle(13, 'semiBold'),
   },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '../theme/touch';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { s } from '../theme/scale';
@@ -98,7 +99,7 @@ export function CustomButton({
 const styles = StyleSheet.create({
   base: {
     height: s(52),
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     borderRadius: s(12),
     justifyContent: 'center',
     paddingHorizontal: s(20),

@@ -2,6 +2,7 @@ import { type Ref, useImperativeHandle, useState } from 'react';
 import { type KeyboardTypeOptions, Platform, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '../theme/touch';
 import { AppColors } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { TEXT_START } from '../theme/direction';
@@ -146,7 +147,7 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
-  iconHit: { margin: 0, width: 44, height: 44, borderRadius: 22 },
+  iconHit: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 },
   field: { alignSelf: 'stretch' },
   caption: { marginBottom: s(6), textAlign: TEXT_START },
   input: { minHeight: Math.max(44, s(52)) },

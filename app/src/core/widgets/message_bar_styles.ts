@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { MIN_TOUCH } from '../theme/touch';
 import { textStyle } from '../theme/app_text_styles';
 import { s } from '../theme/scale';
 
@@ -18,7 +19,7 @@ export const messageBarStyles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     maxHeight: LINE * 4 + s(20),
     borderWidth: 1,
     borderRadius: s(22),

@@ -7,6 +7,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -70,7 +71,7 @@ function BottomNav({ state, navigation }: BottomTabBarProps) {
           paddingBottom: insets.bottom,
           // at least: a large font setting makes the labels taller
           minHeight: s(NAV_BAR_HEIGHT) + insets.bottom,
-          backgroundColor: theme.dark ? '#1C2230' : AppColors.white,
+          backgroundColor: theme.colors.elevation.level2,
         },
       ]}
     >
@@ -140,11 +141,16 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     ...Platform.select({
-      web: { boxShadow: '0 -2px 10px rgba(0,0,0,0.06)' },
-      default: { elevation: 8, shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 10 },
+      web: { boxShadow: `0 -2px 10px ${withOpacity(AppColors.black, 0.06)}` },
+      default: {
+        elevation: 8,
+        shadowColor: AppColors.black,
+        shadowOpacity: 0.06,
+        shadowRadius: 10,
+      },
     }),
   },
-  cell: { flex: 1, minHeight: 44 },
+  cell: { flex: 1, minHeight: MIN_TOUCH },
   cellInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: s(2) },
   iconWrap: { paddingHorizontal: s(16), paddingVertical: s(4), borderRadius: s(14) },
 });

@@ -6,6 +6,7 @@ import { BottomSheet, SheetHandle } from '@/core/widgets/bottom_sheet';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   caption: { marginBottom: s(6), textAlign: TEXT_START },
   gps: {
     alignSelf: 'flex-start',
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     borderRadius: s(8),
     paddingHorizontal: s(4),
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   switchLabel: { flex: 1, textAlign: TEXT_START },
 });

@@ -6,6 +6,7 @@ import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
@@ -166,7 +167,7 @@ function AddressesView({ bloc, customerId }: { bloc: AddressesBloc; customerId: 
 }
 
 const styles = StyleSheet.create({
-  action: { width: 44, height: 44 },
+  action: { width: MIN_TOUCH, height: MIN_TOUCH },
   screen: { flex: 1 },
   title: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

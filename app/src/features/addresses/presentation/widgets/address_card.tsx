@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -119,7 +120,7 @@ export function AddressCard({
         title="حذف العنوان"
         message="هل أنت متأكد من حذف هذا العنوان؟"
         confirmLabel="حذف"
-        confirmColor={AppColors.danger}
+        destructive
         onCancel={() => setConfirming(false)}
         onConfirm={() => {
           setConfirming(false);
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   start: { textAlign: TEXT_START },
   badge: { borderRadius: s(8), paddingHorizontal: s(8), paddingVertical: s(1) },
   badgeText: textStyle(11, 'semiBold'),
-  menuButton: { margin: 0, width: 44, height: 44 },
+  menuButton: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
   menu: { paddingVertical: s(8) },
   menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: s(24) },
   menuText: textStyle(14, 'semiBold'),

@@ -87,7 +87,7 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
           <SparkleTile size={s(36)} radius={s(10)} />
           <View>
             <Text style={[styles.name, { color: AppColors.textPrimaryOf(theme) }]}>سربال</Text>
-            <Text style={[styles.online, { color: theme.dark ? '#66BB6A' : AppColors.success }]}>
+            <Text style={[styles.online, { color: AppColors.successTextOf(theme) }]}>
               متاح دائماً
             </Text>
           </View>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { messageBarStyles } from '@/core/widgets/message_bar_styles';
 
@@ -72,7 +73,7 @@ const SendButton = memo(function SendButton({
       onPress={onSend}
       style={styles.send}
     >
-      <VioletGradient size={44} radius={22} grey={isLoading}>
+      <VioletGradient size={MIN_TOUCH} radius={MIN_TOUCH / 2} grey={isLoading}>
         <MaterialCommunityIcons name="send" size={20} color={AppColors.white} style={styles.icon} />
       </VioletGradient>
     </Pressable>
@@ -80,7 +81,7 @@ const SendButton = memo(function SendButton({
 });
 
 const styles = StyleSheet.create({
-  send: { width: 44, height: 44 },
+  send: { width: MIN_TOUCH, height: MIN_TOUCH },
   // The send arrow points the way the text runs.
   icon: { transform: [{ scaleX: -1 }] },
 });

@@ -10,8 +10,6 @@ import { s } from '@/core/theme/scale';
 import { AiRole, type AiMessage } from '../../domain/entities/ai_message';
 import { SparkleTile } from './sparkle_tile';
 
-export const assistantBubbleColor = (dark: boolean) => (dark ? '#2C2C3A' : '#F0F0F0');
-
 /**
  * The customer's messages stand on the right, as in the office chat; the
  * assistant answers from the left, its avatar at the outer edge.
@@ -35,7 +33,7 @@ export const MessageBubble = memo(function MessageBubble({
           mine
             ? { backgroundColor: AppColors.primaryFill, borderBottomStartRadius: s(4) }
             : {
-                backgroundColor: assistantBubbleColor(theme.dark),
+                backgroundColor: AppColors.assistantBubbleOf(theme),
                 borderBottomEndRadius: s(4),
               },
         ]}

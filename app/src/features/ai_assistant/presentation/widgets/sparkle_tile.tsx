@@ -1,9 +1,10 @@
 import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '@/core/theme/app_colors';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-export const VIOLET_FROM = '#9575CD';
-export const VIOLET_TO = '#5E35B1';
+export const VIOLET_FROM = AppColors.violetFrom;
+export const VIOLET_TO = AppColors.violetTo;
 
 /** A violet gradient behind its content: a rounded square, or a circle at radius = size / 2. */
 export function VioletGradient({
@@ -23,8 +24,8 @@ export function VioletGradient({
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={grey ? '#BDBDBD' : VIOLET_FROM} />
-            <Stop offset="1" stopColor={grey ? '#9E9E9E' : VIOLET_TO} />
+            <Stop offset="0" stopColor={grey ? AppColors.greyLight : VIOLET_FROM} />
+            <Stop offset="1" stopColor={grey ? AppColors.grey : VIOLET_TO} />
           </LinearGradient>
         </Defs>
         <Rect width={size} height={size} rx={radius} ry={radius} fill={`url(#${id})`} />

@@ -5,7 +5,6 @@ import { useTheme } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { s } from '@/core/theme/scale';
 
-import { assistantBubbleColor } from './message_bubble';
 import { SparkleTile } from './sparkle_tile';
 
 const PERIOD_MS = 900;
@@ -37,7 +36,7 @@ export function TypingIndicator() {
   return (
     <View style={styles.row} testID="ai-typing">
       <SparkleTile size={s(28)} radius={s(14)} />
-      <View style={[styles.bubble, { backgroundColor: assistantBubbleColor(theme.dark) }]}>
+      <View style={[styles.bubble, { backgroundColor: AppColors.assistantBubbleOf(theme) }]}>
         {[0, 1, 2].map((i) => (
           <Animated.View
             key={i}

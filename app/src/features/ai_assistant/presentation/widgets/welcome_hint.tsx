@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -16,7 +17,9 @@ export const AI_SUGGESTIONS = [
 
 export function WelcomeHint({ onSuggestion }: { onSuggestion: (text: string) => void }) {
   const theme = useTheme();
-  const chipTint = theme.dark ? withOpacity('#B39DDB', 0.5) : withOpacity(VIOLET_TO, 0.35);
+  const chipTint = theme.dark
+    ? withOpacity(AppColors.violetLight, 0.5)
+    : withOpacity(VIOLET_TO, 0.35);
   return (
     <View style={styles.column} testID="ai-welcome">
       <SparkleTile size={s(80)} radius={s(24)} />
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
   caption: { marginTop: s(16) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: s(8) },
   chip: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: s(22),

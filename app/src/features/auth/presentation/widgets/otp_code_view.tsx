@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
-import { touchTarget } from '@/core/theme/touch';
+import { touchTarget, MIN_TOUCH } from '@/core/theme/touch';
 import { CustomButton } from '@/core/widgets/custom_button';
 
 import { OtpInput } from './otp_input';
@@ -150,13 +150,13 @@ const styles = StyleSheet.create({
     fontFamily: AppTextStyles.titleMedium.fontFamily,
     writingDirection: 'ltr',
   },
-  edit: { margin: 0, width: 44, height: 44 },
+  edit: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
   boxes: { alignSelf: 'stretch', marginVertical: s(16) },
   resendRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   resendButton: { borderRadius: s(8), paddingHorizontal: s(12) },
   confirm: { alignSelf: 'stretch', marginTop: s(12) },

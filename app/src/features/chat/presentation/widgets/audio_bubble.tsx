@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AudioPlayerFactory, type PlayerState } from '@/core/platform/audio_player';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -110,7 +111,13 @@ export function AudioBubble({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: s(8), minWidth: s(190) },
-  play: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   track: { flex: 1, gap: s(4), paddingTop: s(8) },
   bar: { height: 3, borderRadius: 1.5, overflow: 'hidden' },
   fill: { height: 3, borderRadius: 1.5 },

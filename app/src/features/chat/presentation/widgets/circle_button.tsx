@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
+
 /** A 44 × 44 round button; without an action it is dimmed and inert. */
 export function CircleButton({
   color,
@@ -48,8 +50,8 @@ export function CircleButton({
 
 const styles = StyleSheet.create({
   circle: {
-    width: 44,
-    height: 44,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',

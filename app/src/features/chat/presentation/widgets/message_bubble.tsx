@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useTheme } from 'react-native-paper';
 
 import { ltr } from '@/core/text/ltr';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { LAYOUT_LTR, LAYOUT_RTL } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -92,7 +92,11 @@ export function MessageBubble({ message, animate }: { message: ChatMessage; anim
             <Text
               style={[
                 styles.time,
-                { color: mine ? 'rgba(255,255,255,0.75)' : AppColors.textSecondaryOf(theme) },
+                {
+                  color: mine
+                    ? withOpacity(AppColors.white, 0.85)
+                    : AppColors.textSecondaryOf(theme),
+                },
               ]}
             >
               {ltr(time)}

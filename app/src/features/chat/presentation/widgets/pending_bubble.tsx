@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { LAYOUT_LTR, LAYOUT_RTL } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: s(3),
   },
-  retry: { margin: 0, width: 44, height: 44 },
+  retry: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
   bubble: {
     ...LAYOUT_RTL,
     borderRadius: 16,
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   },
   state: {
     ...textStyle(10, 'regular'),
-    color: 'rgba(255,255,255,0.85)',
+    color: withOpacity(AppColors.white, 0.85),
     textAlign: 'left',
     marginTop: s(2),
   },

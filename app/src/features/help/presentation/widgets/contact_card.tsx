@@ -3,14 +3,13 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const WHATSAPP_GREEN = '#25D366';
 
 export function ContactCard({
   onWhatsApp,
@@ -42,7 +41,8 @@ export function ContactCard({
         <ContactButton
           icon="whatsapp"
           label="واتساب"
-          color={WHATSAPP_GREEN}
+          color={AppColors.whatsapp}
+          textColor={AppColors.successTextOf(theme)}
           onPress={onWhatsApp}
           testID="help-whatsapp"
         />
@@ -62,12 +62,15 @@ function ContactButton({
   icon,
   label,
   color,
+  textColor = color,
   onPress,
   testID,
 }: {
   icon: IconName;
   label: string;
   color: string;
+  /** When the mark's colour is too light for text. */
+  textColor?: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -75,7 +78,7 @@ function ContactButton({
     <Button
       mode="outlined"
       icon={({ size }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
-      textColor={color}
+      textColor={textColor}
       style={[styles.button, { borderColor: color }]}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}
@@ -100,6 +103,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: s(12), marginTop: s(8) },
   button: { flex: 1, borderRadius: s(12) },
-  buttonContent: { minHeight: 44 },
+  buttonContent: { minHeight: MIN_TOUCH },
   buttonLabel: textStyle(14, 'semiBold'),
 });

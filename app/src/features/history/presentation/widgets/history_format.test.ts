@@ -1,4 +1,7 @@
 import { withoutIsolates } from '@/core/text/ltr';
+import { AppColors } from '@/core/theme/app_colors';
+import { contrast, over } from '@/core/testing/contrast';
+import { AppTheme } from '@/core/theme/app_theme';
 import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
 
 import { formatDate, statusColor } from './history_format';
@@ -32,12 +35,30 @@ describe('formatDate', () => {
 });
 
 describe('statusColor', () => {
+  const light = AppTheme.light;
+  const dark = AppTheme.dark;
   it.each([
-    [ReviewStatus.delivered, '#43A047'],
-    [ReviewStatus.cancelled, '#EF5350'],
-    [ReviewStatus.delivering, '#1E88E5'],
-    [ReviewStatus.pickedUp, '#1E88E5'],
-    [ReviewStatus.assigned, 'primary'],
-    [ReviewStatus.pendingReview, 'primary'],
-  ])('%s → %s', (status, color) => expect(statusColor(status, 'primary')).toBe(color));
+    [ReviewStatus.delivered, light, '#1B7A3E'],
+    [ReviewStatus.delivered, dark, '#81C784'],
+    [ReviewStatus.cancelled, light, '#B71C1C'],
+    [ReviewStatus.delivering, light, '#1565C0'],
+    [ReviewStatus.pickedUp, dark, '#64B5F6'],
+    [ReviewStatus.assigned, light, light.colors.primary],
+    [ReviewStatus.pendingReview, dark, dark.colors.primary],
+  ])('%s in the %s theme → %s', (status, theme, color) => {
+    expect(statusColor(status, theme)).toBe(color);
+  });
+
+  // Its label sits on a 12 % tint of the same colour on a card.
+  it.each(
+    [light, dark].flatMap((theme) =>
+      [ReviewStatus.delivered, ReviewStatus.cancelled, ReviewStatus.delivering].map(
+        (status) => [status, theme.dark ? 'dark' : 'light', theme] as const,
+      ),
+    ),
+  )('%s reads at 4.5 : 1 in the %s theme', (status, _name, theme) => {
+    const color = statusColor(status, theme);
+    const chip = over(color, 0.12, AppColors.cardOf(theme));
+    expect(contrast(color, chip)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -1,4 +1,7 @@
+import type { MD3Theme } from 'react-native-paper';
+
 import { ltr } from '@/core/text/ltr';
+import { AppColors } from '@/core/theme/app_colors';
 import { gazaWallClock } from '@/core/time/gaza_time';
 import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
 
@@ -21,17 +24,18 @@ export function formatDate(t: Date, now: Date = new Date()): string {
   return ltr(`${g.day}/${g.month}/${g.year}`);
 }
 
-export function statusColor(status: ReviewStatus, primary: string): string {
+/** The stage's colour, for its label on a light tint of the same colour. */
+export function statusColor(status: ReviewStatus, theme: MD3Theme): string {
   switch (status) {
     case ReviewStatus.delivered:
-      return '#43A047';
+      return AppColors.successTextOf(theme);
     case ReviewStatus.cancelled:
-      return '#EF5350';
+      return AppColors.dangerTextOf(theme);
     case ReviewStatus.delivering:
     case ReviewStatus.pickedUp:
-      return '#1E88E5';
+      return AppColors.infoTextOf(theme);
     default:
-      return primary;
+      return AppColors.primaryOf(theme);
   }
 }
 

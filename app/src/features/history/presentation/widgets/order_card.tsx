@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -23,7 +24,7 @@ export const OrderCard = memo(function OrderCard({
   onPress: (order: CustomerOrder) => void;
 }) {
   const theme = useTheme();
-  const color = _statusColor(order.reviewStatus, AppColors.primaryOf(theme));
+  const color = _statusColor(order.reviewStatus, theme);
   const title = order.deliveryLandmark ?? order.pickupLandmark ?? order.orderType.label;
   const rateable = order.reviewStatus === ReviewStatus.delivered && order.driverName !== null;
   return (
@@ -96,7 +97,7 @@ function OrderEndsLines({ order }: { order: CustomerOrder }) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: s(14), padding: s(12), gap: s(6) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: s(10), minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: s(10), minHeight: MIN_TOUCH },
   square: {
     width: s(44),
     height: s(44),

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: s(16),
     padding: s(14),
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     alignItems: 'flex-start',
   },
   icon: {

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -15,8 +16,8 @@ import { CtaCard } from './cta_card';
 
 // The brand reds, the same in both themes.
 const BRAND = AppColors.primaryOf(AppTheme.light);
-const PURPLE = '#7B1FA2';
-const GREEN = '#2E7D32';
+const PURPLE = AppColors.purple;
+const GREEN = AppColors.success;
 
 export function PrimaryCta() {
   const router = useRouter();
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     marginBottom: s(12),
     backgroundColor: BRAND,
     overflow: 'hidden',
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   // A lighter disc in one corner gives the card its gradient look.
   glow: {
@@ -108,22 +109,22 @@ const styles = StyleSheet.create({
     top: -s(110),
     left: -s(60),
     // light enough to show, dark enough under the card's white text
-    backgroundColor: withOpacity('#E53935', 0.55),
+    backgroundColor: withOpacity(AppColors.primaryFillBright, 0.55),
   },
   primaryIcon: {
     width: s(48),
     height: s(48),
     borderRadius: s(14),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   primaryTitle: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     ...textStyle(18, 'bold'),
   },
   primaryLine: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     ...textStyle(13, 'regular'),
   },
   row: { flexDirection: 'row', gap: s(12), marginBottom: s(16) },

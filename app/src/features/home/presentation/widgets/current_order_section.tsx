@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, type MD3Theme, Text, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { messageOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -23,11 +24,11 @@ import { Placeholder } from './placeholder';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
 const TOGGLE_MS = 280;
-const TONES: Record<StatusTone, string> = {
-  red: '#E53935',
-  green: '#43A047',
-  blue: '#1E88E5',
-  grey: '#9E9E9E',
+const TONES: Record<StatusTone, (theme: MD3Theme) => string> = {
+  red: AppColors.dangerTextOf,
+  green: AppColors.successTextOf,
+  blue: AppColors.infoTextOf,
+  grey: AppColors.textSecondaryOf,
 };
 
 /** The customer's current orders, live. */
@@ -201,7 +202,7 @@ function ActiveOrderCard({ row }: { row: OrderRow }) {
   const theme = useTheme();
   const router = useRouter();
   const { text, tone } = orderCardStatus(row);
-  const color = TONES[tone];
+  const color = TONES[tone](theme);
   const driver = textOf(row, 'driver_name');
   const id = String(row.id);
   return (
@@ -251,12 +252,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: s(14),
     padding: s(12),
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   title: textStyle(14, 'bold'),
   small: textStyle(12, 'regular'),
   badge: { minWidth: s(24), borderRadius: s(12), paddingHorizontal: s(6), alignItems: 'center' },
-  badgeText: { color: '#FFFFFF', ...textStyle(12, 'bold', s(22)) },
+  badgeText: { color: AppColors.white, ...textStyle(12, 'bold', s(22)) },
   list: { gap: s(8), marginTop: s(8) },
   order: {
     flexDirection: 'row',
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: s(14),
     padding: s(12),
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   orderIcon: {
     width: s(40),

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppRoutes } from '@/core/routing/app_routes';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -79,7 +80,7 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: s(10), marginBottom: s(14) },
   // a finger-sized target whatever the icon's size
-  iconButton: { width: 44, height: 44, margin: 0 },
+  iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, margin: 0 },
   avatar: {
     width: s(52),
     height: s(52),
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   },
   avatarPlaceholder: { width: s(52), height: s(52), borderRadius: s(26) },
   avatarText: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     ...textStyle(22, 'bold'),
   },
   texts: { flex: 1, alignItems: 'flex-start' },

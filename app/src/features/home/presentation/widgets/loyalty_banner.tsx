@@ -29,7 +29,7 @@ export function LoyaltyBanner({ customer }: { customer: Customer | null }) {
         <Text style={[styles.tier, { color: AppColors.textPrimaryOf(theme) }]}>
           {`${tier.emoji} ${tier.label}`}
         </Text>
-        <View style={[styles.badge, { backgroundColor: amber }]}>
+        <View style={[styles.badge, { backgroundColor: AppColors.amberFill }]}>
           <Text testID="loyalty-points" style={styles.badgeText}>
             {countText(points, POINT)}
           </Text>
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   tier: textStyle(15, 'bold'),
   badge: { borderRadius: s(10), paddingHorizontal: s(10) },
   badgeText: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     ...textStyle(12, 'semiBold', s(22)),
   },
   bar: { height: s(8), borderRadius: s(4), overflow: 'hidden' },

@@ -5,10 +5,10 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import { MIN_TOUCH } from '@/core/theme/touch';
 import type { CreateOrderParams } from '@/features/new_order/domain/entities/create_order_params';
 import { OrderOutbox, QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_outbox';
 import { SendOrderBySms } from '@/features/new_order/domain/sms/send_order_by_sms';

@@ -12,6 +12,7 @@ import {
   reorderDraftFromRow,
   reorderDraftToText,
 } from '@/features/new_order/domain/entities/reorder_draft';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -159,11 +160,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: s(14),
     padding: s(12),
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   empty: { flexDirection: 'column', alignItems: 'center' },
   title: textStyle(14, 'semiBold'),
   small: textStyle(12, 'regular'),
-  buttonBox: { minHeight: 44 },
+  buttonBox: { minHeight: MIN_TOUCH },
   button: textStyle(12, 'semiBold'),
 });

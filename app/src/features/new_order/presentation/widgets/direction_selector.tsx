@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -87,7 +88,7 @@ export function DirectionSelector({
 const styles = StyleSheet.create({
   column: { gap: s(10) },
   row: { flexDirection: 'row', gap: s(12) },
-  card: { flex: 1, borderRadius: s(16), minHeight: 44 },
+  card: { flex: 1, borderRadius: s(16), minHeight: MIN_TOUCH },
   inner: { alignItems: 'center', gap: s(4), padding: s(14) },
   emoji: { fontSize: s(30), lineHeight: s(30) * 1.3 },
   centre: { textAlign: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { money, moneyRange } from '@/core/text/money';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   bar: { padding: s(16), gap: s(8), borderTopWidth: 1 },
   needsPlace: { color: AppColors.danger, textAlign: 'center' },
   reduced: { color: AppColors.success, textAlign: 'center' },
-  button: { height: s(52), minHeight: 44, borderRadius: s(12), justifyContent: 'center' },
+  button: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(12), justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: s(8) },
   disabled: { opacity: 0.5 },
 });

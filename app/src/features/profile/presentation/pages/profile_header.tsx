@@ -23,7 +23,7 @@ export function ProfileHeader({
   const red = AppColors.primaryOf(AppTheme.light);
   const lightRed = AppColors.primaryOf(AppTheme.dark);
   // The light band stays dark enough under its white text.
-  const [from, to] = theme.dark ? [lightRed, lightRed] : [red, '#D32F2F'];
+  const [from, to] = theme.dark ? [lightRed, lightRed] : [red, AppColors.primaryFillBright];
   const [fromOpacity, toOpacity] = theme.dark ? [0.6, 0.3] : [1, 1];
   return (
     <View style={styles.band} testID="profile-header">

@@ -38,7 +38,6 @@ import { ProfileHeader } from './profile_header';
 import { POINT, countText } from '@/core/text/arabic_count';
 import { Spinner } from '@/core/widgets/spinner';
 
-const DANGER = '#B71C1C';
 const THEME_SUBTITLE = {
   dark: 'الوضع الليلي',
   light: 'الوضع النهاري',
@@ -192,7 +191,7 @@ export function ProfilePage() {
         <ProfileSection title="التفضيلات">
           <ProfileTile
             icon={theme.dark ? 'weather-night' : 'white-balance-sunny'}
-            iconColor={theme.dark ? '#7E57C2' : '#FFB300'}
+            iconColor={theme.dark ? AppColors.violetFrom : AppColors.gold}
             title="الوضع الداكن"
             subtitle={THEME_SUBTITLE[themeMode]}
             switchValue={theme.dark}
@@ -259,7 +258,7 @@ export function ProfilePage() {
         title="تأكيد تسجيل الخروج"
         message="هل أنت متأكد إنك بدك تسجل خروج من التطبيق؟"
         confirmLabel="تسجيل الخروج"
-        confirmColor={DANGER}
+        destructive
         onCancel={() => setConfirming(false)}
         onConfirm={() => void signOut()}
         testID="sign-out"
@@ -287,7 +286,7 @@ const styles = StyleSheet.create({
     width: s(44),
     height: s(44),
     borderRadius: s(12),
-    backgroundColor: '#FFB300',
+    backgroundColor: AppColors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,8 +11,6 @@ import { SwitchFace } from '@/core/widgets/app_switch';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const DANGER = '#B71C1C';
-
 export function ProfileSection({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme();
   return (
@@ -48,7 +46,8 @@ export interface ProfileTileProps {
 
 export function ProfileTile(p: ProfileTileProps) {
   const theme = useTheme();
-  const tint = p.danger ? DANGER : (p.iconColor ?? AppColors.primaryOf(theme));
+  const danger = AppColors.dangerTextOf(theme);
+  const tint = p.danger ? danger : (p.iconColor ?? AppColors.primaryOf(theme));
   const hasSwitch = p.switchValue !== undefined;
   return (
     <>
@@ -72,7 +71,7 @@ export function ProfileTile(p: ProfileTileProps) {
               style={[
                 AppTextStyles.titleMedium,
                 styles.start,
-                { color: p.danger ? DANGER : AppColors.textPrimaryOf(theme) },
+                { color: p.danger ? danger : AppColors.textPrimaryOf(theme) },
               ]}
             >
               {p.title}

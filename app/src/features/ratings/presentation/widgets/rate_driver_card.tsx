@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { noticeOf } from '@/core/error/error_message';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -108,6 +109,6 @@ const styles = StyleSheet.create({
     textAlign: TEXT_START,
   },
   button: { borderRadius: s(12) },
-  buttonContent: { minHeight: 44 },
+  buttonContent: { minHeight: MIN_TOUCH },
   buttonLabel: { fontFamily: CairoFamily.bold },
 });

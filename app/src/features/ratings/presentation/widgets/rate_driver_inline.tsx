@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { sl } from '@/core/di/service_locator';
 import { noticeOf } from '@/core/error/error_message';
 import { AppColors } from '@/core/theme/app_colors';
+import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 
@@ -56,5 +57,5 @@ export function RateDriverInline({ orderId }: { orderId: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: s(8) },
-  label: { fontSize: s(13) },
+  label: textStyle(13),
 });

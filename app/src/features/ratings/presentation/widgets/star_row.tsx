@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { s } from '@/core/theme/scale';
 
@@ -65,6 +66,6 @@ export function StarRow({
 const styles = StyleSheet.create({
   // Right to left: the first star sits at the start of the line.
   row: { flexDirection: 'row', alignItems: 'center' },
-  star: { margin: 0, minWidth: 44, minHeight: 44 },
+  star: { margin: 0, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   shown: { marginHorizontal: s(2) },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { DatePicker } from '@/core/platform/date_picker';
@@ -21,11 +21,12 @@ import { DRIVER, ORDER, countText } from '@/core/text/arabic_count';
 import { touchHeight } from '@/core/theme/touch';
 import { Spinner } from '@/core/widgets/spinner';
 
-const STATUS: Record<string, { label: string; color: string }> = {
-  dispatched: { label: 'تم الإرسال ✓', color: '#2E7D32' },
-  cancelled: { label: 'ملغي', color: '#9AA0AD' },
+type Tone = (theme: MD3Theme) => string;
+const STATUS: Record<string, { label: string; color: Tone }> = {
+  dispatched: { label: 'تم الإرسال ✓', color: AppColors.successTextOf },
+  cancelled: { label: 'ملغي', color: AppColors.textSecondaryOf },
 };
-const PENDING = { label: 'معلق', color: '#F57F17' };
+const PENDING = { label: 'معلق', color: AppColors.warningTextOf };
 
 export function requestSummary(rows: RestaurantRequestRow[]): string {
   const drivers = rows.reduce(
@@ -85,7 +86,7 @@ function HistoryTile({ row }: { row: RestaurantRequestRow }) {
       <Text
         style={[
           AppTextStyles.caption,
-          { color: status.color, fontFamily: AppTextStyles.titleMedium.fontFamily },
+          { color: status.color(theme), fontFamily: AppTextStyles.titleMedium.fontFamily },
         ]}
       >
         {status.label}

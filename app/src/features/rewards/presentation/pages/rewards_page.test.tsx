@@ -1,4 +1,5 @@
 import { ltr } from '@/core/text/ltr';
+import { AppColors } from '@/core/theme/app_colors';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -98,12 +99,16 @@ describe('wallet tab', () => {
     expect(screen.queryByTestId('topup-pending-a')).toBeNull();
 
     expect(screen.getByTestId('wallet-row-w1-amount')).toHaveTextContent(ltr('+2.00 ₪'));
-    expect(screen.getByTestId('wallet-row-w1-amount')).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getByTestId('wallet-row-w1-amount')).toHaveStyle({
+      color: AppColors.successTextOf(AppTheme.light),
+    });
     expect(within(screen.getByTestId('wallet-row-w1')).getByText('تحويل 100 نقطة')).toBeTruthy();
     expect(screen.getByTestId('wallet-row-w2-amount')).toHaveTextContent(ltr('-3.00 ₪'));
     expect(within(screen.getByTestId('wallet-row-w2')).getByText('خصم إداري')).toBeTruthy();
     expect(screen.getByTestId('wallet-row-w3-amount')).toHaveTextContent(ltr('0.00 ₪'));
-    expect(screen.getByTestId('wallet-row-w3-amount')).toHaveStyle({ color: '#B71C1C' });
+    expect(screen.getByTestId('wallet-row-w3-amount')).toHaveStyle({
+      color: AppColors.dangerTextOf(AppTheme.light),
+    });
     expect(within(screen.getByTestId('wallet-row-w3')).getByText('معاملة')).toBeTruthy();
   });
 
@@ -157,10 +162,14 @@ describe('points tab', () => {
     ];
     await openPoints({});
     expect(screen.getByTestId('points-row-g-amount')).toHaveTextContent(ltr('+5'));
-    expect(screen.getByTestId('points-row-g-amount')).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getByTestId('points-row-g-amount')).toHaveStyle({
+      color: AppColors.successTextOf(AppTheme.light),
+    });
     expect(within(screen.getByTestId('points-row-g')).getByText('أمس')).toBeTruthy();
     expect(screen.getByTestId('points-row-z-amount')).toHaveTextContent(ltr('0'));
-    expect(screen.getByTestId('points-row-z-amount')).toHaveStyle({ color: '#B71C1C' });
+    expect(screen.getByTestId('points-row-z-amount')).toHaveStyle({
+      color: AppColors.dangerTextOf(AppTheme.light),
+    });
     expect(within(screen.getByTestId('points-row-z')).getByText('هدية العيد')).toBeTruthy();
     expect(within(screen.getByTestId('points-row-z')).getByText('اليوم')).toBeTruthy();
     expect(screen.getByTestId('points-row-l-amount')).toHaveTextContent(ltr('-50'));

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { ltr } from '@/core/text/ltr';
 import { money } from '@/core/text/money';
@@ -15,25 +15,25 @@ import type {
   WalletTopup,
   WalletTransaction,
 } from '../../domain/entities/reward';
-import {
-  dayLine,
-  GAIN_GREEN,
-  LOSS_RED,
-  PENDING_AMBER,
-  pointsTitle,
-  topupStatusText,
-  walletTitle,
-} from './rewards_format';
+import { dayLine, pointsTitle, topupStatusText, walletTitle } from './rewards_format';
+
+type Tone = 'gain' | 'loss' | 'pending';
+
+const TONE: Record<Tone, (theme: MD3Theme) => string> = {
+  gain: AppColors.successTextOf,
+  loss: AppColors.dangerTextOf,
+  pending: AppColors.warningTextOf,
+};
 
 function Row({
-  colour,
+  tone,
   icon,
   title,
   subtitle,
   amount,
   testID,
 }: {
-  colour: string;
+  tone: Tone;
   icon: IconName;
   title: string;
   subtitle: string | null;
@@ -41,6 +41,7 @@ function Row({
   testID: string;
 }) {
   const theme = useTheme();
+  const colour = TONE[tone](theme);
   return (
     <View
       testID={testID}
@@ -85,7 +86,7 @@ export function PointsTxRow({ tx, now }: { tx: LoyaltyTransaction; now?: Date })
   return (
     <Row
       testID={`points-row-${tx.id}`}
-      colour={gain ? GAIN_GREEN : LOSS_RED}
+      tone={gain ? 'gain' : 'loss'}
       icon={gain ? 'plus' : 'minus'}
       title={pointsTitle(tx)}
       subtitle={dayLine(tx.createdAt, now)}
@@ -99,7 +100,7 @@ export function WalletTxRow({ tx }: { tx: WalletTransaction }) {
   return (
     <Row
       testID={`wallet-row-${tx.id}`}
-      colour={credit ? GAIN_GREEN : LOSS_RED}
+      tone={credit ? 'gain' : 'loss'}
       icon={credit ? 'arrow-down-bold-circle-outline' : 'arrow-up-bold-circle-outline'}
       title={walletTitle(tx)}
       subtitle={tx.notes}
@@ -112,7 +113,7 @@ export function TopupPendingRow({ topup }: { topup: WalletTopup }) {
   return (
     <Row
       testID={`topup-pending-${topup.id}`}
-      colour={PENDING_AMBER}
+      tone="pending"
       icon="clock-outline"
       title={`شحن رصيد — ${money(topup.amount, { precision: 'trimmed' })}`}
       subtitle={topupStatusText(topup.status)}

@@ -5,10 +5,6 @@ import { POINT, countText, withLam } from '@/core/text/arabic_count';
 
 export const POINTS_PER_SHEKEL = 50;
 
-export const GAIN_GREEN = '#2E7D32';
-export const LOSS_RED = '#B71C1C';
-export const PENDING_AMBER = '#F57F17';
-
 /** The largest multiple of 50 not above the points. */
 export const maxConvertible = (points: number): number =>
   Math.floor(points / POINTS_PER_SHEKEL) * POINTS_PER_SHEKEL;

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ltr } from '@/core/text/ltr';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles, textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
@@ -447,13 +448,19 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     ...textStyle(16, 'regular'),
     paddingVertical: s(10),
     textAlign: TEXT_START,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { borderWidth: 1, borderRadius: s(14), padding: s(12) },
   separated: { borderTopWidth: 1, marginTop: s(8), paddingTop: s(8) },
   bankRow: {
@@ -463,7 +470,13 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   bankValue: { flexDirection: 'row', alignItems: 'center', gap: s(4) },
-  copy: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  copy: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   qrBox: { alignItems: 'center', gap: s(8) },
   receipt: { borderWidth: 1.5, borderStyle: 'dashed', borderRadius: s(14), overflow: 'hidden' },
   receiptLow: { height: s(80), justifyContent: 'center' },
@@ -475,10 +488,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: s(8),
     end: s(8),
-    width: 44,
-    height: 44,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: withOpacity(AppColors.black, 0.55),
     alignItems: 'center',
     justifyContent: 'center',
   },

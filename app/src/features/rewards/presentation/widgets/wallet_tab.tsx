@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useBlocState } from '@/core/bloc/bloc_react';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { CustomButton, CustomButtonStyle } from '@/core/widgets/custom_button';
@@ -67,7 +67,10 @@ export function WalletTab({
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="wallet-tab">
-      <View testID="wallet-balance-card" style={[styles.balance, { backgroundColor: brand }]}>
+      <View
+        testID="wallet-balance-card"
+        style={[styles.balance, { backgroundColor: AppColors.primaryFill }]}
+      >
         <Text style={[AppTextStyles.bodyMedium, styles.light]}>رصيدك الحالي</Text>
         <Text testID="wallet-balance" style={[AppTextStyles.displayLarge, styles.white]}>
           {money(balance)}
@@ -107,6 +110,7 @@ const styles = StyleSheet.create({
     gap: s(4),
     marginBottom: s(12),
   },
-  white: { color: '#FFFFFF' },
-  light: { color: 'rgba(255,255,255,0.85)', textAlign: 'center' },
+  white: { color: AppColors.white },
+  // Under white text the filled red, in both themes.
+  light: { color: withOpacity(AppColors.white, 0.9), textAlign: 'center' },
 });

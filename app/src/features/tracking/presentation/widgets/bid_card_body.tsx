@@ -4,7 +4,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import { touchHeight, touchTarget } from '@/core/theme/touch';
+import { touchHeight, touchTarget, MIN_TOUCH } from '@/core/theme/touch';
 
 import { ltr } from '@/core/text/ltr';
 import { money } from '@/core/text/money';
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   actions: { alignItems: 'center', gap: s(4) },
   choose: { minWidth: s(76), borderRadius: s(10) },
   chooseLabel: textStyle(14, 'semiBold'),
-  rejectSpinner: { width: 44, height: 44 },
+  rejectSpinner: { width: MIN_TOUCH, height: MIN_TOUCH },
 });

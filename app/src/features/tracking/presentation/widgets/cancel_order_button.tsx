@@ -9,7 +9,7 @@ import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import { touchHeight } from '@/core/theme/touch';
+import { touchHeight, MIN_TOUCH } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
 
@@ -57,7 +57,7 @@ export function CancelOrderButton({
       message: 'هل تريد إلغاء الطلب؟ سيتم حذف كل العروض المُقدَّمة ولا يمكن التراجع.',
       no: 'تراجع',
       yes: 'نعم، ألغِ',
-      yesColor: AppColors.danger,
+      destructive: true,
       testID: 'cancel-order',
     });
     if (!yes || busy.current || !shown.current) return;
@@ -96,6 +96,11 @@ export function CancelOrderButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: s(12), marginBottom: s(14), minHeight: 44, justifyContent: 'center' },
+  button: {
+    borderRadius: s(12),
+    marginBottom: s(14),
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   label: textStyle(14, 'semiBold'),
 });

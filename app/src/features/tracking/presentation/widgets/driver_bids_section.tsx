@@ -66,7 +66,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
         message: `هل تريد رفض عرض ${bid.driverName}؟ لن يتمكن من إرسال عرض جديد على هذا الطلب.`,
         no: 'تراجع',
         yes: 'رفض',
-        yesColor: AppColors.danger,
+        destructive: true,
         testID: 'reject',
       });
       if (yes) await cubit.reject(bid);
