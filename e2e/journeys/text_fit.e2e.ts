@@ -204,6 +204,12 @@ for (const [width, height, scale] of [
       await page.getByTestId(`active-order-${orderId}`).click();
       await expect(page.getByTestId('timeline')).toBeVisible();
       await expectTextFits(page, scale, 'tracking');
+      if (scale === 1) {
+        // While the order waits, the bids start on the first screen with room for a card.
+        await expect(page.getByTestId('bids-waiting')).toBeVisible();
+        const bids = await page.getByTestId('bids-waiting').boundingBox();
+        expect(bids!.y).toBeLessThanOrEqual(height - 150);
+      }
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('home-notifications').click();

@@ -17,3 +17,8 @@ export function ltr(text: string | number): string {
 export function withoutIsolates(text: string): string {
   return text.replace(/[\u2066-\u2069]/g, '');
 }
+
+/** Arabic kept right to left inside a left-to-right field (a hint such as «مثال: TABOON»). */
+export function rtl(text: string): string {
+  return text === '' ? '' : `\u2067${text}${PDI}`;
+}

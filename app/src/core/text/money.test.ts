@@ -1,4 +1,4 @@
-import { ltr, withoutIsolates } from './ltr';
+import { ltr, rtl, withoutIsolates } from './ltr';
 import { money, moneyRange } from './money';
 
 describe('money', () => {
@@ -41,6 +41,11 @@ describe('ltr', () => {
     ['', ''],
   ])('%p is isolated as %p', (text, expected) => {
     expect(ltr(text)).toBe(expected);
+  });
+
+  it('an Arabic hint in a left-to-right field keeps its colon after the word', () => {
+    expect(rtl('مثال: TABOON')).toBe('\u2067مثال: TABOON\u2069');
+    expect(withoutIsolates(rtl('مثال: TABOON'))).toBe('مثال: TABOON');
   });
 
   it('marks come off again', () => {

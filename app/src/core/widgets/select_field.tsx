@@ -7,6 +7,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppTextStyles } from '../theme/app_text_styles';
 import { TEXT_START } from '../theme/direction';
 import { s } from '../theme/scale';
+import { MIN_TOUCH } from '../theme/touch';
 
 export interface SelectItem {
   value: number;
@@ -86,7 +87,7 @@ export function SelectField({
                       selected && { backgroundColor: withOpacity(AppColors.primaryOf(theme), 0.1) },
                     ]}
                   >
-                    <Text style={[AppTextStyles.bodyLarge, styles.value, { color: text }]}>
+                    <Text style={[AppTextStyles.bodyLarge, styles.optionText, { color: text }]}>
                       {item.label}
                     </Text>
                   </TouchableRipple>
@@ -102,7 +103,7 @@ export function SelectField({
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: Math.max(44, s(48)),
+    minHeight: Math.max(MIN_TOUCH, s(48)),
     borderWidth: 1,
     borderRadius: s(12),
     justifyContent: 'center',
@@ -114,4 +115,6 @@ const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },
   scrollArea: { paddingHorizontal: 0 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: s(20) },
+  // Not stretched: the row centres it.
+  optionText: { textAlign: TEXT_START },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { rtl } from '@/core/text/ltr';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
@@ -66,7 +67,7 @@ export function CouponField({
       <FormTextField
         testID="coupon-field"
         caption="كود الخصم (اختياري)"
-        hint="مثال: TABOON"
+        hint={rtl('مثال: TABOON')}
         autoCapitalize="characters"
         ltr
         value={value}
@@ -77,7 +78,9 @@ export function CouponField({
       {look === 'accepted' ? (
         <View style={styles.line} testID="coupon-line">
           <MaterialCommunityIcons name="check" size={s(16)} color={AppColors.success} />
-          <Text style={[AppTextStyles.caption, styles.text, { color: AppColors.success }]}>
+          <Text
+            style={[AppTextStyles.caption, styles.text, { color: AppColors.successTextOf(theme) }]}
+          >
             {`خصم ${state.couponDiscountPercent}% سيُطبَّق على رسوم التوصيل`}
           </Text>
         </View>

@@ -9,6 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { touchTarget } from '@/core/theme/touch';
+import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { useMounted } from '@/core/utils/use_mounted';
@@ -95,6 +96,8 @@ export function RestaurantHomePage() {
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={0}>
         <Appbar.Content
           title={restaurant.name}
+          // Clear of the screen's edge, as the page's content is.
+          style={styles.title}
           titleStyle={[
             AppTextStyles.titleLarge,
             { color: AppColors.textPrimaryOf(theme), textAlign: TEXT_START },
@@ -166,6 +169,7 @@ export function RestaurantHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  title: { paddingHorizontal: s(12) },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
@@ -19,6 +19,14 @@ import { orderEnds } from '@/features/new_order/domain/entities/order_places';
 import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
 import { currentStageIndex as _currentIdx, STAGES, shownStatus } from './tracking_stages';
 
+// On a short screen the header and the stages draw tighter, so the bids
+// start above the fold while the order waits for them.
+const SHORT_SCREEN = 700;
+
+function useShortScreen(): boolean {
+  return useWindowDimensions().height < SHORT_SCREEN;
+}
+
 function useCardStyle() {
   const theme = useTheme();
   return [
@@ -33,23 +41,32 @@ export function StatusHeader({ order }: { order: CustomerOrder }) {
   const cancelled = status === ReviewStatus.cancelled;
   // The header names the stage the timeline marks (a picked-up order is on its way).
   const stage = STAGES[_currentIdx(status)];
-  const tint = cancelled ? AppColors.danger : AppColors.primaryOf(theme);
+  const tint = cancelled ? AppColors.dangerTextOf(theme) : AppColors.primaryOf(theme);
+  const short = useShortScreen();
   return (
     <View
       testID="status-header"
-      style={[styles.header, { backgroundColor: withOpacity(tint, 0.1), borderColor: tint }]}
+      style={[
+        styles.header,
+        short && styles.headerShort,
+        { backgroundColor: withOpacity(tint, 0.1), borderColor: tint },
+      ]}
     >
-      <Text style={styles.headerEmoji}>{cancelled ? '❌' : order.orderType.emoji}</Text>
-      <Text
-        testID="status-label"
-        accessibilityLiveRegion="polite"
-        style={[styles.headerTitle, { color: tint }]}
-      >
-        {stage?.label ?? status.label}
+      <Text style={short ? styles.headerEmojiShort : styles.headerEmoji}>
+        {cancelled ? '❌' : order.orderType.emoji}
       </Text>
-      <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-        {order.orderType.label}
-      </Text>
+      <View style={short ? styles.headerTextsShort : styles.headerTexts}>
+        <Text
+          testID="status-label"
+          accessibilityLiveRegion="polite"
+          style={[styles.headerTitle, { color: tint }]}
+        >
+          {stage?.label ?? status.label}
+        </Text>
+        <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
+          {order.orderType.label}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -58,6 +75,7 @@ export function Timeline({ order }: { order: CustomerOrder }) {
   const theme = useTheme();
   const current = _currentIdx(shownStatus(order));
   const primary = AppColors.primaryOf(theme);
+  const short = useShortScreen();
   return (
     <View style={useCardStyle()} testID="timeline">
       <Text style={[styles.cardTitle, { color: AppColors.textPrimaryOf(theme) }]}>مراحل الطلب</Text>
@@ -92,6 +110,7 @@ export function Timeline({ order }: { order: CustomerOrder }) {
                 <View
                   style={[
                     styles.stageLine,
+                    short && styles.stageLineShort,
                     { backgroundColor: done ? primary : AppColors.dividerOf(theme) },
                   ]}
                 />
@@ -224,7 +243,11 @@ const styles = StyleSheet.create({
     padding: s(18),
     marginBottom: s(14),
   },
+  headerShort: { flexDirection: 'row', gap: s(12), padding: s(12) },
   headerEmoji: { fontSize: s(40), lineHeight: s(52) },
+  headerEmojiShort: { fontSize: s(30), lineHeight: s(40) },
+  headerTexts: { alignItems: 'center' },
+  headerTextsShort: { flex: 1, alignItems: 'flex-start' },
   headerTitle: textStyle(18, 'bold'),
   cardTitle: {
     ...textStyle(15, 'bold'),
@@ -244,6 +267,7 @@ const styles = StyleSheet.create({
   stageDotBox: { width: s(36), height: s(36), alignItems: 'center', justifyContent: 'center' },
   stageDot: { width: s(12), height: s(12), borderRadius: s(6) },
   stageLine: { width: 2, height: s(22) },
+  stageLineShort: { height: s(6) },
   stageLabel: textStyle(14, 'regular', s(36)),
   stageLabelCurrent: textStyle(14, 'bold', s(36)),
   driverRow: { flexDirection: 'row', alignItems: 'center' },
