@@ -30,8 +30,8 @@ export const APP_FEATURES: readonly FeatureEntry[] = [
   {
     name: 'home',
     routes: [TABS],
-    // the office's phone is called through tracking's caller
-    needs: ['new_order', 'tracking'],
+    // the office's phone is called through tracking's caller; the bell's dot reads the feed
+    needs: ['new_order', 'tracking', 'notifications'],
     load: async () => (await import('./features/home/home_injection')).registerHomeFeature,
   },
   {

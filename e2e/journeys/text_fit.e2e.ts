@@ -215,6 +215,10 @@ for (const [width, height, scale] of [
       await page.getByTestId('home-notifications').click();
       await expect(page.getByText('لا توجد إشعارات بعد')).toBeVisible();
       await expectTextFits(page, scale, 'notifications');
+      // Nothing to see: the bell has no dot.
+      await page.goBack();
+      await expect(page.getByTestId('home-notifications')).toBeVisible();
+      await expect(page.getByTestId('home-notifications-dot')).toHaveCount(0);
 
       await openSignedIn(page, customer, '/home');
       await page.getByTestId('tab-profile').click();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppRoutes } from '@/core/routing/app_routes';
+import { BellDot } from '@/features/notifications/presentation/widgets/bell_dot';
 import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -71,7 +72,7 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
           style={styles.iconButton}
           onPress={() => router.push(AppRoutes.notifications)}
         />
-        <View style={styles.redDot} />
+        {customer ? <BellDot customerId={customer.id} style={styles.redDot} /> : null}
       </View>
     </View>
   );

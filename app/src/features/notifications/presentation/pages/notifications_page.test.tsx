@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
+import { PreferencesStore } from '@/core/platform/preferences';
+import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -11,6 +13,7 @@ import { SignedIn } from '@/features/new_order/testing/render_screen';
 
 import { type NotifItem, NotifType } from '../../domain/entities/notif_item';
 import { buildFeed } from '../../domain/notif_feed';
+import { NOTIF_SEEN_KEY } from '../../domain/notif_seen';
 import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
 import { NotificationsPage } from './notifications_page';
 
@@ -27,11 +30,14 @@ class FakeGateway extends NotificationsGateway {
 }
 
 let gateway: FakeGateway;
+let prefs: FakePreferencesStore;
 beforeEach(() => {
   jest.clearAllMocks();
   gateway = new FakeGateway();
+  prefs = new FakePreferencesStore();
   sl.reset();
   sl.registerSingleton(NotificationsGateway, gateway);
+  sl.registerSingleton(PreferencesStore, prefs);
 });
 
 function open(customerId: string | null = 'c-1') {
@@ -111,5 +117,18 @@ describe('NotificationsPage', () => {
     open(null);
     await waitFor(() => expect(screen.getByTestId('notifications-empty')).toBeTruthy());
     expect(gateway.asked).toEqual(['']);
+  });
+});
+
+describe('the last look at the feed', () => {
+  it('is kept when the feed is read, not when the read fails', async () => {
+    gateway.answer = () => Promise.reject(new Error('fetch failed'));
+    open();
+    await waitFor(() => expect(gateway.asked).toHaveLength(1));
+    await act(async () => {});
+    expect(prefs.values.has(NOTIF_SEEN_KEY)).toBe(false);
+    gateway.answer = async () => [];
+    act(() => RealtimeRevive.instance.notify());
+    await waitFor(() => expect(prefs.values.has(NOTIF_SEEN_KEY)).toBe(true));
   });
 });

@@ -8,6 +8,7 @@ import { sl } from '@/core/di/service_locator';
 import { messageOf } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
+import { PreferencesStore } from '@/core/platform/preferences';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -16,6 +17,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import type { NotifItem } from '../../domain/entities/notif_item';
+import { NOTIF_SEEN_KEY } from '../../domain/notif_seen';
 import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
 import { NotifTile } from '../widgets/notif_tile';
 import { Spinner } from '@/core/widgets/spinner';
@@ -43,6 +45,10 @@ export function NotificationsPage() {
         (error: unknown): Feed => ({ loading: false, failed: messageOf(error) }),
       )
       .then((next) => {
+        // what the customer has now seen: the bell's dot goes until something newer comes
+        if ('items' in next && sl.isRegistered(PreferencesStore)) {
+          void sl.get(PreferencesStore).setString(NOTIF_SEEN_KEY, new Date().toISOString());
+        }
         if (!shown.current || mine !== run.current) return;
         setFeed((last) => ('failed' in next && 'items' in last ? last : next));
       });
