@@ -52,7 +52,9 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
         )}
         <View style={[styles.open, { backgroundColor: withOpacity(AppColors.success, 0.12) }]}>
           <View style={styles.dot} />
-          <Text style={[styles.openText, { color: AppColors.success }]}>المكتب مفتوح</Text>
+          <Text style={[styles.openText, { color: AppColors.successTextOf(theme) }]}>
+            المكتب مفتوح
+          </Text>
         </View>
       </View>
       <IconButton

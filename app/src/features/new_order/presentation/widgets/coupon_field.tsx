@@ -108,7 +108,9 @@ export function CouponField({
             size={s(16)}
             color={AppColors.danger}
           />
-          <Text style={[AppTextStyles.caption, styles.text, { color: AppColors.danger }]}>
+          <Text
+            style={[AppTextStyles.caption, styles.text, { color: AppColors.dangerTextOf(theme) }]}
+          >
             {state.couponError}
           </Text>
         </View>

@@ -26,7 +26,13 @@ export function DiscountBanner() {
     >
       <Text style={styles.emoji}>🎉</Text>
       <View style={styles.texts}>
-        <Text style={[AppTextStyles.titleMedium, styles.start, { color: AppColors.success }]}>
+        <Text
+          style={[
+            AppTextStyles.titleMedium,
+            styles.start,
+            { color: AppColors.successTextOf(theme) },
+          ]}
+        >
           خصم 50% على رسوم التوصيل!
         </Text>
         <Text

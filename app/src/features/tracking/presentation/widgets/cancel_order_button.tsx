@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
 import { noticeOfFailure } from '@/core/error/error_message';
@@ -74,6 +74,9 @@ export function CancelOrderButton({
     );
   };
 
+  const theme = useTheme();
+  // red that reads on the dark page too
+  const red = AppColors.dangerTextOf(theme);
   return (
     <>
       <Button
@@ -83,8 +86,8 @@ export function CancelOrderButton({
         loading={cancelling}
         disabled={cancelling}
         onPress={confirmAndCancel}
-        textColor={AppColors.danger}
-        style={[styles.button, { borderColor: AppColors.danger }]}
+        textColor={red}
+        style={[styles.button, { borderColor: red }]}
         labelStyle={styles.label}
         contentStyle={touchHeight}
       >
