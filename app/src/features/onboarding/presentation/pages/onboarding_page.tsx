@@ -70,10 +70,18 @@ function Dot({ active }: { active: boolean }) {
   );
 }
 
+// The slide the introduction shows, for this run of the app: the page drawn
+// before start-up is replaced by the live one, which goes on from the same slide.
+let shownPage = 0;
+
 export function OnboardingPage() {
   const theme = useTheme();
   const onboarding = useBloc(OnboardingCubit);
-  const [page, setPage] = useState(0);
+  const [page, setPageState] = useState(shownPage);
+  const setPage = (next: number) => {
+    shownPage = next;
+    setPageState(next);
+  };
   const [width, setWidth] = useState(0);
   const list = useRef<FlatList<OnboardingItem>>(null);
   // The page a "next" press is scrolling to, until it gets there.
@@ -133,6 +141,12 @@ export function OnboardingPage() {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            // a list drawn anew (the live page, a new width) shows the slide the dots show
+            onLayout={() => {
+              if (page === 0) return;
+              heading.current = page;
+              list.current?.scrollToOffset({ offset: page * width, animated: false });
+            }}
             // Pages are laid out in reading order of the scroll view itself.
             style={styles.ltr}
             renderItem={({ item, index }) => (
