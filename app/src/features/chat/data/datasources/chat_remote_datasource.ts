@@ -167,21 +167,28 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
    * row per id, so sending it again after a lost answer returns that row.
    */
   sendMessage(text: string, threadId: string, clientRef?: string): Promise<ChatMessageModel> {
-    return wrapBackend(async () => {
-      const inserted = await this.client
-        .from('customer_chat_messages')
-        .insert({
-          thread_id: threadId,
-          sender: 'customer',
-          body: text,
-          ...(clientRef ? { client_ref: clientRef } : {}),
-        })
-        .select()
-        .single();
-      if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION)
-        return this.storedByRef(threadId, clientRef);
-      return this.keptSent(unwrap(inserted) as Row);
-    });
+    return wrapBackend(() => this.insertOnce(threadId, { body: text }, clientRef));
+  }
+
+  /** The customer's message row, stored once per `clientRef`: a repeat returns the stored row. */
+  private async insertOnce(
+    threadId: string,
+    fields: Record<string, string>,
+    clientRef?: string,
+  ): Promise<ChatMessageModel> {
+    const inserted = await this.client
+      .from('customer_chat_messages')
+      .insert({
+        thread_id: threadId,
+        sender: 'customer',
+        ...fields,
+        ...(clientRef ? { client_ref: clientRef } : {}),
+      })
+      .select()
+      .single();
+    if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION)
+      return this.storedByRef(threadId, clientRef);
+    return this.keptSent(unwrap(inserted) as Row);
   }
 
   /** A confirmed message joins the device's copy at once (the live list may come later, or never). */
@@ -225,21 +232,11 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
         throw new Error(upload.error.message);
       }
       const audioUrl = bucket.getPublicUrl(objectPath).data.publicUrl;
-      const inserted = await this.client
-        .from('customer_chat_messages')
-        .insert({
-          thread_id: threadId,
-          sender: 'customer',
-          body: '',
-          message_type: 'audio',
-          audio_url: audioUrl,
-          ...(clientRef ? { client_ref: clientRef } : {}),
-        })
-        .select()
-        .single();
-      if (clientRef && isBackendError(inserted.error) && inserted.error.code === UNIQUE_VIOLATION)
-        return this.storedByRef(threadId, clientRef);
-      return this.keptSent(unwrap(inserted) as Row);
+      return this.insertOnce(
+        threadId,
+        { body: '', message_type: 'audio', audio_url: audioUrl },
+        clientRef,
+      );
     });
   }
 
