@@ -1,4 +1,4 @@
-import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
+import { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import { admin, newCustomer, type TestCustomer } from '../../../../test/backend';
 import { GetOrders, GetOrdersParams } from '../domain/usecases/get_orders';

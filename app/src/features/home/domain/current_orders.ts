@@ -1,14 +1,8 @@
+import { isActiveStage, stageFromDb } from '@/features/orders/domain/entities/order_stage';
+
 import { createdAtOf, textOf } from './order_row';
 import type { OrderRow } from './repositories/home_orders_gateway';
 
-export const CURRENT_STATUSES = [
-  'pending_review',
-  'confirmed',
-  'assigned',
-  'picking_up',
-  'delivering',
-] as const;
-const CURRENT = new Set<string>(CURRENT_STATUSES);
 const HOUR_MS = 3_600_000;
 
 /**
@@ -16,8 +10,8 @@ const HOUR_MS = 3_600_000;
  * review only for its first two hours.
  */
 export function isCurrentOrder(row: OrderRow, now: Date): boolean {
-  const status = textOf(row, 'review_status');
-  if (status === null || !CURRENT.has(status)) return false;
+  const status = stageFromDb(row.review_status);
+  if (!isActiveStage(status)) return false;
   if (status !== 'pending_review') return true;
   const created = createdAtOf(row);
   if (created === null) return true;

@@ -1,4 +1,4 @@
-import { OrderType } from '@/features/new_order/domain/entities/customer_order';
+import { OrderType } from '@/features/orders/domain/entities/customer_order';
 
 import { createdAtOf, textOf } from './order_row';
 import type { OrderRow } from './repositories/home_orders_gateway';

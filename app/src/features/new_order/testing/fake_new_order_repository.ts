@@ -4,7 +4,7 @@ import { Result } from '@/core/error/result';
 import { City, type Neighborhood } from '../domain/entities/city';
 import type { CouponVerdict } from '../domain/entities/coupon_verdict';
 import type { CreateOrderParams } from '../domain/entities/create_order_params';
-import { CustomerOrder } from '../domain/entities/customer_order';
+import { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { NewOrderRepository } from '../domain/repositories/new_order_repository';
 
 export const CITIES = [

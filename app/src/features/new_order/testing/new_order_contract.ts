@@ -1,7 +1,7 @@
 import type { Behaviour } from '../../../../test/support/contract';
 import { valueOf } from '../../../../test/support/contract';
 import { CreateOrderParams } from '../domain/entities/create_order_params';
-import { OrderDirection, ReviewStatus } from '../domain/entities/customer_order';
+import { OrderDirection, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 import type { NewOrderRepository } from '../domain/repositories/new_order_repository';
 
 export interface NewOrderSubject {

@@ -1,14 +1,21 @@
 import { AppRoutes } from '@/core/routing/app_routes';
 import { parseIsoDateTime, reqString, type Row } from '@/core/utils/json_read';
 
+import type { OrderStatus } from '@/features/orders/domain/entities/order_stage';
+
 import { type NotifItem, NotifType } from './entities/notif_item';
 
 /** The order statuses the feed lists, newest status change first. */
-export const FEED_ORDER_STATUSES = ['accepted', 'picked_up', 'delivered', 'cancelled'] as const;
+export const FEED_ORDER_STATUSES: readonly OrderStatus[] = [
+  'accepted',
+  'picked_up',
+  'delivered',
+  'cancelled',
+];
 export const FEED_ORDER_LIMIT = 20;
 export const FEED_MESSAGE_LIMIT = 15;
 
-const ORDER_MESSAGES: Record<string, { title: string; body: string }> = {
+const ORDER_MESSAGES: Partial<Record<OrderStatus, { title: string; body: string }>> = {
   accepted: { title: '✅ تم قبول طلبك', body: 'جاري تجهيز طلبك الآن' },
   picked_up: { title: '🚗 تم استلام طلبك', body: 'السائق في طريقه إليك' },
   delivered: { title: '🎉 تم تسليم طلبك', body: 'شكراً لاستخدامك سربال!' },
@@ -17,7 +24,7 @@ const ORDER_MESSAGES: Record<string, { title: string; body: string }> = {
 
 export function orderMessage(status: string): { title: string; body: string } | null {
   return Object.prototype.hasOwnProperty.call(ORDER_MESSAGES, status)
-    ? ORDER_MESSAGES[status]!
+    ? ORDER_MESSAGES[status as OrderStatus]!
     : null;
 }
 

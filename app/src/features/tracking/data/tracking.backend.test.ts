@@ -1,5 +1,5 @@
 import { ServerFailure } from '@/core/error/failures';
-import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
+import { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import * as actions from '../../../../../backend/simulator/actions';
 import { newCustomer, type TestCustomer } from '../../../../test/backend';

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
-import type { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
-import { CustomerOrderModel } from '@/features/new_order/data/models/customer_order_model';
+import type { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
+import { CustomerOrderModel } from '@/features/orders/data/models/customer_order_model';
 type Row = Readonly<Record<string, unknown>>;
 
 export abstract class HistoryRemoteDataSource {

@@ -1,9 +1,6 @@
 import { guardFeature } from '@/core/error/repository_guard';
 import type { Result } from '@/core/error/result';
-import type {
-  CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import { HistoryRepository } from '../../domain/repositories/history_repository';
 import type { HistoryRemoteDataSource } from '../datasources/history_remote_datasource';

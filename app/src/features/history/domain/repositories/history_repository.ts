@@ -1,8 +1,5 @@
 import type { Result } from '@/core/error/result';
-import type {
-  CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 export abstract class HistoryRepository {
   abstract getOrders(

@@ -1,9 +1,6 @@
 import type { Result } from '@/core/error/result';
 import { Params, type UseCase } from '@/core/usecases/usecase';
-import type {
-  CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import type { HistoryRepository } from '../repositories/history_repository';
 

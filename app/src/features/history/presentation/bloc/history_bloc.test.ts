@@ -1,9 +1,6 @@
 import { ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
-import {
-  type CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { HistoryRepository } from '../../domain/repositories/history_repository';

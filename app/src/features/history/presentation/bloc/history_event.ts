@@ -1,4 +1,4 @@
-import type { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
+import type { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 export abstract class HistoryEvent {
   constructor(readonly customerId: string) {}

@@ -1,8 +1,5 @@
 import { stateClass } from '@/core/bloc/state_class';
-import type {
-  CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 export enum HistoryStatus {
   initial = 'initial',

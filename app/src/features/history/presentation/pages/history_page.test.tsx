@@ -5,7 +5,7 @@ import { NetworkFailure } from '@/core/error/failures';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { Result } from '@/core/error/result';
 import { aCustomer } from '@/features/auth/testing/fakes';
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { renderScreen } from '@/features/new_order/testing/render_screen';
 
 import { HistoryRepository } from '../../domain/repositories/history_repository';

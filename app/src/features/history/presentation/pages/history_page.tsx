@@ -20,7 +20,7 @@ import { AppChip } from '@/core/widgets/app_chip';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { useSignedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import { HistoryBloc } from '../bloc/history_bloc';

@@ -2,7 +2,7 @@ import { withoutIsolates } from '@/core/text/ltr';
 import { AppColors } from '@/core/theme/app_colors';
 import { contrast, over } from '@/core/testing/contrast';
 import { AppTheme } from '@/core/theme/app_theme';
-import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
+import { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import { formatDate, statusColor } from './history_format';
 

@@ -3,7 +3,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { ltr } from '@/core/text/ltr';
 import { AppColors } from '@/core/theme/app_colors';
 import { gazaWallClock } from '@/core/time/gaza_time';
-import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
+import { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');

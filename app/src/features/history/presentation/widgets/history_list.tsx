@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, useCallback } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 import { OrderCard } from './order_card';
 

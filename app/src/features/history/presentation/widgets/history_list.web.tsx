@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 import type { HistoryListProps } from './history_list';
 import { OrderCard } from './order_card';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
 import { ServerException } from '@/core/error/exceptions';
-import { ReviewStatus } from '@/features/new_order/domain/entities/customer_order';
+import { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
 import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
 

@@ -6,10 +6,7 @@ import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import {
-  type CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 import { orderEnds } from '@/features/new_order/domain/entities/order_places';
 import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
 import { RateDriverInline } from '@/features/ratings/presentation/widgets/rate_driver_inline';

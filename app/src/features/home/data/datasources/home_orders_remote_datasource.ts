@@ -6,8 +6,8 @@ import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
+import { ACTIVE_STAGES } from '@/features/orders/domain/entities/order_stage';
 
-import { CURRENT_STATUSES } from '../../domain/current_orders';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
 /** What the re-order list draws, and what «اطلب مجدداً» fills the new form with. */
@@ -34,7 +34,7 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
       primaryKey: 'id',
       filter: { column: 'customer_id', value: customerId },
       // A long history would otherwise be read in full after every change.
-      only: { column: 'review_status', values: CURRENT_STATUSES },
+      only: { column: 'review_status', values: ACTIVE_STAGES },
       columns: CURRENT_COLUMNS,
       order: { column: 'created_at', ascending: false },
     });

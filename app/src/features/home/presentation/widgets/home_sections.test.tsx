@@ -12,7 +12,7 @@ import { OfficeCallRotation } from '../../domain/office_call_rotation';
 import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 import { SecondaryCtas } from './ctas';
 import { CurrentOrderSection } from './current_order_section';
-import { OrderDirection } from '@/features/new_order/domain/entities/order_enums';
+import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 import { reorderDraftFromText } from '@/features/new_order/domain/entities/reorder_draft';
 
 import { QuickReorderSection } from './quick_reorder_section';

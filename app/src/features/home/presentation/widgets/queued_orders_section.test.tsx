@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceCache, memoryCacheStorage } from '@/core/cache/device_cache';
 import { sl } from '@/core/di/service_locator';
 import { CreateOrderParams } from '@/features/new_order/domain/entities/create_order_params';
-import { OrderDirection } from '@/features/new_order/domain/entities/order_enums';
+import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 import { Neighborhood } from '@/features/new_order/domain/entities/city';
 import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
 import { SendOrderBySms, SMS_NO_COMPOSER } from '@/features/new_order/domain/sms/send_order_by_sms';

@@ -9,7 +9,7 @@ import { NetworkFailure, ServerFailure, UnexpectedFailure } from '@/core/error/f
 import type { TestCustomer } from '../../../../../test/backend';
 import { admin, newCustomer, testBackend } from '../../../../../test/backend';
 import { CreateOrderParams } from '../../domain/entities/create_order_params';
-import { OrderDirection, ReviewStatus } from '../../domain/entities/customer_order';
+import { OrderDirection, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 import { PlaceSource } from '../../domain/entities/place_source';
 import { NewOrderRepositoryImpl } from '../repositories/new_order_repository_impl';
 import { NewOrderRemoteDataSourceImpl } from './new_order_remote_datasource';

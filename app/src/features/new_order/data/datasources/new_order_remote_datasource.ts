@@ -14,9 +14,9 @@ import {
   OrderUrgency,
   ReviewStatus,
   VehicleType,
-} from '../../domain/entities/customer_order';
+} from '@/features/orders/domain/entities/customer_order';
 import { CityModel, NeighborhoodModel } from '../models/city_model';
-import { CustomerOrderModel } from '../models/customer_order_model';
+import { CustomerOrderModel } from '@/features/orders/data/models/customer_order_model';
 
 /** Columns of this app's own beyond the order record: the recipient, the own place (its source and saved address), the form's ref. */
 function extraInsertColumns(params: CreateOrderParams): Record<string, unknown> {

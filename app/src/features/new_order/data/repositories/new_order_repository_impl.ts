@@ -4,7 +4,7 @@ import type { Result } from '@/core/error/result';
 import type { City, Neighborhood } from '../../domain/entities/city';
 import type { CouponVerdict } from '../../domain/entities/coupon_verdict';
 import type { CreateOrderParams } from '../../domain/entities/create_order_params';
-import type { CustomerOrder } from '../../domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { NewOrderRepository } from '../../domain/repositories/new_order_repository';
 import type { NewOrderRemoteDataSource } from '../datasources/new_order_remote_datasource';
 

@@ -1,6 +1,6 @@
 import { Params } from '@/core/usecases/usecase';
 
-import type { OrderDirection } from './order_enums';
+import type { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 import type { PlaceSource } from './place_source';
 import type { Recipient } from './recipient';
 

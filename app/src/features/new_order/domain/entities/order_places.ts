@@ -1,4 +1,7 @@
-import { type CustomerOrder, OrderDirection } from './customer_order';
+import {
+  type CustomerOrder,
+  OrderDirection,
+} from '@/features/orders/domain/entities/customer_order';
 
 /** Names of towns and quarters by id; null while unknown. */
 export interface PlaceNames {

@@ -1,4 +1,4 @@
-import type { CustomerOrder } from './customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 /** What the customer is told when the recipient they named will get no SMS. */
 export function recipientSmsNotice(order: CustomerOrder): string | null {

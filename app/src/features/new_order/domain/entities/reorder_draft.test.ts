@@ -1,4 +1,4 @@
-import { OrderDirection } from './order_enums';
+import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 import { reorderDraftFromRow, reorderDraftFromText, reorderDraftToText } from './reorder_draft';
 
 const row = {

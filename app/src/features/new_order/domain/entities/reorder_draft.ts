@@ -1,6 +1,6 @@
 import { optInt, optString, type Row } from '@/core/utils/json_read';
 
-import { OrderDirection } from './order_enums';
+import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 
 /** The new-order route's parameter that carries a draft (`reorderDraftToText`). */
 export const REORDER_PARAM = 'again';

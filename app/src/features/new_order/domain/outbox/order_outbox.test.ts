@@ -2,7 +2,7 @@ import { DeviceCache, memoryCacheStorage } from '@/core/cache/device_cache';
 
 import { FakeNewOrderRepository } from '../../testing/fake_new_order_repository';
 import { CreateOrderParams } from '../entities/create_order_params';
-import { OrderDirection } from '../entities/order_enums';
+import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 import { type OutboxReport, OrderOutbox } from './order_outbox';
 
 const form = (ref: string) =>

@@ -3,7 +3,7 @@ import type { Result } from '@/core/error/result';
 import type { City, Neighborhood } from '../entities/city';
 import type { CouponVerdict } from '../entities/coupon_verdict';
 import type { CreateOrderParams } from '../entities/create_order_params';
-import type { CustomerOrder } from '../entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 export abstract class NewOrderRepository {
   abstract getCities(): Promise<Result<City[]>>;

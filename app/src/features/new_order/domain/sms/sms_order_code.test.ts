@@ -2,7 +2,7 @@ import { sha256 } from '@/core/crypto/hmac_sha256';
 import { utf8Encode } from '@/core/platform/cipher';
 
 import { CreateOrderParams } from '../entities/create_order_params';
-import { OrderDirection } from '../entities/order_enums';
+import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 import {
   canGoBySms,
   SMS_MAX_UNITS,

@@ -5,7 +5,7 @@ import { hmacSha256 } from '@/core/crypto/hmac_sha256';
 import { utf8Encode } from '@/core/platform/cipher';
 
 import type { CreateOrderParams } from '../entities/create_order_params';
-import { OrderDirection } from '../entities/order_enums';
+import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 
 export const SMS_CODE_MARK = '#S1~';
 /** Two UCS-2 parts of a long Arabic SMS. */

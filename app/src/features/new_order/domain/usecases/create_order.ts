@@ -2,7 +2,7 @@ import type { Result } from '@/core/error/result';
 import type { UseCase } from '@/core/usecases/usecase';
 
 import type { CreateOrderParams } from '../entities/create_order_params';
-import type { CustomerOrder } from '../entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import type { NewOrderRepository } from '../repositories/new_order_repository';
 
 export class CreateOrder implements UseCase<CustomerOrder, CreateOrderParams> {

@@ -5,7 +5,7 @@ import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import { recordStates } from '../../../../../test/support/wait';
 
-import { OrderDirection } from '../../domain/entities/customer_order';
+import { OrderDirection } from '@/features/orders/domain/entities/customer_order';
 import { PlaceSource } from '../../domain/entities/place_source';
 import { CreateOrder } from '../../domain/usecases/create_order';
 import { GetCities } from '../../domain/usecases/get_cities';

@@ -1,7 +1,7 @@
 import type { OwnDiscount } from '@/features/auth/domain/entities/customer_discount';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
-import type { OrderDirection } from '../../domain/entities/customer_order';
+import type { OrderDirection } from '@/features/orders/domain/entities/customer_order';
 import type { ReorderDraft } from '../../domain/entities/reorder_draft';
 
 export abstract class NewOrderEvent {}

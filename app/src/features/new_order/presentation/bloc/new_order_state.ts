@@ -9,7 +9,10 @@ import type { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
 import type { City } from '../../domain/entities/city';
 import { PlaceSource } from '../../domain/entities/place_source';
-import type { CustomerOrder, OrderDirection } from '../../domain/entities/customer_order';
+import type {
+  CustomerOrder,
+  OrderDirection,
+} from '@/features/orders/domain/entities/customer_order';
 import { recipientError } from './recipient_rules';
 
 export enum NewOrderPhase {

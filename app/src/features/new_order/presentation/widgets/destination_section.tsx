@@ -10,7 +10,7 @@ import { FormTextField } from '@/core/widgets/form_text_field';
 import { SelectField } from '@/core/widgets/select_field';
 import type { CustomerAddress } from '@/features/addresses/domain/entities/customer_address';
 
-import { OrderDirection } from '../../domain/entities/customer_order';
+import { OrderDirection } from '@/features/orders/domain/entities/customer_order';
 import type { NewOrderState } from '../bloc/new_order_state';
 import { AppChip } from '@/core/widgets/app_chip';
 import { CouponField } from './coupon_field';

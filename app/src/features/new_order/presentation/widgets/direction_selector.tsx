@@ -7,7 +7,7 @@ import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
 
-import { OrderDirection } from '../../domain/entities/customer_order';
+import { OrderDirection } from '@/features/orders/domain/entities/customer_order';
 
 const CARDS = [
   { direction: OrderDirection.pickupFromMe, title: 'استلام من موقعي', subtitle: 'نستلم منك ونوصل' },

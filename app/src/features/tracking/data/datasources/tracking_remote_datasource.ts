@@ -6,7 +6,7 @@ import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
 import type { Stream } from '@/core/utils/stream';
-import { CustomerOrderModel } from '@/features/new_order/data/models/customer_order_model';
+import { CustomerOrderModel } from '@/features/orders/data/models/customer_order_model';
 
 import { ORDER_NOT_FOUND } from '../../domain/entities/order_gone';
 type Row = Readonly<Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import { guardFeature } from '@/core/error/repository_guard';
 import type { Result } from '@/core/error/result';
 import type { Stream } from '@/core/utils/stream';
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 import { TrackingRepository } from '../../domain/repositories/tracking_repository';
 import type { TrackingRemoteDataSource } from '../datasources/tracking_remote_datasource';

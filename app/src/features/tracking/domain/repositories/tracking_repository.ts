@@ -1,6 +1,6 @@
 import type { Result } from '@/core/error/result';
 import type { Stream } from '@/core/utils/stream';
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 /** One order, read once and then followed live. */
 export abstract class TrackingRepository {

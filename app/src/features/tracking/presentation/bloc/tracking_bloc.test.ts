@@ -3,10 +3,7 @@ import { OFFLINE_MESSAGE, ServerFailure } from '@/core/error/failures';
 import { RealtimeStreamError } from '@/core/network/table_stream';
 import { Result } from '@/core/error/result';
 import { StreamController } from '@/core/utils/stream';
-import {
-  type CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { eventually, recordStates } from '../../../../../test/support/wait';

@@ -1,4 +1,4 @@
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 export abstract class TrackingEvent {}
 

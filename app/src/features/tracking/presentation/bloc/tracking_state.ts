@@ -1,5 +1,5 @@
 import { stateClass } from '@/core/bloc/state_class';
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 export enum TrackingStatus {
   initial = 'initial',

@@ -16,7 +16,7 @@ import {
   OrderDirection,
   OrderType,
   ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+} from '@/features/orders/domain/entities/customer_order';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';

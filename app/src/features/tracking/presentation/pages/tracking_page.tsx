@@ -12,10 +12,7 @@ import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import {
-  type CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import { QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_outbox';
 

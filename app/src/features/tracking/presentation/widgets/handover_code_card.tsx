@@ -8,7 +8,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import type { CustomerOrder } from '@/features/new_order/domain/entities/customer_order';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { handoverHint } from '@/features/new_order/domain/entities/order_places';
 
 import {

@@ -8,10 +8,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { touchTarget } from '@/core/theme/touch';
-import {
-  type CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 import { ltr } from '@/core/text/ltr';
 import { money } from '@/core/text/money';

@@ -1,7 +1,4 @@
-import {
-  type CustomerOrder,
-  ReviewStatus,
-} from '@/features/new_order/domain/entities/customer_order';
+import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 
 export interface Stage {
   readonly status: ReviewStatus;

@@ -6,6 +6,7 @@ import {
   ReviewStatus,
   VehicleType,
 } from '../../domain/entities/customer_order';
+import { stageFromDb } from '../../domain/entities/order_stage';
 import {
   optInt,
   optNumber,
@@ -30,7 +31,7 @@ function textForm(v: unknown): string {
 }
 
 export class CustomerOrderModel extends CustomerOrder {
-  /** Reads a `customer_orders` row; a value of the wrong kind throws a TypeError. */
+  /** Reads a `customer_orders` row, whole or in part; a value of the wrong kind throws a TypeError. */
   static fromJson(row: Row): CustomerOrderModel {
     const preset = row.preset_notes;
     const presetNotes = Array.isArray(preset) ? preset.map(textForm) : [];
@@ -55,7 +56,9 @@ export class CustomerOrderModel extends CustomerOrder {
     const notes = optString(row, 'notes');
     const recipientName = optString(row, 'alt_recipient');
     const recipientPhone = optString(row, 'alt_phone');
-    const reviewStatus = ReviewStatus.fromDb(optString(row, 'review_status'));
+    const stageText = optString(row, 'review_status');
+    const reviewStatus = ReviewStatus.fromDb(stageText);
+    const stage = stageFromDb(stageText);
     const deliveryFee = optNumber(row, 'delivery_fee');
     const driverName = optString(row, 'driver_name');
     const driverPhone = optString(row, 'driver_phone');
@@ -85,6 +88,7 @@ export class CustomerOrderModel extends CustomerOrder {
       notes,
       presetNotes,
       reviewStatus,
+      stage,
       deliveryFee,
       driverName,
       driverPhone,

@@ -1,4 +1,3 @@
-import { recipientSmsNotice } from '../../domain/entities/recipient_sms_notice';
 import {
   OrderDirection,
   OrderType,
@@ -6,7 +5,6 @@ import {
   ReviewStatus,
   VehicleType,
 } from '../../domain/entities/customer_order';
-import { CityModel, NeighborhoodModel } from './city_model';
 import { CustomerOrderModel } from './customer_order_model';
 
 const baseRow = {
@@ -38,12 +36,18 @@ describe('CustomerOrderModel.fromJson', () => {
     [
       'review_status picking_up',
       { review_status: 'picking_up' },
-      (o: CustomerOrderModel) => o.reviewStatus === ReviewStatus.pendingReview,
+      (o: CustomerOrderModel) =>
+        o.reviewStatus === ReviewStatus.pendingReview && o.stage === 'picking_up',
     ],
     [
       'review_status unknown',
       { review_status: 'lost' },
-      (o: CustomerOrderModel) => o.reviewStatus === ReviewStatus.pendingReview,
+      (o: CustomerOrderModel) => o.reviewStatus === ReviewStatus.pendingReview && o.stage === null,
+    ],
+    [
+      'review_status absent',
+      { review_status: undefined },
+      (o: CustomerOrderModel) => o.reviewStatus === ReviewStatus.pendingReview && o.stage === null,
     ],
     [
       'preset_notes null',
@@ -94,16 +98,6 @@ describe('CustomerOrderModel.fromJson', () => {
     expect(check(CustomerOrderModel.fromJson({ ...baseRow, ...patch }))).toBe(true);
   });
 
-  it.each([
-    [{ recipient_sms_skipped: 'daily_limit' }, 'وصلنا الحد اليومي لرسائل هذا الرقم'],
-    [{ recipient_sms_skipped: 'stopped' }, 'صاحب هذا الرقم أوقف رسائلنا، لن تصله رسالة'],
-    [{ recipient_sms_skipped: 'something new' }, null],
-    [{ recipient_sms_skipped: null }, null],
-    [{}, null],
-  ])('tells the customer when the recipient %j gets no SMS', (patch, notice) => {
-    expect(recipientSmsNotice(CustomerOrderModel.fromJson({ ...baseRow, ...patch }))).toBe(notice);
-  });
-
   it('keeps the stored members and texts', () => {
     const o = CustomerOrderModel.fromJson({
       ...baseRow,
@@ -132,6 +126,7 @@ describe('CustomerOrderModel.fromJson', () => {
     ['scheduled_at not a date', { scheduled_at: 'soon' }],
     ['notes a number', { notes: 3 }],
     ['city id a text', { pickup_city_id: '3' }],
+    ['review_status a number', { review_status: 4 }],
   ])('rejects a row with %s', (_name, patch) => {
     expect(() => CustomerOrderModel.fromJson({ ...baseRow, ...patch })).toThrow(TypeError);
   });
@@ -207,48 +202,4 @@ describe('CustomerOrder equality', () => {
       a.equals(CustomerOrderModel.fromJson({ ...row, created_at: '2026-03-01T10:00:01Z' })),
     ).toBe(false);
   });
-});
-
-describe('CityModel and NeighborhoodModel', () => {
-  it('compares cities by id and name only', () => {
-    const a = CityModel.fromJson({ id: 1, name: 'خانيونس', fee_min: 5, fee_max: 10 });
-    const b = CityModel.fromJson({
-      id: 1,
-      name: 'خانيونس',
-      fee_min: 8,
-      fee_max: null,
-      center_lat: 31,
-    });
-    expect(a.equals(b)).toBe(true);
-    expect(a.equals(CityModel.fromJson({ id: 1, name: 'رفح' }))).toBe(false);
-    expect(b.feeMax).toBeNull();
-    expect(b.centerLat).toBe(31);
-  });
-
-  it('reads a neighbourhood and compares by id, city and name', () => {
-    const n = NeighborhoodModel.fromJson({
-      id: 4,
-      city_id: 1,
-      name: 'المواصي',
-      center_lat: 31.3,
-      center_lng: 34.2,
-    });
-    expect(n).toMatchObject({
-      id: 4,
-      cityId: 1,
-      name: 'المواصي',
-      centerLat: 31.3,
-      centerLng: 34.2,
-    });
-    expect(n.equals(NeighborhoodModel.fromJson({ id: 4, city_id: 2, name: 'المواصي' }))).toBe(
-      false,
-    );
-  });
-
-  it.each([[{ name: 'x' }], [{ id: '1', name: 'x' }], [{ id: 1, name: null }]])(
-    'rejects a city row %j',
-    (row) => {
-      expect(() => CityModel.fromJson(row)).toThrow(TypeError);
-    },
-  );
 });

@@ -1,6 +1,8 @@
 import { OrderDirection, OrderType, OrderUrgency, ReviewStatus, VehicleType } from './order_enums';
+import { type OrderStage, stageFromDb } from './order_stage';
 
 export { OrderDirection, OrderType, OrderUrgency, ReviewStatus, VehicleType };
+export type { OrderStage };
 
 export interface CustomerOrderProps {
   id: string;
@@ -22,6 +24,8 @@ export interface CustomerOrderProps {
   notes?: string | null;
   presetNotes?: readonly string[];
   reviewStatus?: ReviewStatus;
+  /** The stored stage as written, "picking_up" included; by default the review status's. */
+  stage?: OrderStage | null;
   deliveryFee?: number | null;
   driverName?: string | null;
   driverPhone?: string | null;
@@ -59,6 +63,8 @@ export class CustomerOrder {
   readonly notes: string | null;
   readonly presetNotes: readonly string[];
   readonly reviewStatus: ReviewStatus;
+  /** Null for a stage the app does not know. */
+  readonly stage: OrderStage | null;
   readonly deliveryFee: number | null;
   readonly driverName: string | null;
   readonly driverPhone: string | null;
@@ -90,6 +96,7 @@ export class CustomerOrder {
     this.notes = p.notes ?? null;
     this.presetNotes = Object.freeze([...(p.presetNotes ?? [])]);
     this.reviewStatus = p.reviewStatus ?? ReviewStatus.pendingReview;
+    this.stage = p.stage !== undefined ? p.stage : stageFromDb(this.reviewStatus.dbValue);
     this.deliveryFee = p.deliveryFee ?? null;
     this.driverName = p.driverName ?? null;
     this.driverPhone = p.driverPhone ?? null;
@@ -117,6 +124,7 @@ export class CustomerOrder {
       other.vehicleType === this.vehicleType &&
       other.urgency === this.urgency &&
       other.reviewStatus === this.reviewStatus &&
+      other.stage === this.stage &&
       other.driverName === this.driverName &&
       other.driverPhone === this.driverPhone &&
       other.couponCode === this.couponCode &&
