@@ -61,7 +61,7 @@ test.describe('signing in', () => {
       `${phone.slice(0, 6)} ××× ${phone.slice(-4)}`,
     );
     await expect(page.getByTestId('otp-countdown')).toContainText(
-      /إعادة الإرسال خلال \u2066[45]:\d\d\u2069/,
+      /إعادة الإرسال خلال \u2066(1:00|0:[45]\d)\u2069/,
     );
     await shoot(page, 'otp');
 
@@ -143,14 +143,16 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/auth\/set-name$/);
   });
 
-  test('after the countdown the code can be sent again', async ({ page }) => {
+  test('a new code can be asked for once the backend takes it, a minute on', async ({ page }) => {
     const phone = randomPhone();
     await page.clock.install();
     await onboarded(page);
     await page.goto('/');
     await requestCode(page, phone);
     await expect(page.getByTestId('otp-resend')).toHaveCount(0);
-    await page.clock.runFor('05:01');
+    await page.clock.runFor('00:59');
+    await expect(page.getByTestId('otp-countdown')).toContainText('0:01');
+    await page.clock.runFor('00:02');
     await expect(page.getByTestId('otp-resend')).toBeVisible();
     await page.getByTestId('otp-resend').click();
     // The phone page shows while the new code is requested; the backend

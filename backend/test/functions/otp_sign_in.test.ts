@@ -33,7 +33,10 @@ const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 describe('sign-in with a one-time code', () => {
   it("sends six digits by SMS and answers the app's exact forms", async () => {
     const phone = randomPhone();
-    expect(await send(phone)).toEqual({ status: 200, body: { success: true, expires_in: 300 } });
+    expect(await send(phone)).toEqual({
+      status: 200,
+      body: { success: true, expires_in: 300, resend_in: 60 },
+    });
     const [sms] = await outbox(backend, phone, 'sms');
     expect(sms!.body).toMatch(/^رمز التحقق الخاص بك في سربال ديلفري: \d{6}$/);
 
@@ -174,7 +177,7 @@ describe('sign-in with a one-time code', () => {
     const known = await signInCustomer(backend);
     const wait = await send(known.phone);
     const fresh = await send(randomPhone());
-    expect(fresh).toEqual({ status: 200, body: { success: true, expires_in: 300 } });
+    expect(fresh).toEqual({ status: 200, body: { success: true, expires_in: 300, resend_in: 60 } });
     // The registered number asked again within a minute: the same refusal anyone gets.
     expect(wait.status).toBe(429);
     expect(wait.body.error).toMatch(/^انتظر \d+ ثانية قبل طلب رمز جديد$/);
@@ -266,6 +269,17 @@ describe('time and rate rules (own clock)', () => {
     expect(sixth.body.error).toBe('تجاوزت الحد المسموح من رموز التحقق لهذا الرقم، حاول بعد ساعة');
     expect(sender.sms).toHaveLength(5);
     sender.clock.advance(3600);
+    expect((await sender.call({ phone })).status).toBe(200);
+  });
+
+  it('tells the app when the next code may be asked, under the configured gap', async () => {
+    const sender = direct(backend, sendFactory, { OTP_RESEND_SECONDS: '90' });
+    const phone = randomPhone();
+    const first = await sender.call({ phone });
+    expect(first.body).toMatchObject({ success: true, expires_in: 300, resend_in: 90 });
+    sender.clock.advance(89);
+    expect((await sender.call({ phone })).body).toMatchObject({ retry_after: 1 });
+    sender.clock.advance(1);
     expect((await sender.call({ phone })).status).toBe(200);
   });
 

@@ -77,7 +77,12 @@ const factory: HandlerFactory = (deps) => async (req) => {
     return json(502, { success: false, error: 'تعذر إرسال رمز التحقق' });
   }
   deps.log(`${tag}code sent to ${maskPhone(phone.value)}`);
-  return json(200, { success: true, expires_in: settings.ttlSeconds });
+  // resend_in: when the next code may be asked for, so the app offers it then
+  return json(200, {
+    success: true,
+    expires_in: settings.ttlSeconds,
+    resend_in: settings.minIntervalSeconds,
+  });
 };
 
 export default factory;

@@ -35,7 +35,10 @@ describe('sign-in against the stand-in', () => {
     const repo = repoOn(client);
     const phone = uniquePhone();
     const sent = await repo.sendOtp(phone);
-    expect(sent.getOrElse(() => -1)).toBe(300);
+    expect(sent.isOk && sent.getOrElse(() => undefined as never)).toEqual({
+      expiresIn: 300,
+      resendIn: 60,
+    });
     const code = await codeFor(testBackend.url, phone);
     const verified = await repo.verifyOtp(phone, code);
     const customer = verified.getOrElse((f) => {
@@ -223,11 +226,21 @@ describe('failure table with scripted functions', () => {
     });
 
   it.each<[string, Script, Failure]>([
-    ['success without expires_in', json({ success: true }), new ServerFailure('ok:300')],
+    ['success without the times', json({ success: true }), new ServerFailure('ok:300/60')],
     [
-      'a decimal expires_in is truncated',
-      json({ success: true, expires_in: 120.7 }),
-      new ServerFailure('ok:120'),
+      'decimal times are truncated',
+      json({ success: true, expires_in: 120.7, resend_in: 45.9 }),
+      new ServerFailure('ok:120/45'),
+    ],
+    [
+      'a gap longer than the code is cut to the code',
+      json({ success: true, expires_in: 30, resend_in: 60 }),
+      new ServerFailure('ok:30/30'),
+    ],
+    [
+      'a gap that is not a number',
+      json({ success: true, expires_in: 300, resend_in: '90' }),
+      new ServerFailure('ok:300/60'),
     ],
     [
       '"true" as text is a refusal',
@@ -293,7 +306,7 @@ describe('failure table with scripted functions', () => {
     const result = await repoOn(client()).sendOtp('+970591234567');
     const got = result.fold(
       (f) => f,
-      (n) => new ServerFailure(`ok:${n}`),
+      (sent) => new ServerFailure(`ok:${sent.expiresIn}/${sent.resendIn}`),
     );
     expect(got).toBeInstanceOf(expected.constructor);
     expect({ message: got.message, status: (got as ServerFailure).statusCode }).toEqual({

@@ -11,7 +11,7 @@ export interface AuthSubject {
 }
 
 async function signIn(s: AuthSubject) {
-  expect(valueOf(await s.repo.sendOtp(s.phone))).toBe(300);
+  expect(valueOf(await s.repo.sendOtp(s.phone))).toEqual({ expiresIn: 300, resendIn: 60 });
   return valueOf(await s.repo.verifyOtp(s.phone, await s.codeFor(s.phone)));
 }
 
@@ -20,7 +20,7 @@ export const authBehaviour: readonly Behaviour<AuthSubject>[] = [
     name: 'nobody is signed in before a code is verified',
     check: async (s) => {
       expect(valueOf(await s.repo.getCurrentCustomer())).toBeNull();
-      expect(valueOf(await s.repo.sendOtp(s.phone))).toBe(300);
+      expect(valueOf(await s.repo.sendOtp(s.phone))).toEqual({ expiresIn: 300, resendIn: 60 });
       expect(valueOf(await s.repo.getCurrentCustomer())).toBeNull();
     },
   },

@@ -11,6 +11,7 @@ import {
   LoyaltyTier,
   type CustomerFields,
 } from '../domain/entities/customer';
+import type { OtpSent } from '../domain/entities/otp_sent';
 import { AuthRepository } from '../domain/repositories/auth_repository';
 import { SessionLogger } from '../domain/session_logger';
 import { GetCurrentCustomer, SendOtp, SignOut, VerifyOtp } from '../domain/usecases/auth_usecases';
@@ -51,7 +52,7 @@ export class FakeAuthRepository extends AuthRepository {
   readonly sessions = new StreamController<boolean>();
   calls: string[] = [];
   private signedIn: Customer | null = null;
-  send: () => Promise<Result<number>> = async () => Result.ok(300);
+  send: () => Promise<Result<OtpSent>> = async () => Result.ok({ expiresIn: 300, resendIn: 60 });
   verify: (phone: string, code: string) => Promise<Result<Customer>> = async (phone) => {
     this.signedIn = aCustomer({ phone });
     return Result.ok(this.signedIn);

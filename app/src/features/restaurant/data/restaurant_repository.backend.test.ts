@@ -37,7 +37,10 @@ async function signedIn(row: { phone: string }) {
   const prefs = new FakePreferencesStore();
   const repo = repoWith(client, prefs);
   const sent = await repo.requestCode(row.phone);
-  expect(sent.isOk).toBe(true);
+  expect(sent.isOk && sent.getOrElse(() => undefined as never)).toEqual({
+    expiresIn: 300,
+    resendIn: 60,
+  });
   const verified = await repo.verifyCode(row.phone, await codeFor(testBackend.url, row.phone));
   const restaurant = verified.getOrElse((f) => {
     throw new Error(f.message);

@@ -14,7 +14,9 @@ import { isCustomerText } from '@/core/text/customer_text';
 import { isRow } from '@/core/utils/json_read';
 import { StreamController, type Stream } from '@/core/utils/stream';
 
+import type { OtpSent } from '../../domain/entities/otp_sent';
 import { CustomerModel } from '../models/customer_model';
+import { readOtpSent } from '../models/otp_sent_model';
 
 export const AuthMessages = {
   timeout: 'انتهت مهلة الاتصال، تحقق من الإنترنت وحاول مجدداً',
@@ -32,7 +34,7 @@ export interface AuthEvent {
 }
 
 export abstract class AuthRemoteDataSource {
-  abstract sendOtp(phone: string): Promise<number>;
+  abstract sendOtp(phone: string): Promise<OtpSent>;
   abstract verifyOtpAndSignIn(phone: string, code: string): Promise<CustomerModel>;
   abstract getCurrentCustomer(): Promise<CustomerModel | null>;
   abstract signOut(): Promise<void>;
@@ -67,14 +69,11 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     return this.storedUserId();
   }
 
-  async sendOtp(phone: string): Promise<number> {
+  async sendOtp(phone: string): Promise<OtpSent> {
     try {
       const data = await this.invokeWithin('send-customer-otp', { phone }, this.sendTimeoutMs);
       if (!isRow(data)) throw new ServerException(AuthMessages.unusable);
-      if (data.success === true) {
-        const n = data.expires_in;
-        return typeof n === 'number' ? Math.trunc(n) : 300;
-      }
+      if (data.success === true) return readOtpSent(data);
       throw new ServerException(isCustomerText(data.error) ? data.error : AuthMessages.sendRefused);
     } catch (error) {
       if (error instanceof ServerException) throw error;

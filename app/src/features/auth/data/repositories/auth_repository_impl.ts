@@ -7,6 +7,7 @@ import { type Row } from '@/core/utils/json_read';
 import type { Stream } from '@/core/utils/stream';
 
 import type { Customer } from '../../domain/entities/customer';
+import type { OtpSent } from '../../domain/entities/otp_sent';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_datasource';
 import { CustomerModel } from '../models/customer_model';
@@ -53,7 +54,7 @@ export class AuthRepositoryImpl extends AuthRepository {
     return result;
   }
 
-  sendOtp(phone: string): Promise<Result<number>> {
+  sendOtp(phone: string): Promise<Result<OtpSent>> {
     return guardAccount(() => this.remote.sendOtp(phone), { connectivity: this.connectivity });
   }
 

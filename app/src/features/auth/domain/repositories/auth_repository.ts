@@ -2,10 +2,10 @@ import type { Result, Success } from '@/core/error/result';
 import type { Stream } from '@/core/utils/stream';
 
 import type { Customer } from '../entities/customer';
+import type { OtpSent } from '../entities/otp_sent';
 
 export abstract class AuthRepository {
-  /** Seconds until the code expires. */
-  abstract sendOtp(phone: string): Promise<Result<number>>;
+  abstract sendOtp(phone: string): Promise<Result<OtpSent>>;
   abstract verifyOtp(phone: string, code: string): Promise<Result<Customer>>;
   abstract getCurrentCustomer(): Promise<Result<Customer | null>>;
   abstract signOut(): Promise<Result<Success>>;

@@ -2,6 +2,7 @@ import type { Result, Success } from '@/core/error/result';
 import { NoParams, Params, type UseCase } from '@/core/usecases/usecase';
 
 import type { Customer } from '../entities/customer';
+import type { OtpSent } from '../entities/otp_sent';
 import type { AuthRepository } from '../repositories/auth_repository';
 
 export class SendOtpParams extends Params {
@@ -19,9 +20,9 @@ export class VerifyOtpParams extends Params {
   }
 }
 
-export class SendOtp implements UseCase<number, SendOtpParams> {
+export class SendOtp implements UseCase<OtpSent, SendOtpParams> {
   constructor(private readonly repository: AuthRepository) {}
-  call(p: SendOtpParams): Promise<Result<number>> {
+  call(p: SendOtpParams): Promise<Result<OtpSent>> {
     return this.repository.sendOtp(p.phone);
   }
 }

@@ -117,15 +117,16 @@ describe('AuthBloc', () => {
     });
   });
 
-  it('sends a code: sendingOtp → otpSent with phone and lifetime', async () => {
+  it('sends a code: sendingOtp → otpSent with phone, lifetime and resend gap', async () => {
     const { repo, bloc, states } = setup();
-    repo.send = async () => Result.ok(120);
+    repo.send = async () => Result.ok({ expiresIn: 120, resendIn: 45 });
     bloc.add(new AuthOtpRequested('+970591234567'));
     await until(() => bloc.state.status === AuthStatus.otpSent);
     expect(statuses(states)).toEqual(['sendingOtp', 'otpSent']);
     expect(bloc.state).toMatchObject({
       phone: '+970591234567',
       otpExpiresIn: 120,
+      otpResendIn: 45,
       errorMessage: null,
     });
   });
@@ -154,7 +155,7 @@ describe('AuthBloc', () => {
 
   it('a wrong code returns to otpSent with the message, phone and lifetime unchanged', async () => {
     const { repo, bloc, states } = setup();
-    repo.send = async () => Result.ok(200);
+    repo.send = async () => Result.ok({ expiresIn: 200, resendIn: 60 });
     bloc.add(new AuthOtpRequested('+970591234567'));
     await until(() => bloc.state.status === AuthStatus.otpSent);
     repo.verify = async () => refused('الرمز غير صحيح');

@@ -188,8 +188,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
             errorMessage: failure.message,
           }),
         ),
-      (seconds) =>
-        emit(this.state.copyWith({ status: AuthStatus.otpSent, phone, otpExpiresIn: seconds })),
+      (sent) =>
+        emit(
+          this.state.copyWith({
+            status: AuthStatus.otpSent,
+            phone,
+            otpExpiresIn: sent.expiresIn,
+            otpResendIn: sent.resendIn,
+          }),
+        ),
     );
   }
 

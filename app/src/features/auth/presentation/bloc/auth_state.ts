@@ -18,6 +18,8 @@ interface AuthFields {
   customer: Customer | null;
   phone: string | null;
   otpExpiresIn: number | null;
+  /** Seconds after the last send before the backend takes another. */
+  otpResendIn: number | null;
   errorMessage: string | null;
 }
 
@@ -26,6 +28,7 @@ export class AuthState extends stateClass<AuthFields>({
   customer: null,
   phone: null,
   otpExpiresIn: null,
+  otpResendIn: null,
   errorMessage: null,
 }) {
   copyWith(changes: {
@@ -33,6 +36,7 @@ export class AuthState extends stateClass<AuthFields>({
     customer?: Customer;
     phone?: string;
     otpExpiresIn?: number;
+    otpResendIn?: number;
     errorMessage?: string;
     clearCustomer?: boolean;
     clearError?: boolean;

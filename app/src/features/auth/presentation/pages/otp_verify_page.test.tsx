@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/core/bloc/bloc_react';
 import { Result } from '@/core/error/result';
 
+import type { OtpSent } from '../../domain/entities/otp_sent';
+
 import { authBlocOn, FakeAuthRepository, Gate } from '../../testing/fakes';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthOtpRequested } from '../bloc/auth_event';
@@ -16,9 +18,9 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function codePage(expiresIn = 65) {
+async function codePage(resendIn = 65, expiresIn = 300) {
   const repo = new FakeAuthRepository();
-  repo.send = async () => Result.ok(expiresIn);
+  repo.send = async () => Result.ok({ expiresIn, resendIn });
   const bloc = authBlocOn(repo);
   bloc.add(new AuthOtpRequested('+970591234567'));
   await act(async () => {
@@ -40,8 +42,8 @@ describe('OtpVerifyPage', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the masked phone and counts down from the code lifetime', async () => {
-    await codePage(65);
+  it('shows the masked phone and counts down to when the backend takes a new request', async () => {
+    await codePage(65, 300);
     expect(screen.getByTestId('otp-masked-phone')).toHaveTextContent(ltr('+97059 ××× 4567'));
     expect(screen.getByText(`إعادة الإرسال خلال ${ltr('1:05')}`)).toBeTruthy();
     await act(async () => {
@@ -51,12 +53,16 @@ describe('OtpVerifyPage', () => {
     expect(screen.queryByTestId('otp-resend')).toBeNull();
   });
 
-  it('offers the resend at 0:00; pressing it asks for a new code and restarts at 5:00', async () => {
-    const { repo, bloc } = await codePage(3);
+  it('offers the resend once the gap is over, long before the code runs out', async () => {
+    const { repo, bloc } = await codePage(60, 300);
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
+      await jest.advanceTimersByTimeAsync(59_000);
     });
-    const gate = new Gate<Result<number>>();
+    expect(screen.queryByTestId('otp-resend')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    const gate = new Gate<Result<OtpSent>>();
     repo.send = () => gate.promise;
     fireEvent.press(screen.getByTestId('otp-resend'));
     await act(async () => {
@@ -64,13 +70,13 @@ describe('OtpVerifyPage', () => {
     });
     expect(bloc.state.status).toBe('sendingOtp');
     expect(repo.calls.filter((c) => c.startsWith('send'))).toHaveLength(2);
-    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('5:00')}`)).toBeTruthy();
+    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('1:00')}`)).toBeTruthy();
     await act(async () => {
-      gate.resolve(Result.ok(120));
+      gate.resolve(Result.ok({ expiresIn: 300, resendIn: 90 }));
       await jest.advanceTimersByTimeAsync(0);
     });
-    // the code was sent again: the countdown follows the new lifetime
-    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('2:00')}`)).toBeTruthy();
+    // the code was sent again: the countdown follows the new gap
+    expect(screen.getByText(`إعادة الإرسال خلال ${ltr('1:30')}`)).toBeTruthy();
   });
 
   it('a complete code is verified once, with the phone of the state', async () => {

@@ -5,9 +5,13 @@ import { AppSnackBar } from '@/core/widgets/app_snackbar';
 
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthOtpCancelled, AuthOtpResendRequested, AuthOtpVerified } from '../bloc/auth_event';
-import { AuthStatus } from '../bloc/auth_state';
+import { type AuthState, AuthStatus } from '../bloc/auth_state';
 import { OtpCodeView } from '../widgets/otp_code_view';
 import { useCountdown } from '../widgets/use_countdown';
+
+// The countdown runs to when the backend takes a new request, not to the
+// code's end: a code that never came can be asked for again after the gap.
+const resendWait = (s: AuthState): number => s.otpResendIn ?? s.otpExpiresIn ?? 60;
 
 export function OtpVerifyPage() {
   const auth = useBloc(AuthBloc);
@@ -16,7 +20,7 @@ export function OtpVerifyPage() {
   const { seconds, start } = useCountdown();
 
   useEffect(() => {
-    start(auth.state.otpExpiresIn ?? 300);
+    start(resendWait(auth.state));
   }, [auth, start]);
 
   useBlocListener(
@@ -24,7 +28,7 @@ export function OtpVerifyPage() {
     (st) => {
       if (st.status !== AuthStatus.otpSent) return;
       if (st.errorMessage) AppSnackBar.showError(st.errorMessage);
-      else start(st.otpExpiresIn ?? 300);
+      else start(resendWait(st));
     },
     (prev, next) => prev.status !== next.status || prev.errorMessage !== next.errorMessage,
   );
@@ -40,7 +44,7 @@ export function OtpVerifyPage() {
     const phone = auth.state.phone;
     if (!phone) return;
     auth.add(new AuthOtpResendRequested(phone));
-    start(300);
+    start(resendWait(auth.state));
   };
 
   return (

@@ -20,7 +20,7 @@ class FakePartners extends PartnerSignIn {
   async requestCodeIfPartner(phone: string) {
     if (phone !== this.partner) return null;
     this.codes.push(phone);
-    return Result.ok(300);
+    return Result.ok({ expiresIn: 300, resendIn: 60 });
   }
 }
 
@@ -100,7 +100,7 @@ describe('PhoneEntryPage', () => {
     expect(repo.calls).toEqual([]);
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/restaurant-otp',
-      params: { phone: '+970599300100', expiresIn: '300' },
+      params: { phone: '+970599300100', resendIn: '60' },
     });
   });
 });

@@ -61,10 +61,10 @@ export function PhoneEntryPage() {
       setChecking(false);
       sent.fold(
         (f) => AppSnackBar.showError(f.message),
-        (seconds) =>
+        (code) =>
           router.push({
             pathname: AppRoutes.restaurantOtp,
-            params: { phone, expiresIn: String(seconds) },
+            params: { phone, resendIn: String(code.resendIn) },
           }),
       );
       return;

@@ -14,6 +14,8 @@ import type { PreferencesStore } from '@/core/platform/preferences';
 import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
 import { isTransportError } from '@/core/network/transport_error';
 import { isRow } from '@/core/utils/json_read';
+import type { OtpSent } from '@/features/auth/domain/entities/otp_sent';
+import { readOtpSent } from '@/features/auth/data/models/otp_sent_model';
 
 import {
   Restaurant,
@@ -60,7 +62,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     }
   }
 
-  async requestCode(phone: string): Promise<Result<number>> {
+  async requestCode(phone: string): Promise<Result<OtpSent>> {
     if (this.connectivity.isOffline) return Result.fail(new NetworkFailure());
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), SEND_TIMEOUT_MS);
@@ -83,7 +85,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
           ),
         );
       }
-      return Result.ok(typeof data.expires_in === 'number' ? Math.trunc(data.expires_in) : 300);
+      return Result.ok(readOtpSent(data));
     } catch (error) {
       if (abort.signal.aborted) return Result.fail(new ServerFailure(RestaurantMessages.timeout));
       if (isTransportError(error)) return Result.fail(new NetworkFailure());

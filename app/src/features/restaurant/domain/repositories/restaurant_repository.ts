@@ -1,5 +1,7 @@
 import type { Result } from '@/core/error/result';
 
+import type { OtpSent } from '@/features/auth/domain/entities/otp_sent';
+
 import type { Restaurant, RestaurantRequestRow, RestaurantStats } from '../entities/restaurant';
 
 export const SAVED_RESTAURANT_KEY = 'saved_restaurant_v1';
@@ -11,8 +13,8 @@ export const SAVED_RESTAURANT_KEY = 'saved_restaurant_v1';
 export abstract class RestaurantRepository {
   /** The active restaurant with exactly this (normalised) number, or null; never fails. */
   abstract checkPhone(phone: string): Promise<Restaurant | null>;
-  /** Sends the one-time code to the restaurant's number; seconds until it expires. */
-  abstract requestCode(phone: string): Promise<Result<number>>;
+  /** Sends the one-time code to the restaurant's number. */
+  abstract requestCode(phone: string): Promise<Result<OtpSent>>;
   /** Checks the code, signs the restaurant account in and saves the session. */
   abstract verifyCode(phone: string, code: string): Promise<Result<Restaurant>>;
   abstract saveSession(restaurant: Restaurant): Promise<void>;

@@ -19,7 +19,7 @@ class FakeRestaurants extends RestaurantRepository {
   saved: Restaurant | null = partner;
   sent = 0;
   checkPhone = async () => partner;
-  requestCode = async () => Result.ok(300);
+  requestCode = async () => Result.ok({ expiresIn: 300, resendIn: 60 });
   verifyCode = async () => Result.ok(partner);
   saveSession = async () => undefined;
   getSavedSession = async () => this.saved;

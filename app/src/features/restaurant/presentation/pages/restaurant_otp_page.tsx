@@ -13,7 +13,7 @@ import { RestaurantRepository } from '../../domain/repositories/restaurant_repos
 /** A partner restaurant proves its number before restaurant mode opens. */
 export function RestaurantOtpPage() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ phone?: string; expiresIn?: string }>();
+  const params = useLocalSearchParams<{ phone?: string; resendIn?: string }>();
   const phone = typeof params.phone === 'string' ? params.phone : null;
   const [repo] = useState(() => sl.get(RestaurantRepository));
   const [code, setCode] = useState('');
@@ -23,9 +23,10 @@ export function RestaurantOtpPage() {
   const mounted = useMounted();
 
   useEffect(() => {
-    const n = Number(params.expiresIn);
-    start(Number.isFinite(n) && n > 0 ? n : 300);
-  }, [params.expiresIn, start]);
+    // until the backend takes a request for a new code
+    const n = Number(params.resendIn);
+    start(Number.isFinite(n) && n >= 0 ? n : 60);
+  }, [params.resendIn, start]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace(AppRoutes.phone));
 
@@ -53,7 +54,7 @@ export function RestaurantOtpPage() {
     setSending(false);
     result.fold(
       (f) => AppSnackBar.showError(f.message),
-      (n) => start(n),
+      (sent) => start(sent.resendIn),
     );
   };
 
