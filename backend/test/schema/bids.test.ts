@@ -20,6 +20,8 @@ import {
   type TestCustomer,
 } from './fixtures.ts';
 
+type Row = Record<string, unknown>;
+
 let env: StandIn;
 
 beforeAll(async () => {
@@ -74,6 +76,9 @@ describe('placing bids', () => {
         distance_km: 2.35,
         bid_price: 14.5,
         bid_notes: 'قريب منك',
+        // a driver with fewer than three ratings shows none
+        rating_average: null,
+        rating_count: null,
       },
     ]);
   });
@@ -249,14 +254,12 @@ describe('customer_select_driver', () => {
     );
     const driverId = await newDriver(env, { name: 'وسيم عاشور' });
     await placeBid(env.admin(), { orderId, driverId, price: 18 });
-    const { error } = await c.client.rpc('customer_select_driver', {
-      p_order_id: orderId,
-      p_driver_id: driverId,
-    });
-    expect(error).toBeNull();
-    const order = await must(
-      env.admin().from('customer_orders').select().eq('id', orderId).single(),
-    );
+    const answer = (await must(
+      c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: driverId }),
+    )) as { order: Row };
+    const order = await must(c.client.from('customer_orders').select().eq('id', orderId).single());
+    // the answer carries the order as its customer reads it after the choice
+    expect(answer.order).toEqual(order);
     expect(order).toMatchObject({
       review_status: 'assigned',
       status: 'accepted',

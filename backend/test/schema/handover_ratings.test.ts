@@ -291,6 +291,12 @@ describe('driver ratings', () => {
 
     const ratings = await must(c.client.rpc('get_order_bid_ratings', { p_order_id: orderId }));
     expect(ratings).toEqual([{ driver_id: rated, rating_average: 4.3, rating_count: 3 }]);
+    // the bids carry the same standing, so the cards need no second read
+    const bids = (await must(c.client.rpc('get_order_bids', { p_order_id: orderId }))) as Row[];
+    expect(bids.map((b) => [b.driver_id, b.rating_average, b.rating_count])).toEqual([
+      [rated, 4.3, 3],
+      [newcomer, null, null],
+    ]);
     const foreign = await other.client.rpc('get_order_bid_ratings', { p_order_id: orderId });
     expect(foreign.error?.message).toBe('الطلب غير موجود');
   });

@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql, 20261220001200_one_discount.sql
+-- Written in: 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql, 20261220001200_one_discount.sql, 20270102024001_tracking_in_fewer_trips.sql
 
 CREATE OR REPLACE FUNCTION public.customer_select_driver(p_order_id text, p_driver_id text)
  RETURNS jsonb
@@ -30,9 +30,11 @@ begin
          delivery_fee = bid.bid_price,
          final_discount_percent = pct,
          review_status = 'assigned'
-   where id = o.id;
+   where id = o.id
+  returning * into o;
   return jsonb_build_object('success', true, 'order_id', o.id, 'driver_id', bid.driver_id,
-                            'delivery_fee', bid.bid_price, 'final_discount_percent', pct);
+                            'delivery_fee', bid.bid_price, 'final_discount_percent', pct,
+                            'order', to_jsonb(o));
 end;
 $function$;
 grant execute on function "public"."customer_select_driver"(p_order_id text, p_driver_id text) to authenticated;

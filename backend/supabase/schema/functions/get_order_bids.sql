@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql
+-- Written in: 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql, 20270102024001_tracking_in_fewer_trips.sql
 
 CREATE OR REPLACE FUNCTION public.get_order_bids(p_order_id text)
  RETURNS jsonb
@@ -22,10 +22,14 @@ begin
            'driver_phone', x.phone,
            'distance_km', x.distance_km,
            'bid_price', x.bid_price,
-           'bid_notes', x.bid_notes
+           'bid_notes', x.bid_notes,
+           'rating_average', case when x.rating_count >= 3
+             then public.driver_rating_average(x.rating_sum, x.rating_count) end,
+           'rating_count', case when x.rating_count >= 3 then x.rating_count end
          ) order by x.created_at, x.id), '[]'::jsonb)
     into result
-    from (select b.driver_id, d.name, d.phone, b.distance_km, b.bid_price, b.bid_notes, b.created_at, b.id
+    from (select b.driver_id, d.name, d.phone, b.distance_km, b.bid_price, b.bid_notes,
+                 d.rating_sum, d.rating_count, b.created_at, b.id
             from public.driver_bids b
             join public.drivers d on d.id = b.driver_id
            where b.order_id = v_order and b.status = 'active'
