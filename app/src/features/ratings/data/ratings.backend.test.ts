@@ -1,6 +1,7 @@
 import * as actions from '../../../../../backend/simulator/actions';
 import { admin, newCustomer, type TestCustomer, uniquePhone } from '../../../../test/backend';
 import { office, placeOrder } from '../../../../test/support/orders_backend';
+import { DriverBidsRemoteDataSource } from '../../tracking/data/datasources/driver_bids_remote_datasource';
 import { HandoverCodeRemoteDataSource } from '../../tracking/data/datasources/handover_code_remote_datasource';
 import { RatingsRemoteDataSource } from './datasources/ratings_remote_datasource';
 
@@ -58,8 +59,7 @@ describe('handover code and ratings against the stand-in', () => {
     const customer = await newCustomer();
     const orderId = (await placeOrder(customer)).id as string;
     await actions.placeBid(office(), { orderId, driverId, price: 20 });
-    await expect(new RatingsRemoteDataSource(customer.client).bidRatings(orderId)).resolves.toEqual(
-      new Map([[driverId, { average: 4, count: 3 }]]),
-    );
+    const [bid] = await new DriverBidsRemoteDataSource(customer.client).getOrderBids(orderId);
+    expect([bid.driverId, bid.rating]).toEqual([driverId, { average: 4, count: 3 }]);
   });
 });

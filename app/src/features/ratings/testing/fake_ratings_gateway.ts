@@ -1,12 +1,9 @@
-import type { RatingSummary } from '../domain/entities/driver_rating';
 import { RatingsGateway } from '../domain/repositories/ratings_gateway';
 
 /** Ratings kept in memory; `failWith` makes the next calls fail. */
 export class FakeRatingsGateway extends RatingsGateway {
   readonly mine = new Map<string, number>();
-  bidders = new Map<string, RatingSummary>();
   readonly sent: { orderId: string; stars: number; note: string | null }[] = [];
-  bidRatingCalls = 0;
   myRatingCalls = 0;
   failWith: Error | null = null;
 
@@ -22,11 +19,5 @@ export class FakeRatingsGateway extends RatingsGateway {
     if (this.failWith) throw this.failWith;
     this.sent.push({ orderId, stars, note });
     this.mine.set(orderId, stars);
-  }
-
-  async bidRatings(): Promise<ReadonlyMap<string, RatingSummary>> {
-    this.bidRatingCalls += 1;
-    if (this.failWith) throw this.failWith;
-    return this.bidders;
   }
 }

@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 
-import type { RatingSummary } from '../../domain/entities/driver_rating';
 import { RatingsGateway } from '../../domain/repositories/ratings_gateway';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -46,21 +45,6 @@ export class RatingsRemoteDataSource extends RatingsGateway {
           p_note: note,
         }),
       );
-    });
-  }
-
-  bidRatings(orderId: string): Promise<ReadonlyMap<string, RatingSummary>> {
-    return wrapBackend(async () => {
-      const data = unwrap(await this.client.rpc('get_order_bid_ratings', { p_order_id: orderId }));
-      const map = new Map<string, RatingSummary>();
-      for (const r of Array.isArray(data) ? (data as Row[]) : []) {
-        const average = num(r.rating_average);
-        const count = num(r.rating_count);
-        if (typeof r.driver_id === 'string' && average !== null && count !== null) {
-          map.set(r.driver_id, { average, count: Math.trunc(count) });
-        }
-      }
-      return map;
     });
   }
 }

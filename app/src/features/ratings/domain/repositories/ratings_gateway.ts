@@ -1,5 +1,3 @@
-import type { RatingSummary } from '../entities/driver_rating';
-
 /**
  * The rating calls screen parts make themselves. Every method throws on
  * failure; the screen shows the error's text.
@@ -8,6 +6,4 @@ export abstract class RatingsGateway {
   /** The customer's stars per order, for those of the orders already rated. */
   abstract myRatings(orderIds: readonly string[]): Promise<ReadonlyMap<string, number>>;
   abstract rateDriver(orderId: string, stars: number, note: string | null): Promise<void>;
-  /** The standing of the drivers bidding on the order, by driver id (only from three ratings on). */
-  abstract bidRatings(orderId: string): Promise<ReadonlyMap<string, RatingSummary>>;
 }

@@ -21,6 +21,16 @@ describe('DriverBidModel.fromMap', () => {
       new DriverBid('d2', 'سامي', '+970599000001', 1.25, 20, 'أصل خلال ربع ساعة'),
     ],
     [
+      "reads the driver's standing",
+      { driver_id: 'd4', rating_average: '4.3', rating_count: 12 },
+      new DriverBid('d4', '—', null, null, null, null, { average: 4.3, count: 12 }),
+    ],
+    [
+      'a standing without its count is none (and an older backend sends neither)',
+      { driver_id: 'd5', rating_average: 4.3, rating_count: null },
+      new DriverBid('d5', '—', null, null, null, null),
+    ],
+    [
       'numbers that do not read stay absent',
       { driver_id: 'd3', distance_km: 'بعيد', bid_price: ' ' },
       new DriverBid('d3', '—', null, null, null, null),

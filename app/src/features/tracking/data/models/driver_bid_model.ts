@@ -1,3 +1,5 @@
+import type { RatingSummary } from '@/features/ratings/domain/entities/driver_rating';
+
 import { DriverBid } from '../../domain/entities/driver_bid';
 
 type BidMap = Readonly<Record<string, unknown>>;
@@ -13,6 +15,13 @@ function optReal(v: unknown): number | null {
   return null;
 }
 
+// Older backends send no standing with the bids.
+function ratingOf(m: BidMap): RatingSummary | null {
+  const average = optReal(m.rating_average);
+  const count = optReal(m.rating_count);
+  return average === null || count === null ? null : { average, count: Math.trunc(count) };
+}
+
 export class DriverBidModel extends DriverBid {
   /** From one element of the `get_order_bids` answer; throws without a driver id. */
   static fromMap(m: BidMap): DriverBidModel {
@@ -25,6 +34,7 @@ export class DriverBidModel extends DriverBid {
       optReal(m.distance_km),
       optReal(m.bid_price),
       optText(m.bid_notes),
+      ratingOf(m),
     );
   }
 }

@@ -1,3 +1,5 @@
+import type { RatingSummary } from '@/features/ratings/domain/entities/driver_rating';
+
 /** One driver's bid on an order, identified within the order by the driver id. */
 export class DriverBid {
   constructor(
@@ -7,6 +9,8 @@ export class DriverBid {
     readonly distanceKm: number | null,
     readonly bidPrice: number | null,
     readonly bidNotes: string | null,
+    /** The driver's standing when it says enough; a bid drawn from its bare row has none yet. */
+    readonly rating: RatingSummary | null = null,
   ) {}
 
   equals(other: DriverBid): boolean {
@@ -16,7 +20,9 @@ export class DriverBid {
       this.driverPhone === other.driverPhone &&
       this.distanceKm === other.distanceKm &&
       this.bidPrice === other.bidPrice &&
-      this.bidNotes === other.bidNotes
+      this.bidNotes === other.bidNotes &&
+      this.rating?.average === other.rating?.average &&
+      this.rating?.count === other.rating?.count
     );
   }
 }

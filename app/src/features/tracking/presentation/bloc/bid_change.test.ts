@@ -28,6 +28,19 @@ describe('applyBidChange', () => {
     expect(applyBidChange(shown, { kind: 'removed', driverId: 'z' })).toBe(shown);
   });
 
+  it("keeps a driver's standing through a change of price, whose row carries none", () => {
+    const rated = new DriverBid('a', 'سائق a', null, 1.25, 20, null, { average: 4.3, count: 3 });
+    const list = [rated];
+    expect(
+      applyBidChange(list, {
+        kind: 'active',
+        bid: new DriverBid('a', 'سائق a', null, 1.25, 20, null),
+      }),
+    ).toBe(list);
+    const [moved] = applyBidChange(list, active('a', 18));
+    expect([moved.bidPrice, moved.rating]).toEqual([18, { average: 4.3, count: 3 }]);
+  });
+
   it('never shows more than ten', () => {
     const ten = Array.from({ length: 10 }, (_, i) => bid(`d${i}`, 10));
     expect(applyBidChange(ten, active('late', 5))).toBe(ten);

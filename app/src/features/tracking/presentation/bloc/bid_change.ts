@@ -1,5 +1,5 @@
 import type { BidChange } from '../../domain/entities/bid_change';
-import type { DriverBid } from '../../domain/entities/driver_bid';
+import { DriverBid } from '../../domain/entities/driver_bid';
 
 const MAX_BIDS = 10;
 
@@ -21,5 +21,19 @@ export function applyBidChange(
   const { bid } = change;
   const at = shown.findIndex((b) => b.driverId === bid.driverId);
   if (at < 0) return shown.length >= MAX_BIDS ? shown : [...shown, bid];
-  return shown[at].equals(bid) ? shown : shown.map((b, i) => (i === at ? bid : b));
+  // a change's bare row knows nothing of the driver's standing: the card keeps it
+  const kept = shown[at].rating;
+  const next =
+    bid.rating === null && kept !== null
+      ? new DriverBid(
+          bid.driverId,
+          bid.driverName,
+          bid.driverPhone,
+          bid.distanceKm,
+          bid.bidPrice,
+          bid.bidNotes,
+          kept,
+        )
+      : bid;
+  return shown[at].equals(next) ? shown : shown.map((b, i) => (i === at ? next : b));
 }

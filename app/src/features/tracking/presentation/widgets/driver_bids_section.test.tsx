@@ -95,24 +95,11 @@ describe('DriverBidsSection', () => {
     expect(mockRenders.get('d')).toBe(1);
   });
 
-  it('shows a rated driver’s average and count, asking again only for newcomers', async () => {
-    ratings.bidders = new Map([
-      ['a', { average: 4.3, count: 12 }],
-      ['b', { average: 5, count: 2 }],
-    ]);
+  it('shows a rated driver’s standing, which comes with the bids', async () => {
     renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
-    await bidsAre([row('a', 20), row('b', 30)]);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await bidsAre([row('a', 20, { rating_average: 4.3, rating_count: 12 }), row('b', 30)]);
     expect(screen.getByTestId('bid-rating-a')).toHaveTextContent('★ 4.3 (12)');
     expect(screen.queryByTestId('bid-rating-b')).toBeNull();
-    expect(ratings.bidRatingCalls).toBe(1);
-
-    await bidsAre([row('a', 18), row('b', 30)]);
-    expect(ratings.bidRatingCalls).toBe(1);
-    await bidsAre([row('a', 18), row('b', 30), row('c', 25)]);
-    expect(ratings.bidRatingCalls).toBe(2);
   });
 
   it('halves prices for a customer with fewer than two completed orders', async () => {

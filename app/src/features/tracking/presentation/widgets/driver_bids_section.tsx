@@ -15,7 +15,6 @@ import type { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import type { DriverBidsState } from '../bloc/driver_bids_state';
 import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_rating';
-import { useBidRatings } from '@/features/ratings/presentation/widgets/use_bid_ratings';
 import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
@@ -44,7 +43,6 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
   // Fixed when the section starts.
   const [own] = useState(() => ownDiscountOf(signedInCustomer()));
   const [dialog, ask] = useConfirm();
-  const ratings = useBidRatings(orderId, bids);
 
   useEffect(() => cubit.start(orderId), [cubit, orderId]);
   useBlocListener(
@@ -126,7 +124,7 @@ export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBids
             bid={bid}
             percent={percent}
             discountLabel={label}
-            rating={ratingBadgeText(ratings.get(bid.driverId))}
+            rating={ratingBadgeText(bid.rating)}
             selecting={selecting === bid.driverId}
             rejecting={rejecting === bid.driverId}
             busy={busy}
