@@ -78,6 +78,22 @@ test.describe('when the network fails', () => {
     expect(await storedTexts(customer.id)).toEqual(['وصلت رسالتي؟']);
   });
 
+  test('with the backend out of reach home no longer says the office is open, and keeps the customer', async ({
+    page,
+    customer,
+  }) => {
+    await openSignedIn(page, customer);
+    await expect(page.getByTestId('office-chip')).toHaveText('المكتب مفتوح');
+    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByTestId('connection-banner')).toBeVisible();
+    await expect(page.getByTestId('office-chip')).toHaveText('غير متصل بالمكتب');
+    await expect(page.getByTestId('home-name')).toHaveText(customer.name);
+    await shoot(page, 'home-server-down');
+    await page.unroute(BACKEND);
+    await expect(page.getByTestId('office-chip')).toHaveText('المكتب مفتوح', { timeout: 30_000 });
+  });
+
   test('a slow backend shows placeholders, never "no orders"', async ({ page, customer }) => {
     await placeOrder(customer);
     let sawEmpty = false;

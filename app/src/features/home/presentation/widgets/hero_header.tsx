@@ -5,19 +5,22 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { BellDot } from '@/features/notifications/presentation/widgets/bell_dot';
 import { MIN_TOUCH } from '@/core/theme/touch';
-import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
+import { useConnectionState } from '@/core/widgets/connection_banner';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import type { Customer } from '@/features/auth/domain/entities/customer';
 
 import { firstGrapheme } from '../../domain/first_grapheme';
 import { greeting as _greeting } from '../../domain/greeting';
+import { OfficeChip } from './office_chip';
 import { Placeholder } from './placeholder';
 
 export function HeroHeader({ customer, now }: { customer: Customer | null; now: Date }) {
   const theme = useTheme();
   const router = useRouter();
   const name = customer?.displayName ?? '';
+  const connection = useConnectionState();
   return (
     <View style={styles.row} testID="hero-header">
       {customer ? (
@@ -50,12 +53,7 @@ export function HeroHeader({ customer, now }: { customer: Customer | null; now: 
             <Placeholder style={styles.namePlaceholder} />
           </View>
         )}
-        <View style={[styles.open, { backgroundColor: withOpacity(AppColors.success, 0.12) }]}>
-          <View style={styles.dot} />
-          <Text style={[styles.openText, { color: AppColors.successTextOf(theme) }]}>
-            المكتب مفتوح
-          </Text>
-        </View>
+        <OfficeChip connection={connection} />
       </View>
       <IconButton
         icon="chat-outline"
@@ -102,16 +100,6 @@ const styles = StyleSheet.create({
   namePlaceholder: { width: s(140), height: s(18) },
   greeting: textStyle(13, 'regular'),
   name: textStyle(18, 'bold'),
-  open: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: s(6),
-    borderRadius: s(10),
-    paddingHorizontal: s(8),
-    marginTop: s(2),
-  },
-  dot: { width: s(8), height: s(8), borderRadius: s(4), backgroundColor: AppColors.success },
-  openText: textStyle(11, 'semiBold'),
   redDot: {
     position: 'absolute',
     top: s(12),
