@@ -75,7 +75,7 @@ test('a shared phone: A signs out offline with an order waiting, B signs in and 
   await expect(page.getByTestId('waiting-sends-dialog')).toContainText('عندك طلب بانتظار الإرسال');
   await shoot(page, 'sign-out-waiting');
   // still offline: sending cannot finish, so A stays signed in and is told
-  await page.getByTestId('waiting-sends-send').click();
+  await page.getByTestId('waiting-sends-confirm').click();
   await expect(page.getByText('لا يوجد اتصال بالإنترنت، لم يُرسل بعد')).toBeVisible();
   await expect(page.getByTestId('waiting-sends-dialog')).toBeVisible();
   await page.getByTestId('waiting-sends-discard').click();

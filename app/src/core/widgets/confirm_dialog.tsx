@@ -5,11 +5,22 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
-import { touchHeight } from '@/core/theme/touch';
+import { MIN_TOUCH, touchHeight } from '@/core/theme/touch';
+
+/** A second way forward beside the confirming one. */
+export interface DialogAlternative {
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+  /** Its test id is `<testID>-<name>`. */
+  name: string;
+}
 
 /**
  * A question with a way back ("إلغاء" unless told) and one confirming action,
- * red only when it destroys something; the way back stays neutral.
+ * red only when it destroys something; the way back stays neutral. With an
+ * alternative the two ways forward come first and the way back last. While
+ * `busy` the confirming action spins and nothing can be pressed.
  * Test ids: `<testID>-dialog`, `<testID>-cancel`, `<testID>-confirm`.
  */
 export function ConfirmDialog({
@@ -19,6 +30,8 @@ export function ConfirmDialog({
   confirmLabel,
   cancelLabel = 'إلغاء',
   destructive = false,
+  alternative,
+  busy = false,
   onCancel,
   onConfirm,
   testID,
@@ -29,11 +42,44 @@ export function ConfirmDialog({
   confirmLabel: string;
   cancelLabel?: string;
   destructive?: boolean;
+  alternative?: DialogAlternative;
+  busy?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
   testID: string;
 }) {
   const theme = useTheme();
+  // three actions share the line: each only as wide as a finger needs
+  const action = alternative ? styles.tight : styles.action;
+  const forward = (destroys: boolean) =>
+    destroys ? AppColors.dangerTextOf(theme) : AppColors.primaryOf(theme);
+  const cancel = (
+    <Button
+      key="cancel"
+      textColor={AppColors.textPrimaryOf(theme)}
+      onPress={onCancel}
+      disabled={busy}
+      testID={`${testID}-cancel`}
+      style={action}
+      contentStyle={touchHeight}
+    >
+      {cancelLabel}
+    </Button>
+  );
+  const confirm = (
+    <Button
+      key="confirm"
+      textColor={forward(destructive)}
+      onPress={onConfirm}
+      loading={busy}
+      disabled={busy}
+      testID={`${testID}-confirm`}
+      style={action}
+      contentStyle={touchHeight}
+    >
+      {confirmLabel}
+    </Button>
+  );
   return (
     <Portal>
       <Dialog
@@ -65,25 +111,25 @@ export function ConfirmDialog({
             {message}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={AppColors.textPrimaryOf(theme)}
-            onPress={onCancel}
-            testID={`${testID}-cancel`}
-            style={styles.action}
-            contentStyle={touchHeight}
-          >
-            {cancelLabel}
-          </Button>
-          <Button
-            textColor={destructive ? AppColors.dangerTextOf(theme) : AppColors.primaryOf(theme)}
-            onPress={onConfirm}
-            testID={`${testID}-confirm`}
-            style={styles.action}
-            contentStyle={touchHeight}
-          >
-            {confirmLabel}
-          </Button>
+        <Dialog.Actions style={[styles.actions, theme.dark && styles.insideOutline]}>
+          {/* a list, not a fragment: the actions lay out each of their buttons */}
+          {alternative
+            ? [
+                confirm,
+                <Button
+                  key="alternative"
+                  textColor={forward(alternative.destructive ?? false)}
+                  onPress={alternative.onPress}
+                  disabled={busy}
+                  testID={`${testID}-${alternative.name}`}
+                  style={action}
+                  contentStyle={touchHeight}
+                >
+                  {alternative.label}
+                </Button>,
+                cancel,
+              ]
+            : [cancel, confirm]}
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -141,6 +187,11 @@ export function useConfirm(): [ReactNode, (q: ConfirmQuestion) => Promise<boolea
 const styles = StyleSheet.create({
   // a short word such as «إلغاء» still makes a finger-wide button
   action: { minWidth: 64 },
+  tight: { minWidth: MIN_TOUCH },
+  // three actions wrap on a small phone
+  actions: { flexWrap: 'wrap' },
   start: { textAlign: TEXT_START },
   raised: { borderWidth: 1 },
+  // the outline takes a unit each side: the actions give it back, so a line holds as many buttons
+  insideOutline: { paddingHorizontal: 23 },
 });

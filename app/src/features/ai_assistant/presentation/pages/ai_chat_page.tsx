@@ -1,11 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -19,7 +17,7 @@ import { MessageBubble } from '../widgets/message_bubble';
 import { SparkleTile } from '../widgets/sparkle_tile';
 import { TypingIndicator } from '../widgets/typing_indicator';
 import { WelcomeHint } from '../widgets/welcome_hint';
-import { AppBackAction } from '@/core/widgets/back_action';
+import { ConversationHeader } from '@/core/widgets/conversation_header';
 
 /** The assistant's chat; the conversation lives as long as the screen. */
 export function AiChatPage() {
@@ -29,7 +27,6 @@ export function AiChatPage() {
 
 function AiChatView({ cubit }: { cubit: AiChatCubit }) {
   const theme = useTheme();
-  const router = useRouter();
   const [text, setText] = useState('');
   const list = useRef<ScrollView>(null);
   const mounted = useRef(true);
@@ -71,18 +68,7 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
       style={[styles.page, { backgroundColor: AppColors.backgroundOf(theme) }]}
       testID="ai-assistant-page"
     >
-      <Appbar.Header
-        style={[
-          styles.header,
-          {
-            backgroundColor: AppColors.cardOf(theme),
-            borderBottomColor: AppColors.dividerOf(theme),
-          },
-        ]}
-      >
-        <AppBackAction
-          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
-        />
+      <ConversationHeader>
         <View style={styles.title}>
           <SparkleTile size={s(36)} radius={s(10)} />
           <View>
@@ -92,7 +78,7 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
             </Text>
           </View>
         </View>
-      </Appbar.Header>
+      </ConversationHeader>
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -120,7 +106,6 @@ function AiChatView({ cubit }: { cubit: AiChatCubit }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { borderBottomWidth: StyleSheet.hairlineWidth, elevation: 0 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: s(10) },
   name: {
     ...textStyle(16, 'bold'),

@@ -1,11 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { MIN_TOUCH } from '@/core/theme/touch';
-import { AppColors } from '@/core/theme/app_colors';
-import { messageBarStyles } from '@/core/widgets/message_bar_styles';
+import { MessageBar, MessageField, SendArrow } from '@/core/widgets/message_bar';
 
 import { VioletGradient } from './sparkle_tile';
 
@@ -21,38 +18,11 @@ export function InputBar({
   onSend: () => void;
   isLoading: boolean;
 }) {
-  const theme = useTheme();
   return (
-    <View
-      style={[
-        messageBarStyles.bar,
-        { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },
-      ]}
-    >
-      <TextInput
-        testID="ai-input"
-        value={text}
-        onChangeText={onChangeText}
-        placeholder="اكتب رسالتك..."
-        placeholderTextColor={AppColors.textSecondaryOf(theme)}
-        multiline
-        numberOfLines={1}
-        returnKeyType="send"
-        submitBehavior="submit"
-        // The web field sends on Enter only when it may blur on submit.
-        blurOnSubmit={Platform.OS === 'web' ? true : undefined}
-        onSubmitEditing={onSend}
-        style={[
-          messageBarStyles.field,
-          {
-            color: AppColors.textPrimaryOf(theme),
-            backgroundColor: AppColors.surfaceOf(theme),
-            borderColor: AppColors.dividerOf(theme),
-          },
-        ]}
-      />
+    <MessageBar>
+      <MessageField testID="ai-input" value={text} onChangeText={onChangeText} onSubmit={onSend} />
       <SendButton isLoading={isLoading} onSend={onSend} />
-    </View>
+    </MessageBar>
   );
 }
 
@@ -74,7 +44,7 @@ const SendButton = memo(function SendButton({
       style={styles.send}
     >
       <VioletGradient size={MIN_TOUCH} radius={MIN_TOUCH / 2} grey={isLoading}>
-        <MaterialCommunityIcons name="send" size={20} color={AppColors.white} style={styles.icon} />
+        <SendArrow />
       </VioletGradient>
     </Pressable>
   );
@@ -82,6 +52,4 @@ const SendButton = memo(function SendButton({
 
 const styles = StyleSheet.create({
   send: { width: MIN_TOUCH, height: MIN_TOUCH },
-  // The send arrow points the way the text runs.
-  icon: { transform: [{ scaleX: -1 }] },
 });

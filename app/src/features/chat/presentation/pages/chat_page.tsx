@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -34,7 +33,7 @@ import { MessageBubble } from '../widgets/message_bubble';
 import { PendingBubble } from '../widgets/pending_bubble';
 import { startsDay } from '../widgets/office_time';
 import { Spinner } from '@/core/widgets/spinner';
-import { AppBackAction } from '@/core/widgets/back_action';
+import { ConversationHeader } from '@/core/widgets/conversation_header';
 
 /** A send ended without appending its message: it failed. */
 function sendFailed(prev: ChatState, cur: ChatState): boolean {
@@ -55,7 +54,6 @@ export function ChatPage() {
 
 function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) {
   const theme = useTheme();
-  const router = useRouter();
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
   useBlocListener(bloc, (st) => AppSnackBar.showError(st.errorMessage ?? ''), sendFailed);
@@ -95,25 +93,13 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
       testID="chat-page"
     >
       <Stack.Screen options={{ headerShown: false }} />
-      <Appbar.Header
-        mode="center-aligned"
-        style={[
-          styles.header,
-          {
-            backgroundColor: AppColors.cardOf(theme),
-            borderBottomColor: AppColors.dividerOf(theme),
-          },
-        ]}
-      >
-        <AppBackAction
-          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
-        />
+      <ConversationHeader centered>
         <Appbar.Content
           title="تواصل مع المكتب"
           titleStyle={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
         />
         <PresenceBadge />
-      </Appbar.Header>
+      </ConversationHeader>
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -254,7 +240,6 @@ function MessageList({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { borderBottomWidth: StyleSheet.hairlineWidth, elevation: 0 },
   title: textStyle(17, 'bold'),
   badge: {
     flexDirection: 'row',

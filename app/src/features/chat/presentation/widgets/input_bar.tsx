@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
-import { messageBarStyles } from '@/core/widgets/message_bar_styles';
+import { MessageBar, MessageField, SendArrow } from '@/core/widgets/message_bar';
 
 import type { ChatState } from '../bloc/chat_state';
 import { CircleButton } from './circle_button';
@@ -32,21 +32,14 @@ export function InputBar({
   state: ChatState;
   actions: InputBarActions;
 }) {
-  const theme = useTheme();
   return (
-    <View
-      style={[
-        messageBarStyles.bar,
-        styles.bar,
-        { backgroundColor: AppColors.cardOf(theme), borderTopColor: AppColors.dividerOf(theme) },
-      ]}
-    >
+    <MessageBar style={styles.bar}>
       {state.isRecording ? (
         <RecordingBar state={state} actions={actions} />
       ) : (
         <TextBar text={text} onChangeText={onChangeText} state={state} actions={actions} />
       )}
-    </View>
+    </MessageBar>
   );
 }
 
@@ -65,27 +58,11 @@ function TextBar({
   const primary = AppColors.primaryOf(theme);
   return (
     <>
-      <TextInput
+      <MessageField
         testID="chat-input"
         value={text}
         onChangeText={onChangeText}
-        placeholder="اكتب رسالتك..."
-        placeholderTextColor={AppColors.textSecondaryOf(theme)}
-        multiline
-        numberOfLines={1}
-        returnKeyType="send"
-        submitBehavior="submit"
-        // The web field sends on Enter only when it may blur on submit.
-        blurOnSubmit={Platform.OS === 'web' ? true : undefined}
-        onSubmitEditing={actions.onSendText}
-        style={[
-          messageBarStyles.field,
-          {
-            color: AppColors.textPrimaryOf(theme),
-            backgroundColor: AppColors.surfaceOf(theme),
-            borderColor: AppColors.dividerOf(theme),
-          },
-        ]}
+        onSubmit={actions.onSendText}
       />
       <CircleButton
         testID="chat-mic"
@@ -105,16 +82,7 @@ function TextBar({
         color={primary}
         onPress={state.sending ? null : actions.onSendText}
       >
-        {state.sending ? (
-          <Spinner size={18} color={AppColors.white} />
-        ) : (
-          <MaterialCommunityIcons
-            name="send"
-            size={20}
-            color={AppColors.white}
-            style={styles.flip}
-          />
-        )}
+        {state.sending ? <Spinner size={18} color={AppColors.white} /> : <SendArrow />}
       </CircleButton>
     </>
   );
@@ -131,7 +99,7 @@ function RecordingBar({ state, actions }: { state: ChatState; actions: InputBarA
         color={primary}
         onPress={actions.onSendVoice}
       >
-        <MaterialCommunityIcons name="send" size={20} color={AppColors.white} style={styles.flip} />
+        <SendArrow />
       </CircleButton>
       <Text
         testID="chat-recording-clock"
@@ -154,8 +122,6 @@ function RecordingBar({ state, actions }: { state: ChatState; actions: InputBarA
 
 const styles = StyleSheet.create({
   bar: { minHeight: 64 },
-  // The send arrow points the way the text runs.
-  flip: { transform: [{ scaleX: -1 }] },
   clock: {
     alignSelf: 'center',
     minWidth: s(40),

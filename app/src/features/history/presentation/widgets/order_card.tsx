@@ -9,7 +9,7 @@ import { s } from '@/core/theme/scale';
 import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 import { orderEnds } from '@/features/new_order/domain/entities/order_places';
 import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
-import { RateDriverInline } from '@/features/ratings/presentation/widgets/rate_driver_inline';
+import { RateDriver } from '@/features/ratings/presentation/widgets/rate_driver';
 
 import { formatDate as _formatDate, statusColor as _statusColor } from './history_format';
 
@@ -62,7 +62,7 @@ export const OrderCard = memo(function OrderCard({
           </Text>
         </View>
       </Pressable>
-      {rateable ? <RateDriverInline orderId={order.id} /> : null}
+      {rateable ? <RateDriver orderId={order.id} inline /> : null}
     </View>
   );
 });

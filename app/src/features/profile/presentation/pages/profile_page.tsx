@@ -31,9 +31,8 @@ import {
 } from '../bloc/profile_event';
 import { ProfileStatus } from '../bloc/profile_state';
 import { ProfileSection, ProfileTile } from '../widgets/profile_section';
-import { isNothing, type Waiting, WaitingSends } from '../../domain/waiting_sends';
+import { isNothing, type Waiting, WaitingSends, waitingTitle } from '../../domain/waiting_sends';
 import { ContactSheet, NameSheet } from '../widgets/profile_sheets';
-import { WaitingSendsDialog } from '../widgets/waiting_sends_dialog';
 import { ProfileHeader } from './profile_header';
 import { POINT, countText } from '@/core/text/arabic_count';
 import { Spinner } from '@/core/widgets/spinner';
@@ -235,7 +234,6 @@ export function ProfilePage() {
           سربال ديلفري • {appVersion()}
         </Text>
       </ScrollView>
-
       {sheet === 'name' ? (
         <NameSheet
           visible
@@ -252,7 +250,6 @@ export function ProfilePage() {
           onChoose={(m) => profile.add(new ProfileContactMethodUpdated(m))}
         />
       ) : null}
-
       <ConfirmDialog
         visible={confirming}
         title="تأكيد تسجيل الخروج"
@@ -263,13 +260,22 @@ export function ProfilePage() {
         onConfirm={() => void signOut()}
         testID="sign-out"
       />
-      <WaitingSendsDialog
-        waiting={waiting}
+      <ConfirmDialog
+        visible={waiting !== null}
+        title={waiting ? waitingTitle(waiting) : ''}
+        message="أرسل ما ينتظر قبل تسجيل الخروج أو احذفه، فبعد الخروج لا يبقى منه شيء على الجهاز."
+        confirmLabel="إرسال ثم الخروج"
+        alternative={{
+          label: 'حذف والخروج',
+          destructive: true,
+          name: 'discard',
+          onPress: () => void discardThenLeave(),
+        }}
         busy={sending}
-        onSend={() => void sendThenLeave()}
-        onDiscard={() => void discardThenLeave()}
-        onStay={() => setWaiting(null)}
-      />
+        onCancel={() => setWaiting(null)}
+        onConfirm={() => void sendThenLeave()}
+        testID="waiting-sends"
+      />{' '}
     </View>
   );
 }

@@ -23,7 +23,7 @@ import { CancelOrderButton, useLeaveAfterCancel } from '../widgets/cancel_order_
 import { DriverBidsSection } from '../widgets/driver_bids_section';
 import { QueuedOrderView } from './queued_order_view';
 import { HandoverCodeCard } from '../widgets/handover_code_card';
-import { RateDriverCard } from '@/features/ratings/presentation/widgets/rate_driver_card';
+import { RateDriver } from '@/features/ratings/presentation/widgets/rate_driver';
 import { DriverCard, OrderDetailsCard, StatusHeader, Timeline } from '../widgets/order_parts';
 import { isWaitingForDriver, shownStatus } from '../widgets/tracking_stages';
 import { Spinner } from '@/core/widgets/spinner';
@@ -169,7 +169,7 @@ function OrderTrackingBody({
       ) : null}
       {order.driverName ? <DriverCard name={order.driverName} phone={order.driverPhone} /> : null}
       {order.driverName && !finished ? <HandoverCodeCard order={order} /> : null}
-      {order.driverName && delivered && !gone ? <RateDriverCard orderId={order.id} /> : null}
+      {order.driverName && delivered && !gone ? <RateDriver orderId={order.id} /> : null}
       <OrderDetailsCard order={order} />
     </ScrollView>
   );

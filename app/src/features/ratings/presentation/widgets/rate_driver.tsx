@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, useEffect } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { FormTextField } from '@/core/widgets/form_text_field';
+import { useMounted } from '@/core/utils/use_mounted';
 
 import { RATING_NOTE_MAX } from '../../domain/entities/driver_rating';
 import { RatingsGateway } from '../../domain/repositories/ratings_gateway';
@@ -26,32 +27,28 @@ export const RatingTexts = {
   rated: 'تقييمك للسائق',
 } as const;
 
-/** After delivery: 1–5 stars and a short note, once per order. */
-export function RateDriverCard({ orderId }: { orderId: string }) {
+/**
+ * The customer's rating of an order's driver, once per order: after delivery
+ * a card with 1–5 stars and a short note; `inline`, the history card's line,
+ * where tapping a star rates at once (no note).
+ */
+export function RateDriver({ orderId, inline = false }: { orderId: string; inline?: boolean }) {
   const theme = useTheme();
   const gateway = useMemo(() => sl.get(RatingsGateway), []);
   const [mine, rated] = useMyRating(orderId);
   const [stars, setStars] = useState(0);
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useMounted();
   if (mine.status === 'loading' || mine.status === 'failed') return null;
 
-  const send = async () => {
-    if (sending || stars < 1) return;
+  const send = async (chosen: number, text: string) => {
+    if (sending || chosen < 1) return;
     setSending(true);
     try {
-      const text = note.trim();
-      await gateway.rateDriver(orderId, stars, text === '' ? null : text);
+      await gateway.rateDriver(orderId, chosen, text.trim() === '' ? null : text.trim());
       if (!shown.current) return;
-      rated(stars);
+      rated(chosen);
       AppSnackBar.showSuccess(RatingTexts.thanks);
     } catch (error) {
       if (shown.current) AppSnackBar.showError(noticeOf(error));
@@ -60,25 +57,44 @@ export function RateDriverCard({ orderId }: { orderId: string }) {
     }
   };
 
+  const done = mine.status === 'rated';
+  if (inline) {
+    return (
+      <View
+        style={styles.line}
+        testID={done ? `history-rated-${orderId}` : `history-rate-${orderId}`}
+      >
+        <Text style={[styles.lineLabel, { color: AppColors.textSecondaryOf(theme) }]}>
+          {done ? RatingTexts.rated : RatingTexts.title}
+        </Text>
+        <StarRow
+          value={done ? mine.stars : 0}
+          onChange={done ? undefined : (n) => void send(n, '')}
+          disabled={sending}
+          testID={`history-star-${orderId}`}
+        />
+      </View>
+    );
+  }
+
   const card = [
     styles.card,
     { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
   ];
-  if (mine.status === 'rated') {
+  const title = (text: string) => (
+    <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>{text}</Text>
+  );
+  if (done) {
     return (
       <View style={card} testID="rating-done">
-        <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
-          {RatingTexts.rated}
-        </Text>
+        {title(RatingTexts.rated)}
         <StarRow value={mine.stars} testID="rated-star" />
       </View>
     );
   }
   return (
     <View style={card} testID="rating-card">
-      <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
-        {RatingTexts.title}
-      </Text>
+      {title(RatingTexts.title)}
       <StarRow value={stars} onChange={setStars} disabled={sending} />
       <FormTextField
         testID="rating-note"
@@ -94,7 +110,7 @@ export function RateDriverCard({ orderId }: { orderId: string }) {
         labelStyle={styles.buttonLabel}
         disabled={stars < 1 || sending}
         loading={sending}
-        onPress={() => void send()}
+        onPress={() => void send(stars, note)}
       >
         {RatingTexts.send}
       </Button>
@@ -103,6 +119,8 @@ export function RateDriverCard({ orderId }: { orderId: string }) {
 }
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: s(8) },
+  lineLabel: textStyle(13),
   card: { borderWidth: 1, borderRadius: s(16), padding: s(16), marginBottom: s(14), gap: s(8) },
   title: {
     ...textStyle(15, 'bold'),
