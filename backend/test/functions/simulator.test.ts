@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 import { startSimulator, type Simulator } from '../../simulator/simulator.ts';
+import { signedSms } from './sms_gateway.ts';
 import { newClient, outbox, placeOrder, signInCustomer, until } from './support.ts';
 
 let backend: RunningStandIn;
@@ -82,6 +83,29 @@ describe('simulator', () => {
       return sent.some((p) => p.title === '🎉 تم تسليم طلبك') ? sent : null;
     });
     expect(pushes).toHaveLength(5);
+  });
+
+  it('bids on an order that came by SMS as on any other, and its customer gets the summary', async () => {
+    const customer = await signInCustomer(backend);
+    const placed = await fetch(`${backend.url}/dev/sms-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from: customer.phone, text: await signedSms(customer.client) }),
+    });
+    const orderId = ((await placed.json()) as { order_id: string }).order_id;
+    expect(orderId).toEqual(expect.any(String));
+    // the simulator drains the SMS queue every tick: three bids send the summary
+    const summary = await until('the bids summary', async () =>
+      (await outbox(backend, customer.phone, 'sms')).find((m) => m.body.startsWith('عروض طلبك')),
+    );
+    const lines = summary.body.split('\n');
+    expect(lines.slice(1, 4)).toEqual([
+      expect.stringMatching(/^1\) .+ — [\d.]+ ₪$/),
+      expect.stringMatching(/^2\) /),
+      expect.stringMatching(/^3\) /),
+    ]);
+    const prices = lines.slice(1, 4).map((l) => Number(/([\d.]+) ₪$/.exec(l)![1]));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
   });
 
   it("answers a customer's chat message", async () => {

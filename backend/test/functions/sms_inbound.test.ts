@@ -20,11 +20,13 @@ import {
   smsOrderMessage,
   type SmsOrder,
 } from '../../supabase/functions/_shared/sms_order_code.ts';
-import { GATEWAY_SECRET_HEADER } from '../../supabase/functions/sms-inbound/handler.ts';
-import { outbox } from './support.ts';
-
-const GATEWAY_SECRET = 'gateway-secret-for-the-tests-0123456789';
-process.env.SMS_GATEWAY_SECRET = GATEWAY_SECRET;
+import {
+  gateway as gatewayCall,
+  keyOf as keyOfClient,
+  signedSms as signedSmsOf,
+  smsOrder,
+} from './sms_gateway.ts';
+import { invoke, outbox } from './support.ts';
 
 let env: StandIn;
 beforeAll(async () => {
@@ -34,51 +36,15 @@ afterAll(async () => {
   await env?.close();
 });
 
-const order = (values: Partial<SmsOrder> = {}): SmsOrder => ({
-  direction: 'pickup_from_me',
-  pickupCityId: null,
-  pickupNeighborhoodId: null,
-  deliveryCityId: SEED.khanYounisCityId,
-  deliveryNeighborhoodId: null,
-  lat: 31.34512,
-  lng: 34.30321,
-  landmark: 'قرب المسجد',
-  recipientName: null,
-  recipientPhone: null,
-  couponCode: null,
-  clientRef: randomUUID(),
-  ...values,
-});
-
-interface Answer {
-  status: number;
-  body: { result?: string; reply?: string | null; order_id?: string };
-}
-
-async function gateway(
-  from: string,
-  text: string,
-  secret: string | null = GATEWAY_SECRET,
-): Promise<Answer> {
-  const res = await fetch(`${env.url}/functions/v1/sms-inbound`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(secret === null ? {} : { [GATEWAY_SECRET_HEADER]: secret }),
-    },
-    body: JSON.stringify({ from, text }),
-  });
-  return { status: res.status, body: (await res.json()) as Answer['body'] };
-}
-
-async function keyOf(c: TestCustomer): Promise<string> {
-  return String(await must(c.client.rpc('customer_sms_key')));
-}
-
-async function signedSms(c: TestCustomer, values: Partial<SmsOrder> = {}): Promise<string> {
-  const code = await encodeSmsOrder(order(values), await keyOf(c));
-  return smsOrderMessage('طلب سربال: تسليم لموقعي — خانيونس، قرب المسجد', code);
-}
+const order = smsOrder;
+const DRIVER_2 = 'd0000000-0000-4000-8000-000000000002';
+const DRIVER_3 = 'd0000000-0000-4000-8000-000000000003';
+const DRIVER_5 = 'd0000000-0000-4000-8000-000000000005';
+const gateway = (from: string, text: string, secret?: string | null) =>
+  gatewayCall(env.url, from, text, secret);
+const keyOf = (c: TestCustomer) => keyOfClient(c.client);
+const signedSms = (c: TestCustomer, values: Partial<SmsOrder> = {}) =>
+  signedSmsOf(c.client, values);
 
 async function ordersOf(c: TestCustomer): Promise<Record<string, unknown>[]> {
   return (await must(
@@ -277,6 +243,32 @@ describe('sms-inbound', () => {
       },
       'لا يوجد عرض بهذا الرقم على طلبك بعد',
     ],
+    [
+      'a reply digit once the app is back for the order',
+      async (c) => {
+        const id = (await gateway(c.phone, await signedSms(c))).body.order_id!;
+        await actions.placeBid(env.admin(), { orderId: id, driverId: DRIVER_2, price: 14 });
+        await must(c.client.rpc('customer_sms_updates_stop', { p_order_id: id }));
+        return [c.phone, '1'];
+      },
+      'طلبك ظاهر في التطبيق، اختر السائق من هناك',
+    ],
+    [
+      'a reply digit for a bid withdrawn since the summary',
+      async (c) => {
+        const id = (await gateway(c.phone, await signedSms(c))).body.order_id!;
+        for (const [driverId, price] of [
+          [DRIVER_2, 12],
+          [DRIVER_3, 15],
+          [DRIVER_5, 18],
+        ] as const)
+          await actions.placeBid(env.admin(), { orderId: id, driverId, price });
+        await invoke(env.admin(), 'dispatch-recipient-sms', {});
+        await actions.withdrawBid(env.admin(), { orderId: id, driverId: DRIVER_2 });
+        return [c.phone, '1'];
+      },
+      'لم يعد هذا العرض متاحاً، اختر عرضاً آخر',
+    ],
     ['a cancel with no order', async (c) => [c.phone, 'إلغاء'], 'لا يوجد طلب بانتظار سائق لإلغائه'],
     [
       'words we do not read',
@@ -342,10 +334,14 @@ describe('sms-inbound', () => {
       await actions.placeBid(env.admin(), { orderId: id, driverId, price });
     expect((await gateway(c.phone, '4')).body.reply).toBe('لا يوجد عرض بهذا الرقم على طلبك بعد');
     const chosen = await gateway(c.phone, '2');
-    expect(chosen.body).toMatchObject({
-      result: 'chosen',
-      reply: `اخترت خالد شعث لطلبك رقم ${id.replace(/-/g, '').slice(0, 8).toUpperCase()}`,
-    });
+    // the answer is the driver's news too: who, their number, the handover code
+    const code = await actions.handoverCodeOf(env.admin(), id);
+    expect(chosen.body).toMatchObject({ result: 'chosen' });
+    expect(chosen.body.reply!.split('\n')).toEqual([
+      `اخترت خالد شعث لطلبك رقم ${id.replace(/-/g, '').slice(0, 8).toUpperCase()}`,
+      'رقم السائق 0592201003',
+      `رمز التسليم ${code} للمستلم فقط، لا تعطه للسائق`,
+    ]);
     expect(await adminRow(env, 'customer_orders', 'id', id)).toMatchObject({
       review_status: 'assigned',
       driver_id: 'd0000000-0000-4000-8000-000000000003',

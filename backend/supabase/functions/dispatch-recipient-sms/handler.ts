@@ -1,11 +1,13 @@
 // Sends the queued recipient SMS (one per stage per order, queued by the
-// database). Only the service itself may call it (the simulator, a scheduled
-// job); a failed message is retried up to five times.
+// database), and the updates for customers who ordered by SMS. Only the
+// service itself may call it (the simulator, a scheduled job); a failed
+// message is retried up to five times.
 import type { HandlerFactory } from '../_shared/types.ts';
 import { json, preflight } from '../_shared/http.ts';
 import { maskPhone } from '../_shared/phone.ts';
 import { isServiceCall } from '../_shared/same_secret.ts';
 import { trackingLink, trackingPageBase } from '../_shared/tracking_link.ts';
+import { sendCustomerUpdates } from './customer_updates.ts';
 import { recipientSmsText, type RecipientStage } from './message.ts';
 
 const tag = '[dispatch-recipient-sms] ';
@@ -63,7 +65,9 @@ const factory: HandlerFactory = (deps) => async (req) => {
     const done = await deps.admin.rpc('recipient_sms_finish', { p_id: row.id, p_error: error });
     if (done.error) deps.log(`${tag}finish ${row.id} failed: ${done.error.message}`);
   }
-  return json(200, { sent, failed });
+  const updates = await sendCustomerUpdates(deps);
+  if (!updates) return json(500, { error: 'claim failed' });
+  return json(200, { sent: sent + updates.sent, failed: failed + updates.failed });
 };
 
 export default factory;

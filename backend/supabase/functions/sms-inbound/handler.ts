@@ -9,6 +9,7 @@ import { json, preflight, readJsonObject } from '../_shared/http.ts';
 import { maskPhone } from '../_shared/phone.ts';
 import { sameSecret } from '../_shared/same_secret.ts';
 import { intSetting } from '../_shared/settings.ts';
+import { chosenText } from '../_shared/customer_sms.ts';
 import { CODE_MARK, decodeSmsOrder, smsOrderRow } from '../_shared/sms_order_code.ts';
 import { orderNumber, smsInboundTexts as t } from './messages.ts';
 
@@ -75,10 +76,22 @@ async function handleReply(deps: FunctionDeps, customerId: string, text: string)
       p_rank: Number(word),
     });
     if (done.error) return { result: 'refused', reply: arabicOr(done.error, t.failed) };
-    const chosen = done.data as { order_id: string; driver_name: string };
+    const chosen = done.data as {
+      order_id: string;
+      driver_name: string | null;
+      driver_phone: string | null;
+      order_direction: string | null;
+      handover_code: string | null;
+    };
     return {
       result: 'chosen',
-      reply: t.chosen(chosen.driver_name, orderNumber(chosen.order_id)),
+      reply: chosenText({
+        orderId: chosen.order_id,
+        driverName: chosen.driver_name,
+        driverPhone: chosen.driver_phone,
+        direction: chosen.order_direction,
+        handoverCode: chosen.handover_code,
+      }),
       order_id: chosen.order_id,
     };
   }

@@ -1,14 +1,12 @@
 // The answers an SMS sender gets. Short: Arabic SMS parts hold 70 characters.
+export { orderNumber } from '../_shared/customer_sms.ts';
+
 export const smsInboundTexts = {
   received: (n: string) => `وصل طلبك، رقم الطلب ${n}`,
   unreadable: 'تعذر قراءة الطلب، أرسله كما كتبه التطبيق دون تعديل',
   noKey: 'افتح التطبيق مرة مع الإنترنت ثم أرسل الطلب برسالة نصية',
   failed: 'تعذر تسجيل طلبك الآن، حاول مجدداً',
   cancelled: (n: string) => `أُلغي طلبك رقم ${n}`,
-  chosen: (name: string, n: string) => `اخترت ${name} لطلبك رقم ${n}`,
   stopped: 'لن تصلك رسائل سربال بعد الآن',
   unknown: 'لم نفهم رسالتك. لإلغاء طلبك أرسل: إلغاء',
 } as const;
-
-/** The number a person reads for an order: the first eight of its id. */
-export const orderNumber = (id: string): string => id.replace(/-/g, '').slice(0, 8).toUpperCase();

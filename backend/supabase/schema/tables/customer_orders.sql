@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261219000500_loyalty_wallet.sql, 20261219000800_storage_realtime.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20261220001210_order_needs_own_place.sql, 20261220001600_handover_codes.sql, 20261220001610_recipient_sms.sql, 20261220001630_place_source.sql, 20270102000101_own_rows_first.sql, 20270102000104_client_ref_per_customer.sql, 20270102000106_recipient_sms_consent.sql, 20270102001001_order_saved_address.sql
+-- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261219000500_loyalty_wallet.sql, 20261219000800_storage_realtime.sql, 20261219001000_push_queue.sql, 20261220001002_money_identity_rules.sql, 20261220001100_client_refs.sql, 20261220001210_order_needs_own_place.sql, 20261220001600_handover_codes.sql, 20261220001610_recipient_sms.sql, 20261220001630_place_source.sql, 20270102000101_own_rows_first.sql, 20270102000104_client_ref_per_customer.sql, 20270102000106_recipient_sms_consent.sql, 20270102001001_order_saved_address.sql, 20270102006002_sms_order_updates.sql
 
 create table "public"."customer_orders" (
   "id" uuid default gen_random_uuid() not null,
@@ -141,6 +141,8 @@ CREATE TRIGGER customer_orders_reward_delivery AFTER UPDATE OF review_status ON 
 CREATE TRIGGER customer_orders_saved_address_place BEFORE INSERT ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION customer_orders_saved_address_place();
 
 CREATE TRIGGER customer_orders_sms_allowance BEFORE INSERT ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION customer_orders_sms_allowance();
+
+CREATE TRIGGER customer_orders_sms_updates AFTER UPDATE OF review_status ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION sms_updates_on_stage();
 
 CREATE TRIGGER set_updated_at BEFORE UPDATE ON public.customer_orders FOR EACH ROW EXECUTE FUNCTION set_updated_at();
 

@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql, 20261220001500_bid_driver_contact.sql
+-- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql, 20261220001500_bid_driver_contact.sql, 20270102006002_sms_order_updates.sql
 
 create table "public"."driver_bids" (
   "id" uuid default gen_random_uuid() not null,
@@ -47,6 +47,8 @@ CREATE TRIGGER driver_bids_admit BEFORE INSERT ON public.driver_bids FOR EACH RO
 CREATE TRIGGER driver_bids_contact BEFORE INSERT OR UPDATE ON public.driver_bids FOR EACH ROW EXECUTE FUNCTION driver_bids_contact();
 
 CREATE TRIGGER driver_bids_guard_update BEFORE UPDATE ON public.driver_bids FOR EACH ROW EXECUTE FUNCTION driver_bids_guard_update();
+
+CREATE TRIGGER driver_bids_sms_updates AFTER INSERT OR DELETE OR UPDATE ON public.driver_bids FOR EACH ROW EXECUTE FUNCTION sms_updates_bids_changed();
 
 CREATE TRIGGER set_updated_at BEFORE UPDATE ON public.driver_bids FOR EACH ROW EXECUTE FUNCTION set_updated_at();
 
