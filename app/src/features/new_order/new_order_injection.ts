@@ -11,11 +11,13 @@ import {
 } from './data/datasources/new_order_remote_datasource';
 import { NewOrderRepositoryImpl } from './data/repositories/new_order_repository_impl';
 import { SmsKeyRepositoryImpl } from './data/repositories/sms_key_repository_impl';
+import { SmsUpdatesRepositoryImpl } from './data/repositories/sms_updates_repository_impl';
 import { OrderOutbox } from './domain/outbox/order_outbox';
 import { NewOrderRepository } from './domain/repositories/new_order_repository';
 import { SmsKeyRepository } from './domain/repositories/sms_key_repository';
 import { officeSmsNumber } from './domain/sms/office_sms_number';
 import { SendOrderBySms } from './domain/sms/send_order_by_sms';
+import { SmsUpdatesStopper } from './domain/sms/sms_updates_stopper';
 import { CreateOrder } from './domain/usecases/create_order';
 import { GetCities } from './domain/usecases/get_cities';
 import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
@@ -52,10 +54,14 @@ export function registerNewOrderFeature(sl: ServiceLocator): void {
         sl.get(OrderOutbox),
       ),
   );
-  sl.registerLazySingleton(
-    OrderOutbox,
-    () => new OrderOutbox(sl.get(NewOrderRepository), optionalCache(sl)),
-  );
+  sl.registerLazySingleton(OrderOutbox, () => {
+    const outbox = new OrderOutbox(sl.get(NewOrderRepository), optionalCache(sl));
+    // an order the outbox gets through may have gone by SMS: its SMS news stop then
+    if (officeSmsNumber()) {
+      new SmsUpdatesStopper(outbox, new SmsUpdatesRepositoryImpl(sb())).start();
+    }
+    return outbox;
+  });
   sl.registerLazySingleton(
     SmsKeyRepository,
     () => new SmsKeyRepositoryImpl(sb(), optionalCache(sl)),

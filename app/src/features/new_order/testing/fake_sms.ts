@@ -3,6 +3,7 @@ import { Result } from '@/core/error/result';
 import { SmsComposer } from '@/core/platform/sms_composer';
 
 import { SmsKeyRepository } from '../domain/repositories/sms_key_repository';
+import { SmsUpdatesRepository } from '../domain/repositories/sms_updates_repository';
 
 /** Records what would have opened in the phone's SMS composer. */
 export class FakeSmsComposer extends SmsComposer {
@@ -23,5 +24,16 @@ export class FakeSmsKeyRepository extends SmsKeyRepository {
     this.asked.push(customerId);
     const key = this.keys.get(customerId);
     return key ? Result.ok(key) : Result.fail(new NetworkFailure('لا مفتاح'));
+  }
+}
+
+/** Answers stop calls as scripted, and records them. */
+export class FakeSmsUpdatesRepository extends SmsUpdatesRepository {
+  stopped: string[] = [];
+  offline = false;
+
+  async stop(orderId: string): Promise<Result<boolean>> {
+    this.stopped.push(orderId);
+    return this.offline ? Result.fail(new NetworkFailure('لا شبكة')) : Result.ok(true);
   }
 }
