@@ -36,7 +36,7 @@ import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_g
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
 import { RewardsBloc } from '@/features/rewards/presentation/bloc/rewards_bloc';
 import { DriverBidsRepository } from '@/features/tracking/domain/repositories/driver_bids_repository';
-import { HandoverCodeGateway } from '@/features/tracking/domain/repositories/handover_code_gateway';
+import { HandoverCodeCubit } from '@/features/tracking/presentation/bloc/handover_code_cubit';
 import { DriverBidsCubit } from '@/features/tracking/presentation/bloc/driver_bids_cubit';
 import { TrackingBloc } from '@/features/tracking/presentation/bloc/tracking_bloc';
 
@@ -72,7 +72,7 @@ const SCREENS: [string, Token[]][] = [
       TrackingBloc,
       DriverBidsCubit,
       DriverBidsRepository,
-      HandoverCodeGateway,
+      HandoverCodeCubit,
       PhoneCaller,
       OrderOutbox,
       RatingsGateway,

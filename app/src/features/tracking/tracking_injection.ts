@@ -10,11 +10,13 @@ import {
   TrackingRemoteDataSourceImpl,
 } from './data/datasources/tracking_remote_datasource';
 import { DriverBidsRepositoryImpl } from './data/repositories/driver_bids_repository_impl';
+import { HandoverCodeRepositoryImpl } from './data/repositories/handover_code_repository_impl';
 import { TrackingRepositoryImpl } from './data/repositories/tracking_repository_impl';
 import { DriverBidsRepository } from './domain/repositories/driver_bids_repository';
-import { HandoverCodeGateway } from './domain/repositories/handover_code_gateway';
+import { HandoverCodeRepository } from './domain/repositories/handover_code_repository';
 import { TrackingRepository } from './domain/repositories/tracking_repository';
 import { DriverBidsCubit } from './presentation/bloc/driver_bids_cubit';
+import { HandoverCodeCubit } from './presentation/bloc/handover_code_cubit';
 import { TrackingBloc } from './presentation/bloc/tracking_bloc';
 
 /** Registrations of tracking: the order, its bids, the handover code. */
@@ -33,6 +35,13 @@ export function registerTrackingFeature(sl: ServiceLocator): void {
     () => new DriverBidsRepositoryImpl(new DriverBidsRemoteDataSource(sb())),
   );
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(sl.get(DriverBidsRepository)));
-  sl.registerLazySingleton(HandoverCodeGateway, () => new HandoverCodeRemoteDataSource(sb()));
+  sl.registerLazySingleton(
+    HandoverCodeRepository,
+    () => new HandoverCodeRepositoryImpl(new HandoverCodeRemoteDataSource(sb())),
+  );
+  sl.registerFactory(
+    HandoverCodeCubit,
+    () => new HandoverCodeCubit(sl.get(HandoverCodeRepository)),
+  );
   sl.registerFactory(TrackingBloc, () => new TrackingBloc(sl.get(TrackingRepository)));
 }

@@ -2,15 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 
-import {
-  type HandoverCode,
-  HandoverCodeGateway,
-} from '../../domain/repositories/handover_code_gateway';
+import type { HandoverCode } from '../../domain/entities/handover_code';
 
-export class HandoverCodeRemoteDataSource extends HandoverCodeGateway {
-  constructor(private readonly client: SupabaseClient) {
-    super();
-  }
+/** The code's read on `sb`; throws on failure (the repository makes it a value). */
+export class HandoverCodeRemoteDataSource {
+  constructor(private readonly client: SupabaseClient) {}
 
   getHandoverCode(orderId: string): Promise<HandoverCode | null> {
     return wrapBackend(async () => {

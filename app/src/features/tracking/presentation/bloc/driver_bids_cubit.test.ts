@@ -42,6 +42,21 @@ describe('DriverBidsCubit', () => {
     expect(cubit.state.bids).toEqual([]);
   });
 
+  it('stopped, it neither listens nor revives; started again it reads the bids afresh', async () => {
+    cubit.start('o1');
+    await answered([bid('a')]);
+    cubit.stop();
+    expect(repo.signals.hasListeners).toBe(false);
+    RealtimeRevive.instance.notify();
+    expect(repo.watched).toEqual(['o1']);
+
+    cubit.start('o1');
+    expect(repo.watched).toEqual(['o1', 'o1']);
+    expect(cubit.state.loading).toBe(true);
+    await answered([bid('a'), bid('b')]);
+    expect(cubit.state.bids.map((b) => b.driverId)).toEqual(['a', 'b']);
+  });
+
   it.each<[string, Failure, string]>([
     ['no network', new NetworkFailure(), 'لا يوجد اتصال بالإنترنت'],
     ['a refusal', new ServerFailure('العرض لم يعد متاحاً'), 'خطأ: العرض لم يعد متاحاً'],

@@ -17,7 +17,10 @@ export class DriverBidsCubit extends Cubit<DriverBidsState> {
   private subscription: Subscription | null = null;
   // Bumped when a stream is replaced: answers for an older one are dropped.
   private generation = 0;
-  private readonly revive = () => this.revived();
+  // a stopped cubit stays stopped when the link comes back
+  private readonly revive = () => {
+    if (this.subscription !== null) this.revived();
+  };
 
   constructor(
     private readonly repository: DriverBidsRepository,
@@ -29,9 +32,16 @@ export class DriverBidsCubit extends Cubit<DriverBidsState> {
     super(new DriverBidsState());
   }
 
-  /** Starts following the order's bids; again for the same order does nothing. */
+  /**
+   * Starts following the order's bids; again for the same order does nothing,
+   * unless it was stopped: then it reads them afresh.
+   */
   start(orderId: string): void {
-    if (this.isClosed || this.orderId === orderId) return;
+    if (this.isClosed) return;
+    if (this.orderId === orderId) {
+      if (this.subscription === null) this.revived();
+      return;
+    }
     const first = this.orderId === null;
     this.orderId = orderId;
     if (first) this.reviveSignal.addListener(this.revive);
@@ -80,7 +90,15 @@ export class DriverBidsCubit extends Cubit<DriverBidsState> {
     );
   }
 
-  /** The realtime link is back: read the bids afresh, unless a choice is made or under way. */
+  /** Stops following: the order takes no bids now. Nothing is read until it is started again. */
+  stop(): void {
+    if (this.subscription === null) return;
+    this.subscription.cancel();
+    this.subscription = null;
+    this.generation += 1;
+  }
+
+  /** Reads the bids afresh on a new stream, unless a choice is made or under way. */
   private revived(): void {
     if (this.isClosed || this.state.driverChosen || this.state.selecting) return;
     this.emit(this.state.copyWith({ bids: [], loading: true }));

@@ -15,8 +15,12 @@ import { TrackingStatus } from './tracking_state';
 class FakeTrackingRepository extends TrackingRepository {
   read: Result<CustomerOrder> = Result.ok(anOrder());
   readonly streams: StreamController<CustomerOrder>[] = [];
+  /** When set, reads wait until the test calls `answer`. */
+  hold = false;
+  answer: (() => void) | null = null;
 
   async getOrder(): Promise<Result<CustomerOrder>> {
+    if (this.hold) await new Promise<void>((r) => (this.answer = r));
     return this.read;
   }
 
@@ -75,6 +79,39 @@ describe('TrackingBloc', () => {
     repo.streams[0].add(anOrder({ reviewStatus: ReviewStatus.delivering }));
     await eventually(() => bloc.state.status === TrackingStatus.loaded);
     expect(bloc.state.order?.reviewStatus).toBe(ReviewStatus.delivering);
+  });
+
+  describe('the read and the stream go out together', () => {
+    beforeEach(() => {
+      repo.hold = true;
+      bloc.add(new TrackingStarted('order-1'));
+    });
+
+    it('the stream is joined before the read answers', async () => {
+      await eventually(() => repo.answer !== null);
+      expect(repo.openStreams).toBe(1);
+      repo.answer!();
+      await eventually(() => bloc.state.status === TrackingStatus.loaded);
+    });
+
+    it("a read answering after the stream's row does not bring the older order back", async () => {
+      await eventually(() => repo.answer !== null);
+      repo.streams[0].add(anOrder({ reviewStatus: ReviewStatus.assigned, driverName: 'سامي' }));
+      await eventually(() => bloc.state.order?.reviewStatus === ReviewStatus.assigned);
+      repo.answer!();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(bloc.state.order?.driverName).toBe('سامي');
+    });
+
+    it('after a stream failure the read (perhaps the device copy) is shown as not current', async () => {
+      await eventually(() => repo.answer !== null);
+      repo.streams[0].addError(new RealtimeStreamError('CHANNEL_ERROR', 'socket closed: 1006'));
+      await eventually(() => bloc.state.status === TrackingStatus.error);
+      repo.answer!();
+      await eventually(() => bloc.state.order !== null);
+      expect(bloc.state.status).toBe(TrackingStatus.error);
+      expect(bloc.state.errorMessage).toBe(OFFLINE_MESSAGE);
+    });
   });
 
   it('restarting replaces the subscription, even when two starts overlap', async () => {

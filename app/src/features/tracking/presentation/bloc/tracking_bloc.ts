@@ -14,6 +14,7 @@ import { TrackingState, TrackingStatus } from './tracking_state';
 
 export class TrackingBloc extends Bloc<TrackingEvent, TrackingState> {
   private subscription: Subscription | null = null;
+  private starts = 0;
 
   constructor(private readonly repository: TrackingRepository) {
     super(TrackingState.initial);
@@ -24,19 +25,40 @@ export class TrackingBloc extends Bloc<TrackingEvent, TrackingState> {
     this.on(TrackingErrorOccurred, (e, emit) => this.failed(e.message, emit));
   }
 
+  /**
+   * The live stream is joined at once and the one-off read goes out beside
+   * it: on a slow line the order shows after one round trip, and the stream's
+   * own read (made once joined, so no change is missed) follows a trip later.
+   */
   private async onStarted(event: TrackingStarted, emit: Emitter<TrackingState>): Promise<void> {
     emit(this.state.copyWith({ status: TrackingStatus.loading }));
-    const result = await this.repository.getOrder(event.orderId);
-    result.fold(
-      (failure) => this.failed(failure.message, emit),
-      (order) => emit(this.state.copyWith({ status: TrackingStatus.loaded, order, gone: false })),
-    );
-    if (this.isClosed) return;
     // Cancel and replace in one step, so overlapping starts never leave two streams open.
     this.subscription?.cancel();
+    const start = ++this.starts;
+    let streamed = false;
+    let streamError: string | null = null;
     this.subscription = this.repository.watchOrder(event.orderId).listen(
-      (order) => this.add(new TrackingOrderUpdated(order)),
-      (error) => this.add(new TrackingErrorOccurred(messageOf(error))),
+      (order) => {
+        streamed = true;
+        this.add(new TrackingOrderUpdated(order));
+      },
+      (error) => {
+        streamError = messageOf(error);
+        this.add(new TrackingErrorOccurred(streamError));
+      },
+    );
+    const result = await this.repository.getOrder(event.orderId);
+    // the stream's rows are newer than this read, and a later start has its own
+    if (this.isClosed || start !== this.starts || streamed) return;
+    result.fold(
+      (failure) => this.failed(failure.message, emit),
+      (order) =>
+        emit(
+          streamError === null
+            ? this.state.copyWith({ status: TrackingStatus.loaded, order, gone: false })
+            : // the read may be the device's copy: the stream has said it is not current
+              this.state.copyWith({ status: TrackingStatus.error, order }),
+        ),
     );
   }
 

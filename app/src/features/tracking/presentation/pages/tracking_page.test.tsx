@@ -23,8 +23,8 @@ import { recordNotices, renderWithPaper, signInForTests } from '../../../../../t
 import { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
 import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
 import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
-import { HandoverCodeGateway } from '../../domain/repositories/handover_code_gateway';
-import { FakeHandoverCodeGateway } from '../../testing/fake_handover_code_gateway';
+import { HandoverCodeCubit } from '../bloc/handover_code_cubit';
+import { FakeHandoverCodeRepository } from '../../testing/fake_handover_code_repository';
 import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
 import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
 import { TrackingRepository } from '../../domain/repositories/tracking_repository';
@@ -47,8 +47,12 @@ class FakeRepo extends TrackingRepository {
   read: Result<CustomerOrder> = Result.ok(anOrder());
   reads: string[] = [];
   stream = new StreamController<CustomerOrder>();
+  /** When set, the read answers once the test calls `answer`. */
+  hold = false;
+  answer: (() => void) | null = null;
   async getOrder(id: string) {
     this.reads.push(id);
+    if (this.hold) await new Promise<void>((r) => (this.answer = r));
     return this.read;
   }
   watchOrder() {
@@ -59,7 +63,7 @@ class FakeRepo extends TrackingRepository {
 let repo: FakeRepo;
 let gateway: FakeDriverBidsRepository;
 let caller: FakePhoneCaller;
-let handover: FakeHandoverCodeGateway;
+let handover: FakeHandoverCodeRepository;
 let ratings: FakeRatingsGateway;
 
 async function show(order: CustomerOrder | Result<CustomerOrder>) {
@@ -79,9 +83,9 @@ beforeEach(() => {
   sl.registerSingleton(DriverBidsRepository, gateway);
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(gateway));
   sl.registerSingleton(PhoneCaller, caller);
-  handover = new FakeHandoverCodeGateway();
+  handover = new FakeHandoverCodeRepository();
   ratings = new FakeRatingsGateway();
-  sl.registerSingleton(HandoverCodeGateway, handover);
+  sl.registerFactory(HandoverCodeCubit, () => new HandoverCodeCubit(handover));
   sl.registerSingleton(RatingsGateway, ratings);
   signInForTests(aCustomer());
 });
@@ -235,6 +239,26 @@ describe('TrackingView', () => {
     expect(screen.getByTestId('driver-name')).toHaveTextContent('سامي');
     fireEvent.press(screen.getByTestId('driver-call'));
     expect(caller.calls).toEqual(['+970599111222']);
+  });
+
+  it('follows the bids before the order is read, and stops once the order has its driver', async () => {
+    repo.hold = true;
+    await show(anOrder());
+    expect(screen.getByTestId('tracking-loading')).toBeTruthy();
+    expect(gateway.watched).toEqual(['order-1']);
+    expect(gateway.signals.hasListeners).toBe(true);
+    await act(async () => {
+      repo.answer!();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('bids-loading')).toBeTruthy();
+
+    await act(async () => {
+      repo.stream.add(anOrder({ reviewStatus: ReviewStatus.assigned, driverName: 'سامي' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('driver-card')).toBeTruthy();
+    expect(gateway.signals.hasListeners).toBe(false);
   });
 
   it('the order moves on by itself when the row changes', async () => {

@@ -16,7 +16,10 @@ import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entit
 
 import { QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_outbox';
 
+import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
+import { HandoverCodeCubit } from '../bloc/handover_code_cubit';
 import { TrackingBloc } from '../bloc/tracking_bloc';
+import type { HandoverCode } from '../../domain/entities/handover_code';
 import { TrackingStarted } from '../bloc/tracking_event';
 import { TrackingStatus } from '../bloc/tracking_state';
 import { CancelOrderButton, useLeaveAfterCancel } from '../widgets/cancel_order_button';
@@ -49,6 +52,22 @@ export function TrackingView({ orderId }: { orderId: string }) {
   });
   const state = useBlocState(bloc);
   const onCancelled = useLeaveAfterCancel();
+  // The bids are followed from the first moment, beside the order's own read,
+  // and only while the order can take them.
+  const bids = useScreenBloc(() => sl.get(DriverBidsCubit));
+  const takesBids = state.order === null || (isWaitingForDriver(state.order) && !state.gone);
+  useEffect(() => {
+    if (takesBids) bids.start(orderId);
+    else bids.stop();
+  }, [bids, orderId, takesBids]);
+  // The code is read again whenever the stage changes: a lock shows up that way.
+  const handover = useScreenBloc(() => sl.get(HandoverCodeCubit));
+  const handoverStage =
+    state.order && showsHandover(state.order, state.gone) ? state.order.reviewStatus.dbValue : null;
+  useEffect(() => {
+    if (handoverStage !== null) void handover.load(orderId);
+  }, [handover, orderId, handoverStage]);
+  const code = useBlocState(handover);
 
   useEffect(() => {
     let shown = true;
@@ -80,6 +99,8 @@ export function TrackingView({ orderId }: { orderId: string }) {
         <OrderTrackingBody
           order={state.order}
           gone={state.gone}
+          bids={bids}
+          code={code}
           onRefresh={() => bloc.add(new TrackingStarted(orderId))}
           onCancelled={onCancelled}
         />
@@ -98,6 +119,8 @@ export function TrackingView({ orderId }: { orderId: string }) {
     body = (
       <OrderTrackingBody
         order={state.order}
+        bids={bids}
+        code={code}
         onRefresh={() => bloc.add(new TrackingStarted(orderId))}
         onCancelled={onCancelled}
       />
@@ -131,13 +154,26 @@ function StaleNotice({ message, onRetry }: { message: string | null; onRetry: ()
   );
 }
 
+/** The handover code stands under the driver card from the choice until the order is over. */
+function showsHandover(order: CustomerOrder, gone: boolean): boolean {
+  const over =
+    gone ||
+    shownStatus(order) === ReviewStatus.cancelled ||
+    order.reviewStatus === ReviewStatus.delivered;
+  return Boolean(order.driverName) && !over;
+}
+
 function OrderTrackingBody({
   order,
   gone = false,
+  bids,
+  code,
   onRefresh,
   onCancelled,
 }: {
   order: CustomerOrder;
+  bids: DriverBidsCubit;
+  code: HandoverCode | null;
   /** The backend no longer has it: shown as last known, with nothing to act on. */
   gone?: boolean;
   onRefresh: () => void;
@@ -147,7 +183,6 @@ function OrderTrackingBody({
   const waiting = isWaitingForDriver(order) && !gone;
   const cancelled = shownStatus(order) === ReviewStatus.cancelled;
   const delivered = order.reviewStatus === ReviewStatus.delivered;
-  const finished = cancelled || delivered || gone;
 
   const refresh = () => {
     setRefreshing(true);
@@ -165,10 +200,14 @@ function OrderTrackingBody({
       {waiting ? <CancelOrderButton orderId={order.id} onCancelled={onCancelled} /> : null}
       {!cancelled ? <Timeline order={order} /> : null}
       {waiting ? (
-        <DriverBidsSection orderId={order.id} couponDiscountPercent={order.couponDiscountPercent} />
+        <DriverBidsSection
+          orderId={order.id}
+          couponDiscountPercent={order.couponDiscountPercent}
+          cubit={bids}
+        />
       ) : null}
       {order.driverName ? <DriverCard name={order.driverName} phone={order.driverPhone} /> : null}
-      {order.driverName && !finished ? <HandoverCodeCard order={order} /> : null}
+      {code && showsHandover(order, gone) ? <HandoverCodeCard order={order} code={code} /> : null}
       {order.driverName && delivered && !gone ? <RateDriver orderId={order.id} /> : null}
       <OrderDetailsCard order={order} />
     </ScrollView>

@@ -7,8 +7,6 @@ import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { StreamController } from '@/core/utils/stream';
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 import { aCustomer } from '@/features/auth/testing/fakes';
-import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
-import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
 
 import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
 import { BidChangeModel } from '../../data/models/bid_change_model';
@@ -17,7 +15,8 @@ import type { BidChange } from '../../domain/entities/bid_change';
 import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
 import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import type { BidCardProps } from './bid_card_body';
-import { DriverBidsSection } from './driver_bids_section';
+import { DriverBidsSection, type DriverBidsSectionProps } from './driver_bids_section';
+import { useScreenBloc } from '@/core/bloc/bloc_react';
 
 // Counts how often each card's body draws, through the memoised wrapper.
 const mockRenders = new Map<string, number>();
@@ -47,7 +46,6 @@ const row = (id: string, price: number, extra: Partial<BidRow> = {}): BidRow => 
 const bidsOf = (rows: readonly BidRow[]) => rows.map((r) => DriverBidModel.fromMap(r));
 
 let gateway: FakeDriverBidsRepository;
-let ratings: FakeRatingsGateway;
 
 async function bidsAre(rows: BidRow[]) {
   gateway.answer = bidsOf(rows);
@@ -68,14 +66,18 @@ beforeEach(() => {
   mockRenders.clear();
   gateway = new FakeDriverBidsRepository();
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(gateway));
-  ratings = new FakeRatingsGateway();
-  sl.registerSingleton(RatingsGateway, ratings);
   signInForTests(aCustomer({ completedOrdersCount: 0 }));
 });
 
+/** The section with a cubit of its own, as the tracking page gives it one. */
+function Section(props: Omit<DriverBidsSectionProps, 'cubit'>) {
+  const cubit = useScreenBloc(() => sl.get(DriverBidsCubit));
+  return <DriverBidsSection {...props} cubit={cubit} />;
+}
+
 describe('DriverBidsSection', () => {
   it('loads, waits, then shows bids as they arrive without redrawing the cards already shown', async () => {
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
     expect(screen.getByTestId('bids-loading')).toBeTruthy();
 
     await bidsAre([]);
@@ -96,14 +98,14 @@ describe('DriverBidsSection', () => {
   });
 
   it('shows a rated driver’s standing, which comes with the bids', async () => {
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20, { rating_average: 4.3, rating_count: 12 }), row('b', 30)]);
     expect(screen.getByTestId('bid-rating-a')).toHaveTextContent('★ 4.3 (12)');
     expect(screen.queryByTestId('bid-rating-b')).toBeNull();
   });
 
   it('halves prices for a customer with fewer than two completed orders', async () => {
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20)]);
     expect(screen.getByTestId('bid-price-a')).toHaveTextContent(ltr('10.00 ₪'));
     expect(screen.getByTestId('bid-price-full-a')).toHaveTextContent(ltr('20.00 ₪'));
@@ -118,7 +120,7 @@ describe('DriverBidsSection', () => {
     [0, LoyaltyTier.bronze, 60, ltr('8.00 ₪'), 'خصم 60%'],
   ])('completed %i, tier %o, code %i%% → %s', async (completed, tier, code, price, label) => {
     signInForTests(aCustomer({ completedOrdersCount: completed, loyaltyTier: tier }));
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={code} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={code} />);
     await bidsAre([row('a', 20)]);
     expect(screen.getByTestId('bid-price-a')).toHaveTextContent(price);
     if (label) expect(screen.getByText(label)).toBeTruthy();
@@ -126,7 +128,7 @@ describe('DriverBidsSection', () => {
   });
 
   it('a price changes in place, and a vanished bid leaves without moving the others', async () => {
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20), row('b', 30), row('c', 40)]);
     await bidsAre([row('c', 40), row('b', 16), row('a', 20)]);
     expect(shownIds()).toEqual(['a', 'b', 'c']);
@@ -138,7 +140,7 @@ describe('DriverBidsSection', () => {
 
   it('rejecting asks first, removes the card at once, and puts it back at the end on failure', async () => {
     const notices = recordNotices();
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20), row('b', 30), row('c', 40)]);
 
     fireEvent.press(screen.getByTestId('bid-reject-a'));
@@ -163,7 +165,7 @@ describe('DriverBidsSection', () => {
 
   it('choosing a driver hides the section, and a revive signal does not bring it back', async () => {
     const notices = recordNotices();
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20)]);
     await act(async () => {
       fireEvent.press(screen.getByTestId('bid-select-a'));
@@ -183,7 +185,7 @@ describe('DriverBidsSection', () => {
   });
 
   it('a revive signal resubscribes: the list empties, loads, and fills again', async () => {
-    renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
     await bidsAre([row('a', 20)]);
     const old = gateway.signals;
     gateway.signals = new StreamController<BidChange | null>();
@@ -203,7 +205,7 @@ describe('DriverBidsSection', () => {
     };
 
     it('a new bid is drawn before the procedure answers, and the answer keeps the card', async () => {
-      renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+      renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
       await bidsAre([]);
       gateway.held = [];
       gateway.answer = bidsOf([row('a', 20)]);
@@ -219,7 +221,7 @@ describe('DriverBidsSection', () => {
     });
 
     it('an answer asked before a later change does not undo it; the last answer settles the list', async () => {
-      renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+      renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
       await bidsAre([]);
       gateway.held = [];
       gateway.answer = bidsOf([row('a', 20)]);
@@ -240,7 +242,7 @@ describe('DriverBidsSection', () => {
     });
 
     it.each(['withdrawn', 'rejected', 'cancelled'])('a %s bid leaves at once', async (status) => {
-      renderWithPaper(<DriverBidsSection orderId="o1" couponDiscountPercent={0} />);
+      renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
       await bidsAre([row('a', 20), row('b', 30)]);
       gateway.held = [];
       await change(row('a', 20, { status }));

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
-import { sl } from '@/core/di/service_locator';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -12,7 +11,7 @@ import { useConfirm } from '@/core/widgets/confirm_dialog';
 import { Motion } from '@/core/widgets/motion';
 
 import type { DriverBid } from '../../domain/entities/driver_bid';
-import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
+import type { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import type { DriverBidsState } from '../bloc/driver_bids_state';
 import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_rating';
 import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
@@ -30,12 +29,17 @@ const newNotice = (previous: DriverBidsState, current: DriverBidsState) =>
 export interface DriverBidsSectionProps {
   orderId: string;
   couponDiscountPercent: number;
+  /** The page's: it starts following the bids before the order has been read. */
+  cubit: DriverBidsCubit;
 }
 
 /** The live bids on a waiting order, with choosing and rejecting. */
-export function DriverBidsSection({ orderId, couponDiscountPercent }: DriverBidsSectionProps) {
+export function DriverBidsSection({
+  orderId,
+  couponDiscountPercent,
+  cubit,
+}: DriverBidsSectionProps) {
   const theme = useTheme();
-  const cubit = useScreenBloc(() => sl.get(DriverBidsCubit));
   const { bids, loading, selecting, rejecting, driverChosen, busy } = useBlocState(
     cubit,
     (st) => st,

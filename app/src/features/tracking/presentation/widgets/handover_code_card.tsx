@@ -1,8 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { sl } from '@/core/di/service_locator';
 import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
@@ -11,43 +9,16 @@ import { s } from '@/core/theme/scale';
 import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { handoverHint } from '@/features/new_order/domain/entities/order_places';
 
-import {
-  type HandoverCode,
-  HandoverCodeGateway,
-} from '../../domain/repositories/handover_code_gateway';
+import type { HandoverCode } from '../../domain/entities/handover_code';
 
 export const HandoverTexts = {
   title: 'رمز التسليم',
   locked: 'التسليم موقوف بعد محاولات خاطئة، تواصل مع المكتب',
 } as const;
 
-/**
- * Under the driver card until delivery. The code is read again whenever the
- * order's stage changes (a lock shows up that way).
- */
-export function HandoverCodeCard({ order }: { order: CustomerOrder }) {
-  const orderId = order.id;
-  const stage = order.reviewStatus.dbValue;
+/** Under the driver card until delivery, once the code is known. */
+export function HandoverCodeCard({ order, code }: { order: CustomerOrder; code: HandoverCode }) {
   const theme = useTheme();
-  const gateway = useMemo(() => sl.get(HandoverCodeGateway), []);
-  const [code, setCode] = useState<HandoverCode | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    gateway.getHandoverCode(orderId).then(
-      (c) => {
-        if (shown) setCode(c);
-      },
-      () => {
-        // Kept as it was; the next stage change or revival reads it again.
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [gateway, orderId, stage]);
-
-  if (!code) return null;
   const tint = code.locked ? AppColors.danger : AppColors.primaryOf(theme);
   return (
     <View

@@ -4,9 +4,3 @@ export interface HandoverCode {
   /** Five wrong codes were tried: the office has to look into it. */
   readonly locked: boolean;
 }
-
-/** Read by the tracking screen itself; throws on failure. */
-export abstract class HandoverCodeGateway {
-  /** Null until a driver is chosen. */
-  abstract getHandoverCode(orderId: string): Promise<HandoverCode | null>;
-}
