@@ -23,7 +23,7 @@ import { AiAssistantDataSource } from '@/features/ai_assistant/domain/repositori
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { HistoryBloc } from '@/features/history/presentation/bloc/history_bloc';
-import { HomeOrdersGateway } from '@/features/home/domain/repositories/home_orders_gateway';
+import { HomeOrdersCubit } from '@/features/home/presentation/bloc/home_orders_cubit';
 import { OfficeCallRotation } from '@/features/home/domain/office_call_rotation';
 import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
 import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
@@ -54,7 +54,7 @@ const SCREENS: [string, Token[]][] = [
   [
     '(tabs)',
     [
-      HomeOrdersGateway,
+      HomeOrdersCubit,
       OfficeCallRotation,
       HistoryBloc,
       AddressesBloc,

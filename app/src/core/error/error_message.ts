@@ -23,8 +23,13 @@ export function noticeOf(error: unknown): string {
   return isTransportError(error) ? unreachableMessage() : `خطأ: ${messageOf(error)}`;
 }
 
+/** What a screen may say about a failure a repository returned, as `messageOf` says it of an error. */
+export function messageOfFailure(failure: Failure): string {
+  return failure.kind === 'unexpected' ? UNEXPECTED_MESSAGE : failure.message;
+}
+
 /** The same notice for a failure a repository returned. */
 export function noticeOfFailure(failure: Failure): string {
   if (failure instanceof NetworkFailure) return failure.message;
-  return `خطأ: ${failure.kind === 'unexpected' ? UNEXPECTED_MESSAGE : failure.message}`;
+  return `خطأ: ${messageOfFailure(failure)}`;
 }

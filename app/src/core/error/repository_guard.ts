@@ -75,6 +75,12 @@ export async function guardFeature<T>(operation: () => Promise<T>): Promise<Resu
   }
 }
 
+/** An error on a live stream, as the failure its repository hands on (a backend answer keeps its message). */
+export function streamFailure(error: unknown): Failure {
+  if (isBackendError(error)) return new ServerFailure(error.message);
+  return failureFromException(error);
+}
+
 /** Data-source side: a backend query error becomes AppServerException, anything else AppUnexpectedException. */
 export async function wrapBackend<T>(operation: () => Promise<T>): Promise<T> {
   try {

@@ -4,17 +4,27 @@ import { sb } from '@/core/network/supabase_client';
 import { PhoneCaller } from '@/core/platform/phone_call';
 import { PreferencesStore } from '@/core/platform/preferences';
 
-import { HomeOrdersRemoteDataSource } from './data/datasources/home_orders_remote_datasource';
+import {
+  HomeOrdersRemoteDataSource,
+  HomeOrdersRemoteDataSourceImpl,
+} from './data/datasources/home_orders_remote_datasource';
+import { HomeOrdersRepositoryImpl } from './data/repositories/home_orders_repository_impl';
 import { OfficeCallRotation } from './domain/office_call_rotation';
 import { officePhones } from './domain/office_phones';
-import { HomeOrdersGateway } from './domain/repositories/home_orders_gateway';
+import { HomeOrdersRepository } from './domain/repositories/home_orders_repository';
+import { HomeOrdersCubit } from './presentation/bloc/home_orders_cubit';
 
-/** Registrations of the home page's reads and the office line rotation. */
+/** Registrations of the home page's orders and the office line rotation. */
 export function registerHomeFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
-    HomeOrdersGateway,
-    () => new HomeOrdersRemoteDataSource(sb(), optionalCache(sl)),
+    HomeOrdersRemoteDataSource,
+    () => new HomeOrdersRemoteDataSourceImpl(sb(), optionalCache(sl)),
   );
+  sl.registerLazySingleton(
+    HomeOrdersRepository,
+    () => new HomeOrdersRepositoryImpl(sl.get(HomeOrdersRemoteDataSource)),
+  );
+  sl.registerFactory(HomeOrdersCubit, () => new HomeOrdersCubit(sl.get(HomeOrdersRepository)));
   sl.registerLazySingleton(
     OfficeCallRotation,
     () => new OfficeCallRotation(sl.get(PreferencesStore), sl.get(PhoneCaller), officePhones()),

@@ -1,7 +1,5 @@
-import { isActiveStage, stageFromDb } from '@/features/orders/domain/entities/order_stage';
-
-import { createdAtOf, textOf } from './order_row';
-import type { OrderRow } from './repositories/home_orders_gateway';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
+import { isActiveStage } from '@/features/orders/domain/entities/order_stage';
 
 const HOUR_MS = 3_600_000;
 
@@ -9,24 +7,21 @@ const HOUR_MS = 3_600_000;
  * An order counts as current while it is on its way; one still waiting for
  * review only for its first two hours.
  */
-export function isCurrentOrder(row: OrderRow, now: Date): boolean {
-  const status = stageFromDb(row.review_status);
-  if (!isActiveStage(status)) return false;
-  if (status !== 'pending_review') return true;
-  const created = createdAtOf(row);
-  if (created === null) return true;
-  return Math.trunc((now.getTime() - created.getTime()) / HOUR_MS) < 2;
+export function isCurrentOrder(order: CustomerOrder, now: Date): boolean {
+  if (!isActiveStage(order.stage)) return false;
+  if (order.stage !== 'pending_review') return true;
+  return Math.trunc((now.getTime() - order.createdAt.getTime()) / HOUR_MS) < 2;
 }
 
-export function currentOrders(rows: readonly OrderRow[], now: Date): OrderRow[] {
-  return rows.filter((r) => isCurrentOrder(r, now));
+export function currentOrders(orders: readonly CustomerOrder[], now: Date): CustomerOrder[] {
+  return orders.filter((o) => isCurrentOrder(o, now));
 }
 
 export type StatusTone = 'red' | 'green' | 'blue' | 'grey';
 
-/** Status text and colour of an order card, by the raw `review_status` (absent: pending). */
-export function orderCardStatus(row: OrderRow): { text: string; tone: StatusTone } {
-  switch (textOf(row, 'review_status') ?? 'pending_review') {
+/** Status text and colour of an order card, by the stored stage ("picking_up" included). */
+export function orderCardStatus(order: CustomerOrder): { text: string; tone: StatusTone } {
+  switch (order.stage) {
     case 'pending_review':
     case 'confirmed':
       return { text: 'جاري البحث عن سائق', tone: 'red' };
@@ -42,10 +37,6 @@ export function orderCardStatus(row: OrderRow): { text: string; tone: StatusTone
 }
 
 /** Delivery landmark, else pickup landmark, else "طلب توصيل". */
-export function activeOrderTitle(row: OrderRow): string {
-  const delivery = textOf(row, 'delivery_landmark');
-  if (delivery) return delivery;
-  const pickup = textOf(row, 'pickup_landmark');
-  if (pickup) return pickup;
-  return 'طلب توصيل';
+export function activeOrderTitle(order: CustomerOrder): string {
+  return order.deliveryLandmark || order.pickupLandmark || 'طلب توصيل';
 }

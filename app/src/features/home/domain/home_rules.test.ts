@@ -1,6 +1,9 @@
 import { FakePhoneCaller } from '@/core/testing/platform/phone_call_fake';
 import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
+import { CustomerOrderModel } from '@/features/orders/data/models/customer_order_model';
+
+import { anOrderRow } from '../../../../test/fixtures/orders';
 
 import { activeOrderTitle, currentOrders, isCurrentOrder, orderCardStatus } from './current_orders';
 import { greeting } from './greeting';
@@ -72,6 +75,10 @@ describe('tierProgress', () => {
   });
 });
 
+// Built by the one row parser, as the repository builds them.
+const orderOf = (row: Record<string, unknown>) =>
+  CustomerOrderModel.fromJson(anOrderRow({ created_at: ago(MIN), ...row }));
+
 describe('current orders', () => {
   it.each([
     ['pending_review', 1 * HOUR + 59 * MIN, true],
@@ -83,43 +90,40 @@ describe('current orders', () => {
     ['picked_up', 1 * MIN, false],
     ['delivered', 1 * MIN, false],
     ['cancelled', 1 * MIN, false],
+    ['lost', 1 * MIN, false],
+    [undefined, 1 * MIN, false],
   ])('%s created %i ms ago → %s', (status, age, current) => {
-    expect(isCurrentOrder({ review_status: status, created_at: ago(age) }, NOW)).toBe(current);
-  });
-
-  it('a pending order without a readable date counts as current', () => {
-    expect(isCurrentOrder({ review_status: 'pending_review', created_at: 'yesterday' }, NOW)).toBe(
-      true,
+    expect(isCurrentOrder(orderOf({ review_status: status, created_at: ago(age) }), NOW)).toBe(
+      current,
     );
-    expect(isCurrentOrder({ review_status: 'pending_review' }, NOW)).toBe(true);
-    expect(isCurrentOrder({ created_at: ago(MIN) }, NOW)).toBe(false);
   });
 
   it('keeps the stream order', () => {
-    const rows = [
-      { id: 'a', review_status: 'assigned', created_at: ago(MIN) },
-      { id: 'b', review_status: 'delivered', created_at: ago(MIN) },
-      { id: 'c', review_status: 'pending_review', created_at: ago(MIN) },
+    const orders = [
+      orderOf({ id: 'a', review_status: 'assigned' }),
+      orderOf({ id: 'b', review_status: 'delivered' }),
+      orderOf({ id: 'c', review_status: 'pending_review' }),
     ];
-    expect(currentOrders(rows, NOW).map((r) => r.id)).toEqual(['a', 'c']);
+    expect(currentOrders(orders, NOW).map((o) => o.id)).toEqual(['a', 'c']);
   });
 
   it.each([
-    [undefined, 'جاري البحث عن سائق', 'red'],
+    ['pending_review', 'جاري البحث عن سائق', 'red'],
     ['confirmed', 'جاري البحث عن سائق', 'red'],
     ['assigned', 'تم اختيار السائق', 'green'],
     ['picking_up', 'السائق في الطريق', 'blue'],
     ['delivering', 'جاري التوصيل', 'blue'],
     ['picked_up', 'جاري المعالجة', 'grey'],
+    ['lost', 'جاري المعالجة', 'grey'],
   ])('card status of %s', (status, text, tone) => {
-    expect(orderCardStatus({ review_status: status })).toEqual({ text, tone });
+    expect(orderCardStatus(orderOf({ review_status: status }))).toEqual({ text, tone });
   });
 
   it.each([
     [{ delivery_landmark: 'الرمال', pickup_landmark: 'السوق' }, 'الرمال'],
     [{ delivery_landmark: '', pickup_landmark: 'السوق' }, 'السوق'],
     [{ delivery_landmark: null, pickup_landmark: '' }, 'طلب توصيل'],
-  ])('card title of %j', (row, title) => expect(activeOrderTitle(row)).toBe(title));
+  ])('card title of %j', (row, title) => expect(activeOrderTitle(orderOf(row))).toBe(title));
 });
 
 describe('quick re-order texts', () => {
@@ -127,8 +131,8 @@ describe('quick re-order texts', () => {
     [{ notes: 'خبز من الفرن' }, 'خبز من الفرن'],
     [{ notes: '', order_type: 'food' }, 'طعام وأكل'],
     [{ notes: null }, 'توصيل عادي'],
-    [{ order_type: 'rocket' }, 'طلب توصيل'],
-  ])('reorderLabel %j', (row, label) => expect(reorderLabel(row)).toBe(label));
+    [{ order_type: null }, 'توصيل عادي'],
+  ])('reorderLabel %j', (row, label) => expect(reorderLabel(orderOf(row))).toBe(label));
 
   it.each([
     [2 * HOUR, 'اليوم'],
@@ -139,7 +143,7 @@ describe('quick re-order texts', () => {
     [8 * DAY, 'منذ 1 أسابيع'],
     [15 * DAY, 'منذ 2 أسابيع'],
   ])('timeAgo %i ms → %s', (age, text) =>
-    expect(timeAgo({ created_at: ago(age) }, NOW)).toBe(text),
+    expect(timeAgo(orderOf({ created_at: ago(age) }), NOW)).toBe(text),
   );
 });
 

@@ -5,10 +5,9 @@ import type { DeviceCache } from '@/core/cache/device_cache';
 import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { tableStream } from '@/core/network/table_stream';
+import type { Row } from '@/core/utils/json_read';
 import type { Stream } from '@/core/utils/stream';
 import { ACTIVE_STAGES } from '@/features/orders/domain/entities/order_stage';
-
-import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
 /** What the re-order list draws, and what «اطلب مجدداً» fills the new form with. */
 // one literal: the client reads the row's type from it
@@ -19,7 +18,15 @@ const RECENT_COLUMNS =
 const CURRENT_COLUMNS =
   'id, review_status, created_at, delivery_landmark, pickup_landmark, driver_name';
 
-export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
+/** The home page's reads of the customer's orders, as rows of only the columns it draws. */
+export abstract class HomeOrdersRemoteDataSource {
+  /** The active orders, newest first, again after every change. */
+  abstract watchActiveOrders(customerId: string): Stream<Row[]>;
+  /** The three newest orders (any stage). */
+  abstract recentOrders(customerId: string): Promise<Row[]>;
+}
+
+export class HomeOrdersRemoteDataSourceImpl extends HomeOrdersRemoteDataSource {
   constructor(
     private readonly client: SupabaseClient,
     // the current orders with their driver: a cold start offline still shows them
@@ -28,8 +35,8 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
     super();
   }
 
-  watchCustomerOrders(customerId: string): Stream<OrderRow[]> {
-    const live = tableStream<OrderRow>(this.client, {
+  watchActiveOrders(customerId: string): Stream<Row[]> {
+    const live = tableStream<Row>(this.client, {
       table: 'customer_orders',
       primaryKey: 'id',
       filter: { column: 'customer_id', value: customerId },
@@ -41,7 +48,7 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
     return cachedStream(this.cache, `current_orders:${customerId}`, live);
   }
 
-  recentOrders(customerId: string): Promise<OrderRow[]> {
+  recentOrders(customerId: string): Promise<Row[]> {
     return wrapBackend(async () => {
       if (!customerId) return [];
       // the last answer stands in while the backend cannot be reached
@@ -55,7 +62,7 @@ export class HomeOrdersRemoteDataSource extends HomeOrdersGateway {
             .limit(3),
         ),
       );
-      return rows as OrderRow[];
+      return rows as Row[];
     });
   }
 }

@@ -1,10 +1,10 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBlocListener } from '@/core/bloc/bloc_react';
+import { useBlocListener, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppColors } from '@/core/theme/app_colors';
 import { ASSISTANT_CLEARANCE } from '@/core/theme/assistant_clearance';
@@ -20,6 +20,7 @@ import {
 } from '@/features/auth/presentation/hooks/signed_in_customer';
 
 import { backPressDecision, EXIT_WINDOW_MS } from '../../domain/back_press';
+import { HomeOrdersCubit } from '../bloc/home_orders_cubit';
 import { PrimaryCta, SecondaryCtas } from '../widgets/ctas';
 import { CurrentOrderSection } from '../widgets/current_order_section';
 import { HeroHeader } from '../widgets/hero_header';
@@ -36,9 +37,10 @@ export function HomePage() {
   const customer = useSignedInCustomer();
   const [refreshing, setRefreshing] = useState(false);
   const [exitHint, setExitHint] = useState(false);
-  // bumped when an order ends, so the re-order list is read again
-  const [ordersEnded, setOrdersEnded] = useState(0);
   const lastBack = useRef<number | null>(null);
+  const orders = useScreenBloc(() => sl.get(HomeOrdersCubit));
+  const customerId = customer?.id ?? '';
+  useEffect(() => orders.start(customerId), [orders, customerId]);
 
   useBlocListener(
     (bloc ?? { state: null, subscribe: () => () => {} }) as NonNullable<typeof bloc>,
@@ -76,7 +78,6 @@ export function HomePage() {
     setTimeout(() => setRefreshing(false), REFRESH_MS);
   };
 
-  const customerId = customer?.id ?? '';
   return (
     <SafeAreaView
       edges={['top']}
@@ -92,11 +93,8 @@ export function HomePage() {
         <PrimaryCta />
         <SecondaryCtas />
         <QueuedOrdersSection key={`queued-${customerId}`} customerId={customerId} />
-        <CurrentOrderSection
-          customerId={customerId}
-          onOrderEnded={() => setOrdersEnded((n) => n + 1)}
-        />
-        <QuickReorderSection key={customerId} customerId={customerId} refresh={ordersEnded} />
+        <CurrentOrderSection cubit={orders} />
+        <QuickReorderSection cubit={orders} />
       </ScrollView>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         <Snackbar visible={exitHint} duration={EXIT_WINDOW_MS} onDismiss={() => setExitHint(false)}>

@@ -1,27 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, type MD3Theme, Text, useTheme } from 'react-native-paper';
 
-import { sl } from '@/core/di/service_locator';
-import { messageOf } from '@/core/error/error_message';
-import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { useBlocState } from '@/core/bloc/bloc_react';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { Motion, Turn } from '@/core/widgets/motion';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
-import {
-  activeOrderTitle,
-  currentOrders,
-  orderCardStatus,
-  type StatusTone,
-} from '../../domain/current_orders';
-import { textOf } from '../../domain/order_row';
+import { activeOrderTitle, orderCardStatus, type StatusTone } from '../../domain/current_orders';
+import type { HomeOrdersCubit } from '../bloc/home_orders_cubit';
 import { Placeholder } from './placeholder';
-import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
 
 const TOGGLE_MS = 280;
 const TONES: Record<StatusTone, (theme: MD3Theme) => string> = {
@@ -32,73 +25,14 @@ const TONES: Record<StatusTone, (theme: MD3Theme) => string> = {
 };
 
 /** The customer's current orders, live. */
-export function CurrentOrderSection({
-  customerId,
-  onOrderEnded,
-}: {
-  customerId: string;
-  /** Called when an order leaves the current list (delivered, cancelled). */
-  onOrderEnded?: () => void;
-}) {
+export function CurrentOrderSection({ cubit }: { cubit: HomeOrdersCubit }) {
   const theme = useTheme();
-  const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
-  // Rows are kept with the id they belong to, so a new customer starts empty.
-  // A failed stream keeps the rows last shown; `failed` with no rows offers a retry.
-  const [data, setData] = useState<{ id: string; rows: OrderRow[] | null; failed?: string }>({
-    id: '',
-    rows: null,
-  });
-  // nobody signed in: nothing to load, the empty card
-  const rows = !customerId ? [] : data.id === customerId ? data.rows : null;
-  const failed = data.id === customerId ? data.failed : undefined;
-  const [attempt, setAttempt] = useState(0);
+  // A failed read keeps the orders last shown; failed with none shown offers a retry.
+  const rows = useBlocState(cubit, (s) => s.current);
+  const failed = useBlocState(cubit, (s) => s.currentFailure);
   const [expanded, setExpanded] = useState(false);
 
-  const ended = useRef(onOrderEnded);
-  useEffect(() => {
-    ended.current = onOrderEnded;
-  }, [onOrderEnded]);
-
-  useEffect(() => {
-    if (!customerId) return;
-    let shown = true;
-    let currentIds: Set<string> | null = null;
-    let sub = open();
-    function open() {
-      return gateway.watchCustomerOrders(customerId).listen(
-        (all) => {
-          if (!shown) return;
-          const rows = currentOrders(all, new Date());
-          const ids = new Set(rows.map((r) => String(r.id)));
-          if (currentIds && [...currentIds].some((id) => !ids.has(id))) ended.current?.();
-          currentIds = ids;
-          setData({ id: customerId, rows });
-        },
-        (error) => {
-          if (!shown) return;
-          const message = messageOf(error);
-          setData((last) => ({
-            id: customerId,
-            rows: last.id === customerId ? last.rows : null,
-            failed: message,
-          }));
-        },
-      );
-    }
-    const revive = () => {
-      if (!shown) return;
-      sub.cancel();
-      sub = open();
-    };
-    RealtimeRevive.instance.addListener(revive);
-    return () => {
-      shown = false;
-      RealtimeRevive.instance.removeListener(revive);
-      sub.cancel();
-    };
-  }, [customerId, gateway, attempt]);
-
-  if (!rows && failed) {
+  if (!rows && failed !== null) {
     return (
       <View
         testID="current-orders-error"
@@ -109,7 +43,7 @@ export function CurrentOrderSection({
       >
         <Icon source="cloud-off-outline" size={s(32)} color={AppColors.textSecondaryOf(theme)} />
         <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>{failed}</Text>
-        <Button mode="text" testID="current-orders-retry" onPress={() => setAttempt((n) => n + 1)}>
+        <Button mode="text" testID="current-orders-retry" onPress={() => cubit.retryCurrent()}>
           إعادة المحاولة
         </Button>
       </View>
@@ -189,8 +123,8 @@ export function CurrentOrderSection({
           style={styles.list}
           testID="current-orders-list"
         >
-          {rows.map((row) => (
-            <ActiveOrderCard key={String(row.id)} row={row} />
+          {rows.map((order) => (
+            <ActiveOrderCard key={order.id} order={order} />
           ))}
         </Motion>
       ) : null}
@@ -198,13 +132,13 @@ export function CurrentOrderSection({
   );
 }
 
-function ActiveOrderCard({ row }: { row: OrderRow }) {
+function ActiveOrderCard({ order }: { order: CustomerOrder }) {
   const theme = useTheme();
   const router = useRouter();
-  const { text, tone } = orderCardStatus(row);
+  const { text, tone } = orderCardStatus(order);
   const color = TONES[tone](theme);
-  const driver = textOf(row, 'driver_name');
-  const id = String(row.id);
+  const driver = order.driverName;
+  const id = order.id;
   return (
     <Pressable
       testID={`active-order-${id}`}
@@ -221,7 +155,7 @@ function ActiveOrderCard({ row }: { row: OrderRow }) {
           ellipsizeMode="tail"
           style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
         >
-          {activeOrderTitle(row)}
+          {activeOrderTitle(order)}
         </Text>
         <View style={styles.statusRow}>
           <View style={[styles.dot, { backgroundColor: color }]} />

@@ -1,82 +1,37 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { sl } from '@/core/di/service_locator';
-import { messageOf } from '@/core/error/error_message';
-import { RealtimeRevive } from '@/core/network/realtime_revive';
+import { useBlocState } from '@/core/bloc/bloc_react';
 import { AppRoutes } from '@/core/routing/app_routes';
 import {
   REORDER_PARAM,
-  reorderDraftFromRow,
+  reorderDraftOf,
   reorderDraftToText,
 } from '@/features/new_order/domain/entities/reorder_draft';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 
-import { reorderLabel as _label, timeAgo as _timeAgo } from '../../domain/reorder_labels';
-import { HomeOrdersGateway, type OrderRow } from '../../domain/repositories/home_orders_gateway';
+import { reorderLabel, timeAgo } from '../../domain/reorder_labels';
+import type { HomeOrdersCubit } from '../bloc/home_orders_cubit';
 
-/**
- * The last three orders, each a shortcut to a new order; fetched when the
- * section is made and again whenever `refresh` changes (an order has ended).
- */
-export function QuickReorderSection({
-  customerId,
-  refresh = 0,
-}: {
-  customerId: string;
-  refresh?: number;
-}) {
+/** The last three orders, each a shortcut to a new order. */
+export function QuickReorderSection({ cubit }: { cubit: HomeOrdersCubit }) {
   const theme = useTheme();
   const router = useRouter();
-  const gateway = useMemo(() => sl.get(HomeOrdersGateway), []);
-  const [rows, setRows] = useState<OrderRow[] | null>(null);
+  const rows = useBlocState(cubit, (s) => s.recent);
   // a failed read is not "no orders": it says so, and is read again
-  const [failed, setFailed] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    const fetch = customerId ? gateway.recentOrders(customerId) : Promise.resolve([]);
-    fetch.then(
-      (r) => {
-        if (!shown) return;
-        setRows(r);
-        setFailed(null);
-      },
-      (error: unknown) => shown && setFailed(messageOf(error)),
-    );
-    return () => {
-      shown = false;
-    };
-    // the rows shown stay while a refresh is on its way
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [refresh, attempt]);
-
-  // the network (or the backend) is back: a failed read goes again by itself
-  useEffect(() => {
-    if (failed === null) return;
-    const again = () => setAttempt((n) => n + 1);
-    RealtimeRevive.instance.addListener(again);
-    return () => RealtimeRevive.instance.removeListener(again);
-  }, [failed]);
+  const failed = useBlocState(cubit, (s) => s.recentFailure);
 
   // the same order again: the form opens filled with it, ready to check and send
-  const reorder = (row: OrderRow) => {
-    const draft = reorderDraftFromRow(row);
-    if (!draft) {
-      router.push(AppRoutes.newOrder);
-      return;
-    }
+  const reorder = (order: CustomerOrder) =>
     router.push({
       pathname: AppRoutes.newOrder,
-      params: { [REORDER_PARAM]: reorderDraftToText(draft) },
+      params: { [REORDER_PARAM]: reorderDraftToText(reorderDraftOf(order)) },
     });
-  };
   const now = new Date();
   const cardStyle = [
     styles.card,
@@ -92,7 +47,7 @@ export function QuickReorderSection({
         <View style={[cardStyle, styles.empty]} testID="reorder-failed">
           <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>{failed}</Text>
           <Button
-            onPress={() => setAttempt((n) => n + 1)}
+            onPress={() => cubit.retryRecent()}
             textColor={AppColors.primaryOf(theme)}
             labelStyle={styles.button}
             contentStyle={styles.buttonBox}
@@ -113,11 +68,11 @@ export function QuickReorderSection({
           </Text>
         </View>
       ) : (
-        rows.map((row) => (
+        rows.map((order) => (
           <Pressable
-            key={String(row.id)}
-            testID={`reorder-card-${String(row.id)}`}
-            onPress={() => reorder(row)}
+            key={order.id}
+            testID={`reorder-card-${order.id}`}
+            onPress={() => reorder(order)}
             style={cardStyle}
           >
             <View style={styles.flex}>
@@ -126,16 +81,16 @@ export function QuickReorderSection({
                 ellipsizeMode="tail"
                 style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}
               >
-                {_label(row)}
+                {reorderLabel(order)}
               </Text>
               <Text style={[styles.small, { color: AppColors.textSecondaryOf(theme) }]}>
-                {_timeAgo(row, now)}
+                {timeAgo(order, now)}
               </Text>
             </View>
             <Button
               mode="outlined"
               compact
-              onPress={() => reorder(row)}
+              onPress={() => reorder(order)}
               textColor={AppColors.primaryOf(theme)}
               labelStyle={styles.button}
               contentStyle={styles.buttonBox}

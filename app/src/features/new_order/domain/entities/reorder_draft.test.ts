@@ -1,5 +1,11 @@
+import { CustomerOrderModel } from '@/features/orders/data/models/customer_order_model';
 import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
-import { reorderDraftFromRow, reorderDraftFromText, reorderDraftToText } from './reorder_draft';
+
+import { anOrderRow } from '../../../../../test/fixtures/orders';
+import { reorderDraftFromText, reorderDraftOf, reorderDraftToText } from './reorder_draft';
+
+const draftOf = (r: Record<string, unknown>) =>
+  reorderDraftOf(CustomerOrderModel.fromJson(anOrderRow(r)));
 
 const row = {
   order_direction: 'deliver_to_me',
@@ -41,7 +47,7 @@ describe('the draft of an earlier order', () => {
       'دوار العودة',
     ],
   ])('%s', (_l, r, direction, cityId, neighborhoodId, landmark) => {
-    expect(reorderDraftFromRow(r)).toEqual({
+    expect(draftOf(r)).toEqual({
       direction,
       cityId,
       neighborhoodId,
@@ -56,18 +62,14 @@ describe('the draft of an earlier order', () => {
     ['a blank name', { alt_recipient: '  ' }],
     ['no number', { alt_phone: null }],
   ])('a recipient with %s is left out whole', (_l, change) => {
-    expect(reorderDraftFromRow({ ...row, ...change })).toMatchObject({
+    expect(draftOf({ ...row, ...change })).toMatchObject({
       recipientName: '',
       recipientPhone: '',
     });
   });
 
-  it('a row with a wrong kind of value gives no draft', () => {
-    expect(reorderDraftFromRow({ ...row, pickup_city_id: 'غزة' })).toBeNull();
-  });
-
   it('travels as a route parameter and back', () => {
-    const draft = reorderDraftFromRow(row)!;
+    const draft = draftOf(row);
     expect(reorderDraftFromText(reorderDraftToText(draft))).toEqual(draft);
   });
 

@@ -1,6 +1,7 @@
-import { optInt, optString, type Row } from '@/core/utils/json_read';
-
-import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
+import {
+  type CustomerOrder,
+  OrderDirection,
+} from '@/features/orders/domain/entities/customer_order';
 
 /** The new-order route's parameter that carries a draft (`reorderDraftToText`). */
 export const REORDER_PARAM = 'again';
@@ -16,25 +17,22 @@ export interface ReorderDraft {
   readonly recipientPhone: string;
 }
 
-/** The draft of an order row (the re-order list's columns); null for a row that cannot be read. */
-export function reorderDraftFromRow(row: Row): ReorderDraft | null {
-  try {
-    const direction = OrderDirection.fromDb(optString(row, 'order_direction'));
-    const side = direction === OrderDirection.deliverToMe ? 'pickup' : 'delivery';
-    const name = optString(row, 'alt_recipient')?.trim() ?? '';
-    const phone = optString(row, 'alt_phone')?.trim() ?? '';
-    return {
-      direction,
-      cityId: optInt(row, `${side}_city_id`),
-      neighborhoodId: optInt(row, `${side}_neighborhood_id`),
-      landmark: optString(row, `${side}_landmark`) ?? '',
-      // both or neither, as the form asks
-      recipientName: name !== '' && phone !== '' ? name : '',
-      recipientPhone: name !== '' && phone !== '' ? phone : '',
-    };
-  } catch {
-    return null;
-  }
+/** The draft of an earlier order: its direction and far end, and its recipient when both are given. */
+export function reorderDraftOf(order: CustomerOrder): ReorderDraft {
+  const direction = order.orderDirection;
+  const toMe = direction === OrderDirection.deliverToMe;
+  const name = order.recipientName?.trim() ?? '';
+  const phone = order.recipientPhone?.trim() ?? '';
+  // both or neither, as the form asks
+  const both = name !== '' && phone !== '';
+  return {
+    direction,
+    cityId: toMe ? order.pickupCityId : order.deliveryCityId,
+    neighborhoodId: toMe ? order.pickupNeighborhoodId : order.deliveryNeighborhoodId,
+    landmark: (toMe ? order.pickupLandmark : order.deliveryLandmark) ?? '',
+    recipientName: both ? name : '',
+    recipientPhone: both ? phone : '',
+  };
 }
 
 /** The draft as one route parameter (expo-router carries only texts), and back. */
