@@ -71,7 +71,14 @@ describe('tracking against the stand-in', () => {
     ).rejects.toBeInstanceOf(actions.ActionRefused);
     expect(await bidDrivers(orderId)).toEqual([d3.id, d1.id]);
 
-    await bids.selectDriver(orderId, d3.id);
+    const chosen = await bids.selectDriver(orderId, d3.id);
+    // the answer carries the order as the choice left it, before the stream says so
+    expect(chosen).toMatchObject({
+      id: orderId,
+      reviewStatus: ReviewStatus.assigned,
+      driverName: d3.name,
+      deliveryFee: 40,
+    });
     await eventually(() => rows.last?.reviewStatus === ReviewStatus.assigned, 8000, 'assigned row');
     const assigned = rows.last!;
     expect(assigned.driverName).toBe(d3.name);

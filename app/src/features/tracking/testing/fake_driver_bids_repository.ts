@@ -1,6 +1,7 @@
 import type { Failure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 import { StreamController } from '@/core/utils/stream';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 import type { BidChange } from '../domain/entities/bid_change';
 import type { DriverBid } from '../domain/entities/driver_bid';
@@ -37,9 +38,12 @@ export class FakeDriverBidsRepository extends DriverBidsRepository {
     return Result.ok(answer);
   }
 
-  async selectDriver(_orderId: string, driverId: string): Promise<Result<void>> {
+  /** What a choice answers with (an older backend: null). */
+  chosenOrder: CustomerOrder | null = null;
+
+  async selectDriver(_orderId: string, driverId: string): Promise<Result<CustomerOrder | null>> {
     this.selected.push(driverId);
-    return this.selectFailure ? Result.fail(this.selectFailure) : Result.ok(undefined);
+    return this.selectFailure ? Result.fail(this.selectFailure) : Result.ok(this.chosenOrder);
   }
 
   async rejectBid(_orderId: string, driverId: string): Promise<Result<void>> {

@@ -3,6 +3,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { RealtimeStreamError } from '@/core/network/table_stream';
 import type { Stream, Subscription } from '@/core/utils/stream';
+import { isRow } from '@/core/utils/json_read';
+import { CustomerOrderModel } from '@/features/orders/data/models/customer_order_model';
 
 import type { BidChange } from '../../domain/entities/bid_change';
 import type { DriverBid } from '../../domain/entities/driver_bid';
@@ -70,8 +72,23 @@ export class DriverBidsRemoteDataSource {
     });
   }
 
-  selectDriver(orderId: string, driverId: string): Promise<void> {
-    return this.call('customer_select_driver', { p_order_id: orderId, p_driver_id: driverId });
+  /** The order as the choice left it, when the backend sends it back. */
+  selectDriver(orderId: string, driverId: string): Promise<CustomerOrderModel | null> {
+    return wrapBackend(async () => {
+      const data = unwrap(
+        await this.client.rpc('customer_select_driver', {
+          p_order_id: orderId,
+          p_driver_id: driverId,
+        }),
+      );
+      if (!isRow(data) || !isRow(data.order)) return null;
+      try {
+        return CustomerOrderModel.fromJson(data.order);
+      } catch {
+        // the choice is made all the same; the order's stream brings the row
+        return null;
+      }
+    });
   }
 
   rejectBid(orderId: string, driverId: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { guardFeature } from '@/core/error/repository_guard';
 import type { Result } from '@/core/error/result';
 import type { Stream } from '@/core/utils/stream';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 import type { BidChange } from '../../domain/entities/bid_change';
 import type { DriverBid } from '../../domain/entities/driver_bid';
@@ -20,7 +21,7 @@ export class DriverBidsRepositoryImpl extends DriverBidsRepository {
     return guardFeature(() => this.remote.getOrderBids(orderId));
   }
 
-  selectDriver(orderId: string, driverId: string): Promise<Result<void>> {
+  selectDriver(orderId: string, driverId: string): Promise<Result<CustomerOrder | null>> {
     return guardFeature(() => this.remote.selectDriver(orderId, driverId));
   }
 

@@ -1,5 +1,6 @@
 import type { Result } from '@/core/error/result';
 import type { Stream } from '@/core/utils/stream';
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
 import type { BidChange } from '../entities/bid_change';
 import type { DriverBid } from '../entities/driver_bid';
@@ -15,7 +16,8 @@ export abstract class DriverBidsRepository {
   abstract watchBidChanges(orderId: string): Stream<BidChange | null>;
   /** The bids as `get_order_bids` answers them, in display order for newcomers. */
   abstract getOrderBids(orderId: string): Promise<Result<readonly DriverBid[]>>;
-  abstract selectDriver(orderId: string, driverId: string): Promise<Result<void>>;
+  /** The order as the choice left it; null from a backend that does not send it back. */
+  abstract selectDriver(orderId: string, driverId: string): Promise<Result<CustomerOrder | null>>;
   abstract rejectBid(orderId: string, driverId: string): Promise<Result<void>>;
   abstract cancelOrder(orderId: string): Promise<Result<void>>;
 }

@@ -6,6 +6,9 @@ import {
 } from '@/core/error/failures';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 
+import { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
+
+import { anOrder } from '../../../../../test/fixtures/orders';
 import { DriverBid } from '../../domain/entities/driver_bid';
 import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
 import { DRIVER_CHOSEN_NOTICE, DriverBidsCubit } from './driver_bids_cubit';
@@ -80,6 +83,15 @@ describe('DriverBidsCubit', () => {
     await cubit.select('a');
     expect(cubit.state.notice).not.toBe(first);
     expect(cubit.state.notice?.text).toBe(first?.text);
+  });
+
+  it('a choice hands on the order it answered with', async () => {
+    const order = anOrder({ reviewStatus: ReviewStatus.assigned, driverName: 'سائق a' });
+    repo.chosenOrder = order;
+    cubit.start('o1');
+    await answered([bid('a')]);
+    await cubit.select('a');
+    expect(cubit.state).toMatchObject({ driverChosen: true, chosenOrder: order });
   });
 
   it('one action at a time: a rejection while a choice is under way is ignored', async () => {

@@ -116,10 +116,14 @@ export class DriverBidsCubit extends Cubit<DriverBidsState> {
             'selecting',
           ]),
         ),
-      () =>
+      (order) =>
         this.emit(
           this.state.copyWith(
-            { driverChosen: true, notice: new BidsNotice(DRIVER_CHOSEN_NOTICE, 'success') },
+            {
+              driverChosen: true,
+              chosenOrder: order,
+              notice: new BidsNotice(DRIVER_CHOSEN_NOTICE, 'success'),
+            },
             ['selecting'],
           ),
         ),

@@ -1,5 +1,7 @@
 import { stateClass } from '@/core/bloc/state_class';
 
+import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
+
 import type { DriverBid } from '../../domain/entities/driver_bid';
 
 /** A word for the customer after choosing or rejecting; a new one each time, even with the same text. */
@@ -19,6 +21,8 @@ interface DriverBidsFields {
   rejecting: string | null;
   /** A driver was chosen: the section's work is done. */
   driverChosen: boolean;
+  /** The order as the choice left it, when the backend said. */
+  chosenOrder: CustomerOrder | null;
   notice: BidsNotice | null;
 }
 
@@ -30,6 +34,7 @@ export class DriverBidsState extends stateClass<DriverBidsFields>({
   selecting: null,
   rejecting: null,
   driverChosen: false,
+  chosenOrder: null,
   notice: null,
 }) {
   get busy(): boolean {
@@ -44,6 +49,7 @@ export class DriverBidsState extends stateClass<DriverBidsFields>({
       selecting?: string;
       rejecting?: string;
       driverChosen?: boolean;
+      chosenOrder?: CustomerOrder | null;
       notice?: BidsNotice;
     },
     cleared: readonly Extract<Field, 'selecting' | 'rejecting' | 'notice'>[] = [],

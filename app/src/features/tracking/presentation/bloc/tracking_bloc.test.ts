@@ -9,7 +9,7 @@ import { anOrder } from '../../../../../test/fixtures/orders';
 import { eventually, recordStates } from '../../../../../test/support/wait';
 import { TrackingRepository } from '../../domain/repositories/tracking_repository';
 import { TrackingBloc } from './tracking_bloc';
-import { TrackingStarted } from './tracking_event';
+import { TrackingDriverChosen, TrackingStarted } from './tracking_event';
 import { TrackingStatus } from './tracking_state';
 
 class FakeTrackingRepository extends TrackingRepository {
@@ -112,6 +112,28 @@ describe('TrackingBloc', () => {
       expect(bloc.state.status).toBe(TrackingStatus.error);
       expect(bloc.state.errorMessage).toBe(OFFLINE_MESSAGE);
     });
+  });
+
+  it.each([
+    ['is shown at once while the order still waits', null, ReviewStatus.assigned],
+    ['does not undo a row that has moved past it', 'delivering', ReviewStatus.delivering],
+  ])("the choice's answer %s", async (_name, streamed, shown) => {
+    bloc.add(new TrackingStarted('order-1'));
+    await eventually(() => bloc.state.status === TrackingStatus.loaded);
+    if (streamed) {
+      repo.streams[0].add(
+        anOrder({ reviewStatus: ReviewStatus.fromDb(streamed), driverName: 'سامي' }),
+      );
+      await eventually(() => bloc.state.order?.driverName === 'سامي');
+    }
+    bloc.add(
+      new TrackingDriverChosen(
+        anOrder({ reviewStatus: ReviewStatus.assigned, driverName: 'سامي' }),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.order?.reviewStatus).toBe(shown);
+    expect(bloc.state.order?.driverName).toBe('سامي');
   });
 
   it('restarting replaces the subscription, even when two starts overlap', async () => {

@@ -5,6 +5,7 @@ import type { Subscription } from '@/core/utils/stream';
 import { isOrderGone } from '../../domain/entities/order_gone';
 import type { TrackingRepository } from '../../domain/repositories/tracking_repository';
 import {
+  TrackingDriverChosen,
   TrackingErrorOccurred,
   type TrackingEvent,
   TrackingOrderUpdated,
@@ -22,6 +23,11 @@ export class TrackingBloc extends Bloc<TrackingEvent, TrackingState> {
     this.on(TrackingOrderUpdated, (e, emit) =>
       emit(this.state.copyWith({ status: TrackingStatus.loaded, order: e.order, gone: false })),
     );
+    // shown at once, unless the live row has already moved past the choice
+    this.on(TrackingDriverChosen, (e, emit) => {
+      if (this.state.order?.driverName) return;
+      emit(this.state.copyWith({ status: TrackingStatus.loaded, order: e.order, gone: false }));
+    });
     this.on(TrackingErrorOccurred, (e, emit) => this.failed(e.message, emit));
   }
 

@@ -14,6 +14,13 @@ export class TrackingOrderUpdated extends TrackingEvent {
   }
 }
 
+/** A driver was chosen on this screen: the order as the choice left it. */
+export class TrackingDriverChosen extends TrackingEvent {
+  constructor(readonly order: CustomerOrder) {
+    super();
+  }
+}
+
 export class TrackingErrorOccurred extends TrackingEvent {
   constructor(readonly message: string) {
     super();

@@ -20,6 +20,7 @@ import {
 
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
+import { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
 import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
 import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
@@ -259,6 +260,28 @@ describe('TrackingView', () => {
     });
     expect(screen.getByTestId('driver-card')).toBeTruthy();
     expect(gateway.signals.hasListeners).toBe(false);
+  });
+
+  it("choosing a driver shows them from the choice's answer, before the live row says so", async () => {
+    await show(anOrder({ id: 'order-1' }));
+    gateway.answer = [new DriverBid('d1', 'سامي', '+970599111222', 1.2, 20, null)];
+    gateway.chosenOrder = anOrder({
+      id: 'order-1',
+      reviewStatus: ReviewStatus.assigned,
+      driverName: 'سامي',
+      driverPhone: '+970599111222',
+    });
+    await act(async () => {
+      gateway.signals.add(null);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bid-select-d1'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(gateway.selected).toEqual(['d1']);
+    expect(screen.getByTestId('driver-name')).toHaveTextContent('سامي');
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
   });
 
   it('the order moves on by itself when the row changes', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
+import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
@@ -20,7 +20,7 @@ import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import { HandoverCodeCubit } from '../bloc/handover_code_cubit';
 import { TrackingBloc } from '../bloc/tracking_bloc';
 import type { HandoverCode } from '../../domain/entities/handover_code';
-import { TrackingStarted } from '../bloc/tracking_event';
+import { TrackingDriverChosen, TrackingStarted } from '../bloc/tracking_event';
 import { TrackingStatus } from '../bloc/tracking_state';
 import { CancelOrderButton, useLeaveAfterCancel } from '../widgets/cancel_order_button';
 import { DriverBidsSection } from '../widgets/driver_bids_section';
@@ -60,6 +60,14 @@ export function TrackingView({ orderId }: { orderId: string }) {
     if (takesBids) bids.start(orderId);
     else bids.stop();
   }, [bids, orderId, takesBids]);
+  // the choice's answer carries the order: the driver shows without another read
+  useBlocListener(
+    bids,
+    ({ chosenOrder }) => {
+      if (chosenOrder) bloc.add(new TrackingDriverChosen(chosenOrder));
+    },
+    (previous, current) => current.chosenOrder !== previous.chosenOrder,
+  );
   // The code is read again whenever the stage changes: a lock shows up that way.
   const handover = useScreenBloc(() => sl.get(HandoverCodeCubit));
   const handoverStage =
