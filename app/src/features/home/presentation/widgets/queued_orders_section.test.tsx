@@ -11,7 +11,12 @@ import { FakeNewOrderRepository } from '@/features/new_order/testing/fake_new_or
 import { FakeSmsComposer, FakeSmsKeyRepository } from '@/features/new_order/testing/fake_sms';
 
 import { renderWithPaper } from '../../../../../test/support/render';
-import { QUEUED_WAITING, QueuedOrdersSection, SEND_BY_SMS } from './queued_orders_section';
+import {
+  QUEUED_WAITING,
+  QueuedOrdersSection,
+  SEND_BY_SMS,
+  SMS_OFFER,
+} from './queued_orders_section';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -151,6 +156,36 @@ describe('the orders waiting on the device, on home', () => {
       expect(screen.getByTestId('queued-order-sms-error-e1')).toHaveTextContent(text);
       expect(composer.opened).toEqual([]);
       expect(screen.getByTestId('queued-order-state-e1')).toHaveTextContent(QUEUED_WAITING);
+    });
+
+    it('is offered after a minute of waiting, the button working at once all along', async () => {
+      jest.useFakeTimers({ now: Date.UTC(2027, 0, 2, 9, 0, 0) });
+      try {
+        register(OFFICE);
+        await outbox.add(placed('m1'));
+        renderWithPaper(<QueuedOrdersSection customerId="c1" />);
+        await act(async () => {});
+        expect(screen.queryByText(SMS_OFFER)).toBeNull();
+        await act(async () => {
+          fireEvent.press(screen.getByText(SEND_BY_SMS));
+        });
+        expect(composer.opened).toHaveLength(1);
+
+        await act(() => jest.advanceTimersByTimeAsync(59_000));
+        expect(screen.queryByText(SMS_OFFER)).toBeNull();
+        await act(() => jest.advanceTimersByTimeAsync(1_000));
+        expect(screen.getByText(SMS_OFFER)).toBeTruthy();
+        await act(async () => {
+          fireEvent.press(screen.getByText(SEND_BY_SMS));
+        });
+        expect(composer.opened).toHaveLength(2);
+
+        // sent at last: the card and its offer go
+        await act(() => outbox.flush());
+        expect(screen.queryByText(SMS_OFFER)).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

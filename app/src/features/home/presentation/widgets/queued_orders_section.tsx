@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { MIN_TOUCH } from '@/core/theme/touch';
@@ -12,6 +13,7 @@ import { s } from '@/core/theme/scale';
 import type { CreateOrderParams } from '@/features/new_order/domain/entities/create_order_params';
 import { OrderOutbox, QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_outbox';
 import { SendOrderBySms } from '@/features/new_order/domain/sms/send_order_by_sms';
+import { SmsOfferCubit } from '@/features/new_order/presentation/bloc/sms_offer_cubit';
 
 interface Waiting {
   readonly ref: string;
@@ -25,6 +27,9 @@ interface Waiting {
 export const QUEUED_WAITING = 'بانتظار الشبكة — سيُرسل تلقائياً عند عودة الاتصال';
 export const QUEUED_SENDING = 'جارٍ الإرسال…';
 export const SEND_BY_SMS = 'أرسل الطلب برسالة نصية';
+export const SMS_OFFER = 'مرّت دقيقة ولم يصل طلبك بعد. أرسله برسالة نصية ليصل المكتب الآن';
+
+const unknownTimes = { queuedAt: async () => null };
 
 /**
  * The orders placed offline that wait on the device, with their state; each
@@ -37,6 +42,10 @@ export function QueuedOrdersSection({ customerId }: { customerId: string }) {
   const [sending, setSending] = useState(false);
   const [smsError, setSmsError] = useState<{ ref: string; text: string } | null>(null);
   const bySms = sl.isRegistered(SendOrderBySms) ? sl.get(SendOrderBySms) : null;
+  const offers = useScreenBloc(
+    () => new SmsOfferCubit(sl.isRegistered(OrderOutbox) ? sl.get(OrderOutbox) : unknownTimes),
+  );
+  const due = useBlocState(offers, (state) => state.due);
 
   // The key is fetched while the network allows, so it is on the device when the data goes.
   useEffect(() => {
@@ -86,6 +95,11 @@ export function QueuedOrdersSection({ customerId }: { customerId: string }) {
     };
   }, [customerId]);
 
+  // after a minute in the outbox the SMS is offered, not only there to be found
+  useEffect(() => {
+    void offers.watch(waiting.filter((w) => w.order && !w.refused).map((w) => w.ref));
+  }, [offers, waiting]);
+
   if (waiting.length === 0) return null;
   return (
     <View style={styles.section} testID="queued-orders">
@@ -130,9 +144,20 @@ export function QueuedOrdersSection({ customerId }: { customerId: string }) {
               </Text>
             </View>
           </Pressable>
+          {w.order && !w.refused && bySms?.available(w.order) && due.includes(w.ref) ? (
+            <View style={styles.offer} testID={`queued-order-sms-offer-${w.ref}`}>
+              <Icon source="message-alert-outline" size={s(20)} color={AppColors.amber} />
+              <Text
+                accessibilityLiveRegion="polite"
+                style={[styles.offerText, { color: AppColors.textPrimaryOf(theme) }]}
+              >
+                {SMS_OFFER}
+              </Text>
+            </View>
+          ) : null}
           {w.order && !w.refused && bySms?.available(w.order) ? (
             <Button
-              mode="outlined"
+              mode={due.includes(w.ref) ? 'contained' : 'outlined'}
               icon="message-text-outline"
               testID={`queued-order-sms-${w.ref}`}
               onPress={() => void sendBySms(w)}
@@ -168,6 +193,8 @@ const styles = StyleSheet.create({
     padding: s(12),
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: s(10), minHeight: MIN_TOUCH },
+  offer: { flexDirection: 'row', alignItems: 'flex-start', gap: s(8) },
+  offerText: { ...textStyle(13, 'regular'), flex: 1 },
   smsButton: { alignSelf: 'stretch' },
   smsButtonContent: { minHeight: MIN_TOUCH },
   title: textStyle(14, 'semiBold'),

@@ -52,6 +52,23 @@ describe('OrderOutbox', () => {
     expect(repo.created[0]).toEqual(form('r2'));
   });
 
+  it('remembers when each order was queued, across a restart, until it leaves', async () => {
+    const { repo, cache } = setUp();
+    let now = 1_000;
+    const outbox = new OrderOutbox(repo, cache, () => now);
+    await outbox.add(form('t1'));
+    now = 5_000;
+    await outbox.add(form('t1')); // the same form again keeps its first time
+    await outbox.add(form('t2'));
+    const afterRestart = new OrderOutbox(repo, cache);
+    expect([await afterRestart.queuedAt('t1'), await afterRestart.queuedAt('t2')]).toEqual([
+      1_000, 5_000,
+    ]);
+    await afterRestart.flush();
+    expect(await afterRestart.queuedAt('t1')).toBeNull();
+    expect(await new OrderOutbox(repo, cache).queuedAt('t2')).toBeNull();
+  });
+
   it('an order the backend refuses leaves the outbox with its reason', async () => {
     const { repo, outbox, reports } = setUp();
     repo.createFailure = 'لا يمكنك إنشاء أكثر من 3 طلبات نشطة';

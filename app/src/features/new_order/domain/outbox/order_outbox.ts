@@ -6,6 +6,7 @@ import { CreateOrderParams } from '../entities/create_order_params';
 import type { NewOrderRepository } from '../repositories/new_order_repository';
 
 const OUTBOX_KEY = 'order_outbox';
+const QUEUED_AT_KEY = 'order_outbox_queued_at';
 export const QUEUED_ORDER_PREFIX = 'queued-';
 
 /** What happened to a queued order: sent (with the backend's id) or refused (with why). */
@@ -18,6 +19,8 @@ export type OutboxReport = { ref: string; sent: string } | { ref: string; refuse
  */
 export class OrderOutbox {
   private queue: CreateOrderParams[] | null = null;
+  // when each waiting order was put here, by ref: ms since the epoch
+  private times: Record<string, number> = {};
   // the orders in memory belong to the customer signed in when they were read
   private readAt = 0;
   private flushing: Promise<void> | null = null;
@@ -27,6 +30,7 @@ export class OrderOutbox {
   constructor(
     private readonly repository: NewOrderRepository,
     private readonly cache: DeviceCache | null,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   get changes(): Stream<OutboxReport> {
@@ -50,8 +54,17 @@ export class OrderOutbox {
 
   async add(params: CreateOrderParams): Promise<void> {
     const queue = await this.load();
-    if (!queue.some((p) => p.clientRef === params.clientRef)) queue.push(params);
+    if (!queue.some((p) => p.clientRef === params.clientRef)) {
+      queue.push(params);
+      this.times[params.clientRef ?? ''] = this.now();
+    }
     await this.save(queue);
+  }
+
+  /** When a waiting order was put in the outbox (ms since the epoch), or null. */
+  async queuedAt(ref: string): Promise<number | null> {
+    const queue = await this.load();
+    return queue.some((p) => p.clientRef === ref) ? (this.times[ref] ?? null) : null;
   }
 
   async has(ref: string): Promise<boolean> {
@@ -103,12 +116,25 @@ export class OrderOutbox {
       ),
     );
     this.queue = kept ?? [];
+    this.times =
+      (await this.cache?.read(QUEUED_AT_KEY, (v) => {
+        if (typeof v !== 'object' || v === null) throw new Error('not a map');
+        return v as Record<string, number>;
+      })) ?? {};
     return this.queue;
   }
 
   private async save(queue: CreateOrderParams[]): Promise<void> {
     this.queue = queue;
+    // the times of orders that left go with them
+    this.times = Object.fromEntries(
+      queue.flatMap((p) => {
+        const at = this.times[p.clientRef ?? ''];
+        return at === undefined ? [] : [[p.clientRef ?? '', at]];
+      }),
+    );
     await this.cache?.write(OUTBOX_KEY, queue);
+    await this.cache?.write(QUEUED_AT_KEY, this.times);
     this.changed.add();
   }
 }
