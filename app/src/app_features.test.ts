@@ -34,6 +34,9 @@ import { ProfileRepository } from '@/features/profile/domain/repositories/profil
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
+import { RestaurantHistoryCubit } from '@/features/restaurant/presentation/bloc/restaurant_history_cubit';
+import { RestaurantHomeCubit } from '@/features/restaurant/presentation/bloc/restaurant_home_cubit';
+import { RestaurantOtpCubit } from '@/features/restaurant/presentation/bloc/restaurant_otp_cubit';
 import { RewardsBloc } from '@/features/rewards/presentation/bloc/rewards_bloc';
 import { DriverBidsRepository } from '@/features/tracking/domain/repositories/driver_bids_repository';
 import { HandoverCodeCubit } from '@/features/tracking/presentation/bloc/handover_code_cubit';
@@ -84,8 +87,8 @@ const SCREENS: [string, Token[]][] = [
   ['chat', [ChatBloc, AudioPlayerFactory]],
   ['help', [ExternalLinkOpener]],
   ['ai-assistant', [AiAssistantDataSource]],
-  ['restaurant-home', [RestaurantRepository]],
-  ['restaurant-otp', [RestaurantRepository]],
+  ['restaurant-home', [RestaurantHomeCubit, RestaurantHistoryCubit]],
+  ['restaurant-otp', [RestaurantOtpCubit]],
 ];
 
 async function startedLocator(): Promise<{ sl: ServiceLocator; registry: FeatureRegistry }> {

@@ -7,6 +7,9 @@ import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
 
 import { RestaurantRepositoryImpl } from './data/repositories/restaurant_repository_impl';
 import { RestaurantRepository } from './domain/repositories/restaurant_repository';
+import { RestaurantHistoryCubit } from './presentation/bloc/restaurant_history_cubit';
+import { RestaurantHomeCubit } from './presentation/bloc/restaurant_home_cubit';
+import { RestaurantOtpCubit } from './presentation/bloc/restaurant_otp_cubit';
 
 export function registerRestaurantFeature(sl: ServiceLocator): void {
   // Each user of restaurant mode gets its own, stateless instance.
@@ -19,11 +22,24 @@ export function registerRestaurantFeature(sl: ServiceLocator): void {
         sl.get(ConnectivityService),
       ),
   );
+  sl.registerFactory(
+    RestaurantOtpCubit,
+    () => new RestaurantOtpCubit(sl.get(RestaurantRepository)),
+  );
+  sl.registerFactory(
+    RestaurantHomeCubit,
+    () => new RestaurantHomeCubit(sl.get(RestaurantRepository)),
+  );
+  sl.registerFactory(
+    RestaurantHistoryCubit,
+    () => new RestaurantHistoryCubit(sl.get(RestaurantRepository)),
+  );
   sl.registerFactory(PartnerSignIn, () => {
     const repo = sl.get(RestaurantRepository);
     return {
+      // A look-up that fails is no partner: the number signs in as a customer's.
       requestCodeIfPartner: async (phone) =>
-        (await repo.checkPhone(phone)) ? repo.requestCode(phone) : null,
+        (await repo.checkPhone(phone)).getOrElse(() => null) ? repo.requestCode(phone) : null,
     };
   });
   sl.registerFactory(SavedRestaurantCheck, () => {

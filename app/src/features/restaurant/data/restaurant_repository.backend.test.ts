@@ -1,12 +1,20 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { type Failure, NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { clientOn, codeFor } from '@/features/auth/testing/scripted_backend';
 
 import { admin, testBackend, testClient, uniquePhone } from '../../../../test/backend';
 import { Restaurant } from '../domain/entities/restaurant';
 import { SAVED_RESTAURANT_KEY } from '../domain/repositories/restaurant_repository';
-import { RestaurantRepositoryImpl } from './repositories/restaurant_repository_impl';
+import {
+  RestaurantMessages,
+  RestaurantRepositoryImpl,
+} from './repositories/restaurant_repository_impl';
+
+const fail = (f: Failure): never => {
+  throw new Error(f.message);
+};
 
 async function newRestaurant(active = true): Promise<{ id: string; name: string; phone: string }> {
   const phone = uniquePhone();
@@ -42,9 +50,7 @@ async function signedIn(row: { phone: string }) {
     resendIn: 60,
   });
   const verified = await repo.verifyCode(row.phone, await codeFor(testBackend.url, row.phone));
-  const restaurant = verified.getOrElse((f) => {
-    throw new Error(f.message);
-  });
+  const restaurant = verified.getOrElse(fail);
   return { client, prefs, repo, restaurant };
 }
 
@@ -53,10 +59,11 @@ describe('RestaurantRepository against the stand-in', () => {
     const active = await newRestaurant();
     const inactive = await newRestaurant(false);
     const repo = repoWith(testClient());
-    expect((await repo.checkPhone(active.phone))?.toJson()).toEqual(active);
-    expect(await repo.checkPhone(inactive.phone)).toBeNull();
-    expect(await repo.checkPhone(`0${active.phone.slice(4)}`)).toBeNull();
-    expect(await repo.checkPhone(uniquePhone())).toBeNull();
+    const found = async (phone: string) => (await repo.checkPhone(phone)).getOrElse(fail);
+    expect((await found(active.phone))?.toJson()).toEqual(active);
+    expect(await found(inactive.phone)).toBeNull();
+    expect(await found(`0${active.phone.slice(4)}`)).toBeNull();
+    expect(await found(uniquePhone())).toBeNull();
   });
 
   it('an anonymous caller cannot list the partners', async () => {
@@ -72,16 +79,18 @@ describe('RestaurantRepository against the stand-in', () => {
     expect(JSON.parse(prefs.peekString(SAVED_RESTAURANT_KEY)!)).toEqual(row);
     expect((await repo.getSavedSession())?.id).toBe(row.id);
 
-    await repo.sendOrderRequest(3, '  بدنا سائقين بسرعة  ', row.id);
-    await repo.sendOrderRequest(1, '   ', row.id);
-    expect(await repo.getStats(row.id)).toEqual({ today: 2, total: 2 });
+    expect((await repo.sendOrderRequest(row.id, 3, '  بدنا سائقين بسرعة  ')).isOk).toBe(true);
+    expect((await repo.sendOrderRequest(row.id, 1, '   ')).isOk).toBe(true);
+    expect((await repo.getStats(row.id)).getOrElse(fail)).toEqual({ today: 2, total: 2 });
 
-    const rows = await repo.getRequestsByDate(row.id, new Date());
-    expect(rows.map((r) => [r.drivers_needed, r.notes ?? null, r.status])).toEqual([
+    const rows = (await repo.getRequestsByDate(row.id, new Date())).getOrElse(fail);
+    expect(rows.map((r) => [r.driversNeeded, r.notes, r.status])).toEqual([
       [1, null, 'pending'],
       [3, 'بدنا سائقين بسرعة', 'pending'],
     ]);
-    expect(await repo.getRequestsByDate(row.id, new Date(Date.now() - 2 * 86_400_000))).toEqual([]);
+    expect(rows.every((r) => r.createdAt !== null)).toBe(true);
+    const earlier = await repo.getRequestsByDate(row.id, new Date(Date.now() - 2 * 86_400_000));
+    expect(earlier.getOrElse(fail)).toEqual([]);
   });
 
   it('a request backdated to yesterday 23:59 counts in total but not today', async () => {
@@ -94,20 +103,23 @@ describe('RestaurantRepository against the stand-in', () => {
       drivers_needed: 2,
       created_at: lateYesterday.toISOString(),
     });
-    expect(await repo.getStats(row.id)).toEqual({ today: 0, total: 1 });
+    expect((await repo.getStats(row.id)).getOrElse(fail)).toEqual({ today: 0, total: 1 });
     const y = await repo.getRequestsByDate(row.id, new Date(lateYesterday.getTime() - 3600_000));
-    expect(y).toHaveLength(1);
+    expect(y.getOrElse(fail)).toHaveLength(1);
   });
 
   it('cannot send or read for another restaurant', async () => {
     const mine = await newRestaurant();
     const other = await newRestaurant();
     const { repo } = await signedIn(mine);
-    await expect(repo.sendOrderRequest(1, null, other.id)).rejects.toThrow();
+    // refused by the rules, and told in Arabic rather than the database's words
+    const refused = await repo.sendOrderRequest(other.id, 1, null);
+    expect(refused.failureOrNull).toEqual(new ServerFailure(RestaurantMessages.requestRefused));
     await admin()
       .from('restaurant_order_requests')
       .insert({ restaurant_id: other.id, drivers_needed: 4 });
-    expect(await repo.getStats(other.id)).toEqual({ today: 0, total: 0 });
+    expect((await repo.getStats(other.id)).getOrElse(fail)).toEqual({ today: 0, total: 0 });
+    expect((await repo.getRequestsByDate(other.id, new Date())).getOrElse(fail)).toEqual([]);
   });
 
   it('logout forgets the session and signs the account out', async () => {
@@ -118,7 +130,7 @@ describe('RestaurantRepository against the stand-in', () => {
     expect(await repo.isSignedIn()).toBe(false);
     expect(prefs.peekString(SAVED_RESTAURANT_KEY)).toBeNull();
     expect((await client.auth.getSession()).data.session).toBeNull();
-    await expect(repo.sendOrderRequest(1, null, row.id)).rejects.toThrow();
+    expect((await repo.sendOrderRequest(row.id, 1, null)).failureOrNull?.kind).toBe('server');
   });
 
   it('a wrong code is refused and nothing is saved', async () => {
@@ -143,12 +155,17 @@ describe('RestaurantRepository against the stand-in', () => {
     expect(prefs.peekString(SAVED_RESTAURANT_KEY)).toBe(stored);
   });
 
-  it('offline reads give zeros, a day that fails to read instead of an empty one; a send fails', async () => {
+  it('with the backend out of reach every call is a network failure, never zeros or an empty day', async () => {
     const dead = repoWith(clientOn('http://127.0.0.1:9'));
-    expect(await dead.getStats('x')).toEqual({ today: 0, total: 0 });
-    await expect(dead.getRequestsByDate('x', new Date())).rejects.toBeTruthy();
-    expect(await dead.checkPhone('+970599300100')).toBeNull();
-    await expect(dead.sendOrderRequest(1, null, 'x')).rejects.toThrow();
+    const calls = [
+      dead.getStats('x'),
+      dead.getRequestsByDate('x', new Date()),
+      dead.checkPhone('+970599300100'),
+      dead.sendOrderRequest('x', 1, null),
+    ];
+    for (const result of await Promise.all(calls)) {
+      expect(result.failureOrNull).toBeInstanceOf(NetworkFailure);
+    }
   });
 
   it('round-trips the saved form', () => {

@@ -1,15 +1,20 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { NetworkException, ServerException, errorText } from '@/core/error/exceptions';
+import { errorText } from '@/core/error/exceptions';
 import {
   AuthFailure,
   NetworkFailure,
   ServerFailure,
   UnexpectedFailure,
 } from '@/core/error/failures';
-import type { ConnectivityProbe } from '@/core/error/repository_guard';
-import { Result } from '@/core/error/result';
+import {
+  type ConnectivityProbe,
+  guardFeature,
+  unwrap,
+  wrapBackend,
+} from '@/core/error/repository_guard';
+import { Result, type Success, success } from '@/core/error/result';
 import type { PreferencesStore } from '@/core/platform/preferences';
 import { functionErrorResponse, functionErrorText } from '@/core/network/function_error';
 import { isTransportError } from '@/core/network/transport_error';
@@ -19,13 +24,14 @@ import { readOtpSent } from '@/features/auth/data/models/otp_sent_model';
 
 import {
   Restaurant,
-  type RestaurantRequestRow,
+  type RestaurantRequest,
   type RestaurantStats,
 } from '../../domain/entities/restaurant';
 import {
   RestaurantRepository,
   SAVED_RESTAURANT_KEY,
 } from '../../domain/repositories/restaurant_repository';
+import { restaurantRequestsFromRows } from '../models/restaurant_request_model';
 
 const SEND_TIMEOUT_MS = 30_000;
 const DAY_MS = 86_400_000;
@@ -37,6 +43,8 @@ export const RestaurantMessages = {
   wrongCode: 'الرمز غير صحيح',
   incomplete: 'بيانات غير مكتملة من الخادم',
   notRestaurant: 'هذا الرقم غير مسجل كمطعم شريك',
+  requestRefused: 'لم يُقبل الطلب، سجّل الدخول برقم المطعم مرة أخرى',
+  unreadable: 'تعذر قراءة طلبات المطعم، حاول مرة أخرى',
 } as const;
 
 type Json = Record<string, unknown>;
@@ -51,15 +59,12 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     super();
   }
 
-  async checkPhone(phone: string): Promise<Restaurant | null> {
-    try {
+  async checkPhone(phone: string): Promise<Result<Restaurant | null>> {
+    return this.call(async () => {
       // Answers for this exact number only: the partners cannot be listed.
-      const { data, error } = await this.client().rpc('find_active_restaurant', { p_phone: phone });
-      if (error || !isRow(data)) return null;
-      return Restaurant.fromJson(data);
-    } catch {
-      return null;
-    }
+      const data = unwrap(await this.client().rpc('find_active_restaurant', { p_phone: phone }));
+      return isRow(data) ? Restaurant.fromJson(data) : null;
+    }, RestaurantMessages.unusable);
   }
 
   async requestCode(phone: string): Promise<Result<OtpSent>> {
@@ -131,7 +136,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     }
   }
 
-  async saveSession(restaurant: Restaurant): Promise<void> {
+  private async saveSession(restaurant: Restaurant): Promise<void> {
     await (await this.preferences()).setString(SAVED_RESTAURANT_KEY, restaurant.toJsonString());
   }
 
@@ -170,49 +175,68 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
   }
 
   async sendOrderRequest(
+    restaurantId: string,
     drivers: number,
     notes: string | null,
-    restaurantId: string,
-  ): Promise<void> {
+  ): Promise<Result<Success>> {
     const row: Json = { restaurant_id: restaurantId, drivers_needed: drivers };
     const trimmed = notes?.trim() ?? '';
     if (trimmed !== '') row.notes = trimmed;
-    const { error } = await this.client().from('restaurant_order_requests').insert(row);
-    if (error)
-      throw isTransportError(error) ? new NetworkException() : new ServerException(error.message);
+    return this.call(async () => {
+      unwrap(await this.client().from('restaurant_order_requests').insert(row));
+      return success;
+    }, RestaurantMessages.requestRefused);
   }
 
-  async getStats(restaurantId: string): Promise<RestaurantStats> {
-    try {
-      const { data, error } = await this.client()
-        .from('restaurant_order_requests')
-        .select('created_at')
-        .eq('restaurant_id', restaurantId);
-      if (error || !Array.isArray(data)) return { today: 0, total: 0 };
+  async getStats(restaurantId: string): Promise<Result<RestaurantStats>> {
+    return this.call(async () => {
+      const data = unwrap(
+        await this.client()
+          .from('restaurant_order_requests')
+          .select('created_at')
+          .eq('restaurant_id', restaurantId),
+      );
+      const rows = Array.isArray(data) ? data.filter(isRow) : [];
       const midnight = startOfDay(this.now()).getTime();
-      const today = data.filter((r: Json) => {
+      const today = rows.filter((r) => {
         const t = typeof r.created_at === 'string' ? Date.parse(r.created_at) : NaN;
         return !Number.isNaN(t) && t > midnight;
       }).length;
-      return { today, total: data.length };
-    } catch {
-      return { today: 0, total: 0 };
-    }
+      return { today, total: rows.length };
+    }, RestaurantMessages.unreadable);
   }
 
-  async getRequestsByDate(restaurantId: string, date: Date): Promise<RestaurantRequestRow[]> {
+  async getRequestsByDate(
+    restaurantId: string,
+    date: Date,
+  ): Promise<Result<readonly RestaurantRequest[]>> {
     const start = startOfDay(date);
     const end = new Date(start.getTime() + DAY_MS);
-    const { data, error } = await this.client()
-      .from('restaurant_order_requests')
-      .select('id, drivers_needed, status, notes, created_at')
-      .eq('restaurant_id', restaurantId)
-      .gte('created_at', start.toISOString())
-      .lt('created_at', end.toISOString())
-      .order('created_at', { ascending: false });
-    // a failed read is not an empty day: the screen says it failed
-    if (error) throw error;
-    return Array.isArray(data) ? (data as RestaurantRequestRow[]) : [];
+    return this.call(async () => {
+      const data = unwrap(
+        await this.client()
+          .from('restaurant_order_requests')
+          .select('id, drivers_needed, status, notes, created_at')
+          .eq('restaurant_id', restaurantId)
+          .gte('created_at', start.toISOString())
+          .lt('created_at', end.toISOString())
+          .order('created_at', { ascending: false }),
+      );
+      return restaurantRequestsFromRows(data);
+    }, RestaurantMessages.unreadable);
+  }
+
+  /**
+   * A backend call as a result: an unreachable backend is a network failure,
+   * anything else it refuses (its own words are English) is told in Arabic.
+   */
+  private async call<T>(operation: () => Promise<T>, refused: string): Promise<Result<T>> {
+    const result = await guardFeature(() => wrapBackend(operation));
+    return result.fold(
+      (failure) =>
+        Result.fail<T>(failure instanceof NetworkFailure ? failure : new ServerFailure(refused)),
+      () => result,
+    );
   }
 }
 

@@ -38,5 +38,16 @@ export interface RestaurantStats {
   total: number;
 }
 
-/** One row of the restaurant's requests, as the backend answers it. */
-export type RestaurantRequestRow = Record<string, unknown>;
+export type RestaurantRequestStatus = 'pending' | 'dispatched' | 'cancelled';
+
+/** One of the restaurant's requests for drivers. */
+export class RestaurantRequest {
+  constructor(
+    readonly id: string,
+    readonly driversNeeded: number,
+    readonly status: RestaurantRequestStatus,
+    /** null when none was written. */
+    readonly notes: string | null,
+    readonly createdAt: Date | null,
+  ) {}
+}

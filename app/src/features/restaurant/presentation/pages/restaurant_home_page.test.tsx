@@ -1,43 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Result } from '@/core/error/result';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 
 import { recordNotices, renderWithPaper } from '../../../../../test/support/render';
-import { Restaurant } from '../../domain/entities/restaurant';
-import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
+import { FakeRestaurantRepository } from '../../testing/fake_restaurant_repository';
+import { RestaurantHistoryCubit } from '../bloc/restaurant_history_cubit';
+import { RestaurantHomeCubit } from '../bloc/restaurant_home_cubit';
 import { RestaurantHomePage, SIGNED_OUT } from './restaurant_home_page';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn() }) }));
 
-const partner = Restaurant.fromJson({ id: 'rest-1', name: 'مطعم السرايا', phone: '+970599000001' });
-
-class FakeRestaurants extends RestaurantRepository {
-  signedIn = true;
-  saved: Restaurant | null = partner;
-  sent = 0;
-  checkPhone = async () => partner;
-  requestCode = async () => Result.ok({ expiresIn: 300, resendIn: 60 });
-  verifyCode = async () => Result.ok(partner);
-  saveSession = async () => undefined;
-  getSavedSession = async () => this.saved;
-  clearSession = async () => {
-    this.saved = null;
-  };
-  isSignedIn = async () => this.signedIn;
-  logout = async () => undefined;
-  sendOrderRequest = async () => {
-    this.sent += 1;
-  };
-  getStats = async () => ({ today: this.sent, total: this.sent + 4 });
-  getRequestsByDate = async () => [];
-}
-
-function open(repo: FakeRestaurants) {
+function open(repo: FakeRestaurantRepository) {
   sl.reset();
-  sl.registerSingleton(RestaurantRepository, repo);
+  sl.registerFactory(RestaurantHomeCubit, () => new RestaurantHomeCubit(repo));
+  sl.registerFactory(RestaurantHistoryCubit, () => new RestaurantHistoryCubit(repo));
   renderWithPaper(<RestaurantHomePage />);
 }
 
@@ -45,7 +23,7 @@ describe('RestaurantHomePage', () => {
   beforeEach(() => mockReplace.mockClear());
 
   it('a saved restaurant whose sign-in is gone goes back to the phone page, told why', async () => {
-    const repo = new FakeRestaurants();
+    const repo = new FakeRestaurantRepository();
     repo.signedIn = false;
     const notices = recordNotices();
     open(repo);
@@ -56,7 +34,7 @@ describe('RestaurantHomePage', () => {
   });
 
   it('reads the counters again after a send, "طلبات اليوم" included', async () => {
-    const repo = new FakeRestaurants();
+    const repo = new FakeRestaurantRepository();
     open(repo);
     expect(await screen.findByTestId('restaurant-today-value')).toHaveTextContent('0');
     expect(screen.getByTestId('restaurant-total-value')).toHaveTextContent('4');
@@ -69,7 +47,7 @@ describe('RestaurantHomePage', () => {
   });
 
   it('takes notes over two lines', async () => {
-    open(new FakeRestaurants());
+    open(new FakeRestaurantRepository());
     const notes = await screen.findByTestId('restaurant-notes');
     expect(notes.props.multiline).toBe(true);
     expect(notes.props.numberOfLines).toBe(2);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
@@ -12,77 +13,63 @@ import { touchTarget } from '@/core/theme/touch';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
-import { useMounted } from '@/core/utils/use_mounted';
 
-import type { Restaurant } from '../../domain/entities/restaurant';
-import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
+import { RestaurantHistoryCubit } from '../bloc/restaurant_history_cubit';
+import { RestaurantHomeCubit, RestaurantHomeTexts } from '../bloc/restaurant_home_cubit';
 import { RestaurantHistoryTab } from '../widgets/restaurant_history_tab';
 import { RestaurantOrderTab } from '../widgets/restaurant_order_tab';
 import { Spinner } from '@/core/widgets/spinner';
 
 type Tab = 'order' | 'history';
 
-export const SIGNED_OUT = 'انتهت جلسة الدخول، سجّل الدخول برقم المطعم مرة أخرى';
+export const SIGNED_OUT = RestaurantHomeTexts.signedOut;
 
 export function RestaurantHomePage() {
   const theme = useTheme();
   const router = useRouter();
-  const [repo] = useState(() => sl.get(RestaurantRepository));
-  const [restaurant, setRestaurant] = useState<Restaurant | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [stats, setStats] = useState({ today: 0, total: 0 });
+  const home = useScreenBloc(() => sl.get(RestaurantHomeCubit));
+  const history = useScreenBloc(() => sl.get(RestaurantHistoryCubit));
+  const { phase, restaurant } = useBlocState(home);
+  // which tab shows and whether the log-out question is open are the screen's own
   const [tab, setTab] = useState<Tab>('order');
   const [confirming, setConfirming] = useState(false);
-  // bumped by every request sent: the history reads its day again
-  const [sent, setSent] = useState(0);
-  const mounted = useMounted();
 
-  const loadStats = async (r: Restaurant | null = restaurant) => {
-    if (!r) return;
-    const next = await repo.getStats(r.id);
-    if (mounted.current) setStats(next);
-  };
-
+  useBlocListener(
+    home,
+    (st) => {
+      if (st.signInLost) AppSnackBar.showError(SIGNED_OUT);
+      router.replace(AppRoutes.phone);
+    },
+    (prev, cur) => prev.phase !== 'closed' && cur.phase === 'closed',
+  );
+  // every request sent: the history reads its day again, its rows staying meanwhile
+  useBlocListener(
+    home,
+    () => void history.refresh(),
+    (prev, cur) => cur.sent !== prev.sent,
+  );
+  useBlocListener(
+    home,
+    ({ notice }) => {
+      if (notice?.kind === 'success') AppSnackBar.showSuccess(notice.text);
+      else if (notice) AppSnackBar.showError(notice.text);
+    },
+    (prev, cur) => cur.notice !== prev.notice,
+  );
   useEffect(() => {
-    void (async () => {
-      const saved = await repo.getSavedSession();
-      if (!mounted.current) return;
-      if (!saved) {
-        router.replace(AppRoutes.phone);
-        return;
-      }
-      if (!(await repo.isSignedIn())) {
-        // Without its sign-in the account reads nothing: zeros and an empty day.
-        await repo.clearSession();
-        if (!mounted.current) return;
-        AppSnackBar.showError(SIGNED_OUT);
-        router.replace(AppRoutes.phone);
-        return;
-      }
-      if (!mounted.current) return;
-      setRestaurant(saved);
-      const first = await repo.getStats(saved.id);
-      if (!mounted.current) return;
-      setStats(first);
-      setLoading(false);
-    })();
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void home.open();
+  }, [home]);
+  useEffect(() => {
+    if (restaurant) void history.start(restaurant.id);
+  }, [history, restaurant]);
 
-  const logout = async () => {
-    setConfirming(false);
-    await repo.logout();
-    if (mounted.current) router.replace(AppRoutes.phone);
-  };
-
-  if (loading || !restaurant) {
+  if (phase !== 'open' || !restaurant) {
     return (
       <View
         style={[styles.center, { backgroundColor: theme.colors.background }]}
         testID="restaurant-home"
       >
-        {loading ? <Spinner color={AppColors.primaryOf(theme)} /> : null}
+        {phase === 'opening' ? <Spinner color={AppColors.primaryOf(theme)} /> : null}
       </View>
     );
   }
@@ -140,18 +127,10 @@ export function RestaurantHomePage() {
       </View>
       {/* both stay mounted: the history keeps its day and rows while the order tab shows */}
       <View style={[styles.page, tab !== 'order' && styles.hidden]}>
-        <RestaurantOrderTab
-          repository={repo}
-          restaurant={restaurant}
-          stats={stats}
-          reloadStats={() => {
-            setSent((n) => n + 1);
-            return loadStats();
-          }}
-        />
+        <RestaurantOrderTab cubit={home} />
       </View>
       <View style={[styles.page, tab !== 'history' && styles.hidden]}>
-        <RestaurantHistoryTab restaurantId={restaurant.id} refresh={sent} />
+        <RestaurantHistoryTab cubit={history} />
       </View>
 
       <ConfirmDialog
@@ -160,7 +139,10 @@ export function RestaurantHomePage() {
         message="هل تريد الخروج من حساب المطعم؟"
         confirmLabel="خروج"
         onCancel={() => setConfirming(false)}
-        onConfirm={() => void logout()}
+        onConfirm={() => {
+          setConfirming(false);
+          void home.logout();
+        }}
         testID="restaurant-logout"
       />
     </View>

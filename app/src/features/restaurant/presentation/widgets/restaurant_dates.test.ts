@@ -13,9 +13,7 @@ describe('restaurant day labels', () => {
     expect(label).not.toBe('أمس');
   });
 
-  it('a missing or unparsable time gives nothing', () => {
-    expect(requestTime(undefined)).toBeNull();
-    expect(requestTime('soon')).toBeNull();
-    expect(requestTime('2026-06-10T12:05:00Z')).toMatch(/:05/);
+  it('a request reads its time of day', () => {
+    expect(requestTime(new Date('2026-06-10T12:05:00Z'))).toMatch(/:05/);
   });
 });

@@ -13,10 +13,8 @@ export function dateLabel(selected: Date, now: Date = new Date()): string {
   return format(selected, 'EEEE d/M/yyyy', { locale: ar });
 }
 
-export function requestTime(createdAt: unknown): string | null {
-  if (typeof createdAt !== 'string') return null;
-  const t = Date.parse(createdAt);
-  return Number.isNaN(t) ? null : format(new Date(t), 'h:mm a', { locale: ar });
+export function requestTime(createdAt: Date): string {
+  return format(createdAt, 'h:mm a', { locale: ar });
 }
 
 export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);

@@ -1,47 +1,40 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 
-import { sl } from '@/core/di/service_locator';
+import { useBlocState } from '@/core/bloc/bloc_react';
 import { DatePicker } from '@/core/platform/date_picker';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
-import { useMounted } from '@/core/utils/use_mounted';
-import { messageOf } from '@/core/error/error_message';
-import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 
-import type { RestaurantRequestRow } from '../../domain/entities/restaurant';
-import { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
+import type { RestaurantRequest, RestaurantRequestStatus } from '../../domain/entities/restaurant';
+import type { RestaurantHistoryCubit } from '../bloc/restaurant_history_cubit';
 import { dateLabel, FIRST_PICKABLE_DAY, requestTime } from './restaurant_dates';
 import { DRIVER, ORDER, countText } from '@/core/text/arabic_count';
 import { touchHeight } from '@/core/theme/touch';
 import { Spinner } from '@/core/widgets/spinner';
 
 type Tone = (theme: MD3Theme) => string;
-const STATUS: Record<string, { label: string; color: Tone }> = {
+const STATUS: Record<RestaurantRequestStatus, { label: string; color: Tone }> = {
+  pending: { label: 'معلق', color: AppColors.warningTextOf },
   dispatched: { label: 'تم الإرسال ✓', color: AppColors.successTextOf },
   cancelled: { label: 'ملغي', color: AppColors.textSecondaryOf },
 };
-const PENDING = { label: 'معلق', color: AppColors.warningTextOf };
 
-export function requestSummary(rows: RestaurantRequestRow[]): string {
-  const drivers = rows.reduce(
-    (sum, r) => sum + (typeof r.drivers_needed === 'number' ? r.drivers_needed : 0),
-    0,
-  );
-  return `${countText(rows.length, ORDER)} — ${countText(drivers, DRIVER)} إجمالاً`;
+export function requestSummary(requests: readonly RestaurantRequest[]): string {
+  const drivers = requests.reduce((sum, r) => sum + r.driversNeeded, 0);
+  return `${countText(requests.length, ORDER)} — ${countText(drivers, DRIVER)} إجمالاً`;
 }
 
-function HistoryTile({ row }: { row: RestaurantRequestRow }) {
+function HistoryTile({ request }: { request: RestaurantRequest }) {
   const theme = useTheme();
-  const n = typeof row.drivers_needed === 'number' ? row.drivers_needed : 1;
-  const notes = typeof row.notes === 'string' && row.notes.trim() !== '' ? row.notes : null;
-  const time = requestTime(row.created_at);
-  const status = (typeof row.status === 'string' && STATUS[row.status]) || PENDING;
+  const { driversNeeded: n, notes } = request;
+  const time = request.createdAt ? requestTime(request.createdAt) : null;
+  const status = STATUS[request.status];
   return (
     <View
       style={[
@@ -95,65 +88,12 @@ function HistoryTile({ row }: { row: RestaurantRequestRow }) {
   );
 }
 
-/**
- * The restaurant's requests day by day. `refresh` changes when a request was
- * sent: the day shown is read again. A failed read says so and is read again
- * by itself when the network returns.
- */
-export function RestaurantHistoryTab({
-  restaurantId,
-  refresh = 0,
-}: {
-  restaurantId: string;
-  refresh?: number;
-}) {
+/** The restaurant's requests day by day; a failed read says so. */
+export function RestaurantHistoryTab({ cubit }: { cubit: RestaurantHistoryCubit }) {
   const theme = useTheme();
-  const [repo] = useState(() => sl.get(RestaurantRepository));
-  const [date, setDate] = useState(() => new Date());
-  const [rows, setRows] = useState<RestaurantRequestRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState<string | null>(null);
+  const { day: date, requests: rows, loading, error: failed } = useBlocState(cubit);
+  // the date picker's being open is the screen's own
   const [picking, setPicking] = useState(false);
-  const mounted = useMounted();
-
-  // The latest pick wins: an answer for a day picked earlier is dropped.
-  const latest = useRef(0);
-  const fetchDay = async (day: Date) => {
-    const pick = ++latest.current;
-    try {
-      const next = await repo.getRequestsByDate(restaurantId, day);
-      if (!mounted.current || pick !== latest.current) return;
-      setRows(next);
-      setFailed(null);
-    } catch (error) {
-      if (!mounted.current || pick !== latest.current) return;
-      setFailed(messageOf(error));
-    }
-    setLoading(false);
-  };
-  const load = (day: Date) => {
-    setLoading(true);
-    return fetchDay(day);
-  };
-  const shown = useRef({ date, failed });
-  useEffect(() => {
-    shown.current = { date, failed };
-  });
-
-  useEffect(() => {
-    // the day shown, on opening and after every request sent (rows stay meanwhile)
-    void fetchDay(shown.current.date);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [refresh]);
-
-  useEffect(() => {
-    const again = () => {
-      if (shown.current.failed !== null) void load(shown.current.date);
-    };
-    RealtimeRevive.instance.addListener(again);
-    return () => RealtimeRevive.instance.removeListener(again);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const secondary = AppColors.textSecondaryOf(theme);
   return (
@@ -198,7 +138,7 @@ export function RestaurantHistoryTab({
       ) : failed !== null ? (
         <ErrorRetry
           message={failed}
-          onRetry={() => void load(date)}
+          onRetry={() => void cubit.reload()}
           testID="restaurant-history-error"
           retryTestID="restaurant-history-retry"
         />
@@ -212,10 +152,12 @@ export function RestaurantHistoryTab({
       ) : (
         <FlatList
           data={rows}
-          keyExtractor={(r, i) => (typeof r.id === 'string' ? r.id : String(i))}
-          renderItem={({ item }) => <HistoryTile row={item} />}
+          keyExtractor={(r) => r.id}
+          renderItem={({ item }) => <HistoryTile request={item} />}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load(date)} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={() => void cubit.reload()} />
+          }
         />
       )}
       <DatePicker
@@ -226,8 +168,7 @@ export function RestaurantHistoryTab({
         onDismiss={() => setPicking(false)}
         onPick={(d) => {
           setPicking(false);
-          setDate(d);
-          void load(d);
+          void cubit.pick(d);
         }}
       />
     </View>

@@ -1,21 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { messageOf } from '@/core/error/error_message';
+import { useBlocState } from '@/core/bloc/bloc_react';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { TEXT_START } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
-import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
-import { useMounted } from '@/core/utils/use_mounted';
 
-import type { Restaurant, RestaurantStats } from '../../domain/entities/restaurant';
-import type { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
+import type { RestaurantHomeCubit } from '../bloc/restaurant_home_cubit';
+import { MAX_DRIVERS, MIN_DRIVERS } from '../bloc/restaurant_home_state';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -97,41 +94,10 @@ function CounterButton({
   );
 }
 
-export function RestaurantOrderTab({
-  repository,
-  restaurant,
-  stats,
-  reloadStats,
-}: {
-  repository: RestaurantRepository;
-  restaurant: Restaurant;
-  stats: RestaurantStats;
-  reloadStats: () => Promise<void>;
-}) {
+/** The counters and the request for drivers. */
+export function RestaurantOrderTab({ cubit }: { cubit: RestaurantHomeCubit }) {
   const theme = useTheme();
-  const [drivers, setDrivers] = useState(1);
-  const [notes, setNotes] = useState('');
-  const [sending, setSending] = useState(false);
-  const mounted = useMounted();
-
-  const send = async () => {
-    if (sending) return;
-    setSending(true);
-    const trimmed = notes.trim();
-    try {
-      await repository.sendOrderRequest(drivers, trimmed === '' ? null : trimmed, restaurant.id);
-      if (!mounted.current) return;
-      setNotes('');
-      setDrivers(1);
-      await reloadStats();
-      if (mounted.current) AppSnackBar.showSuccess('تم إرسال الطلب بنجاح ✓');
-    } catch (error) {
-      const message = messageOf(error);
-      if (mounted.current) AppSnackBar.showError(`خطأ في الإرسال: ${message}`);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
+  const { stats, drivers, notes, sending } = useBlocState(cubit);
 
   const primary = AppColors.textPrimaryOf(theme);
   return (
@@ -167,7 +133,7 @@ export function RestaurantOrderTab({
             icon="minus"
             label="سائق أقل"
             testID="drivers-minus"
-            onPress={drivers > 1 ? () => setDrivers((d) => d - 1) : undefined}
+            onPress={drivers > MIN_DRIVERS ? cubit.fewer : undefined}
           />
           <Text
             style={[AppTextStyles.displayMedium, styles.count, { color: primary }]}
@@ -179,14 +145,14 @@ export function RestaurantOrderTab({
             icon="plus"
             label="سائق إضافي"
             testID="drivers-plus"
-            onPress={drivers < 10 ? () => setDrivers((d) => d + 1) : undefined}
+            onPress={drivers < MAX_DRIVERS ? cubit.more : undefined}
           />
         </View>
       </View>
       <CustomTextField
         testID="restaurant-notes"
         value={notes}
-        onChangeText={setNotes}
+        onChangeText={cubit.setNotes}
         label="ملاحظات (اختياري)"
         hint="أي تفاصيل إضافية..."
         autoFocus={false}
@@ -197,7 +163,7 @@ export function RestaurantOrderTab({
         icon="send"
         expand
         loading={sending}
-        onPress={() => void send()}
+        onPress={() => void cubit.send()}
         testID="restaurant-send"
       />
     </ScrollView>
