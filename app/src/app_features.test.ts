@@ -28,7 +28,8 @@ import { OfficeCallRotation } from '@/features/home/domain/office_call_rotation'
 import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
 import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
 import { NewOrderBloc } from '@/features/new_order/presentation/bloc/new_order_bloc';
-import { NotificationsGateway } from '@/features/notifications/domain/repositories/notifications_gateway';
+import { BellCubit } from '@/features/notifications/presentation/bloc/bell_cubit';
+import { NotificationsCubit } from '@/features/notifications/presentation/bloc/notifications_cubit';
 import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
@@ -58,6 +59,7 @@ const SCREENS: [string, Token[]][] = [
     '(tabs)',
     [
       HomeOrdersCubit,
+      BellCubit,
       OfficeCallRotation,
       HistoryBloc,
       AddressesBloc,
@@ -82,7 +84,7 @@ const SCREENS: [string, Token[]][] = [
     ],
   ],
   ['new-order', [NewOrderBloc, AddressesBloc]],
-  ['notifications', [NotificationsGateway]],
+  ['notifications', [NotificationsCubit]],
   ['rewards', [RewardsBloc, Clipboard, ImagePicker]],
   ['chat', [ChatBloc, AudioPlayerFactory]],
   ['help', [ExternalLinkOpener]],

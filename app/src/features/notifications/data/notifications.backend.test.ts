@@ -1,6 +1,21 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { ServerFailure } from '@/core/error/failures';
+
 import { admin, newCustomer, type TestCustomer } from '../../../../test/backend';
 import { NotifType } from '../domain/entities/notif_item';
-import { NotificationsRemoteDataSource } from './datasources/notifications_remote_datasource';
+
+import { NotificationsRemoteDataSourceImpl } from './datasources/notifications_remote_datasource';
+import { NotificationsRepositoryImpl } from './repositories/notifications_repository_impl';
+
+const repositoryOf = (client: SupabaseClient) =>
+  new NotificationsRepositoryImpl(new NotificationsRemoteDataSourceImpl(client));
+
+async function feedOf(client: SupabaseClient, customerId: string) {
+  return (await repositoryOf(client).loadFeed(customerId)).getOrElse((f) => {
+    throw new Error(f.message);
+  });
+}
 
 const MIN = 60_000;
 const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * MIN).toISOString();
@@ -38,7 +53,7 @@ describe('the notifications feed against the stand-in', () => {
       order(customer, 'delivering', 20, 4),
       order(customer, 'cancelled', 40, 5),
     ]);
-    const feed = await new NotificationsRemoteDataSource(customer.client).loadFeed(customer.id);
+    const feed = await feedOf(customer.client, customer.id);
     expect(feed.map((i) => i.title)).toEqual([
       '✅ تم قبول طلبك',
       '🚗 تم استلام طلبك',
@@ -78,7 +93,7 @@ describe('the notifications feed against the stand-in', () => {
         created_at: at(0),
       },
     ]);
-    const feed = await new NotificationsRemoteDataSource(customer.client).loadFeed(customer.id);
+    const feed = await feedOf(customer.client, customer.id);
 
     expect(feed.filter((i) => i.type === NotifType.order)).toHaveLength(20);
     const messages = feed.filter((i) => i.type === NotifType.chat);
@@ -102,15 +117,13 @@ describe('the notifications feed against the stand-in', () => {
     const owner = await newCustomer();
     await insert('customer_orders', [order(owner, 'delivered', 1, 1)]);
     const other = await newCustomer();
-    const source = new NotificationsRemoteDataSource(other.client);
-    expect(await source.loadFeed('')).toEqual([]);
-    expect(await source.loadFeed(owner.id)).toEqual([]);
+    expect(await feedOf(other.client, '')).toEqual([]);
+    expect(await feedOf(other.client, owner.id)).toEqual([]);
   });
 
-  it('a failed read rejects the whole load', async () => {
+  it('a failed read fails the whole load, as a value', async () => {
     const customer = await newCustomer();
-    await expect(
-      new NotificationsRemoteDataSource(customer.client).loadFeed('not-a-uuid'),
-    ).rejects.toBeTruthy();
+    const answer = await repositoryOf(customer.client).loadFeed('not-a-uuid');
+    expect(answer.failureOrNull).toBeInstanceOf(ServerFailure);
   });
 });

@@ -1,9 +1,6 @@
-import { AppRoutes } from '@/core/routing/app_routes';
-import { parseIsoDateTime, reqString, type Row } from '@/core/utils/json_read';
-
 import type { OrderStatus } from '@/features/orders/domain/entities/order_stage';
 
-import { type NotifItem, NotifType } from './entities/notif_item';
+import type { NotifItem } from './entities/notif_item';
 
 /** The order statuses the feed lists, newest status change first. */
 export const FEED_ORDER_STATUSES: readonly OrderStatus[] = [
@@ -28,41 +25,9 @@ export function orderMessage(status: string): { title: string; body: string } | 
     : null;
 }
 
-/**
- * The feed from the rows as read: orders (`id, status, updated_at`) and office
- * messages (`id, body, message_type, created_at`), newest first. A row with a
- * missing text where one is required throws.
- */
-export function buildFeed(orderRows: readonly Row[], messageRows: readonly Row[]): NotifItem[] {
-  const items: NotifItem[] = [];
-  for (const row of orderRows) {
-    const status = reqString(row, 'status');
-    const timeText = reqString(row, 'updated_at');
-    const id = reqString(row, 'id');
-    const message = orderMessage(status);
-    if (!message) continue;
-    items.push({
-      type: NotifType.order,
-      ...message,
-      time: parseIsoDateTime(timeText),
-      timeText,
-      route: AppRoutes.trackingFor(id),
-    });
-  }
-  for (const row of messageRows) {
-    reqString(row, 'id');
-    const timeText = reqString(row, 'created_at');
-    const body = typeof row.body === 'string' ? row.body : '';
-    items.push({
-      type: NotifType.chat,
-      title: '💬 رسالة من المكتب',
-      body: row.message_type === 'audio' ? '🎤 رسالة صوتية' : body,
-      time: parseIsoDateTime(timeText),
-      timeText,
-      route: AppRoutes.chat,
-    });
-  }
-  return items.sort((a, b) => b.time.getTime() - a.time.getTime());
+/** The feed's order: newest first. */
+export function newestFirst(items: readonly NotifItem[]): NotifItem[] {
+  return [...items].sort((a, b) => b.time.getTime() - a.time.getTime());
 }
 
 const MINUTE = 60_000;

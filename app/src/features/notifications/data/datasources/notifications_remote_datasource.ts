@@ -3,23 +3,28 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import { reqString, type Row } from '@/core/utils/json_read';
 
-import type { NotifItem } from '../../domain/entities/notif_item';
-import {
-  buildFeed,
-  FEED_MESSAGE_LIMIT,
-  FEED_ORDER_LIMIT,
-  FEED_ORDER_STATUSES,
-} from '../../domain/notif_feed';
-import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
+import { FEED_MESSAGE_LIMIT, FEED_ORDER_LIMIT, FEED_ORDER_STATUSES } from '../../domain/notif_feed';
 
-export class NotificationsRemoteDataSource extends NotificationsGateway {
+/** The rows the feed is made of. */
+export interface FeedRows {
+  /** `id, status, updated_at`, newest status change first. */
+  readonly orders: readonly Row[];
+  /** The office's messages (`id, body, message_type, created_at`), newest first. */
+  readonly messages: readonly Row[];
+}
+
+export abstract class NotificationsRemoteDataSource {
+  abstract feedRows(customerId: string): Promise<FeedRows>;
+}
+
+export class NotificationsRemoteDataSourceImpl extends NotificationsRemoteDataSource {
   constructor(private readonly client: SupabaseClient) {
     super();
   }
 
-  loadFeed(customerId: string): Promise<NotifItem[]> {
+  feedRows(customerId: string): Promise<FeedRows> {
     return wrapBackend(async () => {
-      if (!customerId) return [];
+      if (!customerId) return { orders: [], messages: [] };
       // One after the other: the messages need the thread's id.
       const orders = unwrap(
         await this.client
@@ -49,7 +54,7 @@ export class NotificationsRemoteDataSource extends NotificationsGateway {
             .limit(FEED_MESSAGE_LIMIT),
         ) as Row[];
       }
-      return buildFeed(orders, messages);
+      return { orders, messages };
     });
   }
 }

@@ -1,16 +1,10 @@
+import { NetworkFailure } from '@/core/error/failures';
 import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 
 import { type NotifItem, NotifType } from '../../domain/entities/notif_item';
 import { NOTIF_SEEN_KEY } from '../../domain/notif_seen';
-import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
+import { FakeNotificationsRepository } from '../../testing/fake_notifications_repository';
 import { BellCubit } from './bell_cubit';
-
-class FakeGateway extends NotificationsGateway {
-  answer: () => Promise<NotifItem[]> = async () => [];
-  loadFeed(): Promise<NotifItem[]> {
-    return this.answer();
-  }
-}
 
 const item = (iso: string): NotifItem => ({
   type: NotifType.chat,
@@ -34,10 +28,10 @@ describe('BellCubit', () => {
     ],
     ['an unreadable mark', [item('2027-01-01T10:00:00Z')], 'yesterday', true],
   ])('%s: dot %p', async (_name, items, seen, dot) => {
-    const gateway = new FakeGateway();
-    gateway.answer = async () => items;
+    const repository = new FakeNotificationsRepository();
+    repository.feed(items);
     const cubit = new BellCubit(
-      gateway,
+      repository,
       new FakePreferencesStore(seen === null ? {} : { [NOTIF_SEEN_KEY]: seen }),
     );
     await cubit.check('c-1');
@@ -45,12 +39,14 @@ describe('BellCubit', () => {
   });
 
   it('a failed read keeps the dot as it was', async () => {
-    const gateway = new FakeGateway();
-    gateway.answer = async () => [item('2027-01-01T10:00:00Z')];
-    const cubit = new BellCubit(gateway, new FakePreferencesStore());
+    const repository = new FakeNotificationsRepository();
+    repository.feed([item('2027-01-01T10:00:00Z')]);
+    const cubit = new BellCubit(repository, new FakePreferencesStore());
     await cubit.check('c-1');
-    gateway.answer = () => Promise.reject(new Error('fetch failed'));
+    repository.fail(new NetworkFailure('لا يوجد اتصال بالإنترنت'));
     await cubit.check('c-1');
     expect(cubit.state).toBe(true);
+    await cubit.check(''); // nobody signed in: nothing is read
+    expect(repository.asked).toEqual(['c-1', 'c-1']);
   });
 });

@@ -11,33 +11,27 @@ import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { aCustomer } from '@/features/auth/testing/fakes';
 import { SignedIn } from '@/features/new_order/testing/render_screen';
 
-import { type NotifItem, NotifType } from '../../domain/entities/notif_item';
-import { buildFeed } from '../../domain/notif_feed';
+import { NetworkFailure } from '@/core/error/failures';
+
+import { feedOfRows } from '../../data/models/notif_item_model';
+import { NotifType } from '../../domain/entities/notif_item';
 import { NOTIF_SEEN_KEY } from '../../domain/notif_seen';
-import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
+import { FakeNotificationsRepository } from '../../testing/fake_notifications_repository';
+import { NotificationsCubit } from '../bloc/notifications_cubit';
 import { NotificationsPage } from './notifications_page';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-class FakeGateway extends NotificationsGateway {
-  readonly asked: string[] = [];
-  answer: () => Promise<NotifItem[]> = async () => [];
-  loadFeed(customerId: string): Promise<NotifItem[]> {
-    this.asked.push(customerId);
-    return this.answer();
-  }
-}
-
-let gateway: FakeGateway;
+let gateway: FakeNotificationsRepository;
 let prefs: FakePreferencesStore;
 beforeEach(() => {
   jest.clearAllMocks();
-  gateway = new FakeGateway();
+  gateway = new FakeNotificationsRepository();
   prefs = new FakePreferencesStore();
   sl.reset();
-  sl.registerSingleton(NotificationsGateway, gateway);
   sl.registerSingleton(PreferencesStore, prefs);
+  sl.registerFactory(NotificationsCubit, () => new NotificationsCubit(gateway, prefs));
 });
 
 function open(customerId: string | null = 'c-1') {
@@ -54,8 +48,8 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 describe('NotificationsPage', () => {
   it('rows by kind: order statuses with their texts and a green badge, office messages with the brand badge', async () => {
-    gateway.answer = async () =>
-      buildFeed(
+    gateway.feed(
+      feedOfRows(
         [
           { id: 'o-1', status: 'picked_up', updated_at: minutesAgo(5) },
           { id: 'o-2', status: 'cancelled', updated_at: minutesAgo(3 * 60) },
@@ -64,7 +58,8 @@ describe('NotificationsPage', () => {
           { id: 'm-1', body: 'وصل السائق', message_type: 'text', created_at: minutesAgo(0) },
           { id: 'm-2', body: '', message_type: 'audio', created_at: minutesAgo(2 * 24 * 60) },
         ],
-      );
+      ),
+    );
     open();
     const rows = await screen.findAllByTestId(/^notification-\d$/);
     expect(rows).toHaveLength(4);
@@ -94,21 +89,19 @@ describe('NotificationsPage', () => {
   });
 
   it('an empty feed shows "لا توجد إشعارات بعد"', async () => {
-    gateway.answer = async () => [] as NotifItem[];
     open();
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
     expect(await screen.findByText('لا توجد إشعارات بعد')).toBeTruthy();
   });
 
   it('a failed load is not an empty feed: the Arabic failure with a retry, and it comes back by itself on reconnect', async () => {
-    gateway.answer = async (): Promise<NotifItem[]> =>
-      Promise.reject(new TypeError('Failed to fetch'));
+    gateway.fail(new NetworkFailure('لا يوجد اتصال بالإنترنت'));
     open();
     expect(await screen.findByTestId('notifications-error')).toHaveTextContent(
       /لا يوجد اتصال بالإنترنت/,
     );
     expect(screen.queryByText('لا توجد إشعارات بعد')).toBeNull();
-    gateway.answer = async () => [] as NotifItem[];
+    gateway.feed([]);
     await act(async () => RealtimeRevive.instance.notify());
     expect(await screen.findByText('لا توجد إشعارات بعد')).toBeTruthy();
   });
@@ -122,12 +115,12 @@ describe('NotificationsPage', () => {
 
 describe('the last look at the feed', () => {
   it('is kept when the feed is read, not when the read fails', async () => {
-    gateway.answer = () => Promise.reject(new Error('fetch failed'));
+    gateway.fail(new NetworkFailure('لا يوجد اتصال بالإنترنت'));
     open();
     await waitFor(() => expect(gateway.asked).toHaveLength(1));
     await act(async () => {});
     expect(prefs.values.has(NOTIF_SEEN_KEY)).toBe(false);
-    gateway.answer = async () => [];
+    gateway.feed([]);
     act(() => RealtimeRevive.instance.notify());
     await waitFor(() => expect(prefs.values.has(NOTIF_SEEN_KEY)).toBe(true));
   });

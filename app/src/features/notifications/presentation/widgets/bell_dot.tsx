@@ -4,9 +4,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { PreferencesStore } from '@/core/platform/preferences';
 
-import { NotificationsGateway } from '../../domain/repositories/notifications_gateway';
 import { BellCubit } from '../bloc/bell_cubit';
 
 /** The red dot on the bell, while there is something new; checked whenever the screen shows. */
@@ -17,9 +15,7 @@ export function BellDot({
   customerId: string;
   style: StyleProp<ViewStyle>;
 }) {
-  const cubit = useScreenBloc(
-    () => new BellCubit(sl.get(NotificationsGateway), sl.get(PreferencesStore)),
-  );
+  const cubit = useScreenBloc(() => sl.get(BellCubit));
   const shown = useBlocState(cubit);
   useFocusEffect(
     useCallback(() => {
