@@ -1,19 +1,22 @@
-// From a bid committed in the database to its card's first painted frame on
+// From a bid committed in the database to its card's first animation frame on
 // the tracking screen in Chromium, beside a bare supabase-js subscriber in a
-// browser of its own (the customer's session, the same filter), in the same
-// run and for the same bids; then both again at 4x CPU. Prints p50/p95 and ratios.
-//   npm run bench:bids -- [--bids 60] [--skip-export]
+// browser of its own (the customer's session, the same filter), for the same
+// bids. Rounds alternate between 1x and 4x CPU, so both rates see the same
+// machine; prints p50/p95 of both and their ratios per rate.
+//   npm run bench:bids -- [--bids 60] [--round 10] [--skip-export]
+// STAND_IN_PORT and APP_PORT move its ports (the bare page takes APP_PORT + 1).
 //
 // Clock: the bid's created_at, which the database stamps as it admits the bid
 // inside the committing transaction, on this machine's clock; both pages stamp
 // the first animation frame after the change reached them with
-// performance.timeOrigin + performance.now() on the same clock.
+// performance.timeOrigin + performance.now() on the same clock. Neither page
+// is polled while a bid travels: each answers a promise when its frame comes.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import * as actions from '../backend/simulator/actions.ts';
 // @ts-expect-error plain ESM helper shared with the journeys
@@ -32,12 +35,17 @@ import {
 } from './stand_in.ts';
 
 const arg = (name: string) => process.argv.indexOf(name);
-const bids = Number(process.argv[arg('--bids') + 1]) || 60;
-const BACKEND_PORT = 54771;
-const WEB_PORT = 8771;
-const BARE_PORT = 8772;
+const option = (name: string, fallback: number) =>
+  arg(name) > 0 ? Number(process.argv[arg(name) + 1]) || fallback : fallback;
+const bids = option('--bids', 60);
+const perRound = option('--round', 10);
+const WARM_UP = 5;
+const RATES = [1, 4] as const;
+const BACKEND_PORT = Number(process.env.STAND_IN_PORT) || 54771;
+const WEB_PORT = Number(process.env.APP_PORT) || 8771;
+const BARE_PORT = WEB_PORT + 1;
 const url = `http://127.0.0.1:${BACKEND_PORT}`;
-const dist = path.join(tmpdir(), 'sirbal-bids-bench-dist');
+const dist = path.join(tmpdir(), `sirbal-bids-bench-dist-${BACKEND_PORT}`);
 const fmt = (n: number) => n.toFixed(1);
 
 /** A page with nothing but supabase-js, for the bare subscriber's own browser. */
@@ -57,14 +65,28 @@ function serveBare(): Promise<Server> {
   return new Promise((ok) => server.listen(BARE_PORT, '127.0.0.1', () => ok(server)));
 }
 
-/** Stamps, per key, the first animation frame after the key's change arrived. */
+/**
+ * Stamps, per key, the first animation frame after the key's change arrived;
+ * `__frameOf(key)` answers that stamp once it is taken.
+ */
 const STAMP = `
   window.__seen = {};
+  window.__waiting = {};
   window.__stamp = (key) => {
-    if (window.__seen[key] !== undefined) return;
+    if (key in window.__seen) return;
     window.__seen[key] = null;
-    requestAnimationFrame(() => { window.__seen[key] = performance.timeOrigin + performance.now(); });
+    requestAnimationFrame(() => {
+      const at = performance.timeOrigin + performance.now();
+      window.__seen[key] = at;
+      (window.__waiting[key] || []).forEach((answer) => answer(at));
+    });
   };
+  window.__frameOf = (key) => new Promise((answer) => {
+    const at = window.__seen[key];
+    if (typeof at === 'number') answer(at);
+    else (window.__waiting[key] = window.__waiting[key] || []).push(answer);
+  });
+  window.__quiet = () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 2000 }));
 `;
 
 async function bareSubscriber(browser: Browser, session: unknown, orderId: string): Promise<Page> {
@@ -90,39 +112,44 @@ async function bareSubscriber(browser: Browser, session: unknown, orderId: strin
   return page;
 }
 
-/** Watches for bid cards and stamps each one's first painted frame. */
+/** Stamps the awaited driver's card (`__expect`) at its first painted frame. */
 async function watchCards(page: Page): Promise<void> {
   await page.evaluate(STAMP);
   await page.evaluate(`(() => {
+    window.__expect = null;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid^="bid-card-"]')) {
-        const id = el.getAttribute('data-testid').slice('bid-card-'.length);
-        if (window.__cardOf[id]) window.__stamp(window.__cardOf[id]);
+      const id = window.__expect;
+      if (id && document.querySelector('[data-testid="bid-card-' + id + '"]')) {
+        window.__expect = null;
+        window.__stamp(id);
       }
     }).observe(document.body, { childList: true, subtree: true });
   })()`);
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+async function cdpOf(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
 }
 
-async function stampOf(page: Page, key: string): Promise<number> {
-  await page.waitForFunction(
-    (k) =>
-      typeof (window as unknown as { __seen: Record<string, number | null> }).__seen[k] ===
-      'number',
-    key,
-    { polling: 5, timeout: 20_000 },
-  );
-  return page.evaluate(
-    (k) => (window as unknown as { __seen: Record<string, number> }).__seen[k],
-    key,
-  );
+async function frameOf(page: Page, key: string): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no frame for ${key} in 20 s`)), 20_000);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate<number>(`window.__frameOf(${JSON.stringify(key)})`),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-type Row = { bare: { p50: number; p95: number }; screen: { p50: number; p95: number } };
+interface Rate {
+  screen: number[];
+  bare: number[];
+}
 
 async function main() {
   exportWeb(dist, url);
@@ -138,86 +165,91 @@ async function main() {
     executablePath: ensureChromium(),
     args: CHROMIUM_ARGS,
   });
-  const results: Record<string, Row & { screenMs: number[]; bareMs: number[] }> = {};
   try {
     const customer = await newCustomer(url);
     const office = customer.admin;
     const drivers = (await actions.listActiveDrivers(office)).slice(0, 2);
+    // placed as the app places it, with the customer's own position
+    const order = await customer.client.rpc('place_order', {
+      p_order: {
+        order_direction: 'deliver_to_me',
+        my_lat: 31.5017,
+        my_lng: 34.4668,
+        pickup_city_id: 1,
+        pickup_landmark: 'قياس',
+      },
+    });
+    if (order.error) throw new Error(order.error.message);
+    const orderId = (order.data as { id: string }).id;
 
-    for (const cpu of [1, 4]) {
-      // placed as the app places it, with the customer's own position
-      const order = await customer.client.rpc('place_order', {
-        p_order: {
-          order_direction: 'deliver_to_me',
-          my_lat: 31.5017,
-          my_lng: 34.4668,
-          pickup_city_id: 1,
-          pickup_landmark: 'قياس',
-        },
-      });
-      if (order.error) throw new Error(order.error.message);
-      const orderId = (order.data as { id: string }).id;
+    const bare = await bareSubscriber(bareBrowser, customer.session, orderId);
+    const context = await appBrowser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'ar',
+    });
+    await signInPages(context, customer.session);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${WEB_PORT}/home`);
+    await page.getByTestId('current-orders-header').click();
+    await page.getByTestId(`active-order-${orderId}`).click();
+    await page.getByTestId('bids-waiting').waitFor({ timeout: 60_000 });
+    await watchCards(page);
+    const throttles = [await cdpOf(page), await cdpOf(bare)];
 
-      const bare = await bareSubscriber(bareBrowser, customer.session, orderId);
-      const context = await appBrowser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'ar',
-      });
-      await signInPages(context, customer.session);
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${WEB_PORT}/home`);
-      await page.getByTestId('current-orders-header').click();
-      await page.getByTestId(`active-order-${orderId}`).click();
-      await page.getByTestId('bids-waiting').waitFor({ timeout: 60_000 });
-      await page.evaluate('window.__cardOf = {}');
-      await watchCards(page);
-      await throttle(page, cpu);
-      await throttle(bare, cpu);
-
-      const screen: number[] = [];
-      const bareMs: number[] = [];
-      for (let i = 0; i < bids + 5; i++) {
-        const driver = drivers[i % drivers.length];
-        // One bid of this driver at a time: its id is the sample's key on both pages.
-        for (const p of [page, bare]) await p.evaluate('window.__seen = {}');
-        await page.evaluate(
-          `window.__cardOf = { ${JSON.stringify(driver.id)}: ${JSON.stringify(driver.id)} }`,
-        );
-        const bid = await actions.placeBid(office, {
-          orderId,
-          driverId: driver.id,
-          price: 10 + (i % 7),
-        });
-        const committed = Date.parse(bid.createdAt);
-        const key = driver.id;
-        const shownAt = await stampOf(page, key);
-        const bareAt = await stampOf(bare, key);
-        if (i >= 5) {
-          // the first few warm the pages up
-          screen.push(shownAt - committed);
-          bareMs.push(bareAt - committed);
-        }
-        // Clear the way for the next sample.
-        await page.evaluate('window.__cardOf = {}');
-        await actions.withdrawBid(office, { orderId, driverId: driver.id });
-        await page
-          .getByTestId(`bid-card-${driver.id}`)
-          .waitFor({ state: 'detached', timeout: 20_000 });
-      }
-      const row = {
-        bare: { p50: pct(bareMs, 50), p95: pct(bareMs, 95) },
-        screen: { p50: pct(screen, 50), p95: pct(screen, 95) },
-        screenMs: screen,
-        bareMs,
-      };
-      results[`cpu ${cpu}x`] = row;
-      console.log(
-        `cpu ${cpu}x, ${screen.length} bids: bare subscriber p50 ${fmt(row.bare.p50)} ms, p95 ${fmt(row.bare.p95)} ms; ` +
-          `tracking card p50 ${fmt(row.screen.p50)} ms, p95 ${fmt(row.screen.p95)} ms; ` +
-          `p95 ratio ${(row.screen.p95 / row.bare.p95).toFixed(2)} (goal ≤ 2, and < 100 ms at 4x)`,
+    /** One bid, seen by both pages, then withdrawn and the screen settled. */
+    let sent = 0;
+    async function sample(): Promise<{ screen: number; bare: number }> {
+      // One bid of this driver at a time: its id is the sample's key on both pages.
+      const driver = drivers[sent++ % drivers.length];
+      await Promise.all(
+        [page, bare].map((p) => p.evaluate('window.__seen = {}; window.__quiet()')),
       );
-      await context.close();
-      await bare.context().close();
+      await page.evaluate(`window.__expect = ${JSON.stringify(driver.id)}`);
+      const bid = await actions.placeBid(office, {
+        orderId,
+        driverId: driver.id,
+        price: 10 + (sent % 7),
+      });
+      const committed = Date.parse(bid.createdAt);
+      const [shownAt, bareAt] = await Promise.all([
+        frameOf(page, driver.id),
+        frameOf(bare, driver.id),
+      ]);
+      await actions.withdrawBid(office, { orderId, driverId: driver.id });
+      await page.getByTestId('bids-waiting').waitFor({ timeout: 20_000 });
+      return { screen: shownAt - committed, bare: bareAt - committed };
+    }
+
+    for (let i = 0; i < WARM_UP; i++) await sample();
+    const byRate = new Map<number, Rate>(RATES.map((r) => [r, { screen: [], bare: [] }]));
+    const rounds = Math.ceil(bids / perRound);
+    for (let round = 0; round < rounds * RATES.length; round++) {
+      const rate = RATES[round % RATES.length];
+      for (const cdp of throttles) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const into = byRate.get(rate)!;
+      for (let i = 0; i < perRound && into.screen.length < bids; i++) {
+        const s = await sample();
+        into.screen.push(s.screen);
+        into.bare.push(s.bare);
+      }
+    }
+
+    const results: Record<string, unknown> = {};
+    for (const [rate, { screen, bare: bareMs }] of byRate) {
+      const row = {
+        screen: { p50: pct(screen, 50), p95: pct(screen, 95) },
+        bare: { p50: pct(bareMs, 50), p95: pct(bareMs, 95) },
+      };
+      const ratio50 = row.screen.p50 / row.bare.p50;
+      const ratio95 = row.screen.p95 / row.bare.p95;
+      results[`cpu ${rate}x`] = { ...row, ratio: { p50: ratio50, p95: ratio95 }, screen, bareMs };
+      console.log(
+        `cpu ${rate}x, ${screen.length} bids in ${rounds} rounds: ` +
+          `tracking card p50 ${fmt(row.screen.p50)} ms, p95 ${fmt(row.screen.p95)} ms; ` +
+          `bare subscriber p50 ${fmt(row.bare.p50)} ms, p95 ${fmt(row.bare.p95)} ms; ` +
+          `ratio p50 ${ratio50.toFixed(2)}, p95 ${ratio95.toFixed(2)}` +
+          (rate === 4 ? ' (goal: p95 ≤ 2)' : ''),
+      );
     }
     mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
     writeFileSync(
