@@ -1,5 +1,5 @@
-// A bid row carries its driver's name and phone, so the customer's screen can
-// draw the card from the change itself.
+// A bid row carries its driver's name, phone and standing, so the customer's
+// screen can draw the card from the change itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { placeBid, updateBidPrice } from '../../simulator/actions.ts';
 import { must, newCustomer, newDriver, placeOrder, startSeeded, type StandIn } from './fixtures.ts';
@@ -59,6 +59,44 @@ describe('driver name and phone on the bid row', () => {
     );
     expect(rows).toEqual([
       { driver_name: 'باسل نوفل', driver_phone: '+970599777066', bid_price: 14 },
+    ]);
+  });
+
+  it('carry the standing from three ratings on, taken afresh when the bid changes', async () => {
+    const c = await newCustomer(env);
+    const orderId = String((await placeOrder(c)).id);
+    const rated = await newDriver(env, { rating_sum: 13, rating_count: 3 });
+    const newcomer = await newDriver(env, { rating_sum: 9, rating_count: 2 });
+    await placeBid(env.admin(), { orderId, driverId: rated, price: 20 });
+    await placeBid(env.admin(), { orderId, driverId: newcomer, price: 18 });
+    const standing = async () =>
+      must(
+        c.client
+          .from('driver_bids')
+          .select('driver_id, rating_average, rating_count')
+          .eq('order_id', orderId)
+          .order('created_at'),
+      );
+    expect(await standing()).toEqual([
+      { driver_id: rated, rating_average: 4.3, rating_count: 3 },
+      { driver_id: newcomer, rating_average: null, rating_count: null },
+    ]);
+    // a third rating arrives, and the next price change brings it; the writer can't set it
+    await must(
+      env.admin().from('drivers').update({ rating_sum: 14, rating_count: 3 }).eq('id', newcomer),
+    );
+    await updateBidPrice(env.admin(), { orderId, driverId: newcomer, price: 17 });
+    await must(
+      env
+        .admin()
+        .from('driver_bids')
+        .update({ rating_average: 5, rating_count: 99 })
+        .eq('order_id', orderId)
+        .eq('driver_id', rated),
+    );
+    expect(await standing()).toEqual([
+      { driver_id: rated, rating_average: 4.3, rating_count: 3 },
+      { driver_id: newcomer, rating_average: 4.7, rating_count: 3 },
     ]);
   });
 });

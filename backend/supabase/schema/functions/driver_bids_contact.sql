@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261220001500_bid_driver_contact.sql
+-- Written in: 20261220001500_bid_driver_contact.sql, 20270102024101_bid_driver_standing.sql
 
 CREATE OR REPLACE FUNCTION public.driver_bids_contact()
  RETURNS trigger
@@ -8,14 +8,20 @@ CREATE OR REPLACE FUNCTION public.driver_bids_contact()
  SECURITY DEFINER
  SET search_path TO 'public', 'pg_temp'
 AS $function$
+declare
+  d public.drivers%rowtype;
 begin
+  select * into d from public.drivers where id = new.driver_id;
   if tg_op = 'UPDATE' then
     new.driver_name := old.driver_name;
     new.driver_phone := old.driver_phone;
-    return new;
+  else
+    new.driver_name := d.name;
+    new.driver_phone := d.phone;
   end if;
-  select d.name, d.phone into new.driver_name, new.driver_phone
-    from public.drivers d where d.id = new.driver_id;
+  new.rating_average := case when d.rating_count >= 3
+    then public.driver_rating_average(d.rating_sum, d.rating_count) end;
+  new.rating_count := case when d.rating_count >= 3 then d.rating_count end;
   return new;
 end;
 $function$;

@@ -1,6 +1,6 @@
 -- Generated from the migrations by `npm run --workspace backend schema:snapshot`.
 -- Edit a migration, never this file.
--- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql, 20261220001500_bid_driver_contact.sql, 20270102006002_sms_order_updates.sql
+-- Written in: 20261219000100_schema.sql, 20261219000300_access_rules.sql, 20261219000400_orders_bids_coupons.sql, 20261220001000_bid_removal_state.sql, 20261220001500_bid_driver_contact.sql, 20270102006002_sms_order_updates.sql, 20270102024101_bid_driver_standing.sql
 
 create table "public"."driver_bids" (
   "id" uuid default gen_random_uuid() not null,
@@ -14,7 +14,9 @@ create table "public"."driver_bids" (
   "status" text default 'active'::text not null,
   "removed_at" timestamp with time zone,
   "driver_name" text,
-  "driver_phone" text
+  "driver_phone" text,
+  "rating_average" numeric,
+  "rating_count" integer
 );
 
 alter table "public"."driver_bids" add constraint "driver_bids_bid_price_check" CHECK ((bid_price > (0)::numeric));
