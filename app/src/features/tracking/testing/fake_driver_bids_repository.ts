@@ -13,6 +13,9 @@ export class FakeDriverBidsRepository extends DriverBidsRepository {
   answer: readonly DriverBid[] = [];
   /** When set, answers wait until the test releases them, each with the list as it was asked. */
   held: { answer: readonly DriverBid[]; release: () => void }[] | null = null;
+  /** How often the bids were read. */
+  reads = 0;
+  bidsFailure: Failure | null = null;
   selectFailure: Failure | null = null;
   rejectFailure: Failure | null = null;
   cancelFailure: Failure | null = null;
@@ -30,6 +33,8 @@ export class FakeDriverBidsRepository extends DriverBidsRepository {
   }
 
   async getOrderBids(): Promise<Result<readonly DriverBid[]>> {
+    this.reads += 1;
+    if (this.bidsFailure) return Result.fail(this.bidsFailure);
     const answer = this.answer;
     if (this.held) {
       const held = this.held;

@@ -14,8 +14,8 @@ const row = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('BidChangeModel.fromRow', () => {
-  it('reads an active row as the bid, numbers sent as text included', () => {
-    expect(BidChangeModel.fromRow(row())).toEqual({
+  it('reads an active row as the bid with its standing, numbers sent as text included', () => {
+    expect(BidChangeModel.fromRow(row({ rating_average: '4.3', rating_count: 12 }))).toEqual({
       kind: 'active',
       bid: expect.objectContaining({
         driverId: 'd1',
@@ -23,6 +23,7 @@ describe('BidChangeModel.fromRow', () => {
         driverPhone: '+970599777001',
         distanceKm: 2.35,
         bidPrice: 14.5,
+        rating: { average: 4.3, count: 12 },
       }),
     });
   });

@@ -9,7 +9,7 @@ export class DriverBid {
     readonly distanceKm: number | null,
     readonly bidPrice: number | null,
     readonly bidNotes: string | null,
-    /** The driver's standing when it says enough; a bid drawn from its bare row has none yet. */
+    /** The driver's standing when it says enough (from three ratings on). */
     readonly rating: RatingSummary | null = null,
   ) {}
 

@@ -21,7 +21,7 @@ export function applyBidChange(
   const { bid } = change;
   const at = shown.findIndex((b) => b.driverId === bid.driverId);
   if (at < 0) return shown.length >= MAX_BIDS ? shown : [...shown, bid];
-  // a change's bare row knows nothing of the driver's standing: the card keeps it
+  // a row without the driver's standing (too few ratings, or an older backend) keeps the card's
   const kept = shown[at].rating;
   const next =
     bid.rating === null && kept !== null

@@ -19,6 +19,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 let repo: FakeDriverBidsRepository;
 let cubit: DriverBidsCubit;
 
+const arrives = (id: string, price = 20) =>
+  repo.signals.add({ kind: 'active', bid: bid(id, price) });
+const shown = () => cubit.state.bids.map((b) => `${b.driverId}:${b.bidPrice}`);
+
 async function answered(bids: readonly DriverBid[]) {
   repo.answer = bids;
   repo.signals.add(null);
@@ -113,5 +117,44 @@ describe('DriverBidsCubit', () => {
     expect(repo.signals.hasListeners).toBe(false);
     RealtimeRevive.instance.notify();
     expect(repo.watched).toEqual(['o1']);
+  });
+
+  describe('changes', () => {
+    it('are drawn at once with no read, and bids they leave alone keep their identity', async () => {
+      cubit.start('o1');
+      await answered([bid('a'), bid('b', 30)]);
+      const [a, b] = cubit.state.bids;
+      const reads = repo.reads;
+      arrives('c', 25);
+      expect(shown()).toEqual(['a:20', 'b:30', 'c:25']);
+      arrives('b', 18);
+      expect(shown()).toEqual(['a:20', 'b:18', 'c:25']);
+      expect(cubit.state.bids[0]).toBe(a);
+      expect(cubit.state.bids[1]).not.toBe(b);
+      const before = cubit.state;
+      arrives('a', 20);
+      repo.signals.add({ kind: 'removed', driverId: 'z' });
+      expect(cubit.state).toBe(before);
+      await settle();
+      expect(repo.reads).toBe(reads);
+    });
+
+    it('a failed first read is asked again at the next change, which shows meanwhile', async () => {
+      cubit.start('o1');
+      repo.bidsFailure = new NetworkFailure();
+      repo.signals.add(null);
+      await settle();
+      expect(cubit.state.loading).toBe(true);
+      repo.bidsFailure = null;
+      repo.answer = [bid('x', 15)];
+      arrives('a');
+      expect(shown()).toEqual(['a:20']);
+      await settle();
+      expect(shown()).toEqual(['a:20', 'x:15']);
+      expect(repo.reads).toBe(2);
+      arrives('b');
+      await settle();
+      expect(repo.reads).toBe(2);
+    });
   });
 });

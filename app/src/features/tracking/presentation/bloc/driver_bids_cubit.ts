@@ -3,6 +3,7 @@ import { noticeOfFailure } from '@/core/error/error_message';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
 import type { Subscription } from '@/core/utils/stream';
 
+import type { BidChange } from '../../domain/entities/bid_change';
 import type { DriverBid } from '../../domain/entities/driver_bid';
 import type { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
 import { applyBidChange } from './bid_change';
@@ -53,36 +54,45 @@ export class DriverBidsCubit extends Cubit<DriverBidsState> {
     const orderId = this.orderId!;
     this.subscription?.cancel();
     const gen = ++this.generation;
-    let queue = Promise.resolve();
-    // Changes drawn so far: an answer asked before the latest change is stale.
-    let changes = 0;
     const current = () => !this.isClosed && gen === this.generation;
+    // Only the latest read's answer counts, with the changes drawn since it
+    // was asked played over it: it may have been read before them.
+    let reads = 0;
+    let since: BidChange[] | null = null;
+    // A read failed and none answered since: the next signal asks again.
+    let unsettled = false;
+    const read = async () => {
+      const seq = ++reads;
+      since = [];
+      const answer = await this.repository.getOrderBids(orderId);
+      if (!current() || seq !== reads) return;
+      const drawn = since ?? [];
+      since = null;
+      answer.fold(
+        () => {
+          unsettled = true;
+        },
+        (fresh) => {
+          unsettled = false;
+          // Shown bids keep their places; the answer brings newcomers and leavers.
+          const bids = syncBids(this.state.bids, drawn.reduce(applyBidChange, fresh)).bids;
+          this.emit(this.state.copyWith({ loading: false, bids }));
+        },
+      );
+    };
     this.subscription = this.repository.watchBidChanges(orderId).listen(
       (change) => {
         if (!current()) return;
-        const seen = ++changes;
-        // The change itself first: a new bid's card is drawn from its row at once.
+        // A read is for the first snapshot and for a row that can't be drawn on
+        // its own; any other change is drawn from its row alone, which carries
+        // all a card shows, so a new bid costs no request.
+        if (!change || unsettled) void read();
         if (change) {
+          since?.push(change);
           const next = applyBidChange(this.state.bids, change);
           if (next !== this.state.bids)
             this.emit(this.state.copyWith({ loading: false, bids: next }));
         }
-        // Then the procedure's answer settles the list, one at a time, in order.
-        queue = queue.then(async () => {
-          if (!current() || seen !== changes) return;
-          const answer = await this.repository.getOrderBids(orderId);
-          if (!current() || seen !== changes) return;
-          answer.fold(
-            () => {}, // the next change signal tries again
-            (fresh) =>
-              this.emit(
-                this.state.copyWith({
-                  loading: false,
-                  bids: syncBids(this.state.bids, fresh).bids,
-                }),
-              ),
-          );
-        });
       },
       () => {
         // Transport errors: the revive signal reopens the stream.

@@ -204,41 +204,45 @@ describe('DriverBidsSection', () => {
       });
     };
 
-    it('a new bid is drawn before the procedure answers, and the answer keeps the card', async () => {
+    it('a new bid is drawn whole from its row, with no read behind it', async () => {
       renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
       await bidsAre([]);
       gateway.held = [];
-      gateway.answer = bidsOf([row('a', 20)]);
-      await change(row('a', 20, { status: 'active', id: 'bid-1' }));
+      const standing = { rating_average: 4.3, rating_count: 12 };
+      await change(row('a', 20, { status: 'active', id: 'bid-1', ...standing }));
       expect(shownIds()).toEqual(['a']);
       expect(screen.getByTestId('bid-price-a')).toHaveTextContent(ltr('10.00 ₪'));
-      expect(gateway.held).toHaveLength(1);
-      const drawn = mockRenders.get('a');
-      gateway.held[0].release();
-      await settle();
-      expect(shownIds()).toEqual(['a']);
-      expect(mockRenders.get('a')).toBe(drawn);
+      expect(screen.getByTestId('bid-rating-a')).toHaveTextContent('★ 4.3 (12)');
+      await change(row('a', 16, { status: 'active', id: 'bid-1', ...standing }));
+      expect(screen.getByTestId('bid-price-a')).toHaveTextContent(ltr('8.00 ₪'));
+      expect(gateway.held).toEqual([]);
     });
 
-    it('an answer asked before a later change does not undo it; the last answer settles the list', async () => {
+    it('a read answered after later changes keeps them; only the latest read counts', async () => {
+      const signal = () => act(async () => gateway.signals.add(null));
       renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
-      await bidsAre([]);
       gateway.held = [];
-      gateway.answer = bidsOf([row('a', 20)]);
+      gateway.answer = bidsOf([row('x', 15)]);
+      await signal(); // the first snapshot, read before a's bid
       await change(row('a', 20, { status: 'active' }));
+      expect(shownIds()).toEqual(['a']);
+      gateway.held[0].release();
       await settle();
-      gateway.answer = bidsOf([row('a', 20), row('b', 30)]);
-      await change(row('b', 30, { status: 'active' }));
-      expect(shownIds()).toEqual(['a', 'b']);
-      gateway.held[0].release(); // the stale answer, without b
-      await settle();
-      expect(shownIds()).toEqual(['a', 'b']);
-      // The office corrected a price meanwhile: the last answer wins.
+      expect(shownIds()).toEqual(['a', 'x']);
+
+      // Two rows that could not be drawn: the older read answers last and is dropped.
+      gateway.answer = bidsOf([row('a', 20), row('x', 15), row('b', 30)]);
+      await signal();
       gateway.answer = bidsOf([row('a', 20), row('b', 28)]);
-      await settle();
-      for (const h of gateway.held.slice(1)) h.release();
+      await signal();
+      gateway.held[2].release();
       await settle();
       expect(shownIds()).toEqual(['a', 'b']);
+      expect(screen.getByTestId('bid-price-b')).toHaveTextContent(ltr('14.00 ₪'));
+      gateway.held[1].release();
+      await settle();
+      expect(shownIds()).toEqual(['a', 'b']);
+      expect(screen.getByTestId('bid-price-b')).toHaveTextContent(ltr('14.00 ₪'));
     });
 
     it.each(['withdrawn', 'rejected', 'cancelled'])('a %s bid leaves at once', async (status) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -86,20 +86,18 @@ export function DriverBidsSection({
     { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
   ];
 
+  let body: ReactNode;
   if (loading) {
-    return (
+    body = (
       <View style={cardStyle} testID="bids-loading">
         <Spinner color={AppColors.primaryOf(theme)} />
         <Text style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}>
           جاري تحميل العروض...
         </Text>
-        {dialog}
       </View>
     );
-  }
-
-  if (bids.length === 0) {
-    return (
+  } else if (bids.length === 0) {
+    body = (
       <View style={cardStyle} testID="bids-waiting">
         <Spinner color={AppColors.primaryOf(theme)} />
         <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
@@ -109,36 +107,45 @@ export function DriverBidsSection({
           تم إشعار السائقين — أول 10 يقدّمون عرضاً يأخذون مقاعدهم
         </Text>
         <Badge text="0/10 عرض" testID="bids-count" />
-        {dialog}
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.list} testID="bids-section">
+        <View style={styles.heading}>
+          <Text
+            style={[styles.title, styles.headingText, { color: AppColors.textPrimaryOf(theme) }]}
+          >
+            عروض السائقين — اختر الأنسب لك
+          </Text>
+          <Badge text={`${bids.length}/10`} testID="bids-count" />
+        </View>
+        {bids.map((bid) => (
+          <Motion key={bid.driverId} enter="fade" duration={ANIMATION_MS} exitAndLayout>
+            <BidCard
+              bid={bid}
+              percent={percent}
+              discountLabel={label}
+              rating={ratingBadgeText(bid.rating)}
+              selecting={selecting === bid.driverId}
+              rejecting={rejecting === bid.driverId}
+              busy={busy}
+              onSelect={onSelect}
+              onReject={onReject}
+            />
+          </Motion>
+        ))}
       </View>
     );
   }
 
+  // The dialog keeps its place whichever panel shows, so the first bid
+  // replacing the waiting panel does not build it anew.
   return (
-    <View style={styles.list} testID="bids-section">
-      <View style={styles.heading}>
-        <Text style={[styles.title, styles.headingText, { color: AppColors.textPrimaryOf(theme) }]}>
-          عروض السائقين — اختر الأنسب لك
-        </Text>
-        <Badge text={`${bids.length}/10`} testID="bids-count" />
-      </View>
-      {bids.map((bid) => (
-        <Motion key={bid.driverId} enter="fade" duration={ANIMATION_MS} exitAndLayout>
-          <BidCard
-            bid={bid}
-            percent={percent}
-            discountLabel={label}
-            rating={ratingBadgeText(bid.rating)}
-            selecting={selecting === bid.driverId}
-            rejecting={rejecting === bid.driverId}
-            busy={busy}
-            onSelect={onSelect}
-            onReject={onReject}
-          />
-        </Motion>
-      ))}
+    <>
+      {body}
       {dialog}
-    </View>
+    </>
   );
 }
 
