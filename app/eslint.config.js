@@ -32,8 +32,18 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts: config, test set-up, mocks, asset renderers.
-    files: ['test/**/*.js', '__mocks__/**/*.js', '*.config.js', 'assets/**/*.{js,mjs}'],
+    files: [
+      'test/**/*.js',
+      '__mocks__/**/*.js',
+      '*.config.js',
+      'metro_*.js',
+      'assets/**/*.{js,mjs}',
+    ],
     languageOptions: { globals: { ...globals.node, jest: 'readonly' } },
+  },
+  {
+    files: ['metro_*.test.js'],
+    languageOptions: { globals: globals.jest },
   },
   {
     // Node-side test helpers read their settings at run time; nothing is inlined.

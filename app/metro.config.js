@@ -1,7 +1,10 @@
-// The Expo defaults, plus one web-only swap.
+// The Expo defaults, plus two web-only changes: the icon subset and the
+// first screen's scripts kept apart from what later screens share.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { splitWebChunks } = require('./metro_web_chunks');
 
 // The web's font subsets follow the icons the code names: brought up to date
 // before every build, so an icon added without running the script still draws.
@@ -25,5 +28,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+splitWebChunks(path.join(__dirname, 'app'));
 
 module.exports = config;
