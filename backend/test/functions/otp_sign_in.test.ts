@@ -325,7 +325,11 @@ describe('restaurant numbers', () => {
   const active = { id: 'f0000000-0000-4000-8000-000000000001', phone: '+970599300100' };
 
   it("answer the restaurant account's credentials, without a customer row", async () => {
-    await send(active.phone);
+    // the send itself tells the app it is a partner's number
+    expect(await send(active.phone)).toEqual({
+      status: 200,
+      body: { success: true, expires_in: 300, resend_in: 60, account_type: 'restaurant' },
+    });
     const verified = await verify(active.phone, await latestCode(backend, active.phone));
     expect(verified.body).toMatchObject({
       success: true,
@@ -360,7 +364,7 @@ describe('restaurant numbers', () => {
 
   it("treat an inactive restaurant's number as a customer's", async () => {
     const phone = '+970598300200';
-    await send(phone);
+    expect((await send(phone)).body).toEqual({ success: true, expires_in: 300, resend_in: 60 });
     const verified = await verify(phone, await latestCode(backend, phone));
     expect(Object.keys(verified.body).sort()).toEqual(['email', 'password', 'success']);
   });

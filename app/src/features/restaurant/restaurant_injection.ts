@@ -2,7 +2,6 @@ import type { ServiceLocator } from '@/core/di/service_locator';
 import { ConnectivityService } from '@/core/network/connectivity_service';
 import { sb } from '@/core/network/supabase_client';
 import { PreferencesStore } from '@/core/platform/preferences';
-import { PartnerSignIn } from '@/core/routing/partner_sign_in';
 import { SavedRestaurantCheck } from '@/core/routing/saved_restaurant_check';
 
 import { RestaurantRepositoryImpl } from './data/repositories/restaurant_repository_impl';
@@ -34,14 +33,6 @@ export function registerRestaurantFeature(sl: ServiceLocator): void {
     RestaurantHistoryCubit,
     () => new RestaurantHistoryCubit(sl.get(RestaurantRepository)),
   );
-  sl.registerFactory(PartnerSignIn, () => {
-    const repo = sl.get(RestaurantRepository);
-    return {
-      // A look-up that fails is no partner: the number signs in as a customer's.
-      requestCodeIfPartner: async (phone) =>
-        (await repo.checkPhone(phone)).getOrElse(() => null) ? repo.requestCode(phone) : null,
-    };
-  });
   sl.registerFactory(SavedRestaurantCheck, () => {
     const repo = sl.get(RestaurantRepository);
     return { hasSavedRestaurant: async () => (await repo.getSavedSession()) !== null };

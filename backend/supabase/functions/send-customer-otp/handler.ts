@@ -1,10 +1,14 @@
 // Sends a one-time sign-in code by SMS. The answer is the same for every valid
-// number, registered or not.
+// customer number, registered or not; a partner restaurant's number is told
+// apart (account_type), so the app opens restaurant mode's code step without
+// asking first. Partners' numbers are no secret: find_active_restaurant
+// answers any caller.
 import type { HandlerFactory } from '../_shared/types.ts';
 import { clientAddress, json, preflight, readJsonObject } from '../_shared/http.ts';
 import { maskPhone, parsePhone } from '../_shared/phone.ts';
 import { generateCode, generateSalt, hashCode } from '../_shared/secrets.ts';
 import { otpSettings } from '../_shared/otp_settings.ts';
+import { findActiveRestaurant } from '../_shared/accounts.ts';
 
 const tag = '[send-customer-otp] ';
 
@@ -36,6 +40,12 @@ const factory: HandlerFactory = (deps) => async (req) => {
   if (!body.ok) return json(400, { success: false, error: 'طلب غير صالح' });
   const phone = parsePhone(body.value.phone);
   if (!phone.ok) return json(400, { success: false, error: phone.error });
+
+  const restaurant = await findActiveRestaurant(deps.admin, phone.value);
+  if (!restaurant.ok) {
+    deps.log(`${tag}${restaurant.error}`);
+    return json(500, { success: false, error: 'تعذر إرسال رمز التحقق' });
+  }
 
   const settings = otpSettings(deps.env);
   const code = generateCode(deps.randomBytes);
@@ -82,6 +92,7 @@ const factory: HandlerFactory = (deps) => async (req) => {
     success: true,
     expires_in: settings.ttlSeconds,
     resend_in: settings.minIntervalSeconds,
+    ...(restaurant.value ? { account_type: 'restaurant' } : {}),
   });
 };
 

@@ -30,6 +30,28 @@ function repoOn(client: SupabaseClient, options: { offline?: boolean; timeoutMs?
 const failureOf = (f: Failure | null) => f && { kind: f.kind, message: f.message };
 
 describe('sign-in against the stand-in', () => {
+  it("tells a partner restaurant's number apart by the send alone", async () => {
+    const partner = uniquePhone();
+    const inactive = uniquePhone();
+    const made = await admin()
+      .from('restaurants')
+      .insert([
+        { name: 'مطعم التجربة', phone: partner, is_active: true },
+        { name: 'مطعم مغلق', phone: inactive, is_active: false },
+      ]);
+    expect(made.error).toBeNull();
+    const repo = repoOn(testClient());
+    const kindOf = async (phone: string) =>
+      (await repo.sendOtp(phone)).getOrElse((f) => {
+        throw new Error(f.message);
+      }).forPartner ?? false;
+    expect([await kindOf(partner), await kindOf(inactive), await kindOf(uniquePhone())]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('sends a code, verifies it, signs in and reads the new customer', async () => {
     const client = testClient();
     const repo = repoOn(client);

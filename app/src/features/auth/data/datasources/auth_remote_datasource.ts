@@ -73,7 +73,11 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     try {
       const data = await this.invokeWithin('send-customer-otp', { phone }, this.sendTimeoutMs);
       if (!isRow(data)) throw new ServerException(AuthMessages.unusable);
-      if (data.success === true) return readOtpSent(data);
+      if (data.success === true) {
+        // the send itself says whether the number is a partner's: no lookup first
+        const sent = readOtpSent(data);
+        return data.account_type === 'restaurant' ? { ...sent, forPartner: true } : sent;
+      }
       throw new ServerException(isCustomerText(data.error) ? data.error : AuthMessages.sendRefused);
     } catch (error) {
       if (error instanceof ServerException) throw error;

@@ -4,4 +4,6 @@ export interface OtpSent {
   readonly expiresIn: number;
   /** Seconds until the backend takes a request for a new code. */
   readonly resendIn: number;
+  /** The number is a partner restaurant's: the code opens restaurant mode, not a customer's account. */
+  readonly forPartner?: true;
 }

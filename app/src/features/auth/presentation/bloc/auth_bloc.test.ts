@@ -131,6 +131,19 @@ describe('AuthBloc', () => {
     });
   });
 
+  it("a partner's number stays signed out and hands its code step on, once per send", async () => {
+    const { repo, bloc, states } = setup();
+    repo.send = async () => Result.ok({ expiresIn: 300, resendIn: 60, forPartner: true });
+    bloc.add(new AuthOtpRequested('+970599300100'));
+    await until(() => bloc.state.partnerCodeSent !== null);
+    expect(statuses(states)).toEqual(['sendingOtp', 'unauthenticated']);
+    expect(bloc.state).toMatchObject({ phone: '+970599300100', otpExpiresIn: null });
+    bloc.add(new AuthOtpRequested('+970599300100'));
+    await until(() => states.length === 4);
+    expect(states[2].partnerCodeSent).toBeNull();
+    expect(states[3].partnerCodeSent).not.toBe(states[1].partnerCodeSent);
+  });
+
   it('a failed resend returns to unauthenticated with the message and keeps the phone', async () => {
     const { repo, bloc, states } = setup();
     bloc.add(new AuthOtpRequested('+970591234567'));

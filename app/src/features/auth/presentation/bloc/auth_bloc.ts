@@ -190,12 +190,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         ),
       (sent) =>
         emit(
-          this.state.copyWith({
-            status: AuthStatus.otpSent,
-            phone,
-            otpExpiresIn: sent.expiresIn,
-            otpResendIn: sent.resendIn,
-          }),
+          sent.forPartner
+            ? // restaurant mode's code step takes the number on; the customer stays signed out
+              this.state.copyWith({ status: AuthStatus.unauthenticated, partnerCodeSent: sent })
+            : this.state.copyWith({
+                status: AuthStatus.otpSent,
+                phone,
+                otpExpiresIn: sent.expiresIn,
+                otpResendIn: sent.resendIn,
+              }),
         ),
     );
   }

@@ -1,6 +1,7 @@
 import { stateClass } from '@/core/bloc/state_class';
 
 import type { Customer } from '../../domain/entities/customer';
+import type { OtpSent } from '../../domain/entities/otp_sent';
 
 export const AuthStatus = {
   initial: 'initial',
@@ -20,6 +21,8 @@ interface AuthFields {
   otpExpiresIn: number | null;
   /** Seconds after the last send before the backend takes another. */
   otpResendIn: number | null;
+  /** A code went to a partner restaurant's number: its own code step takes over (a new object each time). */
+  partnerCodeSent: OtpSent | null;
   errorMessage: string | null;
 }
 
@@ -29,6 +32,7 @@ export class AuthState extends stateClass<AuthFields>({
   phone: null,
   otpExpiresIn: null,
   otpResendIn: null,
+  partnerCodeSent: null,
   errorMessage: null,
 }) {
   copyWith(changes: {
@@ -37,6 +41,7 @@ export class AuthState extends stateClass<AuthFields>({
     phone?: string;
     otpExpiresIn?: number;
     otpResendIn?: number;
+    partnerCodeSent?: OtpSent;
     errorMessage?: string;
     clearCustomer?: boolean;
     clearError?: boolean;
@@ -44,6 +49,8 @@ export class AuthState extends stateClass<AuthFields>({
     const cleared: (keyof AuthFields)[] = [];
     if (changes.clearCustomer) cleared.push('customer');
     if (changes.clearError) cleared.push('errorMessage');
+    // a partner's code step is told once, for the send that made it
+    if (changes.partnerCodeSent === undefined) cleared.push('partnerCodeSent');
     return this.copy(changes, cleared);
   }
 }

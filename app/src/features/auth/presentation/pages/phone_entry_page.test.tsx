@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { BlocProvider } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { Result } from '@/core/error/result';
-import { PartnerSignIn } from '@/core/routing/partner_sign_in';
 
 import { authBlocOn, FakeAuthRepository } from '../../testing/fakes';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -13,22 +12,9 @@ import { PhoneEntryPage } from './phone_entry_page';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn() }) }));
 
-/** Partner numbers as restaurant mode would know them; a partner's code is "sent" at once. */
-class FakePartners extends PartnerSignIn {
-  partner: string | null = null;
-  codes: string[] = [];
-  async requestCodeIfPartner(phone: string) {
-    if (phone !== this.partner) return null;
-    this.codes.push(phone);
-    return Result.ok({ expiresIn: 300, resendIn: 60 });
-  }
-}
-
 function setup() {
   const repo = new FakeAuthRepository();
   const bloc = authBlocOn(repo);
-  const restaurants = new FakePartners();
-  sl.registerFactory(PartnerSignIn, () => restaurants);
   render(
     <PaperProvider>
       <BlocProvider blocs={[[AuthBloc, bloc]]}>
@@ -43,7 +29,7 @@ function setup() {
       await new Promise((r) => setTimeout(r, 0));
     });
   };
-  return { repo, restaurants, submit };
+  return { repo, bloc, submit };
 }
 
 describe('PhoneEntryPage', () => {
@@ -92,15 +78,22 @@ describe('PhoneEntryPage', () => {
     expect(repo.calls).toEqual(['send +970591234567']);
   });
 
-  it("a partner's number gets its own code step and never a customer code", async () => {
-    const { repo, restaurants, submit } = setup();
-    restaurants.partner = '+970599300100';
+  it("a partner's number, told apart by the send itself, gets its own code step", async () => {
+    const { repo, bloc, submit } = setup();
+    repo.send = async () => Result.ok({ expiresIn: 300, resendIn: 45, forPartner: true });
     await submit('0599300100');
-    expect(restaurants.codes).toEqual(['+970599300100']);
-    expect(repo.calls).toEqual([]);
+    // one request: the send, with no lookup before it
+    expect(repo.calls).toEqual(['send +970599300100']);
+    expect(mockPush).toHaveBeenCalledTimes(1);
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/restaurant-otp',
-      params: { phone: '+970599300100', resendIn: '60' },
+      params: { phone: '+970599300100', resendIn: '45' },
     });
+    // the customer's own code step is not taken
+    expect(bloc.state.status).toBe('unauthenticated');
+
+    // back on this page, a second send goes there again
+    await submit('0599300100');
+    expect(mockPush).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
-import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { ltr } from '@/core/text/ltr';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -14,7 +13,6 @@ import { AppLogo } from '@/core/widgets/app_logo';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextField, type CustomTextFieldHandle } from '@/core/widgets/custom_text_field';
-import { PartnerSignIn } from '@/core/routing/partner_sign_in';
 
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthOtpRequested } from '../bloc/auth_event';
@@ -26,7 +24,6 @@ import {
   phoneFieldText,
   validatePhone,
 } from '../widgets/phone_rules';
-import { useMounted } from '@/core/utils/use_mounted';
 
 export function PhoneEntryPage() {
   const theme = useTheme();
@@ -35,10 +32,8 @@ export function PhoneEntryPage() {
   const status = useBlocState(auth, (st) => st.status);
   // Coming back from the code page keeps the number typed before.
   const [text, setText] = useState(() => phoneFieldText(auth.state.phone));
-  const [checking, setChecking] = useState(false);
   const field = useRef<CustomTextFieldHandle>(null);
-  const mounted = useMounted();
-  const busy = checking || status === AuthStatus.sendingOtp;
+  const busy = status === AuthStatus.sendingOtp;
 
   useBlocListener(
     auth,
@@ -50,27 +45,22 @@ export function PhoneEntryPage() {
     (prev, next) => prev.status !== next.status || prev.errorMessage !== next.errorMessage,
   );
 
-  const submit = async () => {
+  // A partner proves the number with its own code before restaurant mode opens.
+  useBlocListener(
+    auth,
+    (st) => {
+      if (st.partnerCodeSent && st.phone)
+        router.push({
+          pathname: AppRoutes.restaurantOtp,
+          params: { phone: st.phone, resendIn: String(st.partnerCodeSent.resendIn) },
+        });
+    },
+    (prev, next) => prev.partnerCodeSent !== next.partnerCodeSent,
+  );
+
+  const submit = () => {
     if (busy || !field.current?.validate()) return;
-    const phone = normalisePhone(text);
-    setChecking(true);
-    // A partner proves the number with its own code before restaurant mode opens.
-    const sent = await sl.get(PartnerSignIn).requestCodeIfPartner(phone);
-    if (!mounted.current) return;
-    if (sent) {
-      setChecking(false);
-      sent.fold(
-        (f) => AppSnackBar.showError(f.message),
-        (code) =>
-          router.push({
-            pathname: AppRoutes.restaurantOtp,
-            params: { phone, resendIn: String(code.resendIn) },
-          }),
-      );
-      return;
-    }
-    setChecking(false);
-    auth.add(new AuthOtpRequested(phone));
+    auth.add(new AuthOtpRequested(normalisePhone(text)));
   };
 
   const primary = AppColors.textPrimaryOf(theme);
@@ -102,7 +92,7 @@ export function PhoneEntryPage() {
             inputFilters={[phoneFieldFilter]}
             maxLength={PHONE_FIELD_MAX}
             validator={validatePhone}
-            onSubmit={() => void submit()}
+            onSubmit={submit}
             ltr
             autoFocus={false}
           />
@@ -117,7 +107,7 @@ export function PhoneEntryPage() {
             label="إرسال رمز التحقق"
             expand
             loading={busy}
-            onPress={() => void submit()}
+            onPress={submit}
             testID="phone-submit"
           />
         </View>
