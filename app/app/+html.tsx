@@ -17,7 +17,7 @@ export default function Root({ children }: PropsWithChildren) {
         {webFontPreloads.map((href) => (
           <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
         ))}
-        <script dangerouslySetInnerHTML={{ __html: newVisitorToOnboarding }} />
+        <script dangerouslySetInnerHTML={{ __html: markReturningVisitor }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: webFontFaces + pageStyle }} />
       </head>
@@ -30,14 +30,17 @@ export default function Root({ children }: PropsWithChildren) {
   );
 }
 
-// A new visitor's first screen is onboarding: sent to its pre-rendered page at
-// once, which draws in Cairo long before the app's script arrives, instead of
-// the start page's splash. Anyone who has been here before starts at "/".
-const newVisitorToOnboarding = `try{var s=localStorage;if(location.pathname==='/'&&s.getItem('app_onboarding_done')!=='true'&&!Object.keys(s).some(function(k){return /^sb-.*-auth-token$/.test(k)}))location.replace('/onboarding')}catch(e){}`;
+// The start page is pre-rendered as a new visitor's first screen, the
+// introduction, so a first visit draws it from this very page (no second
+// page over a slow line). Anyone who has been here before (the introduction
+// seen, or a kept session) gets the splash over it until the app has started.
+const markReturningVisitor = `try{var s=localStorage;if(s.getItem('app_onboarding_done')==='true'||Object.keys(s).some(function(k){return /^sb-.*-auth-token$/.test(k)}))document.documentElement.classList.add('returning')}catch(e){}`;
 
 const pageStyle = `
 body { background-color: #FFF8F8; }
 @media (prefers-color-scheme: dark) { body { background-color: #0D0D14; } }
+html.returning #returning-splash { display: flex !important; }
+html.returning [data-testid="onboarding-page"] { visibility: hidden; }
 #boot-progress { position: fixed; top: 0; left: 0; right: 0; height: 3px; z-index: 2147483647; overflow: hidden; pointer-events: none; background: rgba(198, 40, 40, 0.18); }
 #boot-progress::before { content: ''; position: absolute; top: 0; bottom: 0; width: 40%; background: #C62828; animation: boot-progress 1.4s ease-in-out infinite; }
 @keyframes boot-progress { from { right: -40%; } to { right: 100%; } }

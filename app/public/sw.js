@@ -79,7 +79,8 @@ function cacheShell(urls) {
     await filling;
     const cache = await caches.open(CACHE);
     const complete = Boolean(await cache.match(COMPLETE));
-    const queue = urls.map((u) => new URL(u, self.location.origin).href);
+    // the start page too: offline it stands in for any page never kept
+    const queue = [...urls, '/'].map((u) => new URL(u, self.location.origin).href);
     const seen = new Set();
     while (queue.length > 0) {
       const href = queue.shift();

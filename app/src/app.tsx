@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { type MD3Theme, PaperProvider } from 'react-native-paper';
 
@@ -27,8 +27,8 @@ import { ThemeFade } from './core/widgets/theme_fade';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthBootstrapped } from './features/auth/presentation/bloc/auth_event';
 import { OnboardingCubit } from './features/onboarding/presentation/bloc/onboarding_cubit';
-import { carryFirstScreenOnboarding } from './first_screen_onboarding';
-import { FirstScreenShell } from './first_screen_shell';
+import { carryFirstScreenOnboarding, firstScreenOnboarding } from './first_screen_onboarding';
+import { DRAWS_BEFORE_START } from './draws_before_start';
 import { main } from './main';
 import { ConnectionBanner } from './core/widgets/connection_banner';
 import { usePushReactions } from './push_reactions';
@@ -38,8 +38,10 @@ import { useRootReactions } from './root_reactions';
 export { RouteErrorPage } from './core/routing/route_error_page';
 
 /**
- * The root route: start-up first, then the app. Meanwhile the web shows the
- * pre-rendered first screen, the phone nothing.
+ * The root route. On the web the app's own tree is drawn from the first
+ * render (the pre-rendered page is hydrated into it, so the first screen is
+ * never drawn twice) and takes up start-up's services once they are there;
+ * the phone draws nothing before start-up, then the splash until the fonts are in.
  */
 export function RootLayout() {
   const [started, setStarted] = useState(false);
@@ -54,10 +56,12 @@ export function RootLayout() {
       mounted = false;
     };
   }, []);
-  let content = <SirbalApp />;
-  if (!started) content = <FirstScreenShell />;
-  // On a slow network the fonts take long to arrive: draw the splash meanwhile.
-  else if (!fontsLoaded && !fontError) content = <BootSplash />;
+  let content = <SirbalApp started={started} />;
+  if (!DRAWS_BEFORE_START) {
+    if (!started) content = <></>;
+    // On a slow network the fonts take long to arrive: draw the splash meanwhile.
+    else if (!fontsLoaded && !fontError) content = <BootSplash />;
+  }
   return (
     <>
       <PageTitle />
@@ -100,30 +104,48 @@ export function useAppTheme(cubit: ThemeCubit): MD3Theme {
   return dark ? AppTheme.dark : AppTheme.light;
 }
 
-export function SirbalApp() {
-  const [themeCubit] = useState(themeCubitOf);
-  const theme = useAppTheme(themeCubit);
-  // Owned for the life of the process.
-  const [authBloc] = useState(() => sl.get(AuthBloc));
-  const [onboardingCubit] = useState(() => sl.get(OnboardingCubit));
-  useEffect(() => carryFirstScreenOnboarding(onboardingCubit), [onboardingCubit]);
+/** What start-up sets up for the root: its state holders, for the life of the process. */
+interface LiveRoot {
+  theme: ThemeCubit;
+  auth: AuthBloc;
+  onboarding: OnboardingCubit;
+}
+
+function liveRoot(): LiveRoot {
+  return { theme: themeCubitOf(), auth: sl.get(AuthBloc), onboarding: sl.get(OnboardingCubit) };
+}
+
+// Before start-up: the light theme (the pre-rendered page's, so hydration
+// matches it) and the introduction's own state.
+const preStartTheme = new ThemeCubit(new MemoryPreferences());
+
+export function SirbalApp({ started = true }: { started?: boolean }) {
+  const live = useMemo(() => (started ? liveRoot() : null), [started]);
+  const liveTheme = useAppTheme(live?.theme ?? preStartTheme);
+  const theme = live ? liveTheme : AppTheme.light;
+  const authBloc = live?.auth ?? null;
+  const onboardingCubit = live?.onboarding ?? firstScreenOnboarding;
+  useEffect(() => {
+    if (live) carryFirstScreenOnboarding(live.onboarding);
+  }, [live]);
   // Before the bootstrap, so the first signed-in state already saves the token.
   usePushReactions(authBloc);
   useEffect(() => {
-    authBloc.add(new AuthBootstrapped());
+    authBloc?.add(new AuthBootstrapped());
   }, [authBloc]);
   useAppRedirect(authBloc, onboardingCubit);
-  useRootReactions();
-  // the live tree is up: taps are answered from here on
-  useEffect(() => endBootProgress(), []);
+  useRootReactions(started);
+  // start-up is done: the loading line goes
+  useEffect(() => {
+    if (started) endBootProgress();
+  }, [started]);
+  const blocs: Parameters<typeof BlocProvider>[0]['blocs'] = [
+    [ThemeCubit, live?.theme ?? preStartTheme],
+    [OnboardingCubit, onboardingCubit],
+  ];
+  if (authBloc) blocs.push([AuthBloc, authBloc]);
   return (
-    <BlocProvider
-      blocs={[
-        [ThemeCubit, themeCubit],
-        [AuthBloc, authBloc],
-        [OnboardingCubit, onboardingCubit],
-      ]}
-    >
+    <BlocProvider blocs={blocs}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <ThemeFade color={theme.colors.background}>
@@ -138,8 +160,14 @@ export function SirbalApp() {
                 <FeatureGate
                   registry={appFeatures}
                   route={route.name}
+                  waiting={!started}
                   fallback={
-                    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />
+                    // before start-up the pre-rendered page shows the splash
+                    started ? (
+                      <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />
+                    ) : (
+                      <SplashView />
+                    )
                   }
                 >
                   {children}

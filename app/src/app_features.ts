@@ -13,12 +13,14 @@ const TRACKING = 'tracking/[id]';
 export const APP_FEATURES: readonly FeatureEntry[] = [
   {
     name: 'auth',
-    routes: ['index', 'onboarding', 'auth/phone', 'auth/otp', 'auth/set-name'],
+    // the start page and the introduction use only what the root registers at
+    // start (below): they draw before start-up, and are never held for a module
+    routes: ['auth/phone', 'auth/otp', 'auth/set-name'],
     load: async () => (await import('./features/auth/auth_injection')).registerAuthFeature,
   },
   {
     name: 'restaurant',
-    routes: ['index', 'auth/phone', 'restaurant-home', 'restaurant-otp'],
+    routes: ['auth/phone', 'restaurant-home', 'restaurant-otp'],
     load: async () =>
       (await import('./features/restaurant/restaurant_injection')).registerRestaurantFeature,
   },

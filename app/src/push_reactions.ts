@@ -6,8 +6,8 @@ import { NotificationService } from './core/services/notification_service';
 import type { AuthState } from './features/auth/presentation/bloc/auth_state';
 import { connectPushToken } from './push_token_link';
 
-/** Hands the router to the notification service once it can navigate. */
-export function usePushReactions(auth: StateStreamable<AuthState>): void {
+/** Hands the router to the notification service once it can navigate; the token follows the customer once start-up is done. */
+export function usePushReactions(auth: StateStreamable<AuthState> | null): void {
   const router = useRouter();
   const ready = Boolean(useRootNavigationState()?.key);
   useEffect(() => {
@@ -15,5 +15,5 @@ export function usePushReactions(auth: StateStreamable<AuthState>): void {
     NotificationService.setRouter({ push: (path) => router.push(path) });
     return () => NotificationService.setRouter(null);
   }, [ready, router]);
-  useEffect(() => connectPushToken(auth), [auth]);
+  useEffect(() => (auth ? connectPushToken(auth) : undefined), [auth]);
 }

@@ -84,6 +84,7 @@ function defaultProbe(): (() => Promise<boolean>) | null {
   }
 }
 
-export function useRootReactions(): void {
-  useEffect(() => startRootReactions(), []);
+/** From the end of start-up (`started`), for the life of the root. */
+export function useRootReactions(started = true): void {
+  useEffect(() => (started ? startRootReactions() : undefined), [started]);
 }

@@ -43,6 +43,76 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  // What start-up waits for before the live app: the sign-in feature's script.
+  async function holdStartUp(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/auth_injection-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** Documents the page loaded: a first visit should need one. */
+  function documents(page: Page): string[] {
+    const urls: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest()) urls.push(new URL(r.url()).pathname);
+    });
+    return urls;
+  }
+
+  test('a first visit: the introduction from the start address itself, its button answering before start-up and kept through it', async ({
+    page,
+  }) => {
+    const loaded = documents(page);
+    const release = await holdStartUp(page);
+    await page.goto('/');
+    const next = page.getByTestId('onboarding-next');
+    // hydrated: it answers while start-up still waits
+    await next.click();
+    await expect(page.getByTestId('onboarding-slide-1')).toBeInViewport();
+    await expect(page.locator('#boot-progress')).toBeVisible();
+    await next.evaluate((el) => el.setAttribute('data-first-render', ''));
+
+    release();
+    await expect(page.locator('#boot-progress')).toHaveCount(0);
+    // the live app took over the very button drawn first, on the same slide
+    await expect(page.locator('[data-testid="onboarding-next"][data-first-render]')).toHaveCount(1);
+    await expect(page.getByTestId('onboarding-slide-1')).toBeInViewport();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(loaded).toEqual(['/']);
+    await next.click();
+    await next.click();
+    await expect(page).toHaveURL(/\/auth\/phone$/);
+  });
+
+  test('an introduction skipped before start-up is not shown again once it is done', async ({
+    page,
+  }) => {
+    const release = await holdStartUp(page);
+    await page.goto('/');
+    await page.getByTestId('onboarding-skip').click();
+    release();
+    await expect(page).toHaveURL(/\/auth\/phone$/);
+    await page.reload();
+    await expect(page.getByTestId('phone-page')).toBeVisible();
+    await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+  });
+
+  test('a returning visitor sees the splash, never the introduction, while the app starts', async ({
+    page,
+    customer,
+  }) => {
+    const release = await holdStartUp(page);
+    await openSignedIn(page, customer, '/');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.getByTestId('onboarding-page')).toBeHidden();
+    release();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('with the backend unreachable and nobody known yet: the splash offers a retry, never the phone page', async ({
     page,
     customer,

@@ -4,24 +4,27 @@ import type { FeatureRegistry } from './feature_registry';
 
 /**
  * Draws a screen once the features its route uses are registered; until then
- * `fallback`. A registered route draws at once, with no extra frame.
+ * `fallback`. A registered route draws at once, with no extra frame. While
+ * `waiting` (start-up has not set up what features build on) nothing is loaded.
  */
 export function FeatureGate({
   registry,
   route,
   fallback,
+  waiting = false,
   children,
 }: {
   registry: FeatureRegistry;
   route: string;
   fallback: ReactNode;
+  waiting?: boolean;
   children: ReactNode;
 }) {
   const [names] = useState(() => registry.forRoute(route));
   const [ready, setReady] = useState(() => registry.isReady(names));
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (ready) return undefined;
+    if (ready || waiting) return undefined;
     let live = true;
     registry.ensure(names).then(
       () => {
@@ -35,6 +38,6 @@ export function FeatureGate({
     return () => {
       live = false;
     };
-  }, [registry, names, ready, attempt]);
+  }, [registry, names, ready, waiting, attempt]);
   return <>{ready ? children : fallback}</>;
 }

@@ -1,7 +1,7 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import type { StateStreamable } from '../bloc/bloc_base';
+import { Cubit, type StateStreamable } from '../bloc/bloc_base';
 import { useBlocState } from '../bloc/bloc_react';
 import { AppRoutes } from './app_routes';
 import { isCustomerScreen, redirect, type RedirectAuthState } from './redirect';
@@ -10,19 +10,24 @@ import { isCustomerScreen, redirect, type RedirectAuthState } from './redirect';
  * Applies the redirect rules on every sign-in or onboarding state and on
  * every navigation. The sign-in screens replace the whole stack. A customer
  * screen the app was opened at waits through the splash and is opened again
- * once the customer is known.
+ * once the customer is known. Nothing moves before start-up (`auth` null):
+ * the address the app was opened at is kept.
  */
 export function useAppRedirect<S extends RedirectAuthState>(
-  auth: StateStreamable<S>,
+  auth: StateStreamable<S> | null,
   onboarding: StateStreamable<boolean>,
 ): void {
   const router = useRouter();
   const pathname = usePathname();
-  const ready = Boolean(useRootNavigationState()?.key);
-  const status = useBlocState(auth, (st) => st.status);
-  const name = useBlocState(auth, (st) => st.customer?.name ?? null);
+  const ready = Boolean(useRootNavigationState()?.key) && auth !== null;
+  // before start-up: a state read only for its status and name, which S has too
+  const source = auth ?? (notStarted as unknown as StateStreamable<S>);
+  const status = useBlocState(source, (st) => st.status);
+  const name = useBlocState(source, (st) => st.customer?.name ?? null);
   const onboarded = useBlocState(onboarding);
-  const intended = useRef<string | null>(null);
+  // Taken at the first render: before start-up the router may already have
+  // moved off a screen whose navigator is not drawn yet (a tab).
+  const intended = useRef<string | null>(isCustomerScreen(pathname) ? pathname : null);
 
   useEffect(() => {
     if (!ready) return;
@@ -43,3 +48,10 @@ export function useAppRedirect<S extends RedirectAuthState>(
     router.replace(target);
   }, [ready, status, name, onboarded, pathname, router]);
 }
+
+class NotStarted extends Cubit<RedirectAuthState> {
+  constructor() {
+    super({ status: 'initial' });
+  }
+}
+const notStarted = new NotStarted();

@@ -21,9 +21,24 @@ describe('redirect', () => {
     ['initial anywhere', st('initial'), true, '/home', '/'],
     ['bootstrapping on the splash stays', st('bootstrapping'), false, '/', null],
     ['bootstrapping from the profile', st('bootstrapping'), true, '/profile', '/'],
-    // onboarding before anything else
-    ['first start after bootstrap', st('unauthenticated'), false, '/', '/onboarding'],
+    // onboarding before anything else; the start page shows it to a newcomer
+    [
+      'first start after bootstrap stays on the start page',
+      st('unauthenticated'),
+      false,
+      '/',
+      null,
+    ],
     ['onboarding page stays', st('unauthenticated'), false, '/onboarding', null],
+    ['onboarding page stays while bootstrapping', st('bootstrapping'), false, '/onboarding', null],
+    ['signed in, not onboarded, on the start page', st('authenticated', 'سامي'), false, '/', null],
+    [
+      'not onboarded, from a sign-in step',
+      st('unauthenticated'),
+      false,
+      '/auth/phone',
+      '/onboarding',
+    ],
     ['signed in but not onboarded', st('authenticated', 'سامي'), false, '/home', '/onboarding'],
     // signed out
     ['onboarding done, signed out', st('unauthenticated'), true, '/onboarding', '/auth/phone'],
@@ -65,13 +80,8 @@ describe('redirect', () => {
     ],
     ['nor the onboarding', st('authenticated', 'سامي'), true, '/onboarding', '/home'],
     ['signed out: the phone page', st('unauthenticated'), true, '/profile', '/auth/phone'],
-    [
-      'not onboarded: the onboarding',
-      st('authenticated', 'سامي'),
-      false,
-      '/profile',
-      '/onboarding',
-    ],
+    // the start page itself shows the introduction, and the link waits behind it
+    ['not onboarded: it stays', st('authenticated', 'سامي'), false, '/profile', null],
     ['still starting: the splash stays', st('bootstrapping'), true, '/profile', null],
   ])('from the splash, %s', (_label, auth, onboarded, intended, expected) => {
     expect(redirect(auth, onboarded, '/', intended)).toBe(expected);

@@ -49,6 +49,9 @@ export function redirect(
 ): string | null {
   const path = normalise(location);
   if (EXEMPT.has(path)) return null;
+  // The start page shows the introduction itself to whoever has not seen it,
+  // so a first visit opens it where it landed; its own page is kept too.
+  if (!onboardingDone && (path === AppRoutes.splash || path === AppRoutes.onboarding)) return null;
   switch (auth.status) {
     case 'initial':
     case 'bootstrapping':

@@ -38,20 +38,27 @@ export function SplashPage({ failure }: { failure?: ReactNode } = {}) {
   return <SplashView failure={failure} />;
 }
 
-/** The logo above a progress ring; it has no text, so it can be drawn before the fonts arrive. */
-export function SplashView({ failure }: { failure?: ReactNode } = {}) {
+/**
+ * The logo above a progress ring; it has no text, so it can be drawn before
+ * the fonts arrive. `still`: the logo alone (the page's own loading line runs).
+ */
+export function SplashView({
+  failure,
+  still = false,
+}: { failure?: ReactNode; still?: boolean } = {}) {
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-page">
       <AppLogo size={108} />
-      {failure ?? (
-        <Spinner
-          testID="splash-progress"
-          color={AppColors.primaryOf(theme)}
-          size={s(28)}
-          style={styles.ring}
-        />
-      )}
+      {failure ??
+        (still ? null : (
+          <Spinner
+            testID="splash-progress"
+            color={AppColors.primaryOf(theme)}
+            size={s(28)}
+            style={styles.ring}
+          />
+        ))}
     </View>
   );
 }
