@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
-import { orderEnds } from '@/features/new_order/domain/entities/order_places';
+import { orderEnds } from '@/features/orders/domain/entities/order_places';
 import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
 import { RateDriver } from '@/features/ratings/presentation/widgets/rate_driver';
 

@@ -4,7 +4,7 @@ import { sl } from '@/core/di/service_locator';
 import { NoParams } from '@/core/usecases/usecase';
 
 import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
-import type { PlaceNames } from '../../domain/entities/order_places';
+import type { PlaceNames } from '@/features/orders/domain/entities/order_places';
 import { GetCities } from '../../domain/usecases/get_cities';
 import { GetNeighborhoods, GetNeighborhoodsParams } from '../../domain/usecases/get_neighborhoods';
 

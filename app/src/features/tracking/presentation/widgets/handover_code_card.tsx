@@ -7,7 +7,7 @@ import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
-import { handoverHint } from '@/features/new_order/domain/entities/order_places';
+import { handoverHint } from '@/features/orders/domain/entities/order_places';
 
 import type { HandoverCode } from '../../domain/entities/handover_code';
 

@@ -12,7 +12,7 @@ import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entit
 
 import { ltr } from '@/core/text/ltr';
 import { money } from '@/core/text/money';
-import { orderEnds } from '@/features/new_order/domain/entities/order_places';
+import { orderEnds } from '@/features/orders/domain/entities/order_places';
 import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
 import { currentStageIndex as _currentIdx, STAGES, shownStatus } from './tracking_stages';
 

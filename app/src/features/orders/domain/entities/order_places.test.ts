@@ -1,5 +1,5 @@
 import { anOrder } from '../../../../../test/fixtures/orders';
-import { OrderDirection } from '@/features/orders/domain/entities/customer_order';
+import { OrderDirection } from './customer_order';
 import { handoverHint, orderEnds, type PlaceNames } from './order_places';
 
 const NAMES: PlaceNames = {
