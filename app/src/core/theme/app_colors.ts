@@ -45,10 +45,15 @@ export const AppColors = {
   // Green, blue, red and amber for text on the theme's surfaces and on their
   // light tints: the fixed colours above are too dark on a dark surface, and
   // the lighter ones too light on a white one.
-  successTextOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#81C784' : '#1B7A3E'),
+  successTextOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#81C784' : '#17693A'),
   infoTextOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#64B5F6' : '#1565C0'),
   dangerTextOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#EF9A9A' : '#B71C1C'),
-  warningTextOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#FFB74D' : '#B45309'),
+  warningTextOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#FFB74D' : '#A14A07'),
+  /**
+   * The brand's red for text on a raised bar or on the brand's own tint,
+   * where the theme's red is a shade too close to what is behind it.
+   */
+  brandTextOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#F47C79' : '#B71C1C'),
   /** The assistant's bubbles: light grey, dark grey in the dark theme. */
   assistantBubbleOf: (theme: Pick<MD3Theme, 'dark'>) => (theme.dark ? '#2C2C3A' : '#F0F0F0'),
 } as const;

@@ -31,6 +31,33 @@ describe.each([
       AppColors.dangerTextOf(theme),
       theme.dark ? theme.colors.elevation.level5 : theme.colors.elevation.level3,
     ],
+    // a word on its own colour's tint: chips, badges, strips
+    [
+      'green on its tint on the page',
+      AppColors.successTextOf(theme),
+      over(AppColors.success, 0.12, AppColors.backgroundOf(theme)),
+    ],
+    [
+      'amber on its tint on the page',
+      AppColors.warningTextOf(theme),
+      over(AppColors.amber, 0.12, AppColors.backgroundOf(theme)),
+    ],
+    [
+      'blue on its tint on the page',
+      AppColors.infoTextOf(theme),
+      over(AppColors.info, 0.1, AppColors.backgroundOf(theme)),
+    ],
+    [
+      'red on the brand tint on the page',
+      AppColors.brandTextOf(theme),
+      over(AppColors.primaryOf(theme), 0.12, AppColors.backgroundOf(theme)),
+    ],
+    [
+      'red on the brand tint on a card',
+      AppColors.brandTextOf(theme),
+      over(AppColors.primaryOf(theme), 0.12, AppColors.cardOf(theme)),
+    ],
+    ['the selected tab', AppColors.brandTextOf(theme), theme.colors.elevation.level2],
     [
       "text in the assistant's bubble",
       AppColors.textPrimaryOf(theme),

@@ -85,7 +85,11 @@ function colours(look: AppChipLook, selected: boolean, theme: Theme) {
       return { background: ON_BRAND, border: 'transparent', text: AppColors.white };
     case 'choice':
       return selected
-        ? { background: withOpacity(brand, 0.12), border: brand, text: brand }
+        ? {
+            background: withOpacity(brand, 0.12),
+            border: brand,
+            text: AppColors.brandTextOf(theme),
+          }
         : {
             background: AppColors.cardOf(theme),
             border: AppColors.dividerOf(theme),

@@ -30,8 +30,8 @@ describe('AppChip', () => {
     ['filter', true, 'dark', AppColors.white],
     ['filter', false, 'light', AppColors.textPrimaryOf(AppTheme.light)],
     ['filter', false, 'dark', AppColors.textPrimaryOf(AppTheme.dark)],
-    ['choice', true, 'light', AppColors.primaryOf(AppTheme.light)],
-    ['choice', true, 'dark', AppColors.primaryOf(AppTheme.dark)],
+    ['choice', true, 'light', AppColors.brandTextOf(AppTheme.light)],
+    ['choice', true, 'dark', AppColors.brandTextOf(AppTheme.dark)],
     ['choice', false, 'dark', AppColors.textPrimaryOf(AppTheme.dark)],
     ['onBrand', false, 'dark', AppColors.white],
   ])('%s chip, chosen %s, %s theme: text in its colour', (look, selected, theme, colour) => {

@@ -104,7 +104,10 @@ function BottomNav({ state, navigation }: BottomTabBarProps) {
                 style={[
                   AppTextStyles.caption,
                   selected
-                    ? { color: brand, fontFamily: AppTextStyles.titleMedium.fontFamily }
+                    ? {
+                        color: AppColors.brandTextOf(theme),
+                        fontFamily: AppTextStyles.titleMedium.fontFamily,
+                      }
                     : { color: secondary },
                 ]}
               >

@@ -106,7 +106,7 @@ export function AddressCard({
                   style={[
                     styles.menuText,
                     styles.start,
-                    { color: e.danger ? AppColors.danger : text },
+                    { color: e.danger ? AppColors.dangerTextOf(theme) : text },
                   ]}
                 >
                   {e.title}

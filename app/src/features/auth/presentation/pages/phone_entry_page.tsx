@@ -98,7 +98,7 @@ export function PhoneEntryPage() {
           />
         </View>
         <View style={[styles.info, { backgroundColor: withOpacity(AppColors.info, 0.1) }]}>
-          <Text style={[AppTextStyles.bodyMedium, { color: AppColors.info }]}>
+          <Text style={[AppTextStyles.bodyMedium, { color: AppColors.infoTextOf(theme) }]}>
             {`${ltr('+970')} | بنرسل رسالة SMS مجانية مرة واحدة`}
           </Text>
         </View>

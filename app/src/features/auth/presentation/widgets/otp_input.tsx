@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   TextInput,
   type TextInputKeyPressEventData,
@@ -13,6 +14,10 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTextStyles } from '@/core/theme/app_text_styles';
 import { LAYOUT_LTR } from '@/core/theme/direction';
 import { s } from '@/core/theme/scale';
+
+// Android fills the code from the SMS by its own name; browsers and iOS by
+// the standard one.
+const CODE_AUTOFILL = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 export interface OtpInputProps {
   length?: number;
@@ -123,7 +128,7 @@ export function OtpInput({
           keyboardType="number-pad"
           inputMode="numeric"
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoComplete={i === 0 ? CODE_AUTOFILL : 'off'}
           selectTextOnFocus
           style={[
             AppTextStyles.displaySmall,

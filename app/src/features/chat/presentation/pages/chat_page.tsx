@@ -124,7 +124,14 @@ function PresenceBadge() {
       testID="chat-presence"
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.badgeText, { color }]}>{reachable ? 'متاح' : 'غير متصل'}</Text>
+      <Text
+        style={[
+          styles.badgeText,
+          { color: reachable ? AppColors.successTextOf(theme) : AppColors.textSecondaryOf(theme) },
+        ]}
+      >
+        {reachable ? 'متاح' : 'غير متصل'}
+      </Text>
     </View>
   );
 }

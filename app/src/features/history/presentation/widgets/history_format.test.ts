@@ -38,13 +38,13 @@ describe('statusColor', () => {
   const light = AppTheme.light;
   const dark = AppTheme.dark;
   it.each([
-    [ReviewStatus.delivered, light, '#1B7A3E'],
+    [ReviewStatus.delivered, light, '#17693A'],
     [ReviewStatus.delivered, dark, '#81C784'],
     [ReviewStatus.cancelled, light, '#B71C1C'],
     [ReviewStatus.delivering, light, '#1565C0'],
     [ReviewStatus.pickedUp, dark, '#64B5F6'],
-    [ReviewStatus.assigned, light, light.colors.primary],
-    [ReviewStatus.pendingReview, dark, dark.colors.primary],
+    [ReviewStatus.assigned, light, AppColors.brandTextOf(light)],
+    [ReviewStatus.pendingReview, dark, AppColors.brandTextOf(dark)],
   ])('%s in the %s theme → %s', (status, theme, color) => {
     expect(statusColor(status, theme)).toBe(color);
   });
@@ -52,9 +52,12 @@ describe('statusColor', () => {
   // Its label sits on a 12 % tint of the same colour on a card.
   it.each(
     [light, dark].flatMap((theme) =>
-      [ReviewStatus.delivered, ReviewStatus.cancelled, ReviewStatus.delivering].map(
-        (status) => [status, theme.dark ? 'dark' : 'light', theme] as const,
-      ),
+      [
+        ReviewStatus.delivered,
+        ReviewStatus.cancelled,
+        ReviewStatus.delivering,
+        ReviewStatus.pendingReview,
+      ].map((status) => [status, theme.dark ? 'dark' : 'light', theme] as const),
     ),
   )('%s reads at 4.5 : 1 in the %s theme', (status, _name, theme) => {
     const color = statusColor(status, theme);

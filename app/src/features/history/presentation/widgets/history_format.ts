@@ -35,7 +35,7 @@ export function statusColor(status: ReviewStatus, theme: MD3Theme): string {
     case ReviewStatus.pickedUp:
       return AppColors.infoTextOf(theme);
     default:
-      return AppColors.primaryOf(theme);
+      return AppColors.brandTextOf(theme);
   }
 }
 

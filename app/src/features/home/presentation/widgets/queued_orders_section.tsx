@@ -170,7 +170,7 @@ export function QueuedOrdersSection({ customerId }: { customerId: string }) {
           {smsError?.ref === w.ref ? (
             <Text
               accessibilityLiveRegion="polite"
-              style={[styles.small, { color: AppColors.danger }]}
+              style={[styles.small, { color: AppColors.dangerTextOf(theme) }]}
               testID={`queued-order-sms-error-${w.ref}`}
             >
               {smsError.text}

@@ -83,7 +83,7 @@ export function DestinationSection(p: DestinationSectionProps) {
       <FormTextField
         testID="landmark-field"
         caption="تفاصيل العنوان"
-        captionExtra={<Text style={{ color: AppColors.danger }}> *</Text>}
+        captionExtra={<Text style={{ color: AppColors.dangerTextOf(theme) }}> *</Text>}
         hint="مثال: مواصي خانيونس، شارع النص، بجانب مسجد..."
         value={p.landmark}
         onChangeText={p.onLandmark}

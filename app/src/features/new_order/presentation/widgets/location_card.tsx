@@ -50,7 +50,7 @@ export function LocationCard({ state }: { state: NewOrderState }) {
         style={[
           AppTextStyles.titleMedium,
           styles.text,
-          { color: warning ? AppColors.amber : AppColors.textPrimaryOf(theme) },
+          { color: warning ? AppColors.warningTextOf(theme) : AppColors.textPrimaryOf(theme) },
         ]}
       >
         {text}

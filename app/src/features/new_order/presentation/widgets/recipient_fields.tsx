@@ -65,7 +65,7 @@ export function RecipientFields({
       {typed && error ? (
         <Text
           testID="recipient-error"
-          style={[AppTextStyles.caption, styles.start, { color: AppColors.danger }]}
+          style={[AppTextStyles.caption, styles.start, { color: AppColors.dangerTextOf(theme) }]}
         >
           {error}
         </Text>

@@ -45,12 +45,26 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
       ]}
     >
       {reduced ? (
-        <Text testID="discounted-fee" style={[AppTextStyles.titleMedium, styles.reduced]}>
+        <Text
+          testID="discounted-fee"
+          style={[
+            AppTextStyles.titleMedium,
+            styles.centred,
+            { color: AppColors.successTextOf(theme) },
+          ]}
+        >
           {reduced}
         </Text>
       ) : null}
       {state.needsOwnPlace ? (
-        <Text testID="submit-needs-place" style={[AppTextStyles.bodyMedium, styles.needsPlace]}>
+        <Text
+          testID="submit-needs-place"
+          style={[
+            AppTextStyles.bodyMedium,
+            styles.centred,
+            { color: AppColors.dangerTextOf(theme) },
+          ]}
+        >
           {NEEDS_PLACE_TEXT}
         </Text>
       ) : null}
@@ -85,8 +99,7 @@ export function SubmitBar({ state, onSubmit }: { state: NewOrderState; onSubmit:
 
 const styles = StyleSheet.create({
   bar: { padding: s(16), gap: s(8), borderTopWidth: 1 },
-  needsPlace: { color: AppColors.danger, textAlign: 'center' },
-  reduced: { color: AppColors.success, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   button: { height: s(52), minHeight: MIN_TOUCH, borderRadius: s(12), justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: s(8) },
   disabled: { opacity: 0.5 },

@@ -145,7 +145,7 @@ export function StepAmount(p: {
       {p.error ? (
         <Text
           testID="topup-amount-error"
-          style={[AppTextStyles.caption, styles.start, { color: AppColors.danger }]}
+          style={[AppTextStyles.caption, styles.start, { color: AppColors.dangerTextOf(theme) }]}
         >
           {p.error}
         </Text>

@@ -58,7 +58,7 @@ export function BidCardBody({
         {rating ? (
           <Text
             testID={`bid-rating-${id}`}
-            style={[styles.small, { color: AppColors.amber }]}
+            style={[styles.small, { color: AppColors.warningTextOf(theme) }]}
             accessibilityLabel={`تقييم السائق ${rating}`}
           >
             {rating}
@@ -84,7 +84,10 @@ export function BidCardBody({
         ) : null}
         {bid.bidPrice !== null && percent >= 1 ? (
           <View>
-            <Text testID={`bid-price-${id}`} style={[styles.price, { color: AppColors.success }]}>
+            <Text
+              testID={`bid-price-${id}`}
+              style={[styles.price, { color: AppColors.successTextOf(theme) }]}
+            >
               {money(discounted(bid.bidPrice, percent))}
             </Text>
             <Text
@@ -93,7 +96,9 @@ export function BidCardBody({
             >
               {money(bid.bidPrice)}
             </Text>
-            <Text style={[styles.small, { color: AppColors.success }]}>{discountLabel}</Text>
+            <Text style={[styles.small, { color: AppColors.successTextOf(theme) }]}>
+              {discountLabel}
+            </Text>
           </View>
         ) : null}
         {bid.bidNotes ? (

@@ -154,7 +154,11 @@ function Badge({ text, testID }: { text: string; testID: string }) {
   const color = AppColors.primaryOf(theme);
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text testID={testID} accessibilityLiveRegion="polite" style={[styles.badgeText, { color }]}>
+      <Text
+        testID={testID}
+        accessibilityLiveRegion="polite"
+        style={[styles.badgeText, { color: AppColors.brandTextOf(theme) }]}
+      >
         {text}
       </Text>
     </View>

@@ -41,7 +41,7 @@ export function HandoverCodeCard({ order, code }: { order: CustomerOrder; code: 
         testID="handover-hint"
         style={[
           styles.hint,
-          { color: code.locked ? AppColors.danger : AppColors.textSecondaryOf(theme) },
+          { color: code.locked ? AppColors.dangerTextOf(theme) : AppColors.textSecondaryOf(theme) },
         ]}
       >
         {code.locked ? HandoverTexts.locked : handoverHint(order)}
