@@ -26,7 +26,7 @@ import { HistoryBloc } from '@/features/history/presentation/bloc/history_bloc';
 import { HomeOrdersCubit } from '@/features/home/presentation/bloc/home_orders_cubit';
 import { OfficeCallRotation } from '@/features/home/domain/office_call_rotation';
 import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
-import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
+import { GetCities } from '@/features/places/domain/usecases/get_cities';
 import { NewOrderBloc } from '@/features/new_order/presentation/bloc/new_order_bloc';
 import { BellCubit } from '@/features/notifications/presentation/bloc/bell_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/bloc/notifications_cubit';
@@ -114,7 +114,7 @@ describe('the composition root', () => {
       readdirSync(path.join(__dirname, 'features', f)).includes(`${f}_injection.ts`),
     );
     expect(APP_FEATURES.map((f) => f.name).sort()).toEqual(folders.sort());
-    expect(folders).toHaveLength(14);
+    expect(folders).toHaveLength(15);
   });
 
   it.each(SCREENS)('gives the screens of %s everything they ask for', async (route, tokens) => {

@@ -39,26 +39,32 @@ export const APP_FEATURES: readonly FeatureEntry[] = [
   {
     name: 'history',
     routes: [TABS],
-    needs: ['new_order', 'ratings'],
+    needs: ['new_order', 'places', 'ratings'],
     load: async () => (await import('./features/history/history_injection')).registerHistoryFeature,
   },
   {
     name: 'addresses',
     routes: [TABS, 'new-order'],
-    needs: ['new_order'],
+    needs: ['places'],
     load: async () =>
       (await import('./features/addresses/addresses_injection')).registerAddressesFeature,
   },
   {
     name: 'new_order',
     routes: ['new-order', TRACKING],
+    needs: ['places'],
     load: async () =>
       (await import('./features/new_order/new_order_injection')).registerNewOrderFeature,
   },
   {
+    name: 'places',
+    routes: [TABS, 'new-order', TRACKING],
+    load: async () => (await import('./features/places/places_injection')).registerPlacesFeature,
+  },
+  {
     name: 'tracking',
     routes: [TRACKING],
-    needs: ['new_order', 'ratings'],
+    needs: ['new_order', 'places', 'ratings'],
     load: async () =>
       (await import('./features/tracking/tracking_injection')).registerTrackingFeature,
   },

@@ -2,8 +2,8 @@ import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
 import { LocationService } from '@/core/services/location_service';
-import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
-import { GetNeighborhoods } from '@/features/new_order/domain/usecases/get_neighborhoods';
+import { GetCities } from '@/features/places/domain/usecases/get_cities';
+import { GetNeighborhoods } from '@/features/places/domain/usecases/get_neighborhoods';
 
 import {
   AddressesRemoteDataSource,

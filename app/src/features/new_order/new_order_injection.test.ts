@@ -6,7 +6,9 @@ import { LocationService } from '@/core/services/location_service';
 import { registerAddressesFeature } from '@/features/addresses/addresses_injection';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
 
-import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
+import { GetNeighborhoods } from '@/features/places/domain/usecases/get_neighborhoods';
+import { registerPlacesFeature } from '@/features/places/places_injection';
+
 import { registerNewOrderFeature } from './new_order_injection';
 import { NewOrderBloc } from './presentation/bloc/new_order_bloc';
 
@@ -16,6 +18,7 @@ describe('registerNewOrderFeature', () => {
   it('gives a fresh machine per screen and one location service', () => {
     setSupabaseClientForTesting(createClient('http://127.0.0.1:1', 'anon'));
     const sl = new ServiceLocator();
+    registerPlacesFeature(sl);
     registerNewOrderFeature(sl);
     registerAddressesFeature(sl);
     expect(sl.get(NewOrderBloc)).not.toBe(sl.get(NewOrderBloc));

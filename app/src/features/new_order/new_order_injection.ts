@@ -1,9 +1,10 @@
 import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
-import { ExpoGeolocation } from '@/core/platform/geolocation';
 import { DeviceSmsComposer } from '@/core/platform/sms_composer';
 import { LocationService } from '@/core/services/location_service';
+import { PlacesRepository } from '@/features/places/domain/repositories/places_repository';
+import { GetCities } from '@/features/places/domain/usecases/get_cities';
 
 import {
   NewOrderRemoteDataSource,
@@ -19,27 +20,15 @@ import { officeSmsNumber } from './domain/sms/office_sms_number';
 import { SendOrderBySms } from './domain/sms/send_order_by_sms';
 import { SmsUpdatesStopper } from './domain/sms/sms_updates_stopper';
 import { CreateOrder } from './domain/usecases/create_order';
-import { GetCities } from './domain/usecases/get_cities';
-import { GetNeighborhoods } from './domain/usecases/get_neighborhoods';
 import { ValidateCoupon } from './domain/usecases/validate_coupon';
 import { NewOrderBloc } from './presentation/bloc/new_order_bloc';
 
-/** Registrations of ordering, its outbox and the location service. */
+/** Registrations of ordering and its outbox; the towns and the position come from places. */
 export function registerNewOrderFeature(sl: ServiceLocator): void {
-  sl.registerLazySingleton(LocationService, () => new LocationService(new ExpoGeolocation()));
-
-  sl.registerLazySingleton(
-    NewOrderRemoteDataSource,
-    () => new NewOrderRemoteDataSourceImpl(sb(), optionalCache(sl)),
-  );
+  sl.registerLazySingleton(NewOrderRemoteDataSource, () => new NewOrderRemoteDataSourceImpl(sb()));
   sl.registerLazySingleton(
     NewOrderRepository,
     () => new NewOrderRepositoryImpl(sl.get(NewOrderRemoteDataSource)),
-  );
-  sl.registerLazySingleton(GetCities, () => new GetCities(sl.get(NewOrderRepository)));
-  sl.registerLazySingleton(
-    GetNeighborhoods,
-    () => new GetNeighborhoods(sl.get(NewOrderRepository)),
   );
   sl.registerLazySingleton(CreateOrder, () => new CreateOrder(sl.get(NewOrderRepository)));
   sl.registerLazySingleton(ValidateCoupon, () => new ValidateCoupon(sl.get(NewOrderRepository)));
@@ -71,7 +60,7 @@ export function registerNewOrderFeature(sl: ServiceLocator): void {
     () =>
       new SendOrderBySms(
         sl.get(SmsKeyRepository),
-        sl.get(NewOrderRepository),
+        sl.get(PlacesRepository),
         new DeviceSmsComposer(),
         officeSmsNumber(),
       ),

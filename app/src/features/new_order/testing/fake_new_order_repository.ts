@@ -1,25 +1,10 @@
 import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 
-import { City, type Neighborhood } from '../domain/entities/city';
 import type { CouponVerdict } from '../domain/entities/coupon_verdict';
 import type { CreateOrderParams } from '../domain/entities/create_order_params';
 import { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 import { NewOrderRepository } from '../domain/repositories/new_order_repository';
-
-export const CITIES = [
-  new City({ id: 1, name: 'غزة', feeMin: 10, feeMax: 20, centerLat: 31.5017, centerLng: 34.4668 }),
-  new City({
-    id: 2,
-    name: 'خانيونس',
-    feeMin: 9.6,
-    feeMax: 15.4,
-    centerLat: 31.3462,
-    centerLng: 34.3063,
-  }),
-  new City({ id: 3, name: 'رفح', feeMin: 10, feeMax: 18, centerLat: 31.2969, centerLng: 34.2455 }),
-  new City({ id: 4, name: 'بلا رسوم' }),
-];
 
 type Deferred<T> = { resolve: (v: T) => void; promise: Promise<T> };
 function deferred<T>(): Deferred<T> {
@@ -30,9 +15,6 @@ function deferred<T>(): Deferred<T> {
 
 /** Scripted ordering backend. Code checks can be held and answered one by one. */
 export class FakeNewOrderRepository extends NewOrderRepository {
-  cities: City[] = CITIES;
-  citiesFailure: string | null = null;
-  citiesCalls = 0;
   createFailure: string | null = null;
   /** The next creates fail as if the backend could not be reached. */
   createOffline = false;
@@ -41,18 +23,6 @@ export class FakeNewOrderRepository extends NewOrderRepository {
   private createGate: Deferred<void> | null = null;
   /** Code checks in the order they were made. */
   checks: { code: string; customerId: string; answer: Deferred<Result<CouponVerdict>> }[] = [];
-
-  async getCities(): Promise<Result<City[]>> {
-    this.citiesCalls += 1;
-    if (this.citiesFailure) return Result.fail(new ServerFailure(this.citiesFailure));
-    return Result.ok(this.cities);
-  }
-
-  neighborhoods: Neighborhood[] = [];
-
-  async getNeighborhoods(cityId: number): Promise<Result<Neighborhood[]>> {
-    return Result.ok(this.neighborhoods.filter((n) => n.cityId === cityId));
-  }
 
   async createOrder(params: CreateOrderParams): Promise<Result<CustomerOrder>> {
     this.created.push(params);

@@ -13,18 +13,6 @@ const RAFAH = 3;
 
 export const newOrderBehaviour: readonly Behaviour<NewOrderSubject>[] = [
   {
-    name: 'the towns have names and fee ranges that are not upside down',
-    check: async (s) => {
-      const cities = valueOf(await s.repo.getCities());
-      expect(cities.length).toBeGreaterThan(0);
-      for (const c of cities) {
-        expect(c.name).not.toBe('');
-        if (c.feeMin !== null && c.feeMax !== null) expect(c.feeMin).toBeLessThanOrEqual(c.feeMax);
-      }
-      expect(new Set(cities.map((c) => c.id)).size).toBe(cities.length);
-    },
-  },
-  {
     name: "a placed order is the customer's, in the chosen direction, waiting for review",
     check: async (s) => {
       const order = valueOf(

@@ -1,10 +1,10 @@
 import { ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
 import { FakeLocationService } from '@/core/testing/location_service_fake';
-import { City, Neighborhood } from '@/features/new_order/domain/entities/city';
-import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
-import { GetNeighborhoods } from '@/features/new_order/domain/usecases/get_neighborhoods';
-import { FakeNewOrderRepository } from '@/features/new_order/testing/fake_new_order_repository';
+import { City, Neighborhood } from '@/features/places/domain/entities/city';
+import { GetCities } from '@/features/places/domain/usecases/get_cities';
+import { GetNeighborhoods } from '@/features/places/domain/usecases/get_neighborhoods';
+import { FakePlacesRepository } from '@/features/places/testing/fake_places_repository';
 
 import { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/address_params';
 import { address } from '../../testing/fake_addresses_repository';
@@ -16,7 +16,7 @@ const quarter = (id: number, cityId: number, lat: number) =>
   new Neighborhood({ id, cityId, name: `حي ${id}`, centerLat: lat, centerLng: 34.3 });
 
 /** Quarters answered by the test, one load at a time. */
-class Places extends FakeNewOrderRepository {
+class Places extends FakePlacesRepository {
   pending: { cityId: number; answer: (r: Result<Neighborhood[]>) => void }[] = [];
   override getNeighborhoods(cityId: number) {
     return new Promise<Result<Neighborhood[]>>((answer) => this.pending.push({ cityId, answer }));

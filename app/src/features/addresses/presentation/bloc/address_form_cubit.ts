@@ -1,12 +1,12 @@
 import { Cubit } from '@/core/bloc/bloc_base';
 import { LocationException, type LocationService } from '@/core/services/location_service';
 import { NoParams } from '@/core/usecases/usecase';
-import type { Neighborhood } from '@/features/new_order/domain/entities/city';
-import type { GetCities } from '@/features/new_order/domain/usecases/get_cities';
+import type { Neighborhood } from '@/features/places/domain/entities/city';
+import type { GetCities } from '@/features/places/domain/usecases/get_cities';
 import {
   type GetNeighborhoods,
   GetNeighborhoodsParams,
-} from '@/features/new_order/domain/usecases/get_neighborhoods';
+} from '@/features/places/domain/usecases/get_neighborhoods';
 
 import { SaveAddressParams, UpdateAddressParams } from '../../domain/entities/address_params';
 import type { CustomerAddress } from '../../domain/entities/customer_address';

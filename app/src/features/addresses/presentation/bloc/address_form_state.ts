@@ -1,5 +1,5 @@
 import { stateClass } from '@/core/bloc/state_class';
-import type { City, Neighborhood } from '@/features/new_order/domain/entities/city';
+import type { City, Neighborhood } from '@/features/places/domain/entities/city';
 
 interface AddressFormFields {
   label: string;

@@ -7,13 +7,13 @@ import { LocationException, LocationService } from '@/core/services/location_ser
 import { FakeLocationService } from '@/core/testing/location_service_fake';
 import { snackBarController } from '@/core/widgets/app_snackbar';
 import { aCustomer } from '@/features/auth/testing/fakes';
-import { City, Neighborhood } from '@/features/new_order/domain/entities/city';
-import { GetCities } from '@/features/new_order/domain/usecases/get_cities';
-import { GetNeighborhoods } from '@/features/new_order/domain/usecases/get_neighborhoods';
+import { City, Neighborhood } from '@/features/places/domain/entities/city';
+import { GetCities } from '@/features/places/domain/usecases/get_cities';
+import { GetNeighborhoods } from '@/features/places/domain/usecases/get_neighborhoods';
 
 import { AddressFormCubit } from '../bloc/address_form_cubit';
 import { addressFromRouteParam } from './address_route_param';
-import { FakeNewOrderRepository } from '@/features/new_order/testing/fake_new_order_repository';
+import { FakePlacesRepository } from '@/features/places/testing/fake_places_repository';
 import { renderScreen } from '@/features/new_order/testing/render_screen';
 
 import { address, FakeAddressesRepository } from '../../testing/fake_addresses_repository';
@@ -36,7 +36,7 @@ const QUARTERS: Record<number, Neighborhood[]> = {
   3: [new Neighborhood({ id: 20, cityId: 3, name: 'الجنينة', centerLat: 31.29, centerLng: 34.25 })],
 };
 
-class Places extends FakeNewOrderRepository {
+class Places extends FakePlacesRepository {
   holdCities = false;
   private release: (() => void) | null = null;
   override async getCities() {

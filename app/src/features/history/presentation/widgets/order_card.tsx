@@ -8,7 +8,7 @@ import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
 import { orderEnds } from '@/features/orders/domain/entities/order_places';
-import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
+import { usePlaceNames } from '@/features/places/presentation/hooks/use_place_names';
 import { RateDriver } from '@/features/ratings/presentation/widgets/rate_driver';
 
 import { formatDate as _formatDate, statusColor as _statusColor } from './history_format';
@@ -70,7 +70,7 @@ export const OrderCard = memo(function OrderCard({
 /** From where, to where and for whom, so the customer can check what was sent. */
 function OrderEndsLines({ order }: { order: CustomerOrder }) {
   const theme = useTheme();
-  const ends = orderEnds(order, usePlaceNames(order));
+  const ends = orderEnds(order, usePlaceNames(order.pickupCityId, order.deliveryCityId));
   const lines = [
     `من: ${ends.pickup}`,
     `إلى: ${ends.delivery}`,

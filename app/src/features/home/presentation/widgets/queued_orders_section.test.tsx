@@ -4,10 +4,11 @@ import { DeviceCache, memoryCacheStorage } from '@/core/cache/device_cache';
 import { sl } from '@/core/di/service_locator';
 import { CreateOrderParams } from '@/features/new_order/domain/entities/create_order_params';
 import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
-import { Neighborhood } from '@/features/new_order/domain/entities/city';
+import { Neighborhood } from '@/features/places/domain/entities/city';
 import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
 import { SendOrderBySms, SMS_NO_COMPOSER } from '@/features/new_order/domain/sms/send_order_by_sms';
 import { FakeNewOrderRepository } from '@/features/new_order/testing/fake_new_order_repository';
+import { FakePlacesRepository } from '@/features/places/testing/fake_places_repository';
 import { FakeSmsComposer, FakeSmsKeyRepository } from '@/features/new_order/testing/fake_sms';
 
 import { renderWithPaper } from '../../../../../test/support/render';
@@ -79,6 +80,7 @@ describe('the orders waiting on the device, on home', () => {
     const KEY = 'a'.repeat(64);
     let composer: FakeSmsComposer;
     let keys: FakeSmsKeyRepository;
+    let places: FakePlacesRepository;
     const placed = (ref: string, values: { myLat?: number | null; ownAddressId?: string } = {}) =>
       new CreateOrderParams({
         customerId: 'c1',
@@ -92,13 +94,14 @@ describe('the orders waiting on the device, on home', () => {
         ...values,
       });
     const register = (number: string | null) =>
-      sl.registerSingleton(SendOrderBySms, new SendOrderBySms(keys, repo, composer, number));
+      sl.registerSingleton(SendOrderBySms, new SendOrderBySms(keys, places, composer, number));
 
     beforeEach(() => {
       composer = new FakeSmsComposer();
       keys = new FakeSmsKeyRepository();
       keys.keys.set('c1', KEY);
-      repo.neighborhoods = [new Neighborhood({ id: 15, cityId: 2, name: 'الكتيبة' })];
+      places = new FakePlacesRepository();
+      places.neighborhoods = [new Neighborhood({ id: 15, cityId: 2, name: 'الكتيبة' })];
     });
 
     it('opens the composer to the office with the readable line and the signed code; fetches the key ahead', async () => {

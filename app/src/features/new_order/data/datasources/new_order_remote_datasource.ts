@@ -1,8 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { errorText } from '@/core/error/exceptions';
-import type { DeviceCache } from '@/core/cache/device_cache';
-import { rowsOrCached } from '@/core/cache/rows_or_cached';
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 import type { Row } from '@/core/utils/json_read';
 
@@ -15,7 +13,6 @@ import {
   ReviewStatus,
   VehicleType,
 } from '@/features/orders/domain/entities/customer_order';
-import { CityModel, NeighborhoodModel } from '../models/city_model';
 import { CustomerOrderModel } from '@/features/orders/data/models/customer_order_model';
 
 /** Columns of this app's own beyond the order record: the recipient, the own place (its source and saved address), the form's ref. */
@@ -31,8 +28,6 @@ function extraInsertColumns(params: CreateOrderParams): Record<string, unknown> 
 }
 
 export abstract class NewOrderRemoteDataSource {
-  abstract getCities(): Promise<CityModel[]>;
-  abstract getNeighborhoods(cityId: number, withCentres: boolean): Promise<NeighborhoodModel[]>;
   abstract createOrder(params: CreateOrderParams): Promise<CustomerOrderModel>;
   abstract validateCoupon(code: string, customerId: string): Promise<CouponVerdict>;
 }
@@ -53,42 +48,8 @@ function verdictFrom(answer: unknown): CouponVerdict {
 }
 
 export class NewOrderRemoteDataSourceImpl extends NewOrderRemoteDataSource {
-  constructor(
-    private readonly client: SupabaseClient,
-    // towns and quarters change rarely: the last list serves during an outage
-    private readonly cache: DeviceCache | null = null,
-  ) {
+  constructor(private readonly client: SupabaseClient) {
     super();
-  }
-
-  getCities(): Promise<CityModel[]> {
-    return wrapBackend(async () => {
-      const rows = (await rowsOrCached(this.cache, 'cities', async () =>
-        unwrap(
-          await this.client
-            .from('cities')
-            .select('id, name, fee_min, fee_max, center_lat, center_lng')
-            .order('sort_order', { ascending: false, nullsFirst: false }),
-        ),
-      )) as Row[];
-      return rows.map((r) => CityModel.fromJson(r));
-    });
-  }
-
-  getNeighborhoods(cityId: number, withCentres: boolean): Promise<NeighborhoodModel[]> {
-    return wrapBackend(async () => {
-      const key = `neighborhoods:${cityId}:${withCentres ? 'centres' : 'names'}`;
-      const rows = (await rowsOrCached(this.cache, key, async () =>
-        unwrap(
-          await this.client
-            .from('neighborhoods')
-            .select(withCentres ? 'id, city_id, name, center_lat, center_lng' : 'id, city_id, name')
-            .eq('city_id', cityId)
-            .order('sort_order', { ascending: false, nullsFirst: false }),
-        ),
-      )) as unknown as Row[];
-      return rows.map((r) => NeighborhoodModel.fromJson(r));
-    });
   }
 
   validateCoupon(code: string, customerId: string): Promise<CouponVerdict> {

@@ -1,7 +1,6 @@
 import { guardFeature } from '@/core/error/repository_guard';
 import type { Result } from '@/core/error/result';
 
-import type { City, Neighborhood } from '../../domain/entities/city';
 import type { CouponVerdict } from '../../domain/entities/coupon_verdict';
 import type { CreateOrderParams } from '../../domain/entities/create_order_params';
 import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
@@ -11,17 +10,6 @@ import type { NewOrderRemoteDataSource } from '../datasources/new_order_remote_d
 export class NewOrderRepositoryImpl extends NewOrderRepository {
   constructor(private readonly remote: NewOrderRemoteDataSource) {
     super();
-  }
-
-  getCities(): Promise<Result<City[]>> {
-    return guardFeature(() => this.remote.getCities());
-  }
-
-  getNeighborhoods(
-    cityId: number,
-    options: { withCentres?: boolean } = {},
-  ): Promise<Result<Neighborhood[]>> {
-    return guardFeature(() => this.remote.getNeighborhoods(cityId, options.withCentres ?? false));
   }
 
   createOrder(params: CreateOrderParams): Promise<Result<CustomerOrder>> {

@@ -3,7 +3,7 @@ import { Result, type Success } from '@/core/error/result';
 import type { SmsComposer } from '@/core/platform/sms_composer';
 
 import type { CreateOrderParams } from '../entities/create_order_params';
-import type { NewOrderRepository } from '../repositories/new_order_repository';
+import type { PlacesRepository } from '@/features/places/domain/repositories/places_repository';
 import type { SmsKeyRepository } from '../repositories/sms_key_repository';
 import { canGoBySms, smsOrderCode, smsOrderLine, smsOrderMessage } from './sms_order_code';
 
@@ -18,7 +18,7 @@ export const SMS_NO_COMPOSER = 'تعذر فتح الرسائل على هذا ا�
 export class SendOrderBySms {
   constructor(
     private readonly keys: SmsKeyRepository,
-    private readonly orders: NewOrderRepository,
+    private readonly places: PlacesRepository,
     private readonly composer: SmsComposer,
     private readonly officeNumber: string | null,
   ) {}
@@ -38,13 +38,13 @@ export class SendOrderBySms {
     }
     const key = await this.keys.key(order.customerId);
     if (key.isFailure) return Result.fail(key.failureOrNull!);
-    const city = (await this.orders.getCities())
+    const city = (await this.places.getCities())
       .getOrElse(() => [])
       .find((c) => c.id === order.destinationCityId);
     const quarter =
       order.destinationNeighborhoodId === null
         ? undefined
-        : (await this.orders.getNeighborhoods(order.destinationCityId))
+        : (await this.places.getNeighborhoods(order.destinationCityId))
             .getOrElse(() => [])
             .find((n) => n.id === order.destinationNeighborhoodId);
     const code = smsOrderCode(

@@ -8,14 +8,10 @@ import { recordStates } from '../../../../../test/support/wait';
 import { OrderDirection } from '@/features/orders/domain/entities/customer_order';
 import { PlaceSource } from '../../domain/entities/place_source';
 import { CreateOrder } from '../../domain/usecases/create_order';
-import { GetCities } from '../../domain/usecases/get_cities';
+import { GetCities } from '@/features/places/domain/usecases/get_cities';
 import { ValidateCoupon } from '../../domain/usecases/validate_coupon';
-import {
-  ACCEPTED,
-  CITIES,
-  FakeNewOrderRepository,
-  REFUSED,
-} from '../../testing/fake_new_order_repository';
+import { CITIES, FakePlacesRepository } from '@/features/places/testing/fake_places_repository';
+import { ACCEPTED, FakeNewOrderRepository, REFUSED } from '../../testing/fake_new_order_repository';
 import { COUPON_CHECK_FAILED, COUPON_REFUSED, NewOrderBloc } from './new_order_bloc';
 import {
   NewOrderCouponChanged,
@@ -38,13 +34,14 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('NewOrderBloc', () => {
   let repo: FakeNewOrderRepository;
+  let places: FakePlacesRepository;
   let location: FakeLocationService;
   let bloc: NewOrderBloc;
   let seen: NewOrderState[];
 
   function make(): NewOrderBloc {
     const b = new NewOrderBloc(
-      new GetCities(repo),
+      new GetCities(places),
       new CreateOrder(repo),
       location,
       new ValidateCoupon(repo),
@@ -66,6 +63,7 @@ describe('NewOrderBloc', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     repo = new FakeNewOrderRepository();
+    places = new FakePlacesRepository();
     location = new FakeLocationService();
     bloc = make();
   });
@@ -89,7 +87,7 @@ describe('NewOrderBloc', () => {
       expect(bloc.state.cities).toHaveLength(CITIES.length);
       bloc.add(new NewOrderDirectionSelected(OrderDirection.deliverToMe));
       await settle();
-      expect(repo.citiesCalls).toBe(1);
+      expect(places.citiesCalls).toBe(1);
     });
 
     it('goes on to the direction choice when the position is refused', async () => {
@@ -104,7 +102,7 @@ describe('NewOrderBloc', () => {
     });
 
     it('swallows a city failure during detection and retries on the direction choice', async () => {
-      repo.citiesFailure = 'تعذر التحميل';
+      places.citiesFailure = 'تعذر التحميل';
       bloc.add(new NewOrderInitialized());
       await settle();
       expect(bloc.state.cities).toEqual([]);
@@ -112,7 +110,7 @@ describe('NewOrderBloc', () => {
       bloc.add(new NewOrderDirectionSelected(OrderDirection.pickupFromMe));
       await settle();
       expect(bloc.state).toMatchObject({ loadingCities: false, errorMessage: 'تعذر التحميل' });
-      repo.citiesFailure = null;
+      places.citiesFailure = null;
       bloc.add(new NewOrderDirectionSelected(OrderDirection.pickupFromMe));
       await settle();
       expect(bloc.state.cities).toHaveLength(CITIES.length);

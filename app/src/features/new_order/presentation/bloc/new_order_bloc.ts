@@ -6,11 +6,11 @@ import type { LocationService } from '@/core/services/location_service';
 import { judgePosition, PositionVerdict } from '@/core/services/position_trust';
 import { NoParams } from '@/core/usecases/usecase';
 
-import type { City } from '../../domain/entities/city';
+import type { City } from '@/features/places/domain/entities/city';
 import { CreateOrderParams } from '../../domain/entities/create_order_params';
 import type { CreateOrder } from '../../domain/usecases/create_order';
 import type { OrderOutbox } from '../../domain/outbox/order_outbox';
-import type { GetCities } from '../../domain/usecases/get_cities';
+import type { GetCities } from '@/features/places/domain/usecases/get_cities';
 import { type ValidateCoupon, ValidateCouponParams } from '../../domain/usecases/validate_coupon';
 import {
   NewOrderCitiesRequested,

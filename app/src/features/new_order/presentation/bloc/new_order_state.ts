@@ -7,7 +7,7 @@ import {
 } from '@/features/auth/domain/entities/customer_discount';
 import type { LoyaltyTier } from '@/features/auth/domain/entities/loyalty_tier';
 
-import type { City } from '../../domain/entities/city';
+import type { City } from '@/features/places/domain/entities/city';
 import { PlaceSource } from '../../domain/entities/place_source';
 import type {
   CustomerOrder,

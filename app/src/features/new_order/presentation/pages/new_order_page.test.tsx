@@ -14,9 +14,10 @@ import { aCustomer } from '@/features/auth/testing/fakes';
 
 import { CreateOrder } from '../../domain/usecases/create_order';
 import { AddressFormCubit } from '@/features/addresses/presentation/bloc/address_form_cubit';
-import { GetCities } from '../../domain/usecases/get_cities';
-import { GetNeighborhoods } from '../../domain/usecases/get_neighborhoods';
+import { GetCities } from '@/features/places/domain/usecases/get_cities';
+import { GetNeighborhoods } from '@/features/places/domain/usecases/get_neighborhoods';
 import { ValidateCoupon } from '../../domain/usecases/validate_coupon';
+import { FakePlacesRepository } from '@/features/places/testing/fake_places_repository';
 import { ACCEPTED, FakeNewOrderRepository } from '../../testing/fake_new_order_repository';
 import { renderScreen } from '../../testing/render_screen';
 import { NewOrderBloc } from '../bloc/new_order_bloc';
@@ -39,13 +40,14 @@ beforeEach(() => {
   location = new FakeLocationService();
   sl.reset();
   sl.registerSingleton(LocationService, location);
-  sl.registerSingleton(GetCities, new GetCities(repo));
-  sl.registerSingleton(GetNeighborhoods, new GetNeighborhoods(repo));
+  const places = new FakePlacesRepository();
+  sl.registerSingleton(GetCities, new GetCities(places));
+  sl.registerSingleton(GetNeighborhoods, new GetNeighborhoods(places));
   sl.registerFactory(
     NewOrderBloc,
     () =>
       new NewOrderBloc(
-        new GetCities(repo),
+        sl.get(GetCities),
         new CreateOrder(repo),
         location,
         new ValidateCoupon(repo),

@@ -2,12 +2,7 @@ import {
   type CustomerOrder,
   OrderDirection,
 } from '@/features/orders/domain/entities/customer_order';
-
-/** Names of towns and quarters by id; null while unknown. */
-export interface PlaceNames {
-  city(id: number): string | null;
-  quarter(id: number): string | null;
-}
+import type { PlaceNames } from '@/features/places/domain/entities/place_names';
 
 export const OWN_POSITION_TEXT = 'موقعك (من الجهاز)';
 const UNKNOWN_PLACE = 'غير محدد';

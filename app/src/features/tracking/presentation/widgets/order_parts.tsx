@@ -13,7 +13,7 @@ import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entit
 import { ltr } from '@/core/text/ltr';
 import { money } from '@/core/text/money';
 import { orderEnds } from '@/features/orders/domain/entities/order_places';
-import { usePlaceNames } from '@/features/new_order/presentation/hooks/use_place_names';
+import { usePlaceNames } from '@/features/places/presentation/hooks/use_place_names';
 import { currentStageIndex as _currentIdx, STAGES, shownStatus } from './tracking_stages';
 
 // On a short screen the header and the stages draw tighter, so the bids
@@ -177,7 +177,7 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
 
 /** Where from, where to and who receives: what the customer sent, to check it. */
 function OrderEndsRows({ order }: { order: CustomerOrder }) {
-  const ends = orderEnds(order, usePlaceNames(order));
+  const ends = orderEnds(order, usePlaceNames(order.pickupCityId, order.deliveryCityId));
   return (
     <>
       <DetailRow label="الاستلام من" value={ends.pickup} testID="detail-pickup" />

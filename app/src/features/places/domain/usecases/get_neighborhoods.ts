@@ -2,7 +2,7 @@ import type { Result } from '@/core/error/result';
 import { Params, type UseCase } from '@/core/usecases/usecase';
 
 import type { Neighborhood } from '../entities/city';
-import type { NewOrderRepository } from '../repositories/new_order_repository';
+import type { PlacesRepository } from '../repositories/places_repository';
 
 export class GetNeighborhoodsParams extends Params {
   constructor(
@@ -14,7 +14,7 @@ export class GetNeighborhoodsParams extends Params {
 }
 
 export class GetNeighborhoods implements UseCase<Neighborhood[], GetNeighborhoodsParams> {
-  constructor(private readonly repository: NewOrderRepository) {}
+  constructor(private readonly repository: PlacesRepository) {}
 
   call(params: GetNeighborhoodsParams): Promise<Result<Neighborhood[]>> {
     return this.repository.getNeighborhoods(params.cityId, { withCentres: params.withCentres });

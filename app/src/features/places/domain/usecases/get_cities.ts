@@ -2,10 +2,10 @@ import type { Result } from '@/core/error/result';
 import type { NoParams, UseCase } from '@/core/usecases/usecase';
 
 import type { City } from '../entities/city';
-import type { NewOrderRepository } from '../repositories/new_order_repository';
+import type { PlacesRepository } from '../repositories/places_repository';
 
 export class GetCities implements UseCase<City[], NoParams> {
-  constructor(private readonly repository: NewOrderRepository) {}
+  constructor(private readonly repository: PlacesRepository) {}
 
   call(_params: NoParams): Promise<Result<City[]>> {
     return this.repository.getCities();

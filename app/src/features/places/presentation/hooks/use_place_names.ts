@@ -3,8 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { sl } from '@/core/di/service_locator';
 import { NoParams } from '@/core/usecases/usecase';
 
-import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
-import type { PlaceNames } from '@/features/orders/domain/entities/order_places';
+import type { PlaceNames } from '../../domain/entities/place_names';
 import { GetCities } from '../../domain/usecases/get_cities';
 import { GetNeighborhoods, GetNeighborhoodsParams } from '../../domain/usecases/get_neighborhoods';
 
@@ -54,16 +53,14 @@ function quartersRead(cityId: number): Promise<Names> {
 }
 
 /**
- * Names of the towns and quarters an order names. The lists are kept on the
+ * Names of the towns given (an order's two ends) and of their quarters. The lists are kept on the
  * device, so they answer during an outage too; until they do, places show
  * by landmark only.
  */
-export function usePlaceNames(order: CustomerOrder): PlaceNames {
+export function usePlaceNames(...towns: (number | null)[]): PlaceNames {
   const [cities, setCities] = useState<Names>(new Map());
   const [quarters, setQuarters] = useState<Names>(new Map());
-  const cityIds = [order.pickupCityId, order.deliveryCityId]
-    .filter((id): id is number => id !== null)
-    .join(',');
+  const cityIds = towns.filter((id): id is number => id !== null).join(',');
 
   useEffect(() => {
     if (cityIds === '') return;
