@@ -53,9 +53,9 @@ function quartersRead(cityId: number): Promise<Names> {
 }
 
 /**
- * Names of the towns given (an order's two ends) and of their quarters. The lists are kept on the
- * device, so they answer during an outage too; until they do, places show
- * by landmark only.
+ * Names of the towns given (an order's two ends) and of their quarters. The
+ * lists are kept on the device, so they answer during an outage too; until
+ * they do, places show by landmark only.
  */
 export function usePlaceNames(...towns: (number | null)[]): PlaceNames {
   const [cities, setCities] = useState<Names>(new Map());
