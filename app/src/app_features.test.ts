@@ -1,13 +1,10 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { createClient } from '@supabase/supabase-js';
-
 import { FeatureRegistry } from '@/core/di/feature_registry';
 import { setupLocator } from '@/core/di/injection';
 import { ServiceLocator } from '@/core/di/service_locator';
 import { ConnectivityService } from '@/core/network/connectivity_service';
-import { setSupabaseClientForTesting } from '@/core/network/supabase_client';
 import { AudioPlayerFactory } from '@/core/platform/audio_player';
 import { Clipboard } from '@/core/platform/clipboard';
 import { ExternalLinkOpener } from '@/core/platform/external_link';
@@ -105,10 +102,11 @@ async function startedLocator(): Promise<{ sl: ServiceLocator; registry: Feature
   return { sl, registry };
 }
 
-describe('the composition root', () => {
-  beforeAll(() => setSupabaseClientForTesting(createClient('http://127.0.0.1:1', 'anon')));
-  afterAll(() => setSupabaseClientForTesting(null));
+jest.mock('@/core/network/supabase_client', () =>
+  jest.requireActual('../test/support/nowhere_backend').clientModule(),
+);
 
+describe('the composition root', () => {
   it('lists every feature that has registrations, once', () => {
     const folders = readdirSync(path.join(__dirname, 'features')).filter((f) =>
       readdirSync(path.join(__dirname, 'features', f)).includes(`${f}_injection.ts`),

@@ -106,8 +106,3 @@ export function sb(): SupabaseClient {
   if (!client) throw new Error('Supabase client is not initialised');
   return client;
 }
-
-/** Tests only: use a given client (or none) as the backend client. */
-export function setSupabaseClientForTesting(next: SupabaseClient | null): void {
-  client = next;
-}

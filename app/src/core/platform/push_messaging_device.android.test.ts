@@ -7,6 +7,7 @@ import { NotificationService } from '../services/notification_service';
 import type { PushTokenStore } from '../services/push_token_store';
 import { PushUnavailableError } from './push_messaging';
 import { DevicePushMessaging } from './push_messaging_device';
+import { resetNotificationNavigation } from '../testing/notification_navigation';
 
 type Listener = (value: unknown) => void;
 
@@ -98,7 +99,7 @@ beforeEach(() => {
   m.tokens.clear();
   m.lastResponse = null;
   m.calls.length = 0;
-  NotificationService.resetNavigationForTesting();
+  resetNotificationNavigation();
 });
 
 describe('push on Android', () => {

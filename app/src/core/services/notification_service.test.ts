@@ -2,6 +2,7 @@ import { FakePushMessaging } from '../testing/platform/push_messaging_fake';
 import type { PushMessage } from '../platform/push_messaging';
 import { NotificationService, type PushRouter } from './notification_service';
 import type { PushTokenStore } from './push_token_store';
+import { resetNotificationNavigation } from '../testing/notification_navigation';
 
 const ORDER = '0b5e2c4a-1f2d-4c3b-9a8e-7d6c5b4a3f21';
 
@@ -34,7 +35,7 @@ function setup() {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-afterEach(() => NotificationService.resetNavigationForTesting());
+afterEach(() => resetNotificationNavigation());
 
 describe('NotificationService.initialize', () => {
   it('registers the background handler, asks permission, then sets up local notifications, channels and listeners', async () => {

@@ -50,11 +50,6 @@ export class NotificationService {
     return current;
   }
 
-  /** Tests only: the instance to hand out (or none, to make the device one again). */
-  static setInstanceForTesting(service: NotificationService | null): void {
-    current = service;
-  }
-
   /** Called by the root once the router exists; a tap that came earlier is pushed now. */
   static setRouter(next: PushRouter | null): void {
     router = next;
@@ -72,12 +67,6 @@ export class NotificationService {
   static navigateTo(path: string): void {
     if (router) router.push(path);
     else pendingPath = path;
-  }
-
-  /** Tests only: no router, nothing pending. */
-  static resetNavigationForTesting(): void {
-    router = null;
-    pendingPath = null;
   }
 
   /** The start-up step; it fails when push is not part of this build. */

@@ -1,7 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-
 import { ServiceLocator } from '@/core/di/service_locator';
-import { setSupabaseClientForTesting } from '@/core/network/supabase_client';
 import { LocationService } from '@/core/services/location_service';
 import { registerAddressesFeature } from '@/features/addresses/addresses_injection';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
@@ -12,11 +9,12 @@ import { registerPlacesFeature } from '@/features/places/places_injection';
 import { registerNewOrderFeature } from './new_order_injection';
 import { NewOrderBloc } from './presentation/bloc/new_order_bloc';
 
-describe('registerNewOrderFeature', () => {
-  afterEach(() => setSupabaseClientForTesting(null));
+jest.mock('@/core/network/supabase_client', () =>
+  jest.requireActual('../../../test/support/nowhere_backend').clientModule(),
+);
 
+describe('registerNewOrderFeature', () => {
   it('gives a fresh machine per screen and one location service', () => {
-    setSupabaseClientForTesting(createClient('http://127.0.0.1:1', 'anon'));
     const sl = new ServiceLocator();
     registerPlacesFeature(sl);
     registerNewOrderFeature(sl);
