@@ -157,12 +157,15 @@ describe('HomeOrdersCubit: whose orders', () => {
     cubit.start('c1'); // the same customer again: nothing new
     expect(repo.watched).toEqual(['c1']);
 
+    repo.hold = null;
     repo.recent = Result.ok([]);
     cubit.start('c2');
     expect(first.hasListeners).toBe(false);
     expect(cubit.state.customerId).toBe('c2');
     expect(cubit.state.current).toBeNull();
-    release();
+    await settle();
+    expect(cubit.state.recent).toEqual([]);
+    release(); // the first customer's read answers last
     await settle();
     expect(cubit.state.recent).toEqual([]);
     expect(repo.watched).toEqual(['c1', 'c2']);
