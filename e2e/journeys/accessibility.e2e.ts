@@ -104,7 +104,20 @@ test.describe('accessibility', () => {
           },
           `bid-price-full-${d2!.id}`,
         ],
-        ['chat', via('home', (p) => p.getByLabel('المحادثة مع المكتب')), 'chat-page'],
+        [
+          'chat',
+          via('home', (p) => p.getByLabel('المحادثة مع المكتب')),
+          'chat-page',
+          [
+            'chat-offline',
+            async (p) => {
+              await p.context().setOffline(true);
+              await p.getByTestId('chat-input').fill('وينكم؟');
+              await p.getByTestId('chat-send').click();
+            },
+            'chat-not-sent',
+          ],
+        ],
         ['notifications', via('home', (p) => p.getByLabel('الإشعارات')), 'notifications-empty'],
         ['assistant', via('home', (p) => p.getByTestId('assistant-fab')), 'ai-assistant-page'],
       ];
@@ -121,6 +134,7 @@ test.describe('accessibility', () => {
         await act(page);
         await expect(page.getByTestId(shown).last()).toBeVisible();
         found.push(...(await audit(page, `${state} (${scheme})`)));
+        await page.context().setOffline(false);
       }
       expect(found).toEqual([]);
     });

@@ -42,6 +42,8 @@ test.describe('when the network fails', () => {
     await page.getByTestId('chat-send').click();
     await expect(page.getByText('أنا بالانتظار')).toBeVisible();
     await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
+    // the message itself says it waits: no red notice besides
+    await expect(page.getByTestId('snackbar-error')).toHaveCount(0);
     await shoot(page, 'chat-offline-pending');
 
     await context.setOffline(false);

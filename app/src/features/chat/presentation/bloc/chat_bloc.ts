@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
+import { type Failure, NetworkFailure } from '@/core/error/failures';
 import type { AudioRecorder, RecordConfig } from '@/core/platform/audio_recorder';
 import { InPlaceRecordingKeeper, type RecordingKeeper } from '@/core/platform/recording_keeper';
 import type { Subscription } from '@/core/utils/stream';
@@ -245,10 +246,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
             [flag]: false,
             errorMessage: f.message,
             pending: this.marked(ref, true),
+            sendRefused: this.refusedAfter(f),
           }),
         ),
       (message) => this._accept(ref, message, emit, { [flag]: false }),
     );
+  }
+
+  /** No network is said by the message's own «لم تُرسل بعد»; a refusal is told besides. */
+  private refusedAfter(f: Failure): number {
+    return f instanceof NetworkFailure ? this.state.sendRefused : this.state.sendRefused + 1;
   }
 
   private marked(ref: string, failed: boolean): PendingChatMessage[] {
@@ -397,6 +404,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
             sendingAudio: false,
             errorMessage: f.message,
             pending: this.marked(ref, true),
+            sendRefused: this.refusedAfter(f),
           }),
         ),
       (message) => this._accept(ref, message, emit, { sendingAudio: false }),

@@ -23,6 +23,11 @@ export interface ChatStateFields {
   readonly amplitudeHistory: readonly number[];
   /** Messages sent but not confirmed yet, oldest first. */
   readonly pending: readonly PendingChatMessage[];
+  /**
+   * Counts the sends the backend answered with a refusal (each one is told);
+   * a send that could not reach it only waits as not sent.
+   */
+  readonly sendRefused: number;
   /** Counts the times the microphone could not be opened (each one is told). */
   readonly micUnavailable: number;
   /** Why, the last time. */
@@ -41,6 +46,7 @@ export class ChatState extends stateClass<ChatStateFields>({
   recordingSeconds: 0,
   amplitudeHistory: [],
   pending: [],
+  sendRefused: 0,
   micUnavailable: 0,
   micMessage: '',
 }) {

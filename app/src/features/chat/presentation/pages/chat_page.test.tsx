@@ -139,11 +139,14 @@ describe('ChatPage', () => {
 
   it('a text sent offline stays as not sent and goes by itself, once, when the network is back', async () => {
     repo.sent = new NetworkFailure();
+    const notices = recordNotices();
     await open();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'وينكم؟');
     await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
     expect(screen.getByText('وينكم؟')).toBeTruthy();
     expect(screen.getByText('لم تُرسل بعد')).toBeTruthy();
+    // the message says it waits; no red notice on top of it
+    expect(notices).toEqual([]);
     const tries = repo.calls.filter((c) => c.startsWith('send')).length;
 
     repo.sent = null;
@@ -155,6 +158,19 @@ describe('ChatPage', () => {
     expect(repo.calls.filter((c) => c.startsWith('send')).length).toBe(tries + 1);
     expect(screen.queryByText('لم تُرسل بعد')).toBeNull();
     expect(screen.getAllByText('وينكم؟')).toHaveLength(1);
+  });
+
+  it('after a refusal, a send that cannot reach the backend does not tell the refusal again', async () => {
+    repo.sent = new ServerFailure('الرسالة طويلة جداً');
+    const notices = recordNotices();
+    await open();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'أولى');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    repo.sent = new NetworkFailure();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ثانية');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(notices.map((n) => n.message)).toEqual(['الرسالة طويلة جداً']);
+    expect(screen.getAllByText('لم تُرسل بعد')).toHaveLength(2);
   });
 
   it('a microphone whose module cannot load says why, and the text bar stays', async () => {

@@ -35,12 +35,6 @@ import { startsDay } from '../widgets/office_time';
 import { Spinner } from '@/core/widgets/spinner';
 import { ConversationHeader } from '@/core/widgets/conversation_header';
 
-/** A send ended without appending its message: it failed. */
-function sendFailed(prev: ChatState, cur: ChatState): boolean {
-  const ended = (prev.sending && !cur.sending) || (prev.sendingAudio && !cur.sendingAudio);
-  return ended && cur.messages === prev.messages && cur.errorMessage !== null;
-}
-
 /** Route "/chat": the customer's conversation with the office. */
 export function ChatPage() {
   const [customerId] = useState(() => signedInCustomer()?.id ?? '');
@@ -56,7 +50,12 @@ function ChatView({ bloc, customerId }: { bloc: ChatBloc; customerId: string }) 
   const theme = useTheme();
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
-  useBlocListener(bloc, (st) => AppSnackBar.showError(st.errorMessage ?? ''), sendFailed);
+  // a message that could not go waits as «لم تُرسل بعد»; only a refusal is told as well
+  useBlocListener(
+    bloc,
+    (st) => AppSnackBar.showError(st.errorMessage ?? ''),
+    (prev, cur) => cur.sendRefused > prev.sendRefused,
+  );
   useBlocListener(
     bloc,
     (st) => AppSnackBar.showError(st.micMessage || MIC_UNAVAILABLE_MESSAGE),

@@ -37,14 +37,20 @@ export function PendingBubble({
           styles.bubble,
           {
             maxWidth: width * 0.72,
-            backgroundColor: withOpacity(AppColors.primaryOf(theme), 0.55),
+            // paler than a sent one: the brand's tint under dark words, not white on red
+            backgroundColor: withOpacity(AppColors.primaryOf(theme), 0.12),
+            borderColor: withOpacity(AppColors.primaryOf(theme), 0.5),
           },
         ]}
       >
-        <Text style={[styles.body, { color: AppColors.white }]}>
+        <Text style={[styles.body, { color: AppColors.textPrimaryOf(theme) }]}>
           {message.kind === 'audio' ? '🎤 رسالة صوتية' : message.text}
         </Text>
-        <Text style={styles.state} accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.state, { color: AppColors.brandTextOf(theme) }]}
+          accessibilityLiveRegion="polite"
+          testID={message.failed ? 'chat-not-sent' : undefined}
+        >
           {message.failed ? 'لم تُرسل بعد' : 'جارٍ الإرسال…'}
         </Text>
       </View>
@@ -59,13 +65,16 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginVertical: s(3),
+    // the retry sits beside the bubble, the gap kept before both
+    paddingLeft: 40,
   },
   retry: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
   bubble: {
     ...LAYOUT_RTL,
     borderRadius: 16,
     borderBottomRightRadius: 4,
-    marginLeft: 40,
+    borderWidth: 1,
+    borderStyle: 'dashed',
     paddingHorizontal: s(12),
     paddingVertical: s(8),
   },
@@ -76,7 +85,6 @@ const styles = StyleSheet.create({
   },
   state: {
     ...textStyle(10, 'regular'),
-    color: withOpacity(AppColors.white, 0.85),
     textAlign: 'left',
     marginTop: s(2),
   },
