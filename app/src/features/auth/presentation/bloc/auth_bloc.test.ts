@@ -1,5 +1,6 @@
 import { AuthFailure, NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { FakeReviveSignal } from '@/core/testing/revive_signal_fake';
 
 import {
   authBlocDepsOn,
@@ -244,24 +245,11 @@ describe('AuthBloc', () => {
   });
 
   describe('start-up without network', () => {
-    class FakeRevive {
-      readonly listeners: (() => void)[] = [];
-      addListener(l: () => void) {
-        this.listeners.push(l);
-      }
-      removeListener(l: () => void) {
-        this.listeners.splice(this.listeners.indexOf(l), 1);
-      }
-      notify() {
-        for (const l of [...this.listeners]) l();
-      }
-    }
-
     function offlineStart(known: ReturnType<typeof aCustomer> | null) {
       const repo = new FakeAuthRepository();
       repo.lastKnownCustomer = async () => known;
       repo.current = async () => failed(new NetworkFailure());
-      const revive = new FakeRevive();
+      const revive = new FakeReviveSignal();
       const sessions = new FakeSessionLogger();
       const bloc = new AuthBloc({ ...authBlocDepsOn(repo, sessions), revive });
       const states = record<AuthState>(bloc);
@@ -312,9 +300,9 @@ describe('AuthBloc', () => {
 
     it('stops listening for reconnections when closed', async () => {
       const { revive, bloc } = offlineStart(null);
-      expect(revive.listeners).toHaveLength(1);
+      expect(revive.listeners.size).toBe(1);
       await bloc.close();
-      expect(revive.listeners).toHaveLength(0);
+      expect(revive.listeners.size).toBe(0);
     });
   });
 });

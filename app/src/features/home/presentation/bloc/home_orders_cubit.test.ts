@@ -1,5 +1,6 @@
 import { NetworkFailure, ServerFailure, UnexpectedFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { FakeReviveSignal } from '@/core/testing/revive_signal_fake';
 import type { OrderStage } from '@/features/orders/domain/entities/order_stage';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
@@ -13,26 +14,13 @@ const order = (id: string, stage: OrderStage, minutesOld = 5) =>
 const ids = (list: readonly { id: string }[] | null) => list?.map((o) => o.id) ?? null;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-class FakeRevive {
-  readonly listeners = new Set<() => void>();
-  addListener(l: () => void) {
-    this.listeners.add(l);
-  }
-  removeListener(l: () => void) {
-    this.listeners.delete(l);
-  }
-  notify() {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
 let repo: FakeHomeOrdersRepository;
-let revive: FakeRevive;
+let revive: FakeReviveSignal;
 let cubit: HomeOrdersCubit;
 
 beforeEach(() => {
   repo = new FakeHomeOrdersRepository();
-  revive = new FakeRevive();
+  revive = new FakeReviveSignal();
   cubit = new HomeOrdersCubit(repo, revive, () => NOW);
 });
 afterEach(() => cubit.close());

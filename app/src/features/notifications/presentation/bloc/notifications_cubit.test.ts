@@ -1,5 +1,6 @@
 import { NetworkFailure, UnexpectedFailure } from '@/core/error/failures';
 import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
+import { FakeReviveSignal } from '@/core/testing/revive_signal_fake';
 
 import { type NotifItem, NotifType } from '../../domain/entities/notif_item';
 import { NOTIF_SEEN_KEY } from '../../domain/notif_seen';
@@ -19,28 +20,15 @@ const offline = new NetworkFailure('لا يوجد اتصال بالإنترنت'
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const bodies = (c: NotificationsCubit) => c.state.items?.map((i) => i.body) ?? null;
 
-class FakeRevive {
-  readonly listeners = new Set<() => void>();
-  addListener(l: () => void) {
-    this.listeners.add(l);
-  }
-  removeListener(l: () => void) {
-    this.listeners.delete(l);
-  }
-  notify() {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
 let repo: FakeNotificationsRepository;
 let prefs: FakePreferencesStore;
-let revive: FakeRevive;
+let revive: FakeReviveSignal;
 let cubit: NotificationsCubit;
 
 beforeEach(() => {
   repo = new FakeNotificationsRepository();
   prefs = new FakePreferencesStore();
-  revive = new FakeRevive();
+  revive = new FakeReviveSignal();
   cubit = new NotificationsCubit(repo, prefs, revive, () => NOW);
 });
 afterEach(() => cubit.close());

@@ -1,26 +1,19 @@
 import { NetworkFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { FakeReviveSignal } from '@/core/testing/revive_signal_fake';
 
 import { FakeRestaurantRepository, request } from '../../testing/fake_restaurant_repository';
 import { RestaurantHistoryCubit } from './restaurant_history_cubit';
 
-/** The revive signal, fired by the test. */
-class Revive {
-  readonly listeners = new Set<() => void>();
-  addListener = (l: () => void) => this.listeners.add(l);
-  removeListener = (l: () => void) => this.listeners.delete(l);
-  fire = () => this.listeners.forEach((l) => l());
-}
-
 const TODAY = new Date(2026, 11, 3);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 let repo: FakeRestaurantRepository;
-let revive: Revive;
+let revive: FakeReviveSignal;
 let cubit: RestaurantHistoryCubit;
 
 beforeEach(() => {
   repo = new FakeRestaurantRepository();
-  revive = new Revive();
+  revive = new FakeReviveSignal();
   cubit = new RestaurantHistoryCubit(repo, revive, () => TODAY);
 });
 afterEach(() => cubit.close());
@@ -58,13 +51,13 @@ describe('RestaurantHistoryCubit', () => {
     expect(cubit.state).toMatchObject({ loading: false, requests: [] });
     expect(cubit.state.error).toBe(new NetworkFailure().message);
 
-    revive.fire();
+    revive.notify();
     await settle();
     expect(cubit.state.error).toBeNull();
     expect(cubit.state.requests.map((r) => r.id)).toEqual(['r1']);
 
     // a day read well is not read again by the signal
-    revive.fire();
+    revive.notify();
     await settle();
     expect(repo.dayReads).toHaveLength(2);
   });
