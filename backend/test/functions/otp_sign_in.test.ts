@@ -42,10 +42,18 @@ describe('sign-in with a one-time code', () => {
 
     const verified = await verify(phone, codeOf(sms!.body));
     expect(verified.status).toBe(200);
-    expect(Object.keys(verified.body).sort()).toEqual(['email', 'password', 'success']);
+    expect(Object.keys(verified.body).sort()).toEqual(['customer', 'email', 'password', 'success']);
     expect(verified.body.success).toBe(true);
     expect(verified.body.email).toBe(`${phone.slice(1)}@phone.sirbal.local`);
     expect((verified.body.password as string).length).toBeGreaterThanOrEqual(22);
+    // the answer carries the customer's row exactly as they read it once signed in
+    const client = newClient(backend);
+    await client.auth.signInWithPassword({
+      email: verified.body.email as string,
+      password: verified.body.password as string,
+    });
+    const own = await client.from('customers').select('*').single();
+    expect(verified.body.customer).toEqual(own.data);
   });
 
   it('creates the account and the customer row on the first sign-in', async () => {
@@ -366,6 +374,6 @@ describe('restaurant numbers', () => {
     const phone = '+970598300200';
     expect((await send(phone)).body).toEqual({ success: true, expires_in: 300, resend_in: 60 });
     const verified = await verify(phone, await latestCode(backend, phone));
-    expect(Object.keys(verified.body).sort()).toEqual(['email', 'password', 'success']);
+    expect(Object.keys(verified.body).sort()).toEqual(['customer', 'email', 'password', 'success']);
   });
 });

@@ -32,9 +32,15 @@ const refuse = (error: string): Response => json(200, { success: false, error })
 const westernDigits = (text: string): string =>
   text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
 
-function answer(account: Account, password: string): Response {
+function answer(account: Account, password: string, customer: unknown): Response {
   if (account.kind === 'customer') {
-    return json(200, { success: true, email: account.email, password });
+    // the customer's own row, as they read it once signed in: the app needs no read after
+    return json(200, {
+      success: true,
+      email: account.email,
+      password,
+      ...(customer ? { customer } : {}),
+    });
   }
   return json(200, {
     success: true,
@@ -104,7 +110,18 @@ const factory: HandlerFactory = (deps) => async (req) => {
     return json(500, { success: false, error: otpMessages.failed });
   }
   deps.log(`${tag}${account.value.kind} ${maskPhone(phone.value)} signed in`);
-  return answer(account.value, password);
+  let customer: unknown = null;
+  if (account.value.kind === 'customer') {
+    // without it the app reads the row itself
+    const row = await deps.admin
+      .from('customers')
+      .select('*')
+      .eq('id', account.value.userId)
+      .maybeSingle();
+    if (row.error) deps.log(`${tag}customer row not read: ${row.error.message}`);
+    else customer = row.data;
+  }
+  return answer(account.value, password, customer);
 };
 
 export default factory;

@@ -52,8 +52,18 @@ describe('sign-in against the stand-in', () => {
     ]);
   });
 
-  it('sends a code, verifies it, signs in and reads the new customer', async () => {
-    const client = testClient();
+  it('sends a code, verifies it and signs in with the customer the check answered', async () => {
+    let rowReads = 0;
+    const client = createClient(testBackend.url, testBackend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: (input, init) => {
+          if (String(input).includes('/rest/v1/customers')) rowReads += 1;
+          return fetch(input, init);
+        },
+      },
+    });
     const repo = repoOn(client);
     const phone = uniquePhone();
     const sent = await repo.sendOtp(phone);
@@ -68,6 +78,8 @@ describe('sign-in against the stand-in', () => {
     });
     expect(customer.phone).toBe(phone);
     expect(customer.shortCode).not.toBe('');
+    // one trip fewer: the row came with the check's answer
+    expect(rowReads).toBe(0);
     const { data } = await client.auth.getSession();
     expect(data.session?.user.id).toBe(customer.id);
     const again = await repo.getCurrentCustomer();
@@ -392,6 +404,23 @@ describe('failure table with scripted functions', () => {
     const result = await repoOn(clientOn(proxy.url)).verifyOtp('+970591234567', '123456');
     expect(result.failureOrNull).toBeInstanceOf(AuthFailure);
     expect(result.failureOrNull?.message).not.toBe('');
+  });
+
+  it("verify: a row in the answer that is not the signed-in account's is not taken", async () => {
+    const email = `foreign-${Date.now()}@test.sirbal.local`;
+    const password = `pw-${Math.random().toString(36).slice(2)}`;
+    const made = await admin().auth.admin.createUser({ email, password, email_confirm: true });
+    expect(made.error).toBeNull();
+    const other = await newCustomer();
+    proxy.script.set(
+      'verify-customer-otp',
+      json({ success: true, email, password, customer: { id: other.id, phone: other.phone } }),
+    );
+    const result = await repoOn(clientOn(proxy.url)).verifyOtp('+970591234567', '123456');
+    // the account's own row is read instead, and it has none
+    expect(failureOf(result.failureOrNull)).toEqual(
+      failureOf(new ServerFailure('تعذر تحميل بيانات الزبون')),
+    );
   });
 
   it('verify: signed in without a customers row', async () => {

@@ -122,7 +122,9 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       if (signIn.error.name === 'AuthApiError') throw new AppAuthException(signIn.error.message);
       throw signIn.error;
     }
-    const customer = await this.getCurrentCustomer();
+    // the answer carries the signed-in customer's row: no read after (an older backend sends none)
+    const customer =
+      givenCustomer(data.customer, signIn.data.user?.id) ?? (await this.getCurrentCustomer());
     if (!customer) throw new ServerException(AuthMessages.noCustomer);
     return customer;
   }
@@ -240,4 +242,14 @@ async function reasonOf(response: Response): Promise<string> {
   const reason = await functionErrorText(response);
   if (isCustomerText(reason)) return reason;
   return isCustomerText(response.statusText) ? response.statusText : AuthMessages.noServer;
+}
+
+/** The row the code check answered with, when it is the signed-in customer's and reads. */
+function givenCustomer(row: unknown, userId: string | undefined): CustomerModel | null {
+  if (!isRow(row) || userId === undefined || row.id !== userId) return null;
+  try {
+    return CustomerModel.fromJson(row);
+  } catch {
+    return null;
+  }
 }
