@@ -275,7 +275,7 @@ export function ProfilePage() {
         onCancel={() => setWaiting(null)}
         onConfirm={() => void sendThenLeave()}
         testID="waiting-sends"
-      />{' '}
+      />
     </View>
   );
 }
