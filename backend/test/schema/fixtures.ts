@@ -2,6 +2,8 @@
 // restaurants per test, so tests never share rows they change.
 import { randomInt } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll } from 'vitest';
+import { placeBid } from '../../simulator/actions.ts';
 import { startSeeded, type RunningStandIn } from '../helpers/stand_in.ts';
 
 export type StandIn = RunningStandIn;
@@ -9,6 +11,21 @@ type Row = Record<string, unknown>;
 
 /** One stand-in per test file, with the project's migrations and seed. */
 export { startSeeded };
+
+/**
+ * The file's seeded stand-in, started before its tests and closed after them;
+ * call it at the top of the file. Its fields are there from the first test on.
+ */
+export function seededStandIn(): StandIn {
+  const env = {} as StandIn;
+  beforeAll(async () => {
+    Object.assign(env, await startSeeded());
+  });
+  afterAll(async () => {
+    await env.close?.();
+  });
+  return env;
+}
 
 export const SEED = {
   demoCustomerId: 'c0000000-0000-4000-8000-000000000001',
@@ -136,6 +153,21 @@ export async function newAddress(customer: TestCustomer, values: Row = {}): Prom
       .single(),
   );
   return String((row as Row).id);
+}
+
+/** A driver (a new one unless given) bids on the order and the customer chooses him. */
+export async function chooseDriver(
+  env: StandIn,
+  customer: TestCustomer,
+  orderId: string,
+  driverId?: string,
+): Promise<string> {
+  const driver = driverId ?? (await newDriver(env));
+  await placeBid(env.admin(), { orderId, driverId: driver, price: 15 });
+  await must(
+    customer.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: driver }),
+  );
+  return driver;
 }
 
 /** Puts an order in any stage directly, as the office's own tools could. */

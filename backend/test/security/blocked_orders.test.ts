@@ -1,26 +1,19 @@
 // A customer blocked after placing orders acts on none of them, except to
 // cancel one that still waits for a driver.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as actions from '../../simulator/actions.ts';
 import {
   adminRow,
+  chooseDriver,
   must,
   newCustomer,
   newDriver,
   placeOrder,
-  startSeeded,
-  type StandIn,
+  seededStandIn,
   type TestCustomer,
 } from '../schema/fixtures.ts';
 
-let env: StandIn;
-
-beforeAll(async () => {
-  env = await startSeeded();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = seededStandIn();
 
 const REFUSAL = 'حسابك موقوف، لا يمكنك إجراء هذه العملية. يرجى التواصل مع المكتب';
 
@@ -46,13 +39,8 @@ async function waitingOrder(): Promise<Setup> {
 
 async function deliveredOrder(): Promise<Setup> {
   const c = await newCustomer(env);
-  const order = await placeOrder(c);
-  const driverId = await newDriver(env);
-  const orderId = String(order.id);
-  await actions.placeBid(env.admin(), { orderId, driverId, price: 15 });
-  await must(
-    c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: driverId }),
-  );
+  const orderId = String((await placeOrder(c)).id);
+  const driverId = await chooseDriver(env, c, orderId);
   await actions.deliverOrder(env.admin(), orderId);
   await block(c);
   return { c, orderId, driverId };

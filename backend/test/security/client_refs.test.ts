@@ -1,24 +1,16 @@
 // A ref made on one customer's device never wedges another customer's order
 // or message: refs are unique per customer, and the retry finds its own row.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   must,
   newCustomer,
   orderBody,
-  startSeeded,
-  type StandIn,
+  seededStandIn,
   type TestCustomer,
 } from '../schema/fixtures.ts';
 
-let env: StandIn;
-
-beforeAll(async () => {
-  env = await startSeeded();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = seededStandIn();
 
 type Row = Record<string, unknown>;
 

@@ -2,26 +2,18 @@
 // 6 new-order alerts an hour, and an order right after a cancelled one does
 // not alert again, whether the alert is queued by the placement or asked of
 // notify-all-drivers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   must,
   newCustomer,
   orderBody,
   setStage,
-  startSeeded,
-  type StandIn,
+  seededStandIn,
   type TestCustomer,
 } from '../schema/fixtures.ts';
 import { invoke, outbox } from '../functions/support.ts';
 
-let env: StandIn;
-
-beforeAll(async () => {
-  env = await startSeeded();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = seededStandIn();
 
 type Row = Record<string, unknown>;
 const TOKEN = 'dev-driver-token-1';

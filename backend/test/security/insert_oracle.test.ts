@@ -1,25 +1,17 @@
 // Customer B writing rows in A's name learns nothing about A: the answer is
 // the row rule's, the same whether A is idle, at the active-order limit,
 // blocked, or has used the receipt address B names.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   must,
   newCustomer,
   orderBody,
   placeOrder,
-  startSeeded,
-  type StandIn,
+  seededStandIn,
   type TestCustomer,
 } from '../schema/fixtures.ts';
 
-let env: StandIn;
-
-beforeAll(async () => {
-  env = await startSeeded();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = seededStandIn();
 
 type Row = Record<string, unknown>;
 

@@ -2,25 +2,17 @@
 // realtime would hand a DELETE to every subscriber whatever the filter.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   eventually,
   must,
   newCustomer,
   newRestaurant,
   placeOrder,
-  startSeeded,
-  type StandIn,
+  seededStandIn,
 } from '../schema/fixtures.ts';
 
-let env: StandIn;
-
-beforeAll(async () => {
-  env = await startSeeded();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = seededStandIn();
 
 interface Heard {
   events: { type: string; old: unknown; new: unknown }[];

@@ -1,35 +1,30 @@
 // Recipient SMS reach people who agreed to nothing: daily caps per number and
 // per customer, the way to stop on the first SMS, and a stop that holds for
 // every customer.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import * as actions from '../../simulator/actions.ts';
 import {
   adminRow,
+  chooseDriver,
   must,
   newCustomer,
-  newDriver,
   placeOrder,
   setStage,
-  startSeeded,
-  type StandIn,
+  seededStandIn,
   type TestCustomer,
 } from '../schema/fixtures.ts';
 import { invoke, outbox, randomPhone } from '../functions/support.ts';
 
-let env: StandIn;
+const env = seededStandIn();
 const STOP_NUMBER = '+970599000100';
 
 beforeAll(async () => {
-  env = await startSeeded();
   await must(
     env
       .admin()
       .from('office_settings')
       .upsert({ key: 'recipient_sms_stop_number', value: STOP_NUMBER }),
   );
-});
-afterAll(async () => {
-  await env?.close();
 });
 
 type Row = Record<string, unknown>;
@@ -40,13 +35,7 @@ async function orderTo(c: TestCustomer, phone: string): Promise<Row> {
   return placeOrder(c, { alt_recipient: 'سارة', alt_phone: phone });
 }
 
-async function choose(c: TestCustomer, orderId: string): Promise<void> {
-  const driverId = await newDriver(env);
-  await actions.placeBid(env.admin(), { orderId, driverId, price: 15 });
-  await must(
-    c.client.rpc('customer_select_driver', { p_order_id: orderId, p_driver_id: driverId }),
-  );
-}
+const choose = (c: TestCustomer, orderId: string) => chooseDriver(env, c, orderId);
 
 describe('one number', () => {
   it('gets at most three SMS a day from all customers together; the orders go on', async () => {

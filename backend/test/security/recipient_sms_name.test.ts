@@ -1,20 +1,12 @@
 // The recipient SMS quotes the sender in a form we choose, and the name a
 // customer may store has the rules a name needs.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as actions from '../../simulator/actions.ts';
-import { must, newCustomer, placeOrder, startSeeded, type StandIn } from '../schema/fixtures.ts';
+import { describe, expect, it } from 'vitest';
+import { chooseDriver, must, newCustomer, placeOrder, seededStandIn } from '../schema/fixtures.ts';
 import { safeSenderName } from '../../supabase/functions/dispatch-recipient-sms/display_name.ts';
 import { recipientSmsText } from '../../supabase/functions/dispatch-recipient-sms/message.ts';
 import { invoke, outbox, randomPhone } from '../functions/support.ts';
 
-let env: StandIn;
-
-beforeAll(async () => {
-  env = await startSeeded();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = seededStandIn();
 
 const DRIVER = 'd0000000-0000-4000-8000-000000000002';
 const FALLBACK = 'زبون سربال';
@@ -72,10 +64,7 @@ describe('the sender in a recipient SMS', () => {
     await must(c.client.from('customers').update({ name: 'Ali evil.example' }).eq('id', c.id));
     const recipient = randomPhone();
     const order = await placeOrder(c, { alt_recipient: 'سارة', alt_phone: recipient });
-    await actions.placeBid(env.admin(), { orderId: String(order.id), driverId: DRIVER, price: 15 });
-    await must(
-      c.client.rpc('customer_select_driver', { p_order_id: order.id, p_driver_id: DRIVER }),
-    );
+    await chooseDriver(env, c, String(order.id), DRIVER);
     await invoke(env.admin(), 'dispatch-recipient-sms', {});
     const [sms] = await outbox(env, recipient, 'sms');
     expect(sms?.body).toContain(`طلب من ${FALLBACK}`);

@@ -1,24 +1,16 @@
 // A receipt or a voice message names one real upload of the caller's: the
 // same file under two of the project's addresses is one file, and an address
 // that resolves elsewhere, or to nothing, is refused.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   must,
   newCustomer,
-  startSeeded,
-  type StandIn,
+  seededStandIn,
   type TestCustomer,
   uploadOwn,
 } from '../schema/fixtures.ts';
 
-let env: StandIn;
-
-beforeAll(async () => {
-  env = await startSeeded();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = seededStandIn();
 
 const USED = 'هذا الإيصال مستخدم في طلب شحن سابق';
 const BAD_RECEIPT = 'عنوان صورة الإيصال غير صالح';
