@@ -1,39 +1,22 @@
 import { admin } from '../support/backend';
+import { sendText, storedMessages, toChat } from '../support/chat';
 import { actions } from '../support/orders';
 import { expect, openSignedIn, shoot, test } from '../fixtures';
 
 test.use({ permissions: ['microphone'] });
-
-async function storedMessages(customerId: string) {
-  const thread = await admin()
-    .from('customer_chat_threads')
-    .select('id')
-    .eq('customer_id', customerId)
-    .maybeSingle();
-  if (!thread.data) return [];
-  const { data } = await admin()
-    .from('customer_chat_messages')
-    .select('sender, body, message_type, audio_url, read_at')
-    .eq('thread_id', thread.data.id)
-    .order('created_at');
-  return data ?? [];
-}
 
 test('chat with the office: a text, a live answer and a voice message', async ({
   page,
   customer,
 }) => {
   await openSignedIn(page, customer);
-  await page.getByTestId('tab-profile').click();
-  await page.getByText('تواصل مع المكتب').click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await toChat(page);
   await expect(page.getByText('ابدأ محادثة مع المكتب')).toBeVisible();
   await expect(page.getByText('متاح', { exact: true })).toBeVisible();
   await shoot(page, 'chat-empty');
 
   // A text, sent with the button.
-  await page.getByTestId('chat-input').fill('  متى يصل طلبي؟  ');
-  await page.getByTestId('chat-send').click();
+  await sendText(page, '  متى يصل طلبي؟  ');
   await expect(page.getByText('متى يصل طلبي؟')).toBeVisible();
   await expect(page.getByTestId('chat-input')).toHaveValue('');
   await expect(page.getByTestId('chat-date-divider')).toHaveText(/اليوم/);

@@ -2,31 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, shoot, test } from '../fixtures';
 import { admin, type TestCustomer } from '../support/backend';
+import { sendText, storedTexts, toChat } from '../support/chat';
+import { cutBackend, fillOrderToRafah, REST, restoreBackend } from '../support/network';
 import { actions, drivers, office, placeOrder } from '../support/orders';
-
-const REST = /127\.0\.0\.1:\d+\/rest\/v1\//;
-const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
 
 async function openChat(page: Page, customer: TestCustomer): Promise<void> {
   await openSignedIn(page, customer);
-  await page.getByTestId('tab-profile').click();
-  await page.getByText('تواصل مع المكتب').click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await toChat(page);
   await expect(page.getByText('ابدأ محادثة مع المكتب')).toBeVisible();
-}
-
-async function storedTexts(customerId: string): Promise<string[]> {
-  const thread = await admin()
-    .from('customer_chat_threads')
-    .select('id')
-    .eq('customer_id', customerId)
-    .maybeSingle();
-  if (!thread.data) return [];
-  const { data } = await admin()
-    .from('customer_chat_messages')
-    .select('body')
-    .eq('thread_id', thread.data.id);
-  return (data ?? []).map((r: { body: string }) => r.body);
 }
 
 test.describe('when the network fails', () => {
@@ -38,8 +21,7 @@ test.describe('when the network fails', () => {
     await openChat(page, customer);
     await context.setOffline(true);
     await expect(page.getByTestId('connection-banner')).toHaveText(/لا يوجد اتصال بالإنترنت/);
-    await page.getByTestId('chat-input').fill('أنا بالانتظار');
-    await page.getByTestId('chat-send').click();
+    await sendText(page, 'أنا بالانتظار');
     await expect(page.getByText('أنا بالانتظار')).toBeVisible();
     await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
     // the message itself says it waits: no red notice besides
@@ -70,8 +52,7 @@ test.describe('when the network fails', () => {
       }
       await route.continue();
     });
-    await page.getByTestId('chat-input').fill('وصلت رسالتي؟');
-    await page.getByTestId('chat-send').click();
+    await sendText(page, 'وصلت رسالتي؟');
     await expect.poll(() => lost).toBe(true);
     // The live list brings the stored row (its ref ends the wait), or the probe
     // notices the backend and the conversation is read again: either way, once.
@@ -86,13 +67,13 @@ test.describe('when the network fails', () => {
   }) => {
     await openSignedIn(page, customer);
     await expect(page.getByTestId('office-chip')).toHaveText('المكتب مفتوح');
-    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await cutBackend(page);
     await page.reload();
     await expect(page.getByTestId('connection-banner')).toBeVisible();
     await expect(page.getByTestId('office-chip')).toHaveText('غير متصل بالمكتب');
     await expect(page.getByTestId('home-name')).toHaveText(customer.name);
     await shoot(page, 'home-server-down');
-    await page.unroute(BACKEND);
+    await restoreBackend(page);
     await expect(page.getByTestId('office-chip')).toHaveText('المكتب مفتوح', { timeout: 30_000 });
   });
 
@@ -161,22 +142,18 @@ test.describe('when the network fails', () => {
       customer,
     }) => {
       await openSignedIn(page, customer);
-      await page.getByTestId('cta-new-order').click();
-      await page.getByTestId('direction-pickup_from_me').click();
-      await page.getByTestId('city-dropdown').click();
-      await page.getByTestId('city-dropdown-option-3').click();
-      await page.getByTestId('landmark-field').fill('رفح، شارع البحر');
+      await fillOrderToRafah(page, 'رفح، شارع البحر');
 
       // The backend out of reach (the web build loads its screens lazily, so the
       // device itself stays online here; on a phone they are on the device).
-      await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+      await cutBackend(page);
       await page.getByTestId('submit-order').click();
       await expect(page).toHaveURL(/\/tracking\/queued-[0-9a-f-]{36}$/);
       await expect(page.getByTestId('tracking-queued')).toContainText('بانتظار الشبكة');
       await shoot(page, 'tracking-queued');
       const ref = page.url().split('queued-').pop()!;
 
-      await page.unroute(BACKEND);
+      await restoreBackend(page);
       await expect(page).toHaveURL(/\/tracking\/[0-9a-f-]{36}$/, { timeout: 30_000 });
       await expect(page.getByTestId('status-label')).toBeVisible();
       const { data } = await admin()

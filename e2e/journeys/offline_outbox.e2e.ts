@@ -1,38 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import { expect, openSignedIn, shoot, test } from '../fixtures';
 import { admin } from '../support/backend';
+import { sendText, storedTexts, toChat } from '../support/chat';
+import { BACKEND, cutBackend, fillOrderToRafah, restoreBackend } from '../support/network';
 import { placeOrder } from '../support/orders';
 
-const BACKEND = /127\.0\.0\.1:\d+\/(rest|auth|realtime|functions|storage)\//;
 const SERVER_DOWN = 'تعذّر الوصول إلى الخادم، نحاول مرة أخرى';
 const NO_INTERNET = 'لا يوجد اتصال بالإنترنت';
-
-async function toChat(page: Page): Promise<void> {
-  await page.getByTestId('tab-profile').click();
-  await page.getByText('تواصل مع المكتب').click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
-}
-
-async function storedTexts(customerId: string): Promise<string[]> {
-  const thread = await admin()
-    .from('customer_chat_threads')
-    .select('id')
-    .eq('customer_id', customerId)
-    .maybeSingle();
-  if (!thread.data) return [];
-  const { data } = await admin()
-    .from('customer_chat_messages')
-    .select('body')
-    .eq('thread_id', thread.data.id)
-    .order('created_at');
-  return (data ?? []).map((r: { body: string }) => r.body);
-}
 
 test.describe('what is written when the network fails', () => {
   test('the server down with the internet up is told as such, apart from no internet', async ({
@@ -45,7 +18,7 @@ test.describe('what is written when the network fails', () => {
     await toChat(page);
     await expect(page.getByTestId('chat-presence')).toHaveText('متاح');
 
-    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await cutBackend(page);
     await page.reload();
     await expect(page.getByTestId('connection-banner')).toContainText(SERVER_DOWN);
     await expect(page.getByTestId('chat-page')).toBeVisible();
@@ -57,7 +30,7 @@ test.describe('what is written when the network fails', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('connection-banner')).toContainText(SERVER_DOWN);
 
-    await page.unroute(BACKEND);
+    await restoreBackend(page);
     await expect(page.getByTestId('connection-banner')).toHaveCount(0, { timeout: 30_000 });
     await expect(page.getByTestId('chat-presence')).toHaveText('متاح');
   });
@@ -69,9 +42,9 @@ test.describe('what is written when the network fails', () => {
     await openSignedIn(page, customer);
     await expect(page.getByTestId('tab-profile')).toBeVisible();
     // the customer has no conversation yet, and the server does not answer
-    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await cutBackend(page);
     await toChat(page);
-    await send(page, 'كتبتها والخادم متوقف');
+    await sendText(page, 'كتبتها والخادم متوقف');
     await expect(page.getByText('كتبتها والخادم متوقف')).toBeVisible();
     await expect(page.getByText('لم تُرسل بعد')).toBeVisible({ timeout: 30_000 });
 
@@ -81,7 +54,7 @@ test.describe('what is written when the network fails', () => {
     await expect(page.getByText('لم تُرسل بعد')).toBeVisible({ timeout: 30_000 });
     expect(await storedTexts(customer.id)).toEqual([]);
 
-    await page.unroute(BACKEND);
+    await restoreBackend(page);
     await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
     await expect(page.getByText('كتبتها والخادم متوقف')).toHaveCount(1);
     await expect.poll(() => storedTexts(customer.id)).toEqual(['كتبتها والخادم متوقف']);
@@ -95,7 +68,7 @@ test.describe('what is written when the network fails', () => {
     await openSignedIn(page, customer);
     await expect(page.getByTestId('tab-profile')).toBeVisible();
     await toChat(page);
-    await send(page, 'رسالة من قبل');
+    await sendText(page, 'رسالة من قبل');
     await expect.poll(() => storedTexts(customer.id)).toEqual(['رسالة من قبل']);
     await page.getByLabel('رجوع').click();
 
@@ -107,11 +80,11 @@ test.describe('what is written when the network fails', () => {
     await page.getByText('تواصل مع المكتب').click();
     await expect(page.getByText('رسالة من قبل')).toBeVisible();
     await expect(page.getByTestId('chat-presence')).toHaveText('غير متصل');
-    await send(page, 'وأخرى بلا شبكة');
+    await sendText(page, 'وأخرى بلا شبكة');
     await expect(page.getByText('لم تُرسل بعد')).toBeVisible();
     await shoot(page, 'chat-opened-offline');
 
-    await page.unroute(BACKEND);
+    await restoreBackend(page);
     await context.setOffline(false);
     await expect(page.getByText('لم تُرسل بعد')).toHaveCount(0, { timeout: 30_000 });
     await expect.poll(() => storedTexts(customer.id)).toEqual(['رسالة من قبل', 'وأخرى بلا شبكة']);
@@ -130,7 +103,7 @@ test.describe('what is written when the network fails', () => {
         if (key.includes('recent_orders')) localStorage.removeItem(key);
     });
     await placeOrder(customer);
-    await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+    await cutBackend(page);
     await page.reload();
     await expect(page.getByTestId('reorder-failed')).toContainText(SERVER_DOWN, {
       timeout: 30_000,
@@ -138,7 +111,7 @@ test.describe('what is written when the network fails', () => {
     await expect(page.getByTestId('reorder-empty')).toHaveCount(0);
     await shoot(page, 'home-reorder-failed');
 
-    await page.unroute(BACKEND);
+    await restoreBackend(page);
     await expect(page.locator('[data-testid^="reorder-card-"]')).toHaveCount(1, {
       timeout: 30_000,
     });
@@ -156,12 +129,8 @@ test.describe('what is written when the network fails', () => {
       customer,
     }) => {
       await openSignedIn(page, customer);
-      await page.getByTestId('cta-new-order').click();
-      await page.getByTestId('direction-pickup_from_me').click();
-      await page.getByTestId('city-dropdown').click();
-      await page.getByTestId('city-dropdown-option-3').click();
-      await page.getByTestId('landmark-field').fill('خانيونس، دوار البلد');
-      await page.route(BACKEND, (route) => route.abort('connectionrefused'));
+      await fillOrderToRafah(page, 'خانيونس، دوار البلد');
+      await cutBackend(page);
       await page.getByTestId('submit-order').click();
       await expect(page.getByTestId('tracking-queued')).toBeVisible();
       const ref = page.url().split('queued-').pop()!;
@@ -172,7 +141,7 @@ test.describe('what is written when the network fails', () => {
       await shoot(page, 'home-queued-order');
 
       // the app is closed and opened again with the backend back: no change of network at all
-      await page.unroute(BACKEND);
+      await restoreBackend(page);
       await page.reload();
       await expect(page.getByTestId('queued-orders')).toHaveCount(0, { timeout: 30_000 });
       await expect(page.getByTestId('current-orders-count')).toHaveText('1');
