@@ -127,6 +127,31 @@ describe('the bids summary', () => {
     });
   });
 
+  it('a digit for a bid raised since the summary asks again at the new price; the same digit agrees', async () => {
+    const c = await newCustomer(env);
+    const seen: string[] = [];
+    const id = await bySms(c);
+    await bid(id, 2, 10);
+    await bid(id, 3, 12);
+    await bid(id, 5, 14);
+    await smsSince(c, seen);
+    await actions.updateBidPrice(env.admin(), { orderId: id, driverId: DRIVER(2), price: 18.5 });
+
+    const asked = await gateway(env.url, c.phone, '١');
+    expect(asked.body).toMatchObject({
+      result: 'price_changed',
+      reply: 'رفع أحمد النجار سعر عرضه إلى 18.5 ₪. للموافقة أرسل 1 مرة أخرى',
+    });
+    expect(await adminRow(env, 'customer_orders', 'id', id)).toMatchObject({
+      review_status: 'pending_review',
+    });
+    expect((await gateway(env.url, c.phone, '1')).body.result).toBe('chosen');
+    expect(await adminRow(env, 'customer_orders', 'id', id)).toMatchObject({
+      driver_id: DRIVER(2),
+      delivery_fee: 18.5,
+    });
+  });
+
   it('fits two SMS parts with the longest names and ratings', () => {
     const long = 'عبد الرحمن محمد أبو شمالة الكبير';
     const text = bidsSummaryText(randomUUID(), [

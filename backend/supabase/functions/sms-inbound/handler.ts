@@ -10,6 +10,7 @@ import { maskPhone } from '../_shared/phone.ts';
 import { sameSecret } from '../_shared/same_secret.ts';
 import { intSetting } from '../_shared/settings.ts';
 import { chosenText } from '../_shared/customer_sms.ts';
+import { safeName } from '../dispatch-recipient-sms/display_name.ts';
 import { CODE_MARK, decodeSmsOrder, smsOrderRow } from '../_shared/sms_order_code.ts';
 import { orderNumber, smsInboundTexts as t } from './messages.ts';
 
@@ -76,6 +77,13 @@ async function handleReply(deps: FunctionDeps, customerId: string, text: string)
       p_rank: Number(word),
     });
     if (done.error) return { result: 'refused', reply: arabicOr(done.error, t.failed) };
+    const raised = done.data as { price_changed?: boolean; driver_name: string; price: number };
+    if (raised.price_changed) {
+      return {
+        result: 'price_changed',
+        reply: t.priceChanged(safeName(raised.driver_name, 'السائق'), raised.price, word),
+      };
+    }
     const chosen = done.data as {
       order_id: string;
       driver_name: string | null;

@@ -8,5 +8,7 @@ export const smsInboundTexts = {
   failed: 'تعذر تسجيل طلبك الآن، حاول مجدداً',
   cancelled: (n: string) => `أُلغي طلبك رقم ${n}`,
   stopped: 'لن تصلك رسائل سربال بعد الآن',
+  priceChanged: (name: string, price: number, digit: string) =>
+    `رفع ${name} سعر عرضه إلى ${Number(price)} ₪. للموافقة أرسل ${digit} مرة أخرى`,
   unknown: 'لم نفهم رسالتك. لإلغاء طلبك أرسل: إلغاء',
 } as const;
