@@ -2,22 +2,19 @@ import type { OrderStatus } from '@/features/orders/domain/entities/order_stage'
 
 import type { NotifItem } from './entities/notif_item';
 
-/** The order statuses the feed lists, newest status change first. */
-export const FEED_ORDER_STATUSES: readonly OrderStatus[] = [
-  'accepted',
-  'picked_up',
-  'delivered',
-  'cancelled',
-];
 export const FEED_ORDER_LIMIT = 20;
 export const FEED_MESSAGE_LIMIT = 15;
 
+// Each status the feed lists, with its entry's texts.
 const ORDER_MESSAGES: Partial<Record<OrderStatus, { title: string; body: string }>> = {
   accepted: { title: '✅ تم قبول طلبك', body: 'جاري تجهيز طلبك الآن' },
   picked_up: { title: '🚗 تم استلام طلبك', body: 'السائق في طريقه إليك' },
   delivered: { title: '🎉 تم تسليم طلبك', body: 'شكراً لاستخدامك سربال!' },
   cancelled: { title: '❌ تم إلغاء طلبك', body: 'تواصل معنا إذا واجهت أي مشكلة' },
 };
+
+/** The order statuses the feed lists, newest status change first. */
+export const FEED_ORDER_STATUSES = Object.keys(ORDER_MESSAGES) as readonly OrderStatus[];
 
 export function orderMessage(status: string): { title: string; body: string } | null {
   return Object.prototype.hasOwnProperty.call(ORDER_MESSAGES, status)
