@@ -50,36 +50,31 @@ export function ConfirmDialog({
 }) {
   const theme = useTheme();
   // three actions share the line: each only as wide as a finger needs
-  const action = alternative ? styles.tight : styles.action;
+  const width = alternative ? styles.tight : styles.action;
   const forward = (destroys: boolean) =>
     destroys ? AppColors.dangerTextOf(theme) : AppColors.primaryOf(theme);
-  const cancel = (
+  const action = (
+    name: string,
+    label: string,
+    color: string,
+    onPress: () => void,
+    spins = false,
+  ) => (
     <Button
-      key="cancel"
-      textColor={AppColors.textPrimaryOf(theme)}
-      onPress={onCancel}
+      key={name}
+      textColor={color}
+      onPress={onPress}
+      loading={spins && busy}
       disabled={busy}
-      testID={`${testID}-cancel`}
-      style={action}
+      testID={`${testID}-${name}`}
+      style={width}
       contentStyle={touchHeight}
     >
-      {cancelLabel}
+      {label}
     </Button>
   );
-  const confirm = (
-    <Button
-      key="confirm"
-      textColor={forward(destructive)}
-      onPress={onConfirm}
-      loading={busy}
-      disabled={busy}
-      testID={`${testID}-confirm`}
-      style={action}
-      contentStyle={touchHeight}
-    >
-      {confirmLabel}
-    </Button>
-  );
+  const cancel = action('cancel', cancelLabel, AppColors.textPrimaryOf(theme), onCancel);
+  const confirm = action('confirm', confirmLabel, forward(destructive), onConfirm, true);
   return (
     <Portal>
       <Dialog
@@ -116,17 +111,12 @@ export function ConfirmDialog({
           {alternative
             ? [
                 confirm,
-                <Button
-                  key="alternative"
-                  textColor={forward(alternative.destructive ?? false)}
-                  onPress={alternative.onPress}
-                  disabled={busy}
-                  testID={`${testID}-${alternative.name}`}
-                  style={action}
-                  contentStyle={touchHeight}
-                >
-                  {alternative.label}
-                </Button>,
+                action(
+                  alternative.name,
+                  alternative.label,
+                  forward(alternative.destructive ?? false),
+                  alternative.onPress,
+                ),
                 cancel,
               ]
             : [cancel, confirm]}
