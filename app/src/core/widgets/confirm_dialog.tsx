@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
@@ -152,24 +152,29 @@ export function useConfirm(): [ReactNode, (q: ConfirmQuestion) => Promise<boolea
     });
   }, []);
 
-  const answer = (yes: boolean) => {
+  const answer = useCallback((yes: boolean) => {
     resolver.current?.(yes);
     resolver.current = null;
     setQuestion(null);
-  };
+  }, []);
 
-  const dialog = (
-    <ConfirmDialog
-      visible={question !== null}
-      title={question?.title ?? ''}
-      message={question?.message ?? ''}
-      confirmLabel={question?.yes ?? ''}
-      cancelLabel={question?.no}
-      destructive={question?.destructive}
-      onCancel={() => answer(false)}
-      onConfirm={() => answer(true)}
-      testID={question?.testID ?? 'confirm'}
-    />
+  // The same element while the question stands: a screen drawing again for
+  // something else leaves the dialog alone.
+  const dialog = useMemo(
+    () => (
+      <ConfirmDialog
+        visible={question !== null}
+        title={question?.title ?? ''}
+        message={question?.message ?? ''}
+        confirmLabel={question?.yes ?? ''}
+        cancelLabel={question?.no}
+        destructive={question?.destructive}
+        onCancel={() => answer(false)}
+        onConfirm={() => answer(true)}
+        testID={question?.testID ?? 'confirm'}
+      />
+    ),
+    [question, answer],
   );
   return [dialog, ask];
 }

@@ -1,5 +1,5 @@
 import type { PropsWithChildren } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { MotionEnter, MotionProps } from './motion';
 
@@ -19,6 +19,27 @@ const KEYFRAMES: Record<MotionEnter, object> = {
   },
 };
 
+// One compiled style per entrance and duration: an inline keyframes object
+// would be hashed and looked up again on every draw.
+const entrances = new Map<string, ViewStyle>();
+
+function entrance(enter: MotionEnter, duration: number): ViewStyle {
+  const key = `${enter}:${duration}`;
+  let style = entrances.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      entrance: {
+        animationKeyframes: [KEYFRAMES[enter]],
+        animationDuration: `${duration}ms`,
+        animationTimingFunction: enter === 'fade-up' ? 'ease-out' : 'linear',
+        animationFillMode: 'both',
+      } as unknown as ViewStyle,
+    }).entrance;
+    entrances.set(key, style);
+  }
+  return style;
+}
+
 export function Motion({
   enter,
   duration,
@@ -26,14 +47,8 @@ export function Motion({
   testID,
   children,
 }: PropsWithChildren<MotionProps>) {
-  const animation = {
-    animationKeyframes: [KEYFRAMES[enter]],
-    animationDuration: `${duration}ms`,
-    animationTimingFunction: enter === 'fade-up' ? 'ease-out' : 'linear',
-    animationFillMode: 'both',
-  } as unknown as ViewStyle;
   return (
-    <View style={[animation, style] as StyleProp<ViewStyle>} testID={testID}>
+    <View style={[entrance(enter, duration), style] as StyleProp<ViewStyle>} testID={testID}>
       {children}
     </View>
   );
