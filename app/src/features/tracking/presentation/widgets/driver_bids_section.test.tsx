@@ -1,5 +1,5 @@
 import { ltr } from '@/core/text/ltr';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
 import { NetworkFailure } from '@/core/error/failures';
@@ -161,6 +161,27 @@ describe('DriverBidsSection', () => {
     expect(gateway.rejected).toEqual(['a']);
     expect(shownIds()).toEqual(['b', 'c', 'a']);
     expect(notices.at(-1)).toMatchObject({ kind: 'error', message: 'لا يوجد اتصال بالإنترنت' });
+  });
+
+  it('while a driver is being chosen, his button spins and no other button can be pressed', async () => {
+    gateway.selectFailure = new NetworkFailure();
+    renderWithPaper(<Section orderId="o1" couponDiscountPercent={0} />);
+    await bidsAre([row('a', 20), row('b', 30)]);
+    act(() => {
+      fireEvent.press(screen.getByTestId('bid-select-a'));
+    });
+    expect(within(screen.getByTestId('bid-select-a')).queryByText('اختر')).toBeNull();
+    expect(screen.getByTestId('bid-select-a')).toBeBusy();
+    for (const id of ['bid-select-b', 'bid-reject-a', 'bid-reject-b']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+      fireEvent.press(screen.getByTestId(id));
+    }
+    await act(async () => await new Promise((r) => setTimeout(r, 0)));
+    expect(gateway.selected).toEqual(['a']);
+    expect(gateway.rejected).toEqual([]);
+    // refused: every button is back
+    expect(within(screen.getByTestId('bid-select-a')).getByText('اختر')).toBeTruthy();
+    expect(screen.getByTestId('bid-select-b')).toBeEnabled();
   });
 
   it('choosing a driver hides the section, and a revive signal does not bring it back', async () => {

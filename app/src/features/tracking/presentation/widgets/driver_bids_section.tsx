@@ -1,9 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
-import { AppColors, withOpacity } from '@/core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
@@ -17,6 +17,7 @@ import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_ratin
 import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
+import { bidTones } from './bid_tones';
 import { discountLabel as _discountLabel, effectivePct as _effectivePct } from './discount';
 import { Spinner } from '@/core/widgets/spinner';
 
@@ -76,34 +77,34 @@ export function DriverBidsSection({
     [ask, cubit],
   );
 
-  const percent = _effectivePct(own, couponDiscountPercent);
-  const label = _discountLabel(own, couponDiscountPercent);
+  const percent = useMemo(
+    () => _effectivePct(own, couponDiscountPercent),
+    [own, couponDiscountPercent],
+  );
+  const label = useMemo(
+    () => _discountLabel(own, couponDiscountPercent),
+    [own, couponDiscountPercent],
+  );
+  const tone = bidTones(theme);
 
   if (driverChosen) return null;
 
-  const cardStyle = [
-    styles.panel,
-    { backgroundColor: AppColors.cardOf(theme), borderColor: AppColors.dividerOf(theme) },
-  ];
+  const cardStyle = [styles.panel, tone.surface];
 
   let body: ReactNode;
   if (loading) {
     body = (
       <View style={cardStyle} testID="bids-loading">
         <Spinner color={AppColors.primaryOf(theme)} />
-        <Text style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}>
-          جاري تحميل العروض...
-        </Text>
+        <Text style={[styles.line, tone.secondary]}>جاري تحميل العروض...</Text>
       </View>
     );
   } else if (bids.length === 0) {
     body = (
       <View style={cardStyle} testID="bids-waiting">
         <Spinner color={AppColors.primaryOf(theme)} />
-        <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>
-          في انتظار عروض السائقين
-        </Text>
-        <Text style={[styles.line, { color: AppColors.textSecondaryOf(theme) }]}>
+        <Text style={[styles.title, tone.primary]}>في انتظار عروض السائقين</Text>
+        <Text style={[styles.line, tone.secondary]}>
           تم إشعار السائقين — أول 10 يقدّمون عرضاً يأخذون مقاعدهم
         </Text>
         <Badge text="0/10 عرض" testID="bids-count" />
@@ -113,9 +114,7 @@ export function DriverBidsSection({
     body = (
       <View style={styles.list} testID="bids-section">
         <View style={styles.heading}>
-          <Text
-            style={[styles.title, styles.headingText, { color: AppColors.textPrimaryOf(theme) }]}
-          >
+          <Text style={[styles.title, styles.headingText, tone.primary]}>
             عروض السائقين — اختر الأنسب لك
           </Text>
           <Badge text={`${bids.length}/10`} testID="bids-count" />
@@ -150,14 +149,13 @@ export function DriverBidsSection({
 }
 
 function Badge({ text, testID }: { text: string; testID: string }) {
-  const theme = useTheme();
-  const color = AppColors.primaryOf(theme);
+  const tone = bidTones(useTheme());
   return (
-    <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+    <View style={[styles.badge, tone.brandTint]}>
       <Text
         testID={testID}
         accessibilityLiveRegion="polite"
-        style={[styles.badgeText, { color: AppColors.brandTextOf(theme) }]}
+        style={[styles.badgeText, tone.brandText]}
       >
         {text}
       </Text>
