@@ -129,8 +129,12 @@ function frame(payload: string | Buffer): { ref?: string; topic: string; event: 
   }
 }
 
-/** The longest chain of requests each started after the one before had answered. */
-export function criticalTrips(trips: Trip[]): number {
+/**
+ * The longest chain of requests each started after the one before had
+ * answered; with `result`, only chains ending in a request it matches (what
+ * the shown result came from, when other reads finish alongside it).
+ */
+export function criticalTrips(trips: Trip[], result?: RegExp): number {
   const sorted = [...trips].sort((a, b) => a.start - b.start);
   const depth: number[] = [];
   sorted.forEach((t, i) => {
@@ -139,7 +143,7 @@ export function criticalTrips(trips: Trip[]): number {
       if (sorted[j].end <= t.start) before = Math.max(before, depth[j]);
     depth.push(before + 1);
   });
-  return Math.max(0, ...depth);
+  return Math.max(0, ...depth.filter((_, i) => !result || result.test(sorted[i].what)));
 }
 
 interface Row {
@@ -190,6 +194,7 @@ async function main() {
       act: () => Promise<void>,
       // a cold start is timed from its first backend request, past the page's own files
       fromFirstRequest = false,
+      result?: RegExp,
     ) => {
       await recorder.quiet();
       await line(true);
@@ -207,7 +212,7 @@ async function main() {
       const byStart = (a: Trip, b: Trip) => a.start - b.start;
       const row = {
         action,
-        trips: criticalTrips(trips),
+        trips: criticalTrips(trips, result),
         fewest,
         seconds: (shown - from) / 1000,
         floor: fewest * RTT + up / UP + down / DOWN,
@@ -250,14 +255,27 @@ async function main() {
       await page.waitForURL(/\/home$/, SLOW);
     });
 
+    const customerId = (
+      await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => /^sb-.*-auth-token$/.test(k));
+        return key ? (JSON.parse(localStorage.getItem(key)!) as { user: { id: string } }) : null;
+      })
+    )?.user.id;
+    if (!customerId) throw new Error('no session in the page');
+    // The device keeps the customer, so home shows them at once; the office
+    // renames them first, and the action ends when the fresh row is shown.
+    // Only the row's own chain counts: the current orders' stream (joined,
+    // then read) finishes beside it.
+    await office.from('customers').update({ name: 'سلمى أحمد' }).eq('id', customerId);
     await measure(
       'opening home (a cold start, the customer read)',
       1,
       async () => {
         await page.reload();
-        await page.getByTestId('home-name').waitFor(SLOW);
+        await page.getByTestId('home-name').filter({ hasText: 'سلمى أحمد' }).waitFor(SLOW);
       },
       true,
+      /^GET \/rest\/v1\/customers$/,
     );
 
     await page.getByTestId('cta-new-order').click();
@@ -288,13 +306,6 @@ async function main() {
       await page.getByTestId('driver-name').waitFor(SLOW);
     });
 
-    const customerId = (
-      await page.evaluate(() => {
-        const key = Object.keys(localStorage).find((k) => /^sb-.*-auth-token$/.test(k));
-        return key ? (JSON.parse(localStorage.getItem(key)!) as { user: { id: string } }) : null;
-      })
-    )?.user.id;
-    if (!customerId) throw new Error('no session in the page');
     const inserted = await office
       .from('customer_orders')
       .insert({
