@@ -16,11 +16,11 @@ const fail = (f: Failure): never => {
   throw new Error(f.message);
 };
 
-async function newRestaurant(active = true): Promise<{ id: string; name: string; phone: string }> {
+async function newRestaurant(): Promise<{ id: string; name: string; phone: string }> {
   const phone = uniquePhone();
   const { data, error } = await admin()
     .from('restaurants')
-    .insert({ name: 'مطعم التجربة', phone, is_active: active })
+    .insert({ name: 'مطعم التجربة', phone, is_active: true })
     .select('id, name, phone')
     .single();
   if (error) throw new Error(error.message);
@@ -55,17 +55,6 @@ async function signedIn(row: { phone: string }) {
 }
 
 describe('RestaurantRepository against the stand-in', () => {
-  it('recognises an active restaurant by its exact number only', async () => {
-    const active = await newRestaurant();
-    const inactive = await newRestaurant(false);
-    const repo = repoWith(testClient());
-    const found = async (phone: string) => (await repo.checkPhone(phone)).getOrElse(fail);
-    expect((await found(active.phone))?.toJson()).toEqual(active);
-    expect(await found(inactive.phone)).toBeNull();
-    expect(await found(`0${active.phone.slice(4)}`)).toBeNull();
-    expect(await found(uniquePhone())).toBeNull();
-  });
-
   it('an anonymous caller cannot list the partners', async () => {
     await newRestaurant();
     const { data } = await testClient().from('restaurants').select('phone');
@@ -160,7 +149,6 @@ describe('RestaurantRepository against the stand-in', () => {
     const calls = [
       dead.getStats('x'),
       dead.getRequestsByDate('x', new Date()),
-      dead.checkPhone('+970599300100'),
       dead.sendOrderRequest('x', 1, null),
     ];
     for (const result of await Promise.all(calls)) {

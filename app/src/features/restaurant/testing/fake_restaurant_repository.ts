@@ -28,10 +28,6 @@ export class FakeRestaurantRepository extends RestaurantRepository {
   readonly dayReads: Date[] = [];
   private total = 4;
 
-  async checkPhone(phone: string): Promise<Result<Restaurant | null>> {
-    return Result.ok(phone === partner.phone ? partner : null);
-  }
-
   async requestCode(): Promise<Result<OtpSent>> {
     return this.codeFailure
       ? Result.fail(this.codeFailure)

@@ -59,14 +59,6 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     super();
   }
 
-  async checkPhone(phone: string): Promise<Result<Restaurant | null>> {
-    return this.call(async () => {
-      // Answers for this exact number only: the partners cannot be listed.
-      const data = unwrap(await this.client().rpc('find_active_restaurant', { p_phone: phone }));
-      return isRow(data) ? Restaurant.fromJson(data) : null;
-    }, RestaurantMessages.unusable);
-  }
-
   async requestCode(phone: string): Promise<Result<OtpSent>> {
     if (this.connectivity.isOffline) return Result.fail(new NetworkFailure());
     const abort = new AbortController();

@@ -6,13 +6,11 @@ import type { Restaurant, RestaurantRequest, RestaurantStats } from '../entities
 export const SAVED_RESTAURANT_KEY = 'saved_restaurant_v1';
 
 /**
- * Everything of restaurant mode: recognising a partner's number, its own
- * one-time-code sign-in, the saved session, and its requests for drivers.
+ * Everything of restaurant mode: its own one-time-code sign-in, the saved
+ * session, and its requests for drivers.
  * What the backend refuses or cannot answer comes back as a failure.
  */
 export abstract class RestaurantRepository {
-  /** The active restaurant with exactly this (normalised) number, or null when there is none. */
-  abstract checkPhone(phone: string): Promise<Result<Restaurant | null>>;
   /** Sends the one-time code to the restaurant's number. */
   abstract requestCode(phone: string): Promise<Result<OtpSent>>;
   /** Checks the code, signs the restaurant account in and saves the session. */
