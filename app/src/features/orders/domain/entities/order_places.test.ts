@@ -1,8 +1,6 @@
 import { anOrder } from '../../../../../test/fixtures/orders';
-import type { PlaceNames } from '@/features/places/domain/entities/place_names';
-
 import { OrderDirection } from './customer_order';
-import { handoverHint, orderEnds } from './order_places';
+import { handoverHint, orderEnds, type PlaceNames } from './order_places';
 
 const NAMES: PlaceNames = {
   city: (id) => ({ 2: 'خانيونس', 3: 'رفح' })[id] ?? null,

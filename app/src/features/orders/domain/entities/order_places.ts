@@ -2,7 +2,12 @@ import {
   type CustomerOrder,
   OrderDirection,
 } from '@/features/orders/domain/entities/customer_order';
-import type { PlaceNames } from '@/features/places/domain/entities/place_names';
+
+/** Names of towns and quarters by id; null while unknown (the places feature's hook gives them). */
+export interface PlaceNames {
+  city(id: number): string | null;
+  quarter(id: number): string | null;
+}
 
 export const OWN_POSITION_TEXT = 'موقعك (من الجهاز)';
 const UNKNOWN_PLACE = 'غير محدد';
