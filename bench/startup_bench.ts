@@ -1,11 +1,14 @@
 // Web cold start for our app beside the floor of our stack (a one-screen,
-// one-button expo-router app built from the same node_modules; the "blank"
-// columns), exported and measured the same way in the same run: the first contentful
-// paint, the first interactive screen (its button wired by React, not the
-// splash) and the bytes fetched until then, at 4x CPU and on 2G (medians), and
-// a repeat visit on 2G served by the service worker. Also the JavaScript a
-// screen needs (gzip), read from the exported pages. Prints ratios.
-//   npm run bench:startup -- [--runs 5] [--runs-2g 3]
+// one-button expo-router app built from the same node_modules; the "floor"
+// columns), exported and measured the same way in the same run, alternating
+// rounds, medians: the first contentful paint, the first interactive screen
+// (its button wired by React, not the splash) and the bytes fetched until
+// then, at 4x CPU, and at 4x CPU on 2G for a first visit (empty caches) and a
+// repeat visit (the app's service worker, the floor's browser cache). 2G is a
+// throttling proxy in front of each app's server, so the service worker's own
+// fetches cross it too. Also the JavaScript a screen needs (gzip), read from
+// the exported pages. Prints ratios.
+//   npm run bench:startup -- [--runs 5] [--runs-2g 3]   (STARTUP_BENCH_PORT: first of four ports)
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
@@ -21,6 +24,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { floorApp } from './floor_app.ts';
+import { type Sample, stampScript, waitForStamps } from './first_screen_stamps.ts';
+import { FULL_SPEED, throttledLine, TWO_G, type ThrottledLine } from './throttled_line.ts';
 
 // @ts-expect-error plain ESM helper shared with the journeys
 import { serveStatic } from '../scripts/serve_static.mjs';
@@ -34,6 +39,8 @@ const flag = (name: string, fallback: number) => {
 };
 const runs = flag('--runs', 5);
 const runs2g = flag('--runs-2g', 3);
+// Four ports from here: the two servers, then their lines.
+const PORT = Number(process.env.STARTUP_BENCH_PORT) || 8097;
 
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
@@ -74,71 +81,15 @@ function screenBytes(dist: string, page: string, before: string[] = []) {
   return { all: sum(scripts), added: sum(scripts.filter((f) => !before.includes(f))) };
 }
 
-type Profile = {
-  name: string;
-  cpu: number;
-  network?: { latency: number; down: number; up: number };
-};
-const CPU4: Profile = { name: 'cpu 4x', cpu: 4 };
-// 2G: 35 kbps down, 32 kbps up, 1.3 s round trip.
-const G2: Profile = {
-  name: 'cpu 4x + 2G',
-  cpu: 4,
-  network: { latency: 1300, down: 35_000 / 8, up: 32_000 / 8 },
-};
+type Profile = { name: string; cpu: number; slowLine: boolean };
+const CPU4: Profile = { name: 'cpu 4x', cpu: 4, slowLine: false };
+const G2: Profile = { name: 'cpu 4x + 2G, first visit', cpu: 4, slowLine: true };
 
-type Sample = { fcp: number; interactive: number; bytes: number };
-
-// Stamps, on the machine's clock (a new visitor's page may hand over to another
-// page, so times are taken from the first request), the first contentful paint and the first
-// moment the ready element exists with React's props on it (its handlers are
-// wired: a pre-rendered page that has not hydrated does not count). A string,
-// not a function: tsx would wrap inner functions in helpers the page lacks.
-const stampScript = (ready: string) => `
-  (() => {
-    const selector = ${JSON.stringify(ready)};
-    const wired = (el) => {
-      for (let n = el; n; n = n.parentElement) {
-        if (Object.keys(n).some((k) => k.startsWith('__reactProps$'))) return true;
-      }
-      return false;
-    };
-    const find = () => {
-      if (!document.body) return null;
-      if (!selector.startsWith('text=')) return document.querySelector(selector);
-      const text = selector.slice(5);
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-        if (t.nodeValue && t.nodeValue.includes(text)) return t.parentElement;
-      }
-      return null;
-    };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.name === 'first-contentful-paint' && window.__fcp === undefined) window.__fcp = performance.timeOrigin + e.startTime;
-      }
-    }).observe({ type: 'paint', buffered: true });
-    new MutationObserver(() => {
-      if (window.__interactive !== undefined) return;
-      const el = find();
-      if (el && wired(el)) window.__interactive = performance.timeOrigin + performance.now();
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  })();
-`;
-
-async function throttle(page: Page, profile: Profile, cacheDisabled: boolean) {
+async function throttle(page: Page, cpu: number, cacheDisabled: boolean) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  if (profile.network) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.network.latency,
-      downloadThroughput: profile.network.down,
-      uploadThroughput: profile.network.up,
-    });
-  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   let bytes = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
     bytes += e.encodedDataLength;
@@ -146,69 +97,68 @@ async function throttle(page: Page, profile: Profile, cacheDisabled: boolean) {
   return { bytes: () => bytes };
 }
 
-async function waitForStamps(page: Page, url: string, slow: boolean, t0: number): Promise<Sample> {
-  // Polled from outside: in-page timers crawl under CPU throttling.
-  const deadline = Date.now() + (slow ? 900_000 : 120_000);
-  for (;;) {
-    if (Date.now() > deadline) throw new Error(`no interactive screen at ${url}`);
-    await new Promise((r) => setTimeout(r, 100));
-    // A new visitor's page hands over to onboarding's: its context goes away once.
-    const s = await page
-      .evaluate(() => {
-        const w = window as unknown as { __fcp?: number; __interactive?: number };
-        return { fcp: w.__fcp, interactive: w.__interactive };
-      })
-      .catch(() => ({ fcp: undefined, interactive: undefined }));
-    if (s.interactive !== undefined && s.fcp !== undefined) {
-      return { fcp: Math.round(s.fcp - t0), interactive: Math.round(s.interactive - t0), bytes: 0 };
-    }
-  }
+/** The app as one origin over its own line: full speed, or 2G for what the profile measures. */
+interface Served {
+  url: string;
+  ready: string;
+  line: ThrottledLine;
+  /** Waits until the first visit has left what a repeat visit uses (cache, worker). */
+  settle: (page: Page) => Promise<void>;
 }
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  ready: string,
-  profile: Profile,
-): Promise<Sample> {
+async function coldStart(browser: Browser, app: Served, profile: Profile): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
-  const net = await throttle(page, profile, true);
-  await page.addInitScript(stampScript(ready));
+  const net = await throttle(page, profile.cpu, true);
+  await page.addInitScript(stampScript(app.ready));
+  app.line.set(profile.slowLine ? TWO_G : FULL_SPEED);
+  const before = app.line.bytes;
   const t0 = Date.now();
-  await page.goto(url, { waitUntil: 'commit', timeout: 900_000 });
-  const sample = await waitForStamps(page, url, profile.network !== undefined, t0);
-  sample.bytes = net.bytes();
+  await page.goto(app.url, { waitUntil: 'commit', timeout: 900_000 });
+  const sample = await waitForStamps(page, app.url, profile.slowLine, t0);
+  // over the line: the page's and its worker's; else what the page fetched
+  sample.bytes = profile.slowLine ? app.line.bytes - before : net.bytes();
+  app.line.set(FULL_SPEED);
   await context.close();
   return sample;
 }
 
-/** A second visit in the same browser profile, after the service worker took the first one in. */
-async function repeatVisit(browser: Browser, url: string, ready: string): Promise<Sample> {
+/** A second visit on 2G in the same browser profile, after a first one at full speed. */
+async function repeatVisit(browser: Browser, app: Served): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const first = await context.newPage();
-  await first.goto(url);
-  await first.waitForFunction(
-    () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
-  await first.evaluate(async () => {
-    const names = await caches.keys();
-    if (names.length === 0) throw new Error('no cache');
-  });
-  // The worker fills its cache as the page loads; let it finish.
-  await first.waitForTimeout(3000);
+  app.line.set(FULL_SPEED);
+  await first.goto(app.url);
+  await app.settle(first);
   await first.close();
   const page = await context.newPage();
-  const net = await throttle(page, G2, false);
-  await page.addInitScript(stampScript(ready));
+  await throttle(page, CPU4.cpu, false);
+  await page.addInitScript(stampScript(app.ready));
+  app.line.set(TWO_G);
+  const before = app.line.bytes;
   const t0 = Date.now();
-  await page.goto(url, { waitUntil: 'commit', timeout: 900_000 });
-  const sample = await waitForStamps(page, url, true, t0);
-  sample.bytes = net.bytes();
+  await page.goto(app.url, { waitUntil: 'commit', timeout: 900_000 });
+  const sample = await waitForStamps(page, app.url, true, t0);
+  sample.bytes = app.line.bytes - before;
+  app.line.set(FULL_SPEED);
   await context.close();
   return sample;
+}
+
+/** The service worker has kept every file of the build (it fills its cache after start-up). */
+async function shellKept(page: Page): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    const kept = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        if (await (await caches.open(name)).match('/__shell-complete')) return true;
+      }
+      return false;
+    });
+    if (kept) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('the service worker never kept the shell');
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -222,8 +172,24 @@ async function main() {
   exportWeb(path.join(root, 'app'), appDist);
   exportWeb(blankDir, blankDist);
 
-  const appServer = await serveStatic(appDist, 8097);
-  const blankServer = await serveStatic(blankDist, 8098);
+  const appServer = await serveStatic(appDist, PORT);
+  const blankServer = await serveStatic(blankDist, PORT + 1);
+  // Each app is opened through its own line, an origin of its own (its service worker's scope).
+  const appLine = await throttledLine(PORT, PORT + 2);
+  const blankLine = await throttledLine(PORT + 1, PORT + 3);
+  const app: Served = {
+    url: `http://127.0.0.1:${PORT + 2}/`,
+    ready: '[data-testid="onboarding-next"]',
+    line: appLine,
+    settle: shellKept,
+  };
+  const floor: Served = {
+    url: `http://127.0.0.1:${PORT + 3}/`,
+    ready: '[data-testid="ready"]',
+    line: blankLine,
+    // no worker: the browser's own cache keeps what it loaded
+    settle: (page) => page.waitForLoadState('load'),
+  };
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: [
@@ -239,7 +205,7 @@ async function main() {
   const results: Record<string, unknown> = {};
   const appBytes = entryGzipBytes(appDist);
   const blankBytes = entryGzipBytes(blankDist);
-  const firstScreen = screenBytes(appDist, 'onboarding.html');
+  const firstScreen = screenBytes(appDist, 'index.html');
   const floorScreen = screenBytes(blankDist, 'index.html');
   results.entryGzip = {
     app: appBytes,
@@ -279,59 +245,56 @@ async function main() {
       .join(', ')}`,
   );
 
-  for (const profile of [CPU4, G2]) {
-    const n = profile.network ? runs2g : runs;
-    const app: Sample[] = [];
-    const blank: Sample[] = [];
-    for (let i = 0; i < n; i++) {
-      // Alternate so drift in the machine's load hits both alike.
-      app.push(
-        await coldStart(
-          browser,
-          'http://127.0.0.1:8097/',
-          '[data-testid="onboarding-next"]',
-          profile,
-        ),
-      );
-      blank.push(
-        await coldStart(browser, 'http://127.0.0.1:8098/', '[data-testid="ready"]', profile),
-      );
-    }
-    const m = (xs: Sample[], k: keyof Sample) => median(xs.map((x) => x[k]));
+  const m = (xs: Sample[], k: keyof Sample) => median(xs.map((x) => x[k]));
+  const report = (name: string, n: number, ours: Sample[], theirs: Sample[]) => {
     const row = {
-      app: app,
-      blank: blank,
+      app: ours,
+      blank: theirs,
       fcp: {
-        app: m(app, 'fcp'),
-        blank: m(blank, 'fcp'),
-        ratio: +(m(app, 'fcp') / m(blank, 'fcp')).toFixed(2),
+        app: m(ours, 'fcp'),
+        blank: m(theirs, 'fcp'),
+        ratio: +(m(ours, 'fcp') / m(theirs, 'fcp')).toFixed(2),
       },
       interactive: {
-        app: m(app, 'interactive'),
-        blank: m(blank, 'interactive'),
-        ratio: +(m(app, 'interactive') / m(blank, 'interactive')).toFixed(2),
+        app: m(ours, 'interactive'),
+        blank: m(theirs, 'interactive'),
+        ratio: +(m(ours, 'interactive') / m(theirs, 'interactive')).toFixed(2),
       },
-      bytes: { app: m(app, 'bytes'), blank: m(blank, 'bytes') },
+      bytes: { app: m(ours, 'bytes'), blank: m(theirs, 'bytes') },
     };
-    results[profile.name] = row;
+    results[name] = row;
     console.log(
-      `${profile.name} (median of ${n}): first contentful paint app ${row.fcp.app} ms, blank ${row.fcp.blank} ms, ratio ${row.fcp.ratio}; ` +
-        `first interactive screen app ${row.interactive.app} ms, blank ${row.interactive.blank} ms, ratio ${row.interactive.ratio}; ` +
-        `bytes app ${kb(row.bytes.app)}, blank ${kb(row.bytes.blank)}`,
+      `${name} (median of ${n}): first contentful paint app ${row.fcp.app} ms, floor ${row.fcp.blank} ms, ratio ${row.fcp.ratio}; ` +
+        `first interactive screen app ${row.interactive.app} ms, floor ${row.interactive.blank} ms, ratio ${row.interactive.ratio}; ` +
+        `bytes app ${kb(row.bytes.app)}, floor ${kb(row.bytes.blank)}`,
     );
+  };
+
+  for (const profile of [CPU4, G2]) {
+    const n = profile.slowLine ? runs2g : runs;
+    const ours: Sample[] = [];
+    const theirs: Sample[] = [];
+    for (let i = 0; i < n; i++) {
+      // Alternate so drift in the machine's load hits both alike.
+      ours.push(await coldStart(browser, app, profile));
+      theirs.push(await coldStart(browser, floor, profile));
+    }
+    report(profile.name, n, ours, theirs);
   }
 
-  const again = await repeatVisit(
-    browser,
-    'http://127.0.0.1:8097/',
-    '[data-testid="onboarding-next"]',
-  );
-  results.repeatVisit2G = again;
-  console.log(
-    `repeat visit on 2G (service worker): first contentful paint ${again.fcp} ms, interactive ${again.interactive} ms, ${kb(again.bytes)} over the network`,
-  );
+  // The app's pages and files from its service worker; the floor's from the
+  // browser's cache (its page asked again, its hashed files kept).
+  const ours: Sample[] = [];
+  const theirs: Sample[] = [];
+  for (let i = 0; i < runs2g; i++) {
+    ours.push(await repeatVisit(browser, app));
+    theirs.push(await repeatVisit(browser, floor));
+  }
+  report('cpu 4x + 2G, repeat visit', runs2g, ours, theirs);
 
   await browser.close();
+  await appLine.close();
+  await blankLine.close();
   appServer.close();
   blankServer.close();
   mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });

@@ -113,6 +113,22 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('signed in on a device that never finished the introduction: it shows once the app has started, then home', async ({
+    page,
+    customer,
+  }) => {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+      },
+      [STORAGE_KEYS.session, JSON.stringify(customer.session)] as const,
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('onboarding-page')).toBeVisible();
+    await page.getByTestId('onboarding-skip').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('with the backend unreachable and nobody known yet: the splash offers a retry, never the phone page', async ({
     page,
     customer,

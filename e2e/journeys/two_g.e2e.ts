@@ -5,17 +5,24 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, STORAGE_KEYS, test } from '../fixtures';
 import { outboxCode, randomPhone } from '../support/backend';
 import { actions, drivers, office } from '../support/orders';
+import { stampScript, waitForStamps } from '../../bench/first_screen_stamps';
 
-// Chromium's network emulation of a poor 2G line. The app itself is installed
-// on a phone, so the bundle loads first at full speed; only the backend's
-// traffic goes over the slow line.
+// Chromium's network emulation of a poor 2G line. Installed (the default), the
+// app is on the phone, so the bundle loads first at full speed and only the
+// backend's traffic goes over the slow line. A first visit (TWO_G_VISIT=first)
+// opens the web app in an empty browser over the line from the first byte,
+// without a service worker (whose own fetches would escape the page's
+// emulation): every file and every backend call crosses it.
 const TWO_G = { latency: 1300, downloadKbps: 35, uploadKbps: 32 };
 const PROFILE = process.env.TWO_G_PROFILE === 'full' ? 'full' : '2g';
-const SLOW = { timeout: 90_000 };
+const FIRST_VISIT = process.env.TWO_G_VISIT === 'first';
+// a first visit also waits for each new screen's script over the line
+const SLOW = { timeout: FIRST_VISIT ? 300_000 : 90_000 };
 const RAFAH = 3;
 
 async function throttle(session: CDPSession): Promise<void> {
   await session.send('Network.enable');
+  if (FIRST_VISIT) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (PROFILE === 'full') return;
   await session.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -35,21 +42,37 @@ test.describe('on a 2G line', () => {
   test.use({
     geolocation: { latitude: 31.3462, longitude: 34.3063 },
     permissions: ['geolocation'],
+    serviceWorkers: FIRST_VISIT ? 'block' : 'allow',
   });
 
   test('sign in, place an order, see a bid, choose the driver, see it delivered', async ({
     page,
   }) => {
-    test.setTimeout(300_000);
+    test.setTimeout(FIRST_VISIT ? 900_000 : 300_000);
     const phone = randomPhone();
-    await page.addInitScript(
-      (key) => window.localStorage.setItem(key, 'true'),
-      STORAGE_KEYS.onboardingDone,
-    );
-    await page.goto('/');
-    await expect(page.getByTestId('phone-page')).toBeVisible();
-    const started = Date.now();
-    await throttle(await page.context().newCDPSession(page));
+    let started = Date.now();
+    let firstScreen = 0;
+    let phonePage = 0;
+    if (FIRST_VISIT) {
+      // A newcomer: the introduction is the first screen; it counts once its button answers.
+      await page.addInitScript(stampScript('[data-testid="onboarding-next"]'));
+      await throttle(await page.context().newCDPSession(page));
+      started = Date.now();
+      await page.goto('/', { waitUntil: 'commit', timeout: 600_000 });
+      firstScreen = (await waitForStamps(page, '/', true, started)).interactive / 1000;
+      await page.getByTestId('onboarding-skip').click();
+      await expect(page.getByTestId('phone-page')).toBeVisible(SLOW);
+      phonePage = (Date.now() - started) / 1000;
+    } else {
+      await page.addInitScript(
+        (key) => window.localStorage.setItem(key, 'true'),
+        STORAGE_KEYS.onboardingDone,
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('phone-page')).toBeVisible();
+      started = Date.now();
+      await throttle(await page.context().newCDPSession(page));
+    }
 
     await page
       .getByTestId('phone-field')
@@ -89,7 +112,7 @@ test.describe('on a 2G line', () => {
     if (process.env.TWO_G_TIMINGS)
       appendFileSync(
         process.env.TWO_G_TIMINGS,
-        `${JSON.stringify({ profile: PROFILE, seconds })}\n`,
+        `${JSON.stringify({ profile: PROFILE, visit: FIRST_VISIT ? 'first' : 'installed', seconds, firstScreen, phonePage })}\n`,
       );
   });
 });

@@ -13,7 +13,7 @@ import { AuthStatus } from '../bloc/auth_state';
 import { useAuthBloc } from '../hooks/signed_in_customer';
 
 // The id the web page's start script and styles know the returning visitor's splash by.
-export const RETURNING_SPLASH_ID = 'returning-splash';
+const RETURNING_SPLASH_ID = 'returning-splash';
 
 /**
  * The start address: the introduction for whoever has not seen it (a first

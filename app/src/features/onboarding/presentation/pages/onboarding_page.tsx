@@ -70,8 +70,8 @@ function Dot({ active }: { active: boolean }) {
   );
 }
 
-// The slide the introduction shows, for this run of the app: the page drawn
-// before start-up is replaced by the live one, which goes on from the same slide.
+// The slide the introduction shows, for this run of the app: where it is drawn
+// anew (from the start page to its own address), it goes on from the same slide.
 let shownPage = 0;
 
 export function OnboardingPage() {
