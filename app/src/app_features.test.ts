@@ -30,7 +30,7 @@ import { NotificationsCubit } from '@/features/notifications/presentation/bloc/n
 import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
-import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
+import { RateDriverCubit } from '@/features/ratings/presentation/bloc/rate_driver_cubit';
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
 import { RestaurantHistoryCubit } from '@/features/restaurant/presentation/bloc/restaurant_history_cubit';
 import { RestaurantHomeCubit } from '@/features/restaurant/presentation/bloc/restaurant_home_cubit';
@@ -64,7 +64,7 @@ const SCREENS: [string, Token[]][] = [
       LocationService,
       ProfileBloc,
       Clipboard,
-      RatingsGateway,
+      RateDriverCubit,
       Haptics,
     ],
   ],
@@ -77,7 +77,7 @@ const SCREENS: [string, Token[]][] = [
       HandoverCodeCubit,
       PhoneCaller,
       OrderOutbox,
-      RatingsGateway,
+      RateDriverCubit,
     ],
   ],
   ['new-order', [NewOrderBloc, AddressesBloc]],

@@ -3,7 +3,15 @@ import { admin, newCustomer, type TestCustomer, uniquePhone } from '../../../../
 import { office, placeOrder } from '../../../../test/support/orders_backend';
 import { DriverBidsRemoteDataSource } from '../../tracking/data/datasources/driver_bids_remote_datasource';
 import { HandoverCodeRemoteDataSource } from '../../tracking/data/datasources/handover_code_remote_datasource';
+import { type Failure, NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { clientOn } from '@/features/auth/testing/scripted_backend';
+
 import { RatingsRemoteDataSource } from './datasources/ratings_remote_datasource';
+import { RatingsRepositoryImpl } from './repositories/ratings_repository_impl';
+
+const fail = (f: Failure): never => {
+  throw new Error(f.message);
+};
 
 async function newDriver(): Promise<string> {
   const { data, error } = await admin()
@@ -47,13 +55,15 @@ describe('handover code and ratings against the stand-in', () => {
       const c = await newCustomer();
       const orderId = await chosen(c, driverId);
       await actions.deliverOrder(office(), orderId);
-      const source = new RatingsRemoteDataSource(c.client);
-      await expect(source.myRatings([orderId])).resolves.toEqual(new Map());
-      await source.rateDriver(orderId, stars, stars === 5 ? 'ممتاز' : null);
-      await expect(
-        source.myRatings([orderId, '00000000-0000-4000-8000-000000000000']),
-      ).resolves.toEqual(new Map([[orderId, stars]]));
-      await expect(source.rateDriver(orderId, 1, null)).rejects.toThrow('قيّمت هذا الطلب من قبل');
+      const repo = new RatingsRepositoryImpl(new RatingsRemoteDataSource(c.client));
+      expect((await repo.myRatings([orderId])).getOrElse(fail)).toEqual(new Map());
+      expect((await repo.rateDriver(orderId, stars, stars === 5 ? 'ممتاز' : null)).isOk).toBe(true);
+      const mine = await repo.myRatings([orderId, '00000000-0000-4000-8000-000000000000']);
+      expect(mine.getOrElse(fail)).toEqual(new Map([[orderId, stars]]));
+      // a second rating is refused, in the backend's Arabic
+      const again = await repo.rateDriver(orderId, 1, null);
+      expect(again.failureOrNull).toBeInstanceOf(ServerFailure);
+      expect(again.failureOrNull?.message).toMatch('قيّمت هذا الطلب من قبل');
       rated.push(orderId);
     }
     const customer = await newCustomer();
@@ -61,5 +71,13 @@ describe('handover code and ratings against the stand-in', () => {
     await actions.placeBid(office(), { orderId, driverId, price: 20 });
     const [bid] = await new DriverBidsRemoteDataSource(customer.client).getOrderBids(orderId);
     expect([bid.driverId, bid.rating]).toEqual([driverId, { average: 4, count: 3 }]);
+  });
+
+  it('with the backend out of reach both calls are network failures', async () => {
+    const repo = new RatingsRepositoryImpl(
+      new RatingsRemoteDataSource(clientOn('http://127.0.0.1:9')),
+    );
+    const answers = await Promise.all([repo.myRatings(['x']), repo.rateDriver('x', 5, null)]);
+    for (const a of answers) expect(a.failureOrNull).toBeInstanceOf(NetworkFailure);
   });
 });

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
-import { ServerException } from '@/core/error/exceptions';
+import { ServerFailure } from '@/core/error/failures';
 import { ReviewStatus } from '@/features/orders/domain/entities/customer_order';
-import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
-import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
+import {
+  FakeRatingsRepository,
+  registerFakeRatings,
+} from '@/features/ratings/testing/fake_ratings_repository';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
 import { recordNotices, renderWithPaper } from '../../../../../test/support/render';
 import { OrderCard } from './order_card';
 
-let ratings: FakeRatingsGateway;
+let ratings: FakeRatingsRepository;
 
 const settle = () =>
   act(async () => {
@@ -19,8 +21,8 @@ const settle = () =>
 
 beforeEach(() => {
   sl.reset();
-  ratings = new FakeRatingsGateway();
-  sl.registerSingleton(RatingsGateway, ratings);
+  ratings = new FakeRatingsRepository();
+  registerFakeRatings(sl, ratings);
 });
 
 describe('OrderCard rating line', () => {
@@ -66,7 +68,7 @@ describe('OrderCard rating line', () => {
       />,
     );
     await settle();
-    ratings.failWith = new ServerException('قيّمت هذا الطلب من قبل');
+    ratings.failWith = new ServerFailure('قيّمت هذا الطلب من قبل');
     fireEvent.press(screen.getByTestId('history-star-o1-3'));
     await settle();
     expect(notices.at(-1)).toMatchObject({ kind: 'error', message: 'خطأ: قيّمت هذا الطلب من قبل' });

@@ -2,8 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { unwrap, wrapBackend } from '@/core/error/repository_guard';
 
-import { RatingsGateway } from '../../domain/repositories/ratings_gateway';
-
 type Row = Readonly<Record<string, unknown>>;
 
 function num(v: unknown): number | null {
@@ -13,10 +11,9 @@ function num(v: unknown): number | null {
   return null;
 }
 
-export class RatingsRemoteDataSource extends RatingsGateway {
-  constructor(private readonly client: SupabaseClient) {
-    super();
-  }
+/** The customer's own ratings; every call throws on failure (its repository makes them values). */
+export class RatingsRemoteDataSource {
+  constructor(private readonly client: SupabaseClient) {}
 
   myRatings(orderIds: readonly string[]): Promise<ReadonlyMap<string, number>> {
     return wrapBackend(async () => {

@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { noticeOf } from '@/core/error/error_message';
 import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
 import { TEXT_START } from '@/core/theme/direction';
@@ -12,20 +12,9 @@ import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import { useMounted } from '@/core/utils/use_mounted';
 
-import { RATING_NOTE_MAX } from '../../domain/entities/driver_rating';
-import { RatingsGateway } from '../../domain/repositories/ratings_gateway';
+import { RateDriverCubit, RatingTexts } from '../bloc/rate_driver_cubit';
 import { StarRow } from './star_row';
-import { useMyRating } from './use_my_rating';
-
-export const RatingTexts = {
-  title: 'قيّم السائق',
-  note: 'ملاحظة قصيرة (اختياري)',
-  send: 'إرسال التقييم',
-  thanks: 'شكراً، وصل تقييمك',
-  rated: 'تقييمك للسائق',
-} as const;
 
 /**
  * The customer's rating of an order's driver, once per order: after delivery
@@ -34,30 +23,22 @@ export const RatingTexts = {
  */
 export function RateDriver({ orderId, inline = false }: { orderId: string; inline?: boolean }) {
   const theme = useTheme();
-  const gateway = useMemo(() => sl.get(RatingsGateway), []);
-  const [mine, rated] = useMyRating(orderId);
-  const [stars, setStars] = useState(0);
-  const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
-  const shown = useMounted();
-  if (mine.status === 'loading' || mine.status === 'failed') return null;
+  const cubit = useScreenBloc(() => sl.get(RateDriverCubit));
+  const { status, given, stars, note, sending } = useBlocState(cubit);
+  useEffect(() => {
+    void cubit.start(orderId);
+  }, [cubit, orderId]);
+  useBlocListener(
+    cubit,
+    ({ notice }) => {
+      if (notice?.kind === 'success') AppSnackBar.showSuccess(notice.text);
+      else if (notice) AppSnackBar.showError(notice.text);
+    },
+    (prev, cur) => cur.notice !== prev.notice,
+  );
+  if (status === 'loading' || status === 'failed') return null;
 
-  const send = async (chosen: number, text: string) => {
-    if (sending || chosen < 1) return;
-    setSending(true);
-    try {
-      await gateway.rateDriver(orderId, chosen, text.trim() === '' ? null : text.trim());
-      if (!shown.current) return;
-      rated(chosen);
-      AppSnackBar.showSuccess(RatingTexts.thanks);
-    } catch (error) {
-      if (shown.current) AppSnackBar.showError(noticeOf(error));
-    } finally {
-      if (shown.current) setSending(false);
-    }
-  };
-
-  const done = mine.status === 'rated';
+  const done = status === 'rated';
   if (inline) {
     return (
       <View
@@ -68,8 +49,8 @@ export function RateDriver({ orderId, inline = false }: { orderId: string; inlin
           {done ? RatingTexts.rated : RatingTexts.title}
         </Text>
         <StarRow
-          value={done ? mine.stars : 0}
-          onChange={done ? undefined : (n) => void send(n, '')}
+          value={done ? given : 0}
+          onChange={done ? undefined : (n) => void cubit.send(n)}
           disabled={sending}
           testID={`history-star-${orderId}`}
         />
@@ -88,19 +69,19 @@ export function RateDriver({ orderId, inline = false }: { orderId: string; inlin
     return (
       <View style={card} testID="rating-done">
         {title(RatingTexts.rated)}
-        <StarRow value={mine.stars} testID="rated-star" />
+        <StarRow value={given} testID="rated-star" />
       </View>
     );
   }
   return (
     <View style={card} testID="rating-card">
       {title(RatingTexts.title)}
-      <StarRow value={stars} onChange={setStars} disabled={sending} />
+      <StarRow value={stars} onChange={cubit.choose} disabled={sending} />
       <FormTextField
         testID="rating-note"
         hint={RatingTexts.note}
         value={note}
-        onChangeText={(t) => setNote(t.slice(0, RATING_NOTE_MAX))}
+        onChangeText={cubit.setNote}
       />
       <Button
         mode="contained"
@@ -110,7 +91,7 @@ export function RateDriver({ orderId, inline = false }: { orderId: string; inlin
         labelStyle={styles.buttonLabel}
         disabled={stars < 1 || sending}
         loading={sending}
-        onPress={() => void send(stars, note)}
+        onPress={() => void cubit.send()}
       >
         {RatingTexts.send}
       </Button>

@@ -26,8 +26,10 @@ import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_reposit
 import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import { HandoverCodeCubit } from '../bloc/handover_code_cubit';
 import { FakeHandoverCodeRepository } from '../../testing/fake_handover_code_repository';
-import { RatingsGateway } from '@/features/ratings/domain/repositories/ratings_gateway';
-import { FakeRatingsGateway } from '@/features/ratings/testing/fake_ratings_gateway';
+import {
+  FakeRatingsRepository,
+  registerFakeRatings,
+} from '@/features/ratings/testing/fake_ratings_repository';
 import { TrackingRepository } from '../../domain/repositories/tracking_repository';
 import { TrackingBloc } from '../bloc/tracking_bloc';
 import { TrackingView } from './tracking_page';
@@ -65,7 +67,7 @@ let repo: FakeRepo;
 let gateway: FakeDriverBidsRepository;
 let caller: FakePhoneCaller;
 let handover: FakeHandoverCodeRepository;
-let ratings: FakeRatingsGateway;
+let ratings: FakeRatingsRepository;
 
 async function show(order: CustomerOrder | Result<CustomerOrder>) {
   repo.read = order instanceof Result ? order : Result.ok(order);
@@ -85,9 +87,9 @@ beforeEach(() => {
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(gateway));
   sl.registerSingleton(PhoneCaller, caller);
   handover = new FakeHandoverCodeRepository();
-  ratings = new FakeRatingsGateway();
+  ratings = new FakeRatingsRepository();
   sl.registerFactory(HandoverCodeCubit, () => new HandoverCodeCubit(handover));
-  sl.registerSingleton(RatingsGateway, ratings);
+  registerFakeRatings(sl, ratings);
   signInForTests(aCustomer());
 });
 
