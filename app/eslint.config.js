@@ -37,6 +37,7 @@ module.exports = defineConfig([
       '__mocks__/**/*.js',
       '*.config.js',
       'metro_*.js',
+      'compose_toolbar_stub.js',
       'assets/**/*.{js,mjs}',
     ],
     languageOptions: { globals: { ...globals.node, jest: 'readonly' } },

@@ -1,5 +1,6 @@
-// The Expo defaults, plus two web-only changes: the icon subset and the
-// first screen's scripts kept apart from what later screens share.
+// The Expo defaults, plus the web's icon subset, the web's first screen kept
+// apart from what later screens share, and Android without the router's
+// header toolbar.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,10 +20,21 @@ const config = getDefaultConfig(__dirname);
 const SUBSET_ICONS = path.join(__dirname, 'src/core/theme/web_fonts/subset_icons.tsx');
 // Paper asks for it under both names; Expo aliases the second to the first.
 const ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
+// On Android the router's header toolbar, which the app does not use, gives
+// way to a stand-in that draws nothing; with it go @expo/ui and worklets.
+const COMPOSE_TOOLBAR_STUB = path.join(__dirname, 'compose_toolbar_stub.js');
+const FROM_ROUTER = /[\\/]expo-router[\\/]build[\\/]/;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_SET.test(moduleName)) {
     return { type: 'sourceFile', filePath: SUBSET_ICONS };
+  }
+  if (
+    platform === 'android' &&
+    moduleName.startsWith('@expo/ui/') &&
+    FROM_ROUTER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: COMPOSE_TOOLBAR_STUB };
   }
   return upstream
     ? upstream(context, moduleName, platform)

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { Path } from '@/core/widgets/svg';
 
 import { renderWithPaper } from '../../../../../test/support/render';
 import { paymentAccounts, transferQrText } from '../../domain/entities/payment_account';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '@/core/widgets/svg';
 import { encode } from 'uqr';
 
 /** The dark modules of a QR code for the text, as one path in module units, and its side. */
