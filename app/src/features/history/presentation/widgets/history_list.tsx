@@ -1,6 +1,11 @@
-import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, useCallback } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { CustomerOrder } from '@/features/orders/domain/entities/customer_order';
 
@@ -15,7 +20,11 @@ export interface HistoryListProps {
   contentStyle: StyleProp<ViewStyle>;
 }
 
-/** The history's cards: FlashList recycles them on the phone. */
+/**
+ * The history's cards in React Native's own list, on the phone and the web:
+ * a customer's history is a few hundred cards at most, which it keeps
+ * smooth at 4x CPU (bench:scroll) without a recycling list's code in the bundle.
+ */
 export function HistoryList({
   orders,
   onOpen,
@@ -29,16 +38,20 @@ export function HistoryList({
     [onOpen],
   );
   return (
-    <FlashList
+    <FlatList
       testID="history-list"
-      data={orders as CustomerOrder[]}
+      data={orders}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={separator}
-      contentContainerStyle={contentStyle as ViewStyle}
+      contentContainerStyle={contentStyle}
       onScroll={onScroll}
       scrollEventThrottle={32}
       ListFooterComponent={footer}
+      // Cards are drawn a screen ahead and behind, in small batches between frames.
+      initialNumToRender={8}
+      maxToRenderPerBatch={6}
+      windowSize={5}
     />
   );
 }
