@@ -41,6 +41,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
-splitWebChunks(path.join(__dirname, 'app'));
+splitWebChunks(__dirname);
 
 module.exports = config;

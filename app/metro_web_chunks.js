@@ -2,7 +2,7 @@
 // lazily loaded chunks share into one common chunk that every page loads
 // before it starts, so the first screen paid for Paper, the forms and the
 // features' shared code because later screens share them. Here the common
-// chunk keeps only what the first screen's routes reach; the rest goes to a
+// chunk keeps only what the first screen reaches; the rest goes to a
 // second shared chunk, listed in the pages that need it and loaded, through
 // the loader in metro_chunk_loader.js, beside every lazy chunk that needs it.
 const { readFileSync } = require('node:fs');
@@ -15,10 +15,18 @@ const { Chunk } = require('@expo/metro-config/build/serializer/serializeChunks')
  * worker reads names out of scripts and stops at one). */
 const SEPARATOR = ' ';
 
-/** Route files whose chunks (with the common one) draw the first screen. */
-function firstScreenRoutes(appDir) {
-  return new Set(['_layout.tsx', 'index.tsx', 'onboarding.tsx'].map((f) => path.join(appDir, f)));
-}
+/**
+ * The files whose chunks (with the common one) bring the first screen up: its
+ * routes, and the features start-up registers before the live page draws
+ * (ROOT_FEATURES in src/app_features.ts).
+ */
+const FIRST_SCREEN = [
+  'app/_layout.tsx',
+  'app/index.tsx',
+  'app/onboarding.tsx',
+  'src/features/auth/auth_injection.ts',
+  'src/features/restaurant/restaurant_injection.ts',
+];
 
 const isResolved = (dep) => dep.absolutePath != null;
 const isAsync = (dep) => Boolean(dep.data?.data?.asyncType);
@@ -72,8 +80,8 @@ function splitCommon(chunks, chunksByPath, routes) {
 }
 
 /** Installs the split into Expo's serializer; web exports only. */
-function splitWebChunks(appDir) {
-  const routes = firstScreenRoutes(appDir);
+function splitWebChunks(projectDir) {
+  const routes = new Set(FIRST_SCREEN.map((f) => path.join(projectDir, f)));
   // One export serializes several graphs; each split is found by its chunk map.
   const splits = new WeakMap();
 
@@ -126,4 +134,4 @@ function splitWebChunks(appDir) {
   };
 }
 
-module.exports = { splitWebChunks, splitCommon, SEPARATOR };
+module.exports = { splitWebChunks, splitCommon, FIRST_SCREEN, SEPARATOR };

@@ -1,8 +1,10 @@
 // The web export's extra split, on a small graph: a root layout and two later
 // routes, one module the layout and a later route share, one only later routes share.
-const { splitCommon } = require('./metro_web_chunks');
+const { FIRST_SCREEN, splitCommon } = require('./metro_web_chunks');
+const { existsSync } = require('node:fs');
 const vm = require('node:vm');
 const { readFileSync } = require('node:fs');
+const { ROOT_FEATURES } = require('./src/app_features');
 const path = require('node:path');
 
 function graphOf(edges) {
@@ -81,6 +83,15 @@ describe('the common chunk, split', () => {
   it('does nothing when the first screen reaches everything shared', () => {
     const again = new Set([layout, common]);
     expect(splitCommon(again, new Map(), new Set(['/p/_layout.tsx', '/p/home.tsx']))).toBeNull();
+  });
+});
+
+describe('the first screen', () => {
+  it('names files that exist, among them every feature start-up registers', () => {
+    for (const file of FIRST_SCREEN) expect(existsSync(path.join(__dirname, file))).toBe(true);
+    for (const name of ROOT_FEATURES) {
+      expect(FIRST_SCREEN).toContain(`src/features/${name}/${name}_injection.ts`);
+    }
   });
 });
 
