@@ -1,8 +1,12 @@
 // From a bid committed in the database to its card's first animation frame on
 // the tracking screen in Chromium, beside a bare supabase-js subscriber in a
 // browser of its own (the customer's session, the same filter), for the same
-// bids. Rounds alternate between 1x and 4x CPU, so both rates see the same
-// machine; prints p50/p95 of both and their ratios per rate.
+// bids, and beside a second bare subscriber whose page also runs a CSS
+// spinner, as the waiting card does: a running animation keeps the frame clock
+// ticking, so a frame is had at the next tick rather than at once. Rounds
+// alternate between 1x and 4x CPU, so both rates see the same machine; prints
+// p50/p95 of each, the ratios, and the card's time split into the message to
+// the card in the page (JavaScript) and the card in the page to its frame.
 //   npm run bench:bids -- [--bids 60] [--round 10] [--skip-export]
 // STAND_IN_PORT and APP_PORT move its ports (the bare page takes APP_PORT + 1).
 //
@@ -48,7 +52,13 @@ const url = `http://127.0.0.1:${BACKEND_PORT}`;
 const dist = path.join(tmpdir(), `sirbal-bids-bench-dist-${BACKEND_PORT}`);
 const fmt = (n: number) => n.toFixed(1);
 
-/** A page with nothing but supabase-js, for the bare subscriber's own browser. */
+// A spinner turning by CSS, like the waiting card's.
+const SPINNER =
+  '<style>@keyframes turn{to{transform:rotate(360deg)}}</style>' +
+  '<div style="width:24px;height:24px;border:3px solid #c62828;border-top-color:transparent;' +
+  'border-radius:50%;animation:turn 1s linear infinite"></div>';
+
+/** Pages with nothing but supabase-js (and at /spinner a spinner), for the bare subscribers. */
 function serveBare(): Promise<Server> {
   const lib = readFileSync(
     path.join(root, 'node_modules', '@supabase', 'supabase-js', 'dist', 'umd', 'supabase.js'),
@@ -57,9 +67,12 @@ function serveBare(): Promise<Server> {
     if (req.url === '/supabase.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(lib);
     } else {
+      const extra = req.url === '/spinner' ? SPINNER : '';
       res
         .writeHead(200, { 'content-type': 'text/html' })
-        .end('<!doctype html><html><body><script src="/supabase.js"></script></body></html>');
+        .end(
+          `<!doctype html><html><body>${extra}<script src="/supabase.js"></script></body></html>`,
+        );
     }
   });
   return new Promise((ok) => server.listen(BARE_PORT, '127.0.0.1', () => ok(server)));
@@ -89,9 +102,31 @@ const STAMP = `
   window.__quiet = () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 2000 }));
 `;
 
-async function bareSubscriber(browser: Browser, session: unknown, orderId: string): Promise<Page> {
+/** Notes when a bid's insert reaches the page's sockets, on every page alike. */
+const ARRIVALS = `(() => {
+  window.__arrived = null;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (window.__arrived === null && typeof e.data === 'string' &&
+            e.data.includes('driver_bids') && e.data.includes('INSERT'))
+          window.__arrived = performance.timeOrigin + performance.now();
+      });
+    }
+  };
+})()`;
+
+async function bareSubscriber(
+  browser: Browser,
+  session: unknown,
+  orderId: string,
+  route: '/' | '/spinner',
+): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${BARE_PORT}/`);
+  await page.goto(`http://127.0.0.1:${BARE_PORT}${route}`);
+  await page.evaluate(ARRIVALS);
   await page.evaluate(STAMP);
   // A string: tsx would wrap an inner function in helpers the page lacks.
   await page.evaluate(`
@@ -121,6 +156,7 @@ async function watchCards(page: Page): Promise<void> {
       const id = window.__expect;
       if (id && document.querySelector('[data-testid="bid-card-' + id + '"]')) {
         window.__expect = null;
+        window.__inPage = performance.timeOrigin + performance.now();
         window.__stamp(id);
       }
     }).observe(document.body, { childList: true, subtree: true });
@@ -146,10 +182,17 @@ async function frameOf(page: Page, key: string): Promise<number> {
   }
 }
 
-interface Rate {
-  screen: number[];
-  bare: number[];
+interface Sample {
+  screen: number;
+  bare: number;
+  spinner: number;
+  /** From the message reaching the app's socket to the card in the page. */
+  script: number;
+  /** From the card in the page to its frame. */
+  frame: number;
 }
+type Rate = { [K in keyof Sample]: number[] };
+const KEYS = ['screen', 'bare', 'spinner', 'script', 'frame'] as const;
 
 async function main() {
   exportWeb(dist, url);
@@ -162,6 +205,10 @@ async function main() {
     args: CHROMIUM_ARGS,
   });
   const bareBrowser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: CHROMIUM_ARGS,
+  });
+  const spinnerBrowser = await chromium.launch({
     executablePath: ensureChromium(),
     args: CHROMIUM_ARGS,
   });
@@ -182,27 +229,32 @@ async function main() {
     if (order.error) throw new Error(order.error.message);
     const orderId = (order.data as { id: string }).id;
 
-    const bare = await bareSubscriber(bareBrowser, customer.session, orderId);
+    const bare = await bareSubscriber(bareBrowser, customer.session, orderId, '/');
+    const spinner = await bareSubscriber(spinnerBrowser, customer.session, orderId, '/spinner');
     const context = await appBrowser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'ar',
     });
     await signInPages(context, customer.session);
+    await context.addInitScript(ARRIVALS);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${WEB_PORT}/home`);
     await page.getByTestId('current-orders-header').click();
     await page.getByTestId(`active-order-${orderId}`).click();
     await page.getByTestId('bids-waiting').waitFor({ timeout: 60_000 });
     await watchCards(page);
-    const throttles = [await cdpOf(page), await cdpOf(bare)];
+    const pages = [page, bare, spinner];
+    const throttles = await Promise.all(pages.map(cdpOf));
 
-    /** One bid, seen by both pages, then withdrawn and the screen settled. */
+    /** One bid, seen by every page, then withdrawn and the screen settled. */
     let sent = 0;
-    async function sample(): Promise<{ screen: number; bare: number }> {
-      // One bid of this driver at a time: its id is the sample's key on both pages.
+    async function sample(): Promise<Sample> {
+      // One bid of this driver at a time: its id is the sample's key on every page.
       const driver = drivers[sent++ % drivers.length];
       await Promise.all(
-        [page, bare].map((p) => p.evaluate('window.__seen = {}; window.__quiet()')),
+        pages.map((p) =>
+          p.evaluate('window.__seen = {}; window.__arrived = null; window.__quiet()'),
+        ),
       );
       await page.evaluate(`window.__expect = ${JSON.stringify(driver.id)}`);
       const bid = await actions.placeBid(office, {
@@ -211,17 +263,26 @@ async function main() {
         price: 10 + (sent % 7),
       });
       const committed = Date.parse(bid.createdAt);
-      const [shownAt, bareAt] = await Promise.all([
-        frameOf(page, driver.id),
-        frameOf(bare, driver.id),
-      ]);
+      const [shownAt, bareAt, spinnerAt] = await Promise.all(
+        pages.map((p) => frameOf(p, driver.id)),
+      );
+      const [arrived, inPage] = await page.evaluate<[number, number]>(
+        '[window.__arrived, window.__inPage]',
+      );
       await actions.withdrawBid(office, { orderId, driverId: driver.id });
       await page.getByTestId('bids-waiting').waitFor({ timeout: 20_000 });
-      return { screen: shownAt - committed, bare: bareAt - committed };
+      return {
+        screen: shownAt - committed,
+        bare: bareAt - committed,
+        spinner: spinnerAt - committed,
+        script: inPage - arrived,
+        frame: shownAt - inPage,
+      };
     }
 
+    const empty = (): Rate => ({ screen: [], bare: [], spinner: [], script: [], frame: [] });
     for (let i = 0; i < WARM_UP; i++) await sample();
-    const byRate = new Map<number, Rate>(RATES.map((r) => [r, { screen: [], bare: [] }]));
+    const byRate = new Map<number, Rate>(RATES.map((r) => [r, empty()]));
     const rounds = Math.ceil(bids / perRound);
     for (let round = 0; round < rounds * RATES.length; round++) {
       const rate = RATES[round % RATES.length];
@@ -229,26 +290,27 @@ async function main() {
       const into = byRate.get(rate)!;
       for (let i = 0; i < perRound && into.screen.length < bids; i++) {
         const s = await sample();
-        into.screen.push(s.screen);
-        into.bare.push(s.bare);
+        for (const k of KEYS) into[k].push(s[k]);
       }
     }
 
     const results: Record<string, unknown> = {};
-    for (const [rate, { screen, bare: bareMs }] of byRate) {
-      const row = {
-        screen: { p50: pct(screen, 50), p95: pct(screen, 95) },
-        bare: { p50: pct(bareMs, 50), p95: pct(bareMs, 95) },
+    const both = (xs: number[]) => ({ p50: pct(xs, 50), p95: pct(xs, 95) });
+    const ms = (xs: number[]) => `p50 ${fmt(pct(xs, 50))} ms, p95 ${fmt(pct(xs, 95))} ms`;
+    const ratio = (a: number[], b: number[]) =>
+      `ratio p50 ${(pct(a, 50) / pct(b, 50)).toFixed(2)}, p95 ${(pct(a, 95) / pct(b, 95)).toFixed(2)}`;
+    for (const [rate, r] of byRate) {
+      results[`cpu ${rate}x`] = {
+        ...Object.fromEntries(KEYS.map((k) => [k, both(r[k])])),
+        samples: r,
       };
-      const ratio50 = row.screen.p50 / row.bare.p50;
-      const ratio95 = row.screen.p95 / row.bare.p95;
-      results[`cpu ${rate}x`] = { ...row, ratio: { p50: ratio50, p95: ratio95 }, screen, bareMs };
       console.log(
-        `cpu ${rate}x, ${screen.length} bids in ${rounds} rounds: ` +
-          `tracking card p50 ${fmt(row.screen.p50)} ms, p95 ${fmt(row.screen.p95)} ms; ` +
-          `bare subscriber p50 ${fmt(row.bare.p50)} ms, p95 ${fmt(row.bare.p95)} ms; ` +
-          `ratio p50 ${ratio50.toFixed(2)}, p95 ${ratio95.toFixed(2)}` +
-          (rate === 4 ? ' (goal: p95 ≤ 2)' : ''),
+        [
+          `cpu ${rate}x, ${r.screen.length} bids in ${rounds} rounds:`,
+          `  tracking card ${ms(r.screen)} (message to card in the page ${ms(r.script)}; then to its frame ${ms(r.frame)})`,
+          `  bare subscriber ${ms(r.bare)}; ${ratio(r.screen, r.bare)}${rate === 4 ? ' (goal: p95 ≤ 2)' : ''}`,
+          `  bare subscriber beside a spinner ${ms(r.spinner)}; ${ratio(r.screen, r.spinner)}`,
+        ].join('\n'),
       );
     }
     mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
@@ -259,6 +321,7 @@ async function main() {
   } finally {
     await appBrowser.close();
     await bareBrowser.close();
+    await spinnerBrowser.close();
     server.close();
     bareServer.close();
     standIn.kill();
