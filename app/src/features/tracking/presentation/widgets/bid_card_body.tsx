@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -10,7 +10,7 @@ import { touchTarget, MIN_TOUCH } from '@/core/theme/touch';
 import { ltr } from '@/core/text/ltr';
 import { money } from '@/core/text/money';
 
-import { bidTones } from './bid_tones';
+import { bidTones, paperText } from './bid_tones';
 import { discounted } from './discount';
 import type { DriverBid } from '../../domain/entities/driver_bid';
 import { Spinner } from '@/core/widgets/spinner';
@@ -134,13 +134,6 @@ export function BidCardBody({
     </View>
   );
 }
-
-// What Paper's text adds: the start side and the layout's direction (without
-// it react-native-web guesses each line's direction from its first letter).
-const paperText = {
-  textAlign: 'left',
-  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-} as const;
 
 const styles = StyleSheet.create({
   card: {

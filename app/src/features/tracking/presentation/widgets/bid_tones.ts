@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
@@ -29,3 +29,13 @@ export function bidTones(theme: MD3Theme): ReturnType<typeof make> {
   if (!tones) made.set(theme, (tones = make(theme)));
   return tones;
 }
+
+/**
+ * What Paper's text adds to a plain one: the start side and the layout's
+ * direction (without it react-native-web guesses each line's direction from
+ * its first letter, and a price or a rating would sit on the left).
+ */
+export const paperText = {
+  textAlign: 'left',
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+} as const;

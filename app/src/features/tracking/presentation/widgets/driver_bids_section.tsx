@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { AppColors } from '@/core/theme/app_colors';
@@ -17,7 +17,7 @@ import { ratingBadgeText } from '@/features/ratings/domain/entities/driver_ratin
 import { ownDiscountOf } from '@/features/auth/domain/entities/customer_discount';
 import { signedInCustomer } from '@/features/auth/presentation/hooks/signed_in_customer';
 import { BidCard } from './bid_card';
-import { bidTones } from './bid_tones';
+import { bidTones, paperText } from './bid_tones';
 import { discountLabel as _discountLabel, effectivePct as _effectivePct } from './discount';
 import { Spinner } from '@/core/widgets/spinner';
 
@@ -175,11 +175,12 @@ const styles = StyleSheet.create({
   list: { marginBottom: s(6) },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: s(10), gap: s(8) },
   headingText: { flex: 1 },
-  title: textStyle(15, 'bold'),
+  title: { ...textStyle(15, 'bold'), ...paperText },
   line: {
     ...textStyle(13, 'regular'),
+    ...paperText,
     textAlign: 'center',
   },
   badge: { borderRadius: s(12), paddingHorizontal: s(10), paddingVertical: s(2) },
-  badgeText: textStyle(12, 'semiBold'),
+  badgeText: { ...textStyle(12, 'semiBold'), ...paperText },
 });
