@@ -72,7 +72,11 @@ test.describe('a recipient, a handover code and a rating', () => {
     await page.getByTestId('recipient-phone-field').fill('0599');
     await expect(page.getByTestId('recipient-error')).toHaveText('رقم التلفون يجب أن يكون 9 أرقام');
     await expect(page.getByTestId('submit-order')).toBeDisabled();
-    await page.getByTestId('recipient-phone-field').fill(`0${recipient.slice(4)}`);
+    // the phone's number keyboard, and the digits as an Arabic keyboard types them
+    await expect(page.getByTestId('recipient-phone-field')).toHaveAttribute('type', 'tel');
+    const indic = `0${recipient.slice(4)}`.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
+    await page.getByTestId('recipient-phone-field').fill(indic);
+    await expect(page.getByTestId('recipient-phone-field')).toHaveValue(`0${recipient.slice(4)}`);
     await expect(page.getByTestId('recipient-error')).toHaveCount(0);
     await shoot(page, 'new-order-recipient');
     await page.getByTestId('submit-order').click();

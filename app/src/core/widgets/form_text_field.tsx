@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Platform, StyleSheet, Text, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_colors';
@@ -21,6 +21,8 @@ export interface FormTextFieldProps {
   trailing?: ReactNode;
   frameColor?: string;
   ltr?: boolean;
+  /** The phone's keyboard for the field: digits for a number. */
+  keyboardType?: KeyboardTypeOptions;
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function FormTextField({
   trailing,
   frameColor,
   ltr = false,
+  keyboardType,
   testID,
 }: FormTextFieldProps) {
   const theme = useTheme();
@@ -64,6 +67,7 @@ export function FormTextField({
           numberOfLines={lines}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
+          keyboardType={keyboardType}
           outlineColor={frameColor ?? AppColors.dividerOf(theme)}
           activeOutlineColor={frameColor ?? AppColors.primaryOf(theme)}
           outlineStyle={styles.outline}

@@ -59,6 +59,7 @@ export function RecipientFields({
         caption="رقم جوال المستلم"
         hint="059 xxx xxxx"
         ltr
+        keyboardType="phone-pad"
         value={phone}
         onChangeText={(t) => change(name, phoneFieldFilter(t))}
       />
