@@ -28,8 +28,8 @@ import { NewOrderBloc } from '@/features/new_order/presentation/bloc/new_order_b
 import { BellCubit } from '@/features/notifications/presentation/bloc/bell_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/bloc/notifications_cubit';
 import { OnboardingCubit } from '@/features/onboarding/presentation/bloc/onboarding_cubit';
-import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
+import { SetNameCubit } from '@/features/profile/presentation/bloc/set_name_cubit';
 import { RateDriverCubit } from '@/features/ratings/presentation/bloc/rate_driver_cubit';
 import { RestaurantRepository } from '@/features/restaurant/domain/repositories/restaurant_repository';
 import { RestaurantHistoryCubit } from '@/features/restaurant/presentation/bloc/restaurant_history_cubit';
@@ -51,7 +51,7 @@ const SCREENS: [string, Token[]][] = [
   ['onboarding', [OnboardingCubit]],
   ['auth/phone', [AuthBloc, RestaurantRepository]],
   ['auth/otp', [AuthBloc]],
-  ['auth/set-name', [ProfileRepository]],
+  ['auth/set-name', [SetNameCubit]],
   [
     '(tabs)',
     [

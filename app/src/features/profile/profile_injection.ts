@@ -9,6 +9,7 @@ import { ProfileRepositoryImpl } from './data/repositories/profile_repository_im
 import { ProfileRepository } from './domain/repositories/profile_repository';
 import { WaitingSends } from './domain/waiting_sends';
 import { ProfileBloc } from './presentation/bloc/profile_bloc';
+import { SetNameCubit } from './presentation/bloc/set_name_cubit';
 
 export function registerProfileFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
@@ -26,4 +27,5 @@ export function registerProfileFeature(sl: ServiceLocator): void {
   );
   // A fresh state machine for each opening of the profile screen.
   sl.registerFactory(ProfileBloc, () => new ProfileBloc(sl.get(ProfileRepository)));
+  sl.registerFactory(SetNameCubit, () => new SetNameCubit(sl.get(ProfileRepository)));
 }

@@ -1,9 +1,9 @@
 import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
-import { ContactMethod, type Customer } from '@/features/auth/domain/entities/customer';
+import { ContactMethod } from '@/features/auth/domain/entities/customer';
 import { aCustomer, record, until } from '@/features/auth/testing/fakes';
 
-import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { FakeProfileRepository } from '../../testing/fake_profile_repository';
 import { ProfileBloc } from './profile_bloc';
 import {
   ProfileContactMethodUpdated,
@@ -13,25 +13,9 @@ import {
 } from './profile_event';
 import type { ProfileState } from './profile_state';
 
-class FakeProfileRepository extends ProfileRepository {
-  calls: string[] = [];
-  answer: Result<Customer> = Result.ok(aCustomer({ name: 'جديد' }));
-  async updateName(name: string) {
-    this.calls.push(`name ${name}`);
-    return this.answer;
-  }
-  async updatePreferredContact(m: ContactMethod) {
-    this.calls.push(`contact ${m.dbValue}`);
-    return this.answer;
-  }
-  async refresh() {
-    this.calls.push('refresh');
-    return this.answer;
-  }
-}
-
 function setup() {
   const repo = new FakeProfileRepository();
+  repo.answer = Result.ok(aCustomer({ name: 'جديد' }));
   const bloc = new ProfileBloc(repo);
   const states = record<ProfileState>(bloc);
   const settled = () => until(() => ['loaded', 'error'].includes(bloc.state.status));

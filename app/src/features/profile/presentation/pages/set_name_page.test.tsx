@@ -2,32 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sl } from '@/core/di/service_locator';
 import { Result } from '@/core/error/result';
-import type { ContactMethod, Customer } from '@/features/auth/domain/entities/customer';
-import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { FakeProfileRepository } from '../../testing/fake_profile_repository';
 
 import { renderWithPaper, signInForTests } from '../../../../../test/support/render';
 import { aCustomer, authBlocOn, FakeAuthRepository, until } from '@/features/auth/testing/fakes';
 import { AuthBootstrapped } from '@/features/auth/presentation/bloc/auth_event';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { AuthStatus } from '@/features/auth/presentation/bloc/auth_state';
+import { SetNameCubit } from '../bloc/set_name_cubit';
 import { SetNamePage } from './set_name_page';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-class SavingProfile extends ProfileRepository {
-  readonly saved: string[] = [];
-  async updateName(name: string): Promise<Result<Customer>> {
-    this.saved.push(name);
-    return Result.ok(aCustomer({ id: 'c-1', name }));
-  }
-  async updatePreferredContact(_m: ContactMethod): Promise<Result<Customer>> {
-    return Result.ok(aCustomer({ id: 'c-1' }));
-  }
-  async refresh(): Promise<Result<Customer>> {
-    return Result.ok(aCustomer({ id: 'c-1' }));
-  }
-}
 
 describe('SetNamePage', () => {
   it('hands the saved name to the sign-in state before going home', async () => {
@@ -39,7 +25,8 @@ describe('SetNamePage', () => {
     auth.add(new AuthBootstrapped());
     await until(() => auth.state.status === AuthStatus.authenticated);
     sl.registerSingleton(AuthBloc, auth);
-    sl.registerSingleton(ProfileRepository, new SavingProfile());
+    const profile = new FakeProfileRepository();
+    sl.registerFactory(SetNameCubit, () => new SetNameCubit(profile));
 
     renderWithPaper(<SetNamePage />);
     fireEvent.changeText(screen.getByTestId('name-field'), '  ريم  ');
@@ -57,8 +44,8 @@ describe('SetNamePage', () => {
   ])('refuses a name with %s under the field and saves nothing', async (_what, name, message) => {
     sl.reset();
     signInForTests(aCustomer({ id: 'c-1', name: null }));
-    const profile = new SavingProfile();
-    sl.registerSingleton(ProfileRepository, profile);
+    const profile = new FakeProfileRepository();
+    sl.registerFactory(SetNameCubit, () => new SetNameCubit(profile));
     mockRouter.replace.mockClear();
 
     renderWithPaper(<SetNamePage />);

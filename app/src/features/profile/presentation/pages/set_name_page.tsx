@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
@@ -13,38 +14,37 @@ import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { CustomButton, CustomButtonStyle } from '@/core/widgets/custom_button';
 import { CustomTextField, type CustomTextFieldHandle } from '@/core/widgets/custom_text_field';
 import { typedNameProblem } from '../../domain/name_rules';
-import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { SET_NAME_FAILED, SetNameCubit } from '../bloc/set_name_cubit';
 
 import { AuthCustomerRefreshed } from '@/features/auth/presentation/bloc/auth_event';
 import { useAuthBloc } from '@/features/auth/presentation/hooks/signed_in_customer';
-
-import { useMounted } from '@/core/utils/use_mounted';
 
 export function SetNamePage() {
   const theme = useTheme();
   const router = useRouter();
   const auth = useAuthBloc();
-  const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
-  const mounted = useMounted();
+  const cubit = useScreenBloc(() => sl.get(SetNameCubit));
+  const { name, saving } = useBlocState(cubit);
   const field = useRef<CustomTextFieldHandle>(null);
+  useBlocListener(
+    cubit,
+    ({ saved }) => {
+      // home greets with the name just saved, not the record read before it
+      if (saved) auth?.add(new AuthCustomerRefreshed(saved));
+      router.replace(AppRoutes.home);
+    },
+    (prev, cur) => prev.saved === null && cur.saved !== null,
+  );
+  useBlocListener(
+    cubit,
+    () => AppSnackBar.showError(SET_NAME_FAILED),
+    (prev, cur) => cur.failures > prev.failures,
+  );
 
-  const confirm = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '' || saving) return;
+  const confirm = () => {
+    // the field says under itself what is wrong with the name
     if (field.current && !field.current.validate()) return;
-    setSaving(true);
-    const result = await sl.get(ProfileRepository).updateName(trimmed);
-    if (!mounted.current) return;
-    setSaving(false);
-    result.fold(
-      () => AppSnackBar.showError('تعذّر الحفظ، حاول مجدداً'),
-      (customer) => {
-        // home greets with the name just saved, not the record read before it
-        auth?.add(new AuthCustomerRefreshed(customer));
-        router.replace(AppRoutes.home);
-      },
-    );
+    void cubit.confirm();
   };
 
   return (
@@ -80,12 +80,12 @@ export function SetNamePage() {
             testID="name-field"
             value={name}
             validator={typedNameProblem}
-            onChangeText={setName}
+            onChangeText={cubit.setName}
             label="الاسم"
             hint="مثال: أحمد محمد"
             prefixIcon="account-outline"
             enabled={!saving}
-            onSubmit={() => void confirm()}
+            onSubmit={confirm}
           />
         </View>
         <View style={styles.stretch}>
@@ -93,7 +93,7 @@ export function SetNamePage() {
             label="تأكيد"
             expand
             loading={saving}
-            onPress={() => void confirm()}
+            onPress={confirm}
             testID="name-confirm"
           />
         </View>
