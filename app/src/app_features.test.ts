@@ -16,7 +16,7 @@ import { LocationService } from '@/core/services/location_service';
 import { FakeConnectivity } from '@/core/testing/platform/connectivity_fake';
 import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { AddressesBloc } from '@/features/addresses/presentation/bloc/addresses_bloc';
-import { AiAssistantDataSource } from '@/features/ai_assistant/domain/repositories/ai_assistant_data_source';
+import { AiChatCubit } from '@/features/ai_assistant/presentation/bloc/ai_chat_cubit';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { HistoryBloc } from '@/features/history/presentation/bloc/history_bloc';
@@ -85,7 +85,7 @@ const SCREENS: [string, Token[]][] = [
   ['rewards', [RewardsBloc, Clipboard, ImagePicker]],
   ['chat', [ChatBloc, AudioPlayerFactory]],
   ['help', [ExternalLinkOpener]],
-  ['ai-assistant', [AiAssistantDataSource]],
+  ['ai-assistant', [AiChatCubit]],
   ['restaurant-home', [RestaurantHomeCubit, RestaurantHistoryCubit]],
   ['restaurant-otp', [RestaurantOtpCubit]],
 ];

@@ -9,6 +9,8 @@ import {
   NO_REPLY,
   recentHistory,
 } from './ai_assistant_datasource';
+import { NetworkFailure } from '@/core/error/failures';
+import { AiAssistantRepositoryImpl } from '../repositories/ai_assistant_repository_impl';
 
 const ask = (message: string): AiHistoryEntry[] => [{ role: 'user', content: message }];
 
@@ -113,5 +115,9 @@ describe('the assistant against the stand-in', () => {
     await expect(failing.sendMessage(ask('سؤال'), 'سؤال')).rejects.toBeTruthy();
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^\[ai-assistant\] error: /);
+
+    // through its repository the same call is a network failure, not a throw
+    const answer = await new AiAssistantRepositoryImpl(failing).ask(ask('سؤال'), 'سؤال');
+    expect(answer.failureOrNull).toBeInstanceOf(NetworkFailure);
   });
 });

@@ -3,7 +3,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { isRow } from '@/core/utils/json_read';
 
 import type { AiHistoryEntry } from '../../domain/entities/ai_message';
-import { AiAssistantDataSource } from '../../domain/repositories/ai_assistant_data_source';
 
 export const NO_REPLY = 'عذراً، لم أستطع الرد.';
 export const HTTP_FALLBACK = 'عذراً، حدث خطأ في الاتصال. يرجى المحاولة لاحقاً.';
@@ -37,6 +36,15 @@ export function recentHistory(
     left -= size;
   }
   return kept;
+}
+
+/** The server function that answers the assistant's questions. */
+export abstract class AiAssistantDataSource {
+  /**
+   * The reply text. Unusable answers and unexpected statuses come back as
+   * fallback replies; only a failed call rejects.
+   */
+  abstract sendMessage(history: readonly AiHistoryEntry[], message: string): Promise<string>;
 }
 
 export class AiAssistantDataSourceImpl extends AiAssistantDataSource {

@@ -1,13 +1,13 @@
 import { recordStates } from '../../../../../test/support/wait';
 import { AiMessage, AiRole } from '../../domain/entities/ai_message';
-import { FakeAiAssistantDataSource } from '../../testing/fake_ai_assistant_data_source';
+import { FakeAiAssistantRepository } from '../../testing/fake_ai_assistant_repository';
 import { AI_CONNECTION_ERROR, AiChatCubit } from './ai_chat_cubit';
 import type { AiChatState } from './ai_chat_state';
 
 const flush = () => new Promise((r) => setImmediate(r));
 
 function setUp() {
-  const source = new FakeAiAssistantDataSource();
+  const source = new FakeAiAssistantRepository();
   const cubit = new AiChatCubit(source);
   const states = recordStates<AiChatState>(cubit);
   return { source, cubit, states };

@@ -4,21 +4,20 @@ import { PaperProvider } from 'react-native-paper';
 import { sl } from '@/core/di/service_locator';
 import { AppTheme } from '@/core/theme/app_theme';
 
-import { AiAssistantDataSource } from '../../domain/repositories/ai_assistant_data_source';
-import { FakeAiAssistantDataSource } from '../../testing/fake_ai_assistant_data_source';
-import { AI_CONNECTION_ERROR } from '../bloc/ai_chat_cubit';
+import { FakeAiAssistantRepository } from '../../testing/fake_ai_assistant_repository';
+import { AI_CONNECTION_ERROR, AiChatCubit } from '../bloc/ai_chat_cubit';
 import { AiChatPage } from './ai_chat_page';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
 }));
 
-let source: FakeAiAssistantDataSource;
+let source: FakeAiAssistantRepository;
 
 beforeEach(() => {
-  source = new FakeAiAssistantDataSource();
+  source = new FakeAiAssistantRepository();
   sl.reset();
-  sl.registerSingleton(AiAssistantDataSource, source);
+  sl.registerFactory(AiChatCubit, () => new AiChatCubit(source));
 });
 
 // Let the screen's pending frame callbacks and its closing run before the next test.

@@ -9,7 +9,6 @@ import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 
-import { AiAssistantDataSource } from '../../domain/repositories/ai_assistant_data_source';
 import { AiChatCubit } from '../bloc/ai_chat_cubit';
 import { ErrorBand } from '../widgets/error_band';
 import { InputBar } from '../widgets/input_bar';
@@ -21,7 +20,7 @@ import { ConversationHeader } from '@/core/widgets/conversation_header';
 
 /** The assistant's chat; the conversation lives as long as the screen. */
 export function AiChatPage() {
-  const cubit = useScreenBloc(() => new AiChatCubit(sl.get(AiAssistantDataSource)));
+  const cubit = useScreenBloc(() => sl.get(AiChatCubit));
   return <AiChatView cubit={cubit} />;
 }
 
