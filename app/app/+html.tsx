@@ -1,10 +1,13 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { webFontFaces, webFontPreloads } from '@/core/theme/web_fonts/font_faces';
+import { WEB_FONTS_ID, webFontFaces, webIconFace } from '@/core/theme/web_fonts/font_faces';
 
 // The static web page shell: Arabic, right to left, from the first byte, with
-// its fonts declared here so the pre-rendered page is already drawn in Cairo.
+// its fonts declared here. A returning visitor's page is drawn in Cairo at
+// once (the fonts are kept on the device); a first visit draws in the phone's
+// own Arabic face until the app has started, so that over a slow line the
+// fonts do not hold back the scripts the first screen needs to answer.
 export default function Root({ children }: PropsWithChildren) {
   return (
     <html lang="ar" dir="rtl">
@@ -14,12 +17,14 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#C62828" />
         <title>سربال ديلفري</title>
-        {webFontPreloads.map((href) => (
-          <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
-        ))}
+        <style
+          id={WEB_FONTS_ID}
+          media="not all"
+          dangerouslySetInnerHTML={{ __html: webFontFaces }}
+        />
         <script dangerouslySetInnerHTML={{ __html: markReturningVisitor }} />
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: webFontFaces + pageStyle }} />
+        <style dangerouslySetInnerHTML={{ __html: webIconFace + pageStyle }} />
       </head>
       <body>
         {/* the pre-rendered page answers no tap until the app's script has arrived */}
@@ -33,8 +38,9 @@ export default function Root({ children }: PropsWithChildren) {
 // The start page is pre-rendered as a new visitor's first screen, the
 // introduction, so a first visit draws it from this very page (no second
 // page over a slow line). Anyone who has been here before (the introduction
-// seen, or a kept session) gets the splash over it until the app has started.
-const markReturningVisitor = `try{var s=localStorage;if(s.getItem('app_onboarding_done')==='true'||Object.keys(s).some(function(k){return /^sb-.*-auth-token$/.test(k)}))document.documentElement.classList.add('returning')}catch(e){}`;
+// seen, or a kept session) gets the splash over it until the app has started,
+// and the fonts at once.
+const markReturningVisitor = `try{var s=localStorage;if(s.getItem('app_onboarding_done')==='true'||Object.keys(s).some(function(k){return /^sb-.*-auth-token$/.test(k)})){document.documentElement.classList.add('returning');document.getElementById('${WEB_FONTS_ID}').media='all'}}catch(e){}`;
 
 const pageStyle = `
 body { background-color: #FFF8F8; }

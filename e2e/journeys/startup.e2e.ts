@@ -54,6 +54,14 @@ test.describe('start-up', () => {
     return release;
   }
 
+  /** Cairo faces the page has loaded. */
+  const cairoLoaded = (page: Page) =>
+    page.evaluate(
+      () =>
+        [...document.fonts].filter((f) => f.family.startsWith('Cairo') && f.status === 'loaded')
+          .length,
+    );
+
   /** Documents the page loaded: a first visit should need one. */
   function documents(page: Page): string[] {
     const urls: string[] = [];
@@ -75,9 +83,12 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('onboarding-slide-1')).toBeInViewport();
     await expect(page.locator('#boot-progress')).toBeVisible();
     await next.evaluate((el) => el.setAttribute('data-first-render', ''));
+    // the fonts wait: over a slow line they would hold back the scripts
+    expect(await cairoLoaded(page)).toBe(0);
 
     release();
     await expect(page.locator('#boot-progress')).toHaveCount(0);
+    await expect.poll(() => cairoLoaded(page)).toBeGreaterThan(0);
     // the live app took over the very button drawn first, on the same slide
     await expect(page.locator('[data-testid="onboarding-next"][data-first-render]')).toHaveCount(1);
     await expect(page.getByTestId('onboarding-slide-1')).toBeInViewport();
@@ -109,6 +120,8 @@ test.describe('start-up', () => {
     await openSignedIn(page, customer, '/');
     await expect(page.getByTestId('splash-page')).toBeVisible();
     await expect(page.getByTestId('onboarding-page')).toBeHidden();
+    // kept on the device: drawn in Cairo from the start
+    await expect.poll(() => cairoLoaded(page)).toBeGreaterThan(0);
     release();
     await expect(page).toHaveURL(/\/home$/);
   });

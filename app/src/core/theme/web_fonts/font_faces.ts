@@ -5,17 +5,18 @@ import files from './files.json';
 const { cairo, icons } = files;
 
 /**
- * The page's font faces. Only the regular weight is preloaded: the others are
- * fetched when first drawn, showing the regular face meanwhile ("swap"); icons
- * stay blank until theirs arrives rather than showing a stray letter.
+ * The page's Cairo faces. Each weight is fetched when first drawn, showing the
+ * phone's own face meanwhile ("swap").
  */
-export const webFontFaces =
-  Object.entries(cairo)
-    .map(
-      ([family, url]) =>
-        `@font-face{font-family:${family};src:url(${url}) format("woff2");font-display:swap}`,
-    )
-    .join('\n') +
-  `\n@font-face{font-family:${ICON_FAMILY_NAME};src:url(${icons}) format("woff2");font-display:block}\n`;
+export const webFontFaces = Object.entries(cairo)
+  .map(
+    ([family, url]) =>
+      `@font-face{font-family:${family};src:url(${url}) format("woff2");font-display:swap}`,
+  )
+  .join('\n');
 
-export const webFontPreloads = [cairo.Cairo_400Regular];
+/** The icons' face, on from the first byte: an icon stays blank until it arrives rather than showing a stray letter. */
+export const webIconFace = `@font-face{font-family:${ICON_FAMILY_NAME};src:url(${icons}) format("woff2");font-display:block}\n`;
+
+/** The page's style element holding the Cairo faces; a first visit turns it on once the app has started. */
+export const WEB_FONTS_ID = 'web-fonts';
