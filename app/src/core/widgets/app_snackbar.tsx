@@ -63,6 +63,11 @@ export const AppSnackBar = {
   showError(message: string, durationMs?: number): void {
     snackBarController.show('error', message, durationMs);
   },
+  /** Takes back an error notice that a new attempt has made stale. */
+  hideError(): void {
+    const shown = snackBarController.notice;
+    if (shown?.kind === 'error') snackBarController.dismiss(shown.id);
+  },
 };
 
 type ClearanceListener = (height: number) => void;

@@ -4,8 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider } from '@/core/bloc/bloc_react';
+import { AuthFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { snackBarController } from '@/core/widgets/app_snackbar';
 
+import type { Customer } from '../../domain/entities/customer';
 import type { OtpSent } from '../../domain/entities/otp_sent';
 
 import { authBlocOn, FakeAuthRepository, Gate } from '../../testing/fakes';
@@ -77,6 +80,27 @@ describe('OtpVerifyPage', () => {
     });
     // the code was sent again: the countdown follows the new gap
     expect(screen.getByText(`إعادة الإرسال خلال ${ltr('1:30')}`)).toBeTruthy();
+  });
+
+  it('a wrong code is told, and taken back once the next code is tried', async () => {
+    const { repo } = await codePage();
+    repo.verify = async () => Result.fail(new AuthFailure('الرمز غير صحيح، المحاولات المتبقية: 4'));
+    fireEvent.changeText(screen.getByTestId('otp-box-0'), '000000');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(snackBarController.notice).toMatchObject({
+      kind: 'error',
+      message: 'الرمز غير صحيح، المحاولات المتبقية: 4',
+    });
+    const gate = new Gate<Result<Customer>>();
+    repo.verify = () => gate.promise;
+    fireEvent.changeText(screen.getByTestId('otp-box-0'), '123456');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // the right code is on its way: the old refusal no longer stands over it
+    expect(snackBarController.notice).toBeNull();
   });
 
   it('a complete code is verified once, with the phone of the state', async () => {

@@ -36,6 +36,8 @@ export function OtpVerifyPage() {
   const submit = (typed: string) => {
     const phone = auth.state.phone;
     if (!phone || auth.state.status === AuthStatus.verifying) return;
+    // «wrong code» is about the last try, not this one
+    AppSnackBar.hideError();
     setCode(typed);
     auth.add(new AuthOtpVerified(phone, typed));
   };

@@ -54,7 +54,10 @@ export function RestaurantOtpPage() {
       code={code}
       onCodeChanged={cubit.setCode}
       onSubmit={(c) => {
-        if (phone) void cubit.verify(phone, c);
+        if (!phone) return;
+        // «wrong code» is about the last try, not this one
+        AppSnackBar.hideError();
+        void cubit.verify(phone, c);
       }}
       onResend={() => {
         if (phone) void cubit.resend(phone);
