@@ -1,4 +1,5 @@
-import { AuthFailure, NetworkFailure } from '@/core/error/failures';
+import { UNEXPECTED_MESSAGE } from '@/core/error/error_message';
+import { AuthFailure, NetworkFailure, UnexpectedFailure } from '@/core/error/failures';
 
 import { FakeRestaurantRepository, partner } from '../../testing/fake_restaurant_repository';
 import { RestaurantOtpCubit } from './restaurant_otp_cubit';
@@ -43,5 +44,15 @@ describe('RestaurantOtpCubit', () => {
     await cubit.resend(partner.phone);
     expect(cubit.state).toMatchObject({ resent: 1, sending: false });
     expect(cubit.state.notice?.text).toBe(new NetworkFailure().message);
+  });
+
+  // what the repository caught unexpectedly names the exception: the screen says it plainly
+  it.each([
+    ['verify', (c: RestaurantOtpCubit) => c.verify(partner.phone, '123456')],
+    ['resend', (c: RestaurantOtpCubit) => c.resend(partner.phone)],
+  ])('%s: an unexpected failure is told without its exception text', async (_, act) => {
+    repo.codeFailure = new UnexpectedFailure('حدث خطأ غير متوقع: TypeError: x is undefined');
+    await act(cubit);
+    expect(cubit.state.notice).toMatchObject({ kind: 'error', text: UNEXPECTED_MESSAGE });
   });
 });

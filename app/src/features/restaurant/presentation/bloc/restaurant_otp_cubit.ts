@@ -1,4 +1,5 @@
 import { Cubit } from '@/core/bloc/bloc_base';
+import { messageOfFailure } from '@/core/error/error_message';
 
 import type { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
 import { RestaurantNotice } from './restaurant_notice';
@@ -21,7 +22,7 @@ export class RestaurantOtpCubit extends Cubit<RestaurantOtpState> {
         (f) =>
           this.state.copyWith({
             verifying: false,
-            notice: new RestaurantNotice(f.message, 'error'),
+            notice: new RestaurantNotice(messageOfFailure(f), 'error'),
           }),
         () => this.state.copyWith({ verifying: false, verified: true }),
       ),
@@ -35,7 +36,10 @@ export class RestaurantOtpCubit extends Cubit<RestaurantOtpState> {
     this.emit(
       result.fold(
         (f) =>
-          this.state.copyWith({ sending: false, notice: new RestaurantNotice(f.message, 'error') }),
+          this.state.copyWith({
+            sending: false,
+            notice: new RestaurantNotice(messageOfFailure(f), 'error'),
+          }),
         (sent) =>
           this.state.copyWith({
             sending: false,
