@@ -1,4 +1,5 @@
-import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { UNEXPECTED_MESSAGE } from '@/core/error/error_message';
+import { NetworkFailure, ServerFailure, UnexpectedFailure } from '@/core/error/failures';
 import { FakeAudioRecorder } from '@/core/testing/platform/audio_recorder_fake';
 
 import { FakeChatRepository, message } from '../../testing/fake_chat_repository';
@@ -184,17 +185,28 @@ describe('ChatBloc', () => {
       expect(bloc.state.messages.filter((m) => m.body === 'ثانية')).toHaveLength(1);
     });
 
-    it('a failed send resets the flag and keeps the conversation loaded', async () => {
-      const { repo, bloc } = await started();
-      repo.sent = new ServerFailure('فشل الإرسال');
-      bloc.add(new ChatMessageSent('x'));
-      await flush();
-      expect(bloc.state).toMatchObject({
-        status: ChatStatus.loaded,
-        sending: false,
-        errorMessage: 'فشل الإرسال',
-      });
-    });
+    // an unexpected failure carries the exception's text: the screen says it plainly
+    it.each([
+      ['the backend refused', new ServerFailure('فشل الإرسال'), 'فشل الإرسال'],
+      [
+        'an unexpected error',
+        new UnexpectedFailure('حدث خطأ غير متوقع: TypeError: x is undefined'),
+        UNEXPECTED_MESSAGE,
+      ],
+    ])(
+      'a failed send (%s) resets the flag and keeps the conversation loaded',
+      async (_, failure, told) => {
+        const { repo, bloc } = await started();
+        repo.sent = failure;
+        bloc.add(new ChatMessageSent('x'));
+        await flush();
+        expect(bloc.state).toMatchObject({
+          status: ChatStatus.loaded,
+          sending: false,
+          errorMessage: told,
+        });
+      },
+    );
   });
 
   describe('the outbox', () => {

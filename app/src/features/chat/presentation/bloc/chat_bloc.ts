@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc_base';
+import { messageOfFailure } from '@/core/error/error_message';
 import { type Failure, NetworkFailure } from '@/core/error/failures';
 import type { AudioRecorder, RecordConfig } from '@/core/platform/audio_recorder';
 import { InPlaceRecordingKeeper, type RecordingKeeper } from '@/core/platform/recording_keeper';
@@ -111,7 +112,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         emit(
           this.state.copyWith({
             status: ChatStatus.error,
-            errorMessage: thread.failureOrNull!.message,
+            errorMessage: messageOfFailure(thread.failureOrNull!),
           }),
         );
         return;
@@ -126,7 +127,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         emit(
           this.state.copyWith({
             status: this.state.status === ChatStatus.loaded ? ChatStatus.loaded : ChatStatus.error,
-            errorMessage: f.message,
+            errorMessage: messageOfFailure(f),
           }),
         ),
       (messages) => {
@@ -244,7 +245,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         emit(
           this.state.copyWith({
             [flag]: false,
-            errorMessage: f.message,
+            errorMessage: messageOfFailure(f),
             pending: this.marked(ref, true),
             sendRefused: this.refusedAfter(f),
           }),
@@ -402,7 +403,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         emit(
           this.state.copyWith({
             sendingAudio: false,
-            errorMessage: f.message,
+            errorMessage: messageOfFailure(f),
             pending: this.marked(ref, true),
             sendRefused: this.refusedAfter(f),
           }),
