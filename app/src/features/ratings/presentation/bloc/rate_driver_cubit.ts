@@ -1,10 +1,11 @@
 import { Cubit } from '@/core/bloc/bloc_base';
 import { noticeOfFailure } from '@/core/error/error_message';
+import { ScreenNotice } from '@/core/widgets/screen_notice';
 
 import { RATING_NOTE_MAX } from '../../domain/entities/driver_rating';
 import type { MyRatingsBatch } from '../../domain/my_ratings_batch';
 import type { RatingsRepository } from '../../domain/repositories/ratings_repository';
-import { RateDriverState, RatingNotice } from './rate_driver_state';
+import { RateDriverState } from './rate_driver_state';
 
 export const RatingTexts = {
   title: 'قيّم السائق',
@@ -61,14 +62,14 @@ export class RateDriverCubit extends Cubit<RateDriverState> {
         (failure) =>
           this.state.copyWith({
             sending: false,
-            notice: new RatingNotice(noticeOfFailure(failure), 'error'),
+            notice: new ScreenNotice(noticeOfFailure(failure), 'error'),
           }),
         () =>
           this.state.copyWith({
             sending: false,
             status: 'rated',
             given: stars,
-            notice: new RatingNotice(RatingTexts.thanks, 'success'),
+            notice: new ScreenNotice(RatingTexts.thanks, 'success'),
           }),
       ),
     );

@@ -1,12 +1,5 @@
 import { stateClass } from '@/core/bloc/state_class';
-
-/** A word for the customer after sending; a new one each time, even with the same text. */
-export class RatingNotice {
-  constructor(
-    readonly text: string,
-    readonly kind: 'success' | 'error',
-  ) {}
-}
+import type { ScreenNotice } from '@/core/widgets/screen_notice';
 
 /** `loading` and `failed` show nothing: the rating is offered once it is known. */
 export type MyRatingStatus = 'loading' | 'failed' | 'unrated' | 'rated';
@@ -19,7 +12,7 @@ interface RateDriverFields {
   stars: number;
   note: string;
   sending: boolean;
-  notice: RatingNotice | null;
+  notice: ScreenNotice | null;
 }
 
 export class RateDriverState extends stateClass<RateDriverFields>({

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
+import { useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { MIN_TOUCH } from '@/core/theme/touch';
 import { AppColors } from '@/core/theme/app_colors';
@@ -10,7 +10,7 @@ import { TEXT_START } from '@/core/theme/direction';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { CairoFamily } from '@/core/theme/fonts';
 import { s } from '@/core/theme/scale';
-import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { useScreenNotices } from '@/core/widgets/screen_notice';
 import { FormTextField } from '@/core/widgets/form_text_field';
 
 import { RateDriverCubit, RatingTexts } from '../bloc/rate_driver_cubit';
@@ -28,14 +28,7 @@ export function RateDriver({ orderId, inline = false }: { orderId: string; inlin
   useEffect(() => {
     void cubit.start(orderId);
   }, [cubit, orderId]);
-  useBlocListener(
-    cubit,
-    ({ notice }) => {
-      if (notice?.kind === 'success') AppSnackBar.showSuccess(notice.text);
-      else if (notice) AppSnackBar.showError(notice.text);
-    },
-    (prev, cur) => cur.notice !== prev.notice,
-  );
+  useScreenNotices(cubit);
   if (status === 'loading' || status === 'failed') return null;
 
   const done = status === 'rated';

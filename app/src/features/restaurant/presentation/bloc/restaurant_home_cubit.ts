@@ -1,9 +1,9 @@
 import { Cubit } from '@/core/bloc/bloc_base';
+import { ScreenNotice } from '@/core/widgets/screen_notice';
 
 import type { Restaurant } from '../../domain/entities/restaurant';
 import type { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
 import { MAX_DRIVERS, MIN_DRIVERS, RestaurantHomeState } from './restaurant_home_state';
-import { RestaurantNotice } from './restaurant_notice';
 
 export const RestaurantHomeTexts = {
   sent: 'تم إرسال الطلب بنجاح ✓',
@@ -55,7 +55,7 @@ export class RestaurantHomeCubit extends Cubit<RestaurantHomeState> {
       return this.emit(
         this.state.copyWith({
           sending: false,
-          notice: new RestaurantNotice(RestaurantHomeTexts.sendFailed(reason), 'error'),
+          notice: new ScreenNotice(RestaurantHomeTexts.sendFailed(reason), 'error'),
         }),
       );
     }
@@ -64,7 +64,7 @@ export class RestaurantHomeCubit extends Cubit<RestaurantHomeState> {
     this.emit(
       this.state.copyWith({
         sending: false,
-        notice: new RestaurantNotice(RestaurantHomeTexts.sent, 'success'),
+        notice: new ScreenNotice(RestaurantHomeTexts.sent, 'success'),
       }),
     );
   }

@@ -1,7 +1,7 @@
 import { stateClass } from '@/core/bloc/state_class';
 
 import type { Restaurant, RestaurantStats } from '../../domain/entities/restaurant';
-import type { RestaurantNotice } from './restaurant_notice';
+import type { ScreenNotice } from '@/core/widgets/screen_notice';
 
 /**
  * `opening` until the saved session is checked; `closed` when there is none,
@@ -23,7 +23,7 @@ interface RestaurantHomeFields {
   sending: boolean;
   /** Requests sent from this screen: the history reads its day again on each. */
   sent: number;
-  notice: RestaurantNotice | null;
+  notice: ScreenNotice | null;
 }
 
 export class RestaurantHomeState extends stateClass<RestaurantHomeFields>({

@@ -1,8 +1,8 @@
 import { Cubit } from '@/core/bloc/bloc_base';
 import { messageOfFailure } from '@/core/error/error_message';
+import { ScreenNotice } from '@/core/widgets/screen_notice';
 
 import type { RestaurantRepository } from '../../domain/repositories/restaurant_repository';
-import { RestaurantNotice } from './restaurant_notice';
 import { RestaurantOtpState } from './restaurant_otp_state';
 
 /** A partner restaurant proving its number with the one-time code. */
@@ -22,7 +22,7 @@ export class RestaurantOtpCubit extends Cubit<RestaurantOtpState> {
         (f) =>
           this.state.copyWith({
             verifying: false,
-            notice: new RestaurantNotice(messageOfFailure(f), 'error'),
+            notice: new ScreenNotice(messageOfFailure(f), 'error'),
           }),
         () => this.state.copyWith({ verifying: false, verified: true }),
       ),
@@ -38,7 +38,7 @@ export class RestaurantOtpCubit extends Cubit<RestaurantOtpState> {
         (f) =>
           this.state.copyWith({
             sending: false,
-            notice: new RestaurantNotice(messageOfFailure(f), 'error'),
+            notice: new ScreenNotice(messageOfFailure(f), 'error'),
           }),
         (sent) =>
           this.state.copyWith({

@@ -1,6 +1,6 @@
 import { stateClass } from '@/core/bloc/state_class';
 
-import type { RestaurantNotice } from './restaurant_notice';
+import type { ScreenNotice } from '@/core/widgets/screen_notice';
 
 interface RestaurantOtpFields {
   code: string;
@@ -11,7 +11,7 @@ interface RestaurantOtpFields {
   /** Codes sent again from this screen: each starts the countdown anew. */
   resent: number;
   verified: boolean;
-  notice: RestaurantNotice | null;
+  notice: ScreenNotice | null;
 }
 
 export class RestaurantOtpState extends stateClass<RestaurantOtpFields>({

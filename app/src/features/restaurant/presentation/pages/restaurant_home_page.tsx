@@ -13,6 +13,7 @@ import { touchTarget } from '@/core/theme/touch';
 import { s } from '@/core/theme/scale';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { useScreenNotices } from '@/core/widgets/screen_notice';
 
 import { RestaurantHistoryCubit } from '../bloc/restaurant_history_cubit';
 import { RestaurantHomeCubit, RestaurantHomeTexts } from '../bloc/restaurant_home_cubit';
@@ -48,14 +49,7 @@ export function RestaurantHomePage() {
     () => void history.refresh(),
     (prev, cur) => cur.sent !== prev.sent,
   );
-  useBlocListener(
-    home,
-    ({ notice }) => {
-      if (notice?.kind === 'success') AppSnackBar.showSuccess(notice.text);
-      else if (notice) AppSnackBar.showError(notice.text);
-    },
-    (prev, cur) => cur.notice !== prev.notice,
-  );
+  useScreenNotices(home);
   useEffect(() => {
     void home.open();
   }, [home]);

@@ -5,6 +5,7 @@ import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_r
 import { sl } from '@/core/di/service_locator';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
+import { useScreenNotices } from '@/core/widgets/screen_notice';
 import { OtpCodeView } from '@/features/auth/presentation/widgets/otp_code_view';
 import { useCountdown } from '@/features/auth/presentation/widgets/use_countdown';
 
@@ -29,11 +30,7 @@ export function RestaurantOtpPage() {
     (st) => start(st.resendIn),
     (prev, cur) => cur.resent !== prev.resent,
   );
-  useBlocListener(
-    cubit,
-    (st) => AppSnackBar.showError(st.notice?.text ?? ''),
-    (prev, cur) => cur.notice !== prev.notice && cur.notice !== null,
-  );
+  useScreenNotices(cubit);
   useBlocListener(
     cubit,
     () => {
