@@ -105,3 +105,15 @@ describe('NotificationsCubit', () => {
     expect(revive.listeners.size).toBe(0);
   });
 });
+
+describe('a device that cannot keep the seen time', () => {
+  // jest fails the test on a rejection nobody handles
+  it('still shows the feed, and the failed write is not left unhandled', async () => {
+    prefs.setString = () => Promise.reject(new Error('QuotaExceededError'));
+    repo.feed([item('أ')]);
+    cubit.start('c-1');
+    await settle();
+    await settle();
+    expect(bodies(cubit)).toEqual(['أ']);
+  });
+});

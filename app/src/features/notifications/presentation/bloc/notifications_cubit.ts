@@ -54,7 +54,8 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       },
       (items) => {
         // what the customer has now seen: the bell's dot goes until something newer comes
-        void this.prefs?.setString(NOTIF_SEEN_KEY, this.now().toISOString());
+        // a full or closed store only costs the dot's accuracy
+        this.prefs?.setString(NOTIF_SEEN_KEY, this.now().toISOString()).catch(() => {});
         if (!current()) return;
         this.emit(new NotificationsState({ loading: false, items }));
       },
