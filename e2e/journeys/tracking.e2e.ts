@@ -13,6 +13,20 @@ async function openTracking(page: Page, customer: TestCustomer, orderId: string)
   await expect(page.getByText('تتبع طلبك')).toBeVisible();
 }
 
+/** The channel joins the page sends for one order: its row's stream and its bids. */
+function joinsOf(page: Page, orderId: string): { order: number; bids: number } {
+  const counts = { order: 0, bids: 0 };
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      const text = String(f.payload);
+      if (!text.includes('phx_join') || !text.includes(orderId)) return;
+      if (text.includes('bids_signal')) counts.bids += 1;
+      else if (text.includes('customer_orders')) counts.order += 1;
+    }),
+  );
+  return counts;
+}
+
 test.describe('watching an order', () => {
   test('bids arrive live, change, vanish and are rejected; choosing a driver and delivery', async ({
     page,
@@ -143,6 +157,18 @@ test.describe('watching an order', () => {
     await expect(page.getByTestId('cancel-order')).toHaveCount(0);
     await expect(page.getByTestId('bids-waiting')).toHaveCount(0);
     await shoot(page, 'tracking-order-gone');
+  });
+
+  test('opening an order from home joins its stream and its bids once each', async ({
+    page,
+    customer,
+  }) => {
+    const orderId = await placeOrder(customer);
+    const joins = joinsOf(page, orderId);
+    await openTracking(page, customer, orderId);
+    await expect(page.getByTestId('bids-waiting')).toBeVisible();
+    // a second start would have joined beside the first, before the page was drawn
+    expect(joins).toEqual({ order: 1, bids: 1 });
   });
 
   test('going offline and back online revives the streams with the missed changes', async ({

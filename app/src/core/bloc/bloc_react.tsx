@@ -74,18 +74,31 @@ export function useBlocListener<S>(
 }
 
 const pendingClose = new WeakMap<object, ReturnType<typeof setTimeout>>();
+const started = new WeakSet<object>();
 
 /** All a screen needs of the bloc it owns; any concrete bloc or cubit fits. */
 type Closable = Pick<StateStreamable<unknown>, 'close'>;
 
-/** A bloc created for the life of a screen and closed when it goes away. */
-export function useScreenBloc<B extends Closable>(create: () => B): B {
+/**
+ * A bloc created for the life of a screen and closed when it goes away.
+ * `start` (its first events: a read, a stream) runs once the screen is
+ * drawn, never while creating it: React may throw a first render away and
+ * create again, and a start made there would read and join twice and leave
+ * the discarded bloc's stream open.
+ */
+export function useScreenBloc<B extends Closable>(create: () => B, start?: (bloc: B) => void): B {
   const [bloc] = useState(create);
+  const firstStart = useRef(start);
   useEffect(() => {
     // Closing waits one tick: a development double mount re-runs this effect
     // at once and keeps the bloc; a real unmount closes it.
     clearTimeout(pendingClose.get(bloc));
     pendingClose.delete(bloc);
+    // once per bloc, a development double mount included
+    if (!started.has(bloc)) {
+      started.add(bloc);
+      firstStart.current?.(bloc);
+    }
     return () => {
       pendingClose.set(
         bloc,

@@ -38,11 +38,10 @@ import { ConversationHeader } from '@/core/widgets/conversation_header';
 /** Route "/chat": the customer's conversation with the office. */
 export function ChatPage() {
   const [customerId] = useState(() => signedInCustomer()?.id ?? '');
-  const bloc = useScreenBloc(() => {
-    const created = sl.get(ChatBloc);
-    created.add(new ChatStarted(customerId));
-    return created;
-  });
+  const bloc = useScreenBloc(
+    () => sl.get(ChatBloc),
+    (created) => created.add(new ChatStarted(customerId)),
+  );
   return <ChatView bloc={bloc} customerId={customerId} />;
 }
 

@@ -40,11 +40,10 @@ const REST_MS = 120;
 /** The "طلباتي" tab. */
 export function HistoryPage() {
   const customerId = useSignedInCustomer()?.id ?? '';
-  const bloc = useScreenBloc(() => {
-    const created = sl.get(HistoryBloc);
-    created.add(new HistoryLoaded(customerId));
-    return created;
-  });
+  const bloc = useScreenBloc(
+    () => sl.get(HistoryBloc),
+    (created) => created.add(new HistoryLoaded(customerId)),
+  );
   return <HistoryView bloc={bloc} customerId={customerId} />;
 }
 

@@ -83,11 +83,10 @@ export function NewOrderPage({
   reorder?: ReorderDraft | null;
 }) {
   const customer = useSignedInCustomer();
-  const bloc = useScreenBloc(() => {
-    const b = sl.get(NewOrderBloc);
-    b.add(new NewOrderInitialized());
-    return b;
-  });
+  const bloc = useScreenBloc(
+    () => sl.get(NewOrderBloc),
+    (b) => b.add(new NewOrderInitialized()),
+  );
   const addresses = useScreenBloc(() => sl.get(AddressesBloc));
   useAddressesFor(addresses, customer?.id ?? '');
   const own = ownDiscountOf(customer);

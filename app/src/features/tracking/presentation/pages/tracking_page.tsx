@@ -45,11 +45,10 @@ export function TrackingPage() {
 
 export function TrackingView({ orderId }: { orderId: string }) {
   const theme = useTheme();
-  const bloc = useScreenBloc(() => {
-    const created = sl.get(TrackingBloc);
-    created.add(new TrackingStarted(orderId));
-    return created;
-  });
+  const bloc = useScreenBloc(
+    () => sl.get(TrackingBloc),
+    (created) => created.add(new TrackingStarted(orderId)),
+  );
   const state = useBlocState(bloc);
   const onCancelled = useLeaveAfterCancel();
   // The bids are followed from the first moment, beside the order's own read,
