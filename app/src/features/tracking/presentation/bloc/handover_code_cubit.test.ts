@@ -1,5 +1,6 @@
 import { NetworkFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { FakeReviveSignal } from '@/core/testing/revive_signal_fake';
 
 import type { HandoverCode } from '../../domain/entities/handover_code';
 import { HandoverCodeRepository } from '../../domain/repositories/handover_code_repository';
@@ -31,6 +32,26 @@ describe('HandoverCodeCubit', () => {
     repo.failure = new NetworkFailure();
     await cubit.load('o1');
     expect(cubit.state).toEqual(open);
+  });
+
+  it('a read that failed is made again when the network returns; one that answered is not', async () => {
+    const repo = new FakeHandoverCodeRepository();
+    const revive = new FakeReviveSignal();
+    const cubit = new HandoverCodeCubit(repo, revive);
+    repo.failure = new NetworkFailure();
+    await cubit.load('o1');
+    expect(cubit.state).toBeNull();
+    repo.failure = null;
+    repo.codes.set('o1', open);
+    revive.notify();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cubit.state).toEqual(open);
+    repo.codes.set('o1', locked);
+    revive.notify();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cubit.state).toEqual(open);
+    await cubit.close();
+    expect(revive.listeners.size).toBe(0);
   });
 
   it('an earlier read answering last does not undo a later one', async () => {
