@@ -13,9 +13,12 @@ async function openTracking(page: Page, customer: TestCustomer, orderId: string)
   await expect(page.getByText('تتبع طلبك')).toBeVisible();
 }
 
-/** The channel joins the page sends for one order: its row's stream and its bids. */
-function joinsOf(page: Page, orderId: string): { order: number; bids: number } {
-  const counts = { order: 0, bids: 0 };
+/** The channel joins the page sends for one order (its row's stream, its bids), and its bids' reads. */
+function joinsOf(page: Page, orderId: string): { order: number; bids: number; bidReads: number } {
+  const counts = { order: 0, bids: 0, bidReads: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/rpc/get_order_bids')) counts.bidReads += 1;
+  });
   page.on('websocket', (ws) =>
     ws.on('framesent', (f) => {
       const text = String(f.payload);
@@ -168,7 +171,27 @@ test.describe('watching an order', () => {
     await openTracking(page, customer, orderId);
     await expect(page.getByTestId('bids-waiting')).toBeVisible();
     // a second start would have joined beside the first, before the page was drawn
-    expect(joins).toEqual({ order: 1, bids: 1 });
+    expect(joins).toEqual({ order: 1, bids: 1, bidReads: 1 });
+  });
+
+  test('an order opened from home with its driver chosen joins no bids channel', async ({
+    page,
+    customer,
+  }) => {
+    const orderId = await placeOrder(customer);
+    const [driver] = await drivers();
+    await actions.placeBid(office(), { orderId, driverId: driver.id, price: 25 });
+    const chosen = await customer.client.rpc('customer_select_driver', {
+      p_order_id: orderId,
+      p_driver_id: driver.id,
+    });
+    expect(chosen.error).toBeNull();
+    const joins = joinsOf(page, orderId);
+    await openTracking(page, customer, orderId);
+    await expect(page.getByTestId('driver-name')).toHaveText(driver.name);
+    // the bids would have been joined beside the order's stream
+    await expect.poll(() => joins.order).toBe(1);
+    expect(joins).toEqual({ order: 1, bids: 0, bidReads: 0 });
   });
 
   test('going offline and back online revives the streams with the missed changes', async ({

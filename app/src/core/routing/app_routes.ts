@@ -1,3 +1,6 @@
+/** The tracking page's query parameter: "none" when the order takes no bids. */
+export const NO_BIDS_PARAM = 'bids';
+
 /** The app's fixed paths. */
 export const AppRoutes = {
   splash: '/',
@@ -17,7 +20,11 @@ export const AppRoutes = {
   history: '/history',
   addresses: '/addresses',
   profile: '/profile',
-  trackingFor(id: string): string {
-    return `/tracking/${id}`;
+  /**
+   * `takesBids` false when the opener knows the order is past its bids, so
+   * the page joins no bids channel before its first read says so.
+   */
+  trackingFor(id: string, takesBids = true): string {
+    return takesBids ? `/tracking/${id}` : `/tracking/${id}?${NO_BIDS_PARAM}=none`;
   },
 } as const;

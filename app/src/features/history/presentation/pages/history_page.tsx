@@ -72,7 +72,7 @@ function HistoryView({ bloc, customerId }: { bloc: HistoryBloc; customerId: stri
   }, [bloc, customerId]);
 
   const open = useCallback(
-    (o: CustomerOrder) => router.push(AppRoutes.trackingFor(o.id)),
+    (o: CustomerOrder) => router.push(AppRoutes.trackingFor(o.id, o.takesBids)),
     [router],
   );
 

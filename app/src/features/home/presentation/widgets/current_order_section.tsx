@@ -143,7 +143,7 @@ function ActiveOrderCard({ order }: { order: CustomerOrder }) {
     <Pressable
       testID={`active-order-${id}`}
       accessibilityRole="button"
-      onPress={() => router.push(AppRoutes.trackingFor(id))}
+      onPress={() => router.push(AppRoutes.trackingFor(id, order.takesBids))}
       style={[styles.order, { backgroundColor: AppColors.cardOf(theme), borderColor: color }]}
     >
       <View style={[styles.orderIcon, { backgroundColor: withOpacity(color, 0.12) }]}>

@@ -67,8 +67,11 @@ describe('CurrentOrderSection', () => {
     expect(screen.getByTestId('active-order-status-c')).toHaveTextContent(
       'تم اختيار السائق · سامي',
     );
+    // an order with its driver is opened as one that takes no bids
     fireEvent.press(screen.getByTestId('active-order-c'));
-    expect(mockPush).toHaveBeenCalledWith('/tracking/c');
+    expect(mockPush).toHaveBeenLastCalledWith('/tracking/c?bids=none');
+    fireEvent.press(screen.getByTestId('active-order-a'));
+    expect(mockPush).toHaveBeenLastCalledWith('/tracking/a');
 
     // a dropped stream keeps what was shown
     act(() => orders.fail(offline));

@@ -203,3 +203,22 @@ describe('CustomerOrder equality', () => {
     ).toBe(false);
   });
 });
+
+describe('takesBids', () => {
+  it.each<[string, string | undefined, string | null, boolean]>([
+    ['waiting, no driver', 'pending_review', null, true],
+    ['confirmed, no driver', 'confirmed', null, true],
+    // read as waiting, but its driver is on the way
+    ['picking up', 'picking_up', 'سامي', false],
+    ['assigned', 'assigned', 'سامي', false],
+    ['delivered', 'delivered', 'سامي', false],
+    ['cancelled before any driver', 'cancelled', null, false],
+  ])('%s (%s)', (_, stage, driver, takes) => {
+    const order = CustomerOrderModel.fromJson({
+      ...baseRow,
+      review_status: stage,
+      driver_name: driver,
+    });
+    expect(order.takesBids).toBe(takes);
+  });
+});

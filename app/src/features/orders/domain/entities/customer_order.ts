@@ -109,6 +109,17 @@ export class CustomerOrder {
     this.createdAt = p.createdAt;
   }
 
+  /**
+   * Drivers may still bid: waiting for one and none chosen (a "picking_up"
+   * row reads as waiting but names its driver).
+   */
+  get takesBids(): boolean {
+    const waiting =
+      this.reviewStatus === ReviewStatus.pendingReview ||
+      this.reviewStatus === ReviewStatus.confirmed;
+    return waiting && !this.driverName;
+  }
+
   /** Value equality over the identifying and status fields (places' texts and notes excluded). */
   equals(other: unknown): boolean {
     return (

@@ -69,9 +69,9 @@ let caller: FakePhoneCaller;
 let handover: FakeHandoverCodeRepository;
 let ratings: FakeRatingsRepository;
 
-async function show(order: CustomerOrder | Result<CustomerOrder>) {
+async function show(order: CustomerOrder | Result<CustomerOrder>, takesBids?: boolean) {
   repo.read = order instanceof Result ? order : Result.ok(order);
-  renderWithPaper(<TrackingView orderId="order-1" />);
+  renderWithPaper(<TrackingView orderId="order-1" takesBids={takesBids} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
@@ -263,6 +263,24 @@ describe('TrackingView', () => {
     expect(screen.getByTestId('driver-card')).toBeTruthy();
     expect(gateway.signals.hasListeners).toBe(false);
   });
+
+  it.each<[string, CustomerOrder, string[]]>([
+    ['past its bids', anOrder({ reviewStatus: ReviewStatus.assigned, driverName: 'سامي' }), []],
+    // the opener's copy was old: the read says it waits, so the bids follow then
+    ['waiting after all', anOrder(), ['order-1']],
+  ])(
+    'opened as taking no bids, no bids are followed before the read; the read is %s',
+    async (_, read, watched) => {
+      repo.hold = true;
+      await show(read, false);
+      expect(gateway.watched).toEqual([]);
+      await act(async () => {
+        repo.answer!();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(gateway.watched).toEqual(watched);
+    },
+  );
 
   it("choosing a driver shows them from the choice's answer, before the live row says so", async () => {
     await show(anOrder({ id: 'order-1' }));

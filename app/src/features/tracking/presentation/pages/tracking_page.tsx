@@ -6,7 +6,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
 import { RealtimeRevive } from '@/core/network/realtime_revive';
-import { AppRoutes } from '@/core/routing/app_routes';
+import { AppRoutes, NO_BIDS_PARAM } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -35,15 +35,22 @@ const REFRESH_MS = 500;
 
 /** Route "/tracking/:id". */
 export function TrackingPage() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const orderId = String(id ?? '');
+  const params = useLocalSearchParams<{ id: string; [NO_BIDS_PARAM]?: string }>();
+  const orderId = String(params.id ?? '');
   // an order placed offline has no backend id yet
   if (orderId.startsWith(QUEUED_ORDER_PREFIX))
     return <QueuedOrderView orderRef={orderId.slice(QUEUED_ORDER_PREFIX.length)} />;
-  return <TrackingView orderId={orderId} />;
+  return <TrackingView orderId={orderId} takesBids={params[NO_BIDS_PARAM] !== 'none'} />;
 }
 
-export function TrackingView({ orderId }: { orderId: string }) {
+export function TrackingView({
+  orderId,
+  takesBids: openedTakingBids = true,
+}: {
+  orderId: string;
+  /** What the opener knew of the order; a link knows nothing, so bids are followed. */
+  takesBids?: boolean;
+}) {
   const theme = useTheme();
   const bloc = useScreenBloc(
     () => sl.get(TrackingBloc),
@@ -52,9 +59,10 @@ export function TrackingView({ orderId }: { orderId: string }) {
   const state = useBlocState(bloc);
   const onCancelled = useLeaveAfterCancel();
   // The bids are followed from the first moment, beside the order's own read,
-  // and only while the order can take them.
+  // and only while the order can take them (before that read, as the opener knew).
   const bids = useScreenBloc(() => sl.get(DriverBidsCubit));
-  const takesBids = state.order === null || (isWaitingForDriver(state.order) && !state.gone);
+  const takesBids =
+    state.order === null ? openedTakingBids : isWaitingForDriver(state.order) && !state.gone;
   useEffect(() => {
     if (takesBids) bids.start(orderId);
     else bids.stop();

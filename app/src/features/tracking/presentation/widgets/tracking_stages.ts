@@ -27,8 +27,7 @@ export function shownStatus(order: CustomerOrder): ReviewStatus {
 }
 
 export function isWaitingForDriver(order: CustomerOrder): boolean {
-  const s = shownStatus(order);
-  return s === ReviewStatus.pendingReview || s === ReviewStatus.confirmed;
+  return order.takesBids;
 }
 
 /** Index of the current stage, −1 for a cancelled order. */
