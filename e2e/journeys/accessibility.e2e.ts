@@ -71,6 +71,15 @@ test.describe('accessibility', () => {
           distanceKm: 1.5,
         });
       }
+      // and one delivered, whose page asks for the driver's rating
+      const delivered = await placeOrder(customer);
+      await actions.placeBid(office(), { orderId: delivered, driverId: d1!.id, price: 20 });
+      const chosen = await customer.client.rpc('customer_select_driver', {
+        p_order_id: delivered,
+        p_driver_id: d1!.id,
+      });
+      expect(chosen.error).toBeNull();
+      await actions.deliverOrder(office(), delivered);
       // Each screen, how the customer gets there, and what shows once its data is in.
       const screens: Screen[] = [
         ['home', tab('home'), 'home-name'],
@@ -105,6 +114,14 @@ test.describe('accessibility', () => {
           `bid-price-full-${d2!.id}`,
         ],
         [
+          'delivered',
+          async (p) => {
+            await p.goto(`/tracking/${delivered}`);
+          },
+          'rating-send',
+          ['delivered-rated', (p) => p.getByTestId('rating-star-4').click(), 'rating-send'],
+        ],
+        [
           'chat',
           via('home', (p) => p.getByLabel('المحادثة مع المكتب')),
           'chat-page',
@@ -118,7 +135,7 @@ test.describe('accessibility', () => {
             'chat-not-sent',
           ],
         ],
-        ['notifications', via('home', (p) => p.getByLabel('الإشعارات')), 'notifications-empty'],
+        ['notifications', via('home', (p) => p.getByLabel('الإشعارات')), 'notification-0'],
         ['assistant', via('home', (p) => p.getByTestId('assistant-fab')), 'ai-assistant-page'],
       ];
       await openSignedIn(page, customer, '/home');

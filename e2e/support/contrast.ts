@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
  * most of the app's text, which sits under the layers the app keeps over every
  * screen (notices, the assistant button); this walks each text's own boxes
  * instead, blending their backgrounds up to the page. Text on a gradient or a
- * picture, and text drawn faded (disabled or in motion), is left out.
+ * picture, text drawn faded (in motion), and a disabled control's label are left out.
  */
 export async function lowContrastTexts(page: Page, screen: string): Promise<string[]> {
   const found = await page.evaluate(() => {
@@ -52,6 +52,8 @@ export async function lowContrastTexts(page: Page, screen: string): Promise<stri
       const style = getComputedStyle(el);
       if (/icon/i.test(style.fontFamily)) continue;
       if (el.closest('[aria-hidden=true], input, textarea')) continue;
+      // a control that cannot be used yet is not held to the ratio
+      if (el.closest('[aria-disabled=true], [disabled]')) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;

@@ -78,6 +78,9 @@ export function RateDriver({ orderId, inline = false }: { orderId: string; inlin
       />
       <Button
         mode="contained"
+        // the filled red under white in both themes; the dark theme's own red is too light
+        buttonColor={AppColors.primaryFill}
+        textColor={AppColors.white}
         testID="rating-send"
         style={styles.button}
         contentStyle={styles.buttonContent}

@@ -54,7 +54,12 @@ export function QueuedOrderView({ orderRef }: { orderRef: string }) {
           {refused ?? 'بانتظار الشبكة — سيُرسل تلقائياً عند عودة الاتصال'}
         </Text>
         {refused ? (
-          <Button mode="contained" onPress={() => router.replace(AppRoutes.home)}>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.primaryFill}
+            textColor={AppColors.white}
+            onPress={() => router.replace(AppRoutes.home)}
+          >
             الرئيسية
           </Button>
         ) : null}
