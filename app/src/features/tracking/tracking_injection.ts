@@ -15,6 +15,7 @@ import { TrackingRepositoryImpl } from './data/repositories/tracking_repository_
 import { DriverBidsRepository } from './domain/repositories/driver_bids_repository';
 import { HandoverCodeRepository } from './domain/repositories/handover_code_repository';
 import { TrackingRepository } from './domain/repositories/tracking_repository';
+import { CancelOrderCubit } from './presentation/bloc/cancel_order_cubit';
 import { DriverBidsCubit } from './presentation/bloc/driver_bids_cubit';
 import { HandoverCodeCubit } from './presentation/bloc/handover_code_cubit';
 import { TrackingBloc } from './presentation/bloc/tracking_bloc';
@@ -35,6 +36,7 @@ export function registerTrackingFeature(sl: ServiceLocator): void {
     () => new DriverBidsRepositoryImpl(new DriverBidsRemoteDataSource(sb())),
   );
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(sl.get(DriverBidsRepository)));
+  sl.registerFactory(CancelOrderCubit, () => new CancelOrderCubit(sl.get(DriverBidsRepository)));
   sl.registerLazySingleton(
     HandoverCodeRepository,
     () => new HandoverCodeRepositoryImpl(new HandoverCodeRemoteDataSource(sb())),

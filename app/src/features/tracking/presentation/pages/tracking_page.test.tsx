@@ -23,6 +23,7 @@ import { recordNotices, renderWithPaper, signInForTests } from '../../../../../t
 import { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
 import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
+import { CancelOrderCubit } from '../bloc/cancel_order_cubit';
 import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import { HandoverCodeCubit } from '../bloc/handover_code_cubit';
 import { FakeHandoverCodeRepository } from '../../testing/fake_handover_code_repository';
@@ -85,6 +86,7 @@ beforeEach(() => {
   gateway = new FakeDriverBidsRepository();
   sl.registerSingleton(DriverBidsRepository, gateway);
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(gateway));
+  sl.registerFactory(CancelOrderCubit, () => new CancelOrderCubit(gateway));
   sl.registerSingleton(PhoneCaller, caller);
   handover = new FakeHandoverCodeRepository();
   ratings = new FakeRatingsRepository();

@@ -16,6 +16,7 @@ import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entit
 
 import { QUEUED_ORDER_PREFIX } from '@/features/new_order/domain/outbox/order_outbox';
 
+import { CancelOrderCubit } from '../bloc/cancel_order_cubit';
 import { DriverBidsCubit } from '../bloc/driver_bids_cubit';
 import { HandoverCodeCubit } from '../bloc/handover_code_cubit';
 import { TrackingBloc } from '../bloc/tracking_bloc';
@@ -58,6 +59,13 @@ export function TrackingView({
   );
   const state = useBlocState(bloc);
   const onCancelled = useLeaveAfterCancel();
+  // here, not in the button: the button goes with the cancelled row, the answer may come later
+  const cancel = useScreenBloc(() => sl.get(CancelOrderCubit));
+  useBlocListener(
+    cancel,
+    onCancelled,
+    (previous, current) => current.cancelled && !previous.cancelled,
+  );
   // The bids are followed from the first moment, beside the order's own read,
   // and only while the order can take them (before that read, as the opener knew).
   const bids = useScreenBloc(() => sl.get(DriverBidsCubit));
@@ -117,7 +125,7 @@ export function TrackingView({
           bids={bids}
           code={code}
           onRefresh={() => bloc.add(new TrackingStarted(orderId))}
-          onCancelled={onCancelled}
+          cancel={cancel}
         />
       </>
     );
@@ -137,7 +145,7 @@ export function TrackingView({
         bids={bids}
         code={code}
         onRefresh={() => bloc.add(new TrackingStarted(orderId))}
-        onCancelled={onCancelled}
+        cancel={cancel}
       />
     );
   } else {
@@ -184,7 +192,7 @@ function OrderTrackingBody({
   bids,
   code,
   onRefresh,
-  onCancelled,
+  cancel,
 }: {
   order: CustomerOrder;
   bids: DriverBidsCubit;
@@ -192,7 +200,7 @@ function OrderTrackingBody({
   /** The backend no longer has it: shown as last known, with nothing to act on. */
   gone?: boolean;
   onRefresh: () => void;
-  onCancelled: () => void;
+  cancel: CancelOrderCubit;
 }) {
   const [refreshing, setRefreshing] = useState(false);
   const waiting = isWaitingForDriver(order) && !gone;
@@ -212,7 +220,7 @@ function OrderTrackingBody({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <StatusHeader order={order} />
-      {waiting ? <CancelOrderButton orderId={order.id} onCancelled={onCancelled} /> : null}
+      {waiting ? <CancelOrderButton orderId={order.id} cubit={cancel} /> : null}
       {!cancelled ? <Timeline order={order} /> : null}
       {waiting ? (
         <DriverBidsSection

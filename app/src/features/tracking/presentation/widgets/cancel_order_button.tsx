@@ -1,10 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { sl } from '@/core/di/service_locator';
-import { noticeOfFailure } from '@/core/error/error_message';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
@@ -13,8 +11,9 @@ import { touchHeight, MIN_TOUCH } from '@/core/theme/touch';
 import { AppSnackBar } from '@/core/widgets/app_snackbar';
 import { useConfirm } from '@/core/widgets/confirm_dialog';
 
-import { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
 import { useMounted } from '@/core/utils/use_mounted';
+
+import type { CancelOrderCubit } from '../bloc/cancel_order_cubit';
 
 const LEAVE_AFTER_MS = 900;
 
@@ -37,21 +36,26 @@ export function useLeaveAfterCancel(): () => void {
   };
 }
 
+/** Asks first; the cubit, owned by the page, sends the cancel and says how it went. */
 export function CancelOrderButton({
   orderId,
-  onCancelled,
+  cubit,
 }: {
   orderId: string;
-  onCancelled: () => void;
+  cubit: CancelOrderCubit;
 }) {
-  const repository = useMemo(() => sl.get(DriverBidsRepository), []);
-  const [cancelling, setCancelling] = useState(false);
-  const busy = useRef(false);
-  const shown = useMounted();
+  const cancelling = useBlocState(cubit, (state) => state.cancelling);
   const [dialog, ask] = useConfirm();
+  useBlocListener(
+    cubit,
+    ({ failure }) => {
+      if (failure) AppSnackBar.showError(failure);
+    },
+    (previous, current) => previous.cancelling && !current.cancelling,
+  );
 
   const confirmAndCancel = async () => {
-    if (busy.current) return;
+    if (cubit.state.cancelling) return;
     const yes = await ask({
       title: 'إلغاء الطلب',
       message: 'هل تريد إلغاء الطلب؟ سيتم حذف كل العروض المُقدَّمة ولا يمكن التراجع.',
@@ -60,18 +64,7 @@ export function CancelOrderButton({
       destructive: true,
       testID: 'cancel-order',
     });
-    if (!yes || busy.current || !shown.current) return;
-    busy.current = true;
-    setCancelling(true);
-    const result = await repository.cancelOrder(orderId);
-    busy.current = false;
-    if (shown.current) setCancelling(false);
-    result.fold(
-      (failure) => {
-        if (shown.current) AppSnackBar.showError(noticeOfFailure(failure));
-      },
-      () => onCancelled(),
-    );
+    if (yes) void cubit.cancel(orderId);
   };
 
   const theme = useTheme();
