@@ -36,7 +36,7 @@ import { RestaurantHistoryCubit } from '@/features/restaurant/presentation/bloc/
 import { RestaurantHomeCubit } from '@/features/restaurant/presentation/bloc/restaurant_home_cubit';
 import { RestaurantOtpCubit } from '@/features/restaurant/presentation/bloc/restaurant_otp_cubit';
 import { RewardsBloc } from '@/features/rewards/presentation/bloc/rewards_bloc';
-import { DriverBidsRepository } from '@/features/tracking/domain/repositories/driver_bids_repository';
+import { CancelOrderCubit } from '@/features/tracking/presentation/bloc/cancel_order_cubit';
 import { HandoverCodeCubit } from '@/features/tracking/presentation/bloc/handover_code_cubit';
 import { DriverBidsCubit } from '@/features/tracking/presentation/bloc/driver_bids_cubit';
 import { TrackingBloc } from '@/features/tracking/presentation/bloc/tracking_bloc';
@@ -73,7 +73,7 @@ const SCREENS: [string, Token[]][] = [
     [
       TrackingBloc,
       DriverBidsCubit,
-      DriverBidsRepository,
+      CancelOrderCubit,
       HandoverCodeCubit,
       PhoneCaller,
       OrderOutbox,

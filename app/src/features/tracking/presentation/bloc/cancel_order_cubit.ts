@@ -21,7 +21,7 @@ export class CancelOrderCubit extends Cubit<CancelOrderState> {
     const result = await this.repository.cancelOrder(orderId);
     if (this.isClosed) return;
     this.emit(
-      result.fold(
+      result.fold<CancelOrderState>(
         (failure) => ({ cancelling: false, cancelled: false, failure: noticeOfFailure(failure) }),
         () => ({ cancelling: false, cancelled: true, failure: null }),
       ),
