@@ -38,12 +38,13 @@ module.exports = defineConfig([
       '*.config.js',
       'metro_*.js',
       'compose_toolbar_stub.js',
+      'paper_md2_colors.js',
       'assets/**/*.{js,mjs}',
     ],
     languageOptions: { globals: { ...globals.node, jest: 'readonly' } },
   },
   {
-    files: ['metro_*.test.js'],
+    files: ['metro_*.test.js', 'paper_md2_colors.test.js'],
     languageOptions: { globals: globals.jest },
   },
   {

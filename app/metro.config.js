@@ -1,6 +1,6 @@
 // The Expo defaults, plus the web's icon subset, the web's first screen kept
-// apart from what later screens share, and Android without the router's
-// header toolbar.
+// apart from what later screens share, Android without the router's header
+// toolbar, and Paper's Material 2 palette cut to what Paper reads.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,6 +24,10 @@ const ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialComm
 // way to a stand-in that draws nothing; with it go @expo/ui and worklets.
 const COMPOSE_TOOLBAR_STUB = path.join(__dirname, 'compose_toolbar_stub.js');
 const FROM_ROUTER = /[\\/]expo-router[\\/]build[\\/]/;
+// Paper's Material 2 palette: only the few colours its own files read.
+const PAPER_PALETTE =
+  /react-native-paper[\\/]lib[\\/]\w+[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.js$/;
+const PAPER_MD2_COLORS = path.join(__dirname, 'paper_md2_colors.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_SET.test(moduleName)) {
@@ -36,9 +40,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: COMPOSE_TOOLBAR_STUB };
   }
-  return upstream
+  const resolved = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && PAPER_PALETTE.test(resolved.filePath)
+    ? { type: 'sourceFile', filePath: PAPER_MD2_COLORS }
+    : resolved;
 };
 
 splitWebChunks(__dirname);
