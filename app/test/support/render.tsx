@@ -1,7 +1,8 @@
 // Component-test helpers: Paper around a screen part, a signed-in customer in
 // the locator, and the notices shown.
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { sl } from '@/core/di/service_locator';
@@ -33,4 +34,17 @@ export function recordNotices(): Notice[] {
     if (n) seen.push(n);
   });
   return seen;
+}
+
+/** The tallest minimum height inside a control: what a finger has to hit. */
+export function touchHeightOf(testID: string): number {
+  const heights = screen
+    .getByTestId(testID)
+    .findAll(() => true)
+    .map(
+      (node) =>
+        (StyleSheet.flatten(node.props.style) as { minHeight?: unknown } | undefined)?.minHeight,
+    )
+    .filter((h): h is number => typeof h === 'number');
+  return Math.max(0, ...heights);
 }

@@ -5,7 +5,7 @@ import { Button, Icon, type MD3Theme, Text, useTheme } from 'react-native-paper'
 
 import { useBlocState } from '@/core/bloc/bloc_react';
 import { AppRoutes } from '@/core/routing/app_routes';
-import { MIN_TOUCH } from '@/core/theme/touch';
+import { MIN_TOUCH, touchHeight } from '@/core/theme/touch';
 import { AppColors, withOpacity } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
@@ -43,7 +43,12 @@ export function CurrentOrderSection({ cubit }: { cubit: HomeOrdersCubit }) {
       >
         <Icon source="cloud-off-outline" size={s(32)} color={AppColors.textSecondaryOf(theme)} />
         <Text style={[styles.title, { color: AppColors.textPrimaryOf(theme) }]}>{failed}</Text>
-        <Button mode="text" testID="current-orders-retry" onPress={() => cubit.retryCurrent()}>
+        <Button
+          mode="text"
+          testID="current-orders-retry"
+          onPress={() => cubit.retryCurrent()}
+          contentStyle={touchHeight}
+        >
           إعادة المحاولة
         </Button>
       </View>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { sl } from '@/core/di/service_locator';
 import { NetworkFailure } from '@/core/error/failures';
 import { Result } from '@/core/error/result';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { FakePhoneCaller } from '@/core/testing/platform/phone_call_fake';
 import { FakePreferencesStore } from '@/core/testing/platform/preferences_fake';
 import { reorderDraftFromText } from '@/features/new_order/domain/entities/reorder_draft';
@@ -10,7 +11,7 @@ import { CustomerOrderModel } from '@/features/orders/data/models/customer_order
 import { OrderDirection } from '@/features/orders/domain/entities/order_enums';
 
 import { anOrderRow } from '../../../../../test/fixtures/orders';
-import { renderWithPaper } from '../../../../../test/support/render';
+import { renderWithPaper, touchHeightOf } from '../../../../../test/support/render';
 import { OfficeCallRotation } from '../../domain/office_call_rotation';
 import { FakeHomeOrdersRepository } from '../../testing/fake_home_orders_repository';
 import { HomeOrdersCubit } from '../bloc/home_orders_cubit';
@@ -86,6 +87,7 @@ describe('CurrentOrderSection', () => {
     act(() => orders.fail(offline));
     expect(screen.getByTestId('current-orders-error')).toHaveTextContent(/لا يوجد اتصال بالإنترنت/);
     expect(screen.queryByTestId('current-orders-empty')).toBeNull();
+    expect(touchHeightOf('current-orders-retry')).toBeGreaterThanOrEqual(MIN_TOUCH);
     fireEvent.press(screen.getByTestId('current-orders-retry'));
     expect(orders.last).not.toBe(first);
     act(() => orders.send([]));

@@ -19,7 +19,13 @@ import {
 } from '@/features/orders/domain/entities/customer_order';
 
 import { anOrder } from '../../../../../test/fixtures/orders';
-import { recordNotices, renderWithPaper, signInForTests } from '../../../../../test/support/render';
+import {
+  recordNotices,
+  renderWithPaper,
+  signInForTests,
+  touchHeightOf,
+} from '../../../../../test/support/render';
+import { MIN_TOUCH } from '@/core/theme/touch';
 import { DriverBid } from '../../domain/entities/driver_bid';
 import { DriverBidsRepository } from '../../domain/repositories/driver_bids_repository';
 import { FakeDriverBidsRepository } from '../../testing/fake_driver_bids_repository';
@@ -368,6 +374,7 @@ describe('TrackingView', () => {
     });
     expect(screen.queryByTestId('tracking-error')).toBeNull();
     expect(screen.getByTestId('tracking-stale')).toHaveTextContent(/لا يوجد اتصال بالإنترنت/);
+    expect(touchHeightOf('tracking-stale-retry')).toBeGreaterThanOrEqual(MIN_TOUCH);
     expect(screen.queryByText(/RealtimeStreamError|CHANNEL_ERROR/)).toBeNull();
     fireEvent.press(screen.getByTestId('driver-call'));
     expect(caller.calls).toEqual(['+970599111222']);

@@ -10,6 +10,7 @@ import { AppRoutes, NO_BIDS_PARAM } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
+import { touchHeight } from '@/core/theme/touch';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { type CustomerOrder, ReviewStatus } from '@/features/orders/domain/entities/customer_order';
@@ -170,7 +171,13 @@ function StaleNotice({ message, onRetry }: { message: string | null; onRetry: ()
       <Text
         style={styles.staleText}
       >{`${message ?? 'تعذّر التحديث'} · قد لا تكون الحالة محدّثة`}</Text>
-      <Button compact mode="text" onPress={onRetry} testID="tracking-stale-retry">
+      <Button
+        compact
+        mode="text"
+        onPress={onRetry}
+        testID="tracking-stale-retry"
+        contentStyle={touchHeight}
+      >
         إعادة المحاولة
       </Button>
     </View>
