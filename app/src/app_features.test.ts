@@ -22,7 +22,6 @@ import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { HistoryBloc } from '@/features/history/presentation/bloc/history_bloc';
 import { HomeOrdersCubit } from '@/features/home/presentation/bloc/home_orders_cubit';
 import { OfficeCallRotation } from '@/features/home/domain/office_call_rotation';
-import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
 import { GetCities } from '@/features/places/domain/usecases/get_cities';
 import { NewOrderBloc } from '@/features/new_order/presentation/bloc/new_order_bloc';
 import { BellCubit } from '@/features/notifications/presentation/bloc/bell_cubit';
@@ -38,6 +37,7 @@ import { RestaurantOtpCubit } from '@/features/restaurant/presentation/bloc/rest
 import { RewardsBloc } from '@/features/rewards/presentation/bloc/rewards_bloc';
 import { CancelOrderCubit } from '@/features/tracking/presentation/bloc/cancel_order_cubit';
 import { HandoverCodeCubit } from '@/features/tracking/presentation/bloc/handover_code_cubit';
+import { QueuedOrderCubit } from '@/features/tracking/presentation/bloc/queued_order_cubit';
 import { DriverBidsCubit } from '@/features/tracking/presentation/bloc/driver_bids_cubit';
 import { TrackingBloc } from '@/features/tracking/presentation/bloc/tracking_bloc';
 
@@ -76,7 +76,7 @@ const SCREENS: [string, Token[]][] = [
       CancelOrderCubit,
       HandoverCodeCubit,
       PhoneCaller,
-      OrderOutbox,
+      QueuedOrderCubit,
       RateDriverCubit,
     ],
   ],

@@ -1,6 +1,7 @@
 import { optionalCache } from '@/core/cache/rows_or_cached';
 import type { ServiceLocator } from '@/core/di/service_locator';
 import { sb } from '@/core/network/supabase_client';
+import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
 import { DevicePhoneCaller, PhoneCaller } from '@/core/platform/phone_call';
 
 import { DriverBidsRemoteDataSource } from './data/datasources/driver_bids_remote_datasource';
@@ -18,6 +19,7 @@ import { TrackingRepository } from './domain/repositories/tracking_repository';
 import { CancelOrderCubit } from './presentation/bloc/cancel_order_cubit';
 import { DriverBidsCubit } from './presentation/bloc/driver_bids_cubit';
 import { HandoverCodeCubit } from './presentation/bloc/handover_code_cubit';
+import { QueuedOrderCubit } from './presentation/bloc/queued_order_cubit';
 import { TrackingBloc } from './presentation/bloc/tracking_bloc';
 
 /** Registrations of tracking: the order, its bids, the handover code. */
@@ -36,6 +38,8 @@ export function registerTrackingFeature(sl: ServiceLocator): void {
     () => new DriverBidsRepositoryImpl(new DriverBidsRemoteDataSource(sb())),
   );
   sl.registerFactory(DriverBidsCubit, () => new DriverBidsCubit(sl.get(DriverBidsRepository)));
+  // the outbox is the new order's; it is there by the time a queued order's page opens
+  sl.registerFactory(QueuedOrderCubit, () => new QueuedOrderCubit(sl.get(OrderOutbox)));
   sl.registerFactory(CancelOrderCubit, () => new CancelOrderCubit(sl.get(DriverBidsRepository)));
   sl.registerLazySingleton(
     HandoverCodeRepository,

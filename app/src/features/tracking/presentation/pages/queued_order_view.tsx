@@ -1,42 +1,33 @@
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/bloc_react';
 import { sl } from '@/core/di/service_locator';
-import { RealtimeRevive } from '@/core/network/realtime_revive';
 import { AppRoutes } from '@/core/routing/app_routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { textStyle } from '@/core/theme/app_text_styles';
 import { s } from '@/core/theme/scale';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { OrderOutbox } from '@/features/new_order/domain/outbox/order_outbox';
+
+import { QueuedOrderCubit } from '../bloc/queued_order_cubit';
 
 /** An order placed offline: kept on the device until the network is back, then followed as any other. */
 export function QueuedOrderView({ orderRef }: { orderRef: string }) {
   const theme = useTheme();
   const router = useRouter();
-  const [refused, setRefused] = useState<string | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    const outbox = sl.get(OrderOutbox);
-    const sub = outbox.changes.listen((report) => {
-      if (!shown || report.ref !== orderRef) return;
-      if ('sent' in report) router.replace(AppRoutes.trackingFor(report.sent));
-      else setRefused(report.refused);
-    });
-    const send = () => {
-      if (shown) void outbox.flush();
-    };
-    RealtimeRevive.instance.addListener(send);
-    send();
-    return () => {
-      shown = false;
-      sub.cancel();
-      RealtimeRevive.instance.removeListener(send);
-    };
-  }, [orderRef, router]);
+  const cubit = useScreenBloc(() => sl.get(QueuedOrderCubit));
+  const refused = useBlocState(cubit, (state) => state.refused);
+  useEffect(() => cubit.follow(orderRef), [cubit, orderRef]);
+  // sent: from here on it is followed as any other order
+  useBlocListener(
+    cubit,
+    ({ sentAs }) => {
+      if (sentAs) router.replace(AppRoutes.trackingFor(sentAs));
+    },
+    (previous, current) => current.sentAs !== previous.sentAs,
+  );
 
   return (
     <PageScaffold title="تتبع طلبك" back={{ fallback: AppRoutes.home }}>
