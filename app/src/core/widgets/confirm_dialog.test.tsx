@@ -40,9 +40,10 @@ describe('ConfirmDialog with a second way forward', () => {
     expect(drawn).toEqual(ids);
   });
 
-  it('while busy nothing can be pressed twice: no action answers', () => {
+  // a tap beside the dialog would be a way back while the send still runs
+  it('while busy nothing can be pressed twice: no action answers, nor a tap beside it', () => {
     const pressed = open(true);
-    for (const id of ids) {
+    for (const id of [...ids, 'waiting-dialog-backdrop']) {
       expect(screen.getByTestId(id)).toBeDisabled();
       fireEvent.press(screen.getByTestId(id));
     }

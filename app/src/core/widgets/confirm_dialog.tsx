@@ -80,6 +80,8 @@ export function ConfirmDialog({
       <Dialog
         visible={visible}
         onDismiss={onCancel}
+        // while busy there is no way back: not a tap beside it, not the back key
+        dismissable={!busy}
         testID={`${testID}-dialog`}
         // Raised above the dark page: a lighter surface and an outline.
         style={
