@@ -20,6 +20,7 @@ import { AiChatCubit } from '@/features/ai_assistant/presentation/bloc/ai_chat_c
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { ChatBloc } from '@/features/chat/presentation/bloc/chat_bloc';
 import { HistoryBloc } from '@/features/history/presentation/bloc/history_bloc';
+import { QueuedOrdersCubit } from '@/features/home/presentation/bloc/queued_orders_cubit';
 import { HomeOrdersCubit } from '@/features/home/presentation/bloc/home_orders_cubit';
 import { OfficeCallRotation } from '@/features/home/domain/office_call_rotation';
 import { GetCities } from '@/features/places/domain/usecases/get_cities';
@@ -56,6 +57,7 @@ const SCREENS: [string, Token[]][] = [
     '(tabs)',
     [
       HomeOrdersCubit,
+      QueuedOrdersCubit,
       BellCubit,
       OfficeCallRotation,
       HistoryBloc,

@@ -21,6 +21,7 @@ import {
 
 import { backPressDecision, EXIT_WINDOW_MS } from '../../domain/back_press';
 import { HomeOrdersCubit } from '../bloc/home_orders_cubit';
+import { QueuedOrdersCubit } from '../bloc/queued_orders_cubit';
 import { PrimaryCta, SecondaryCtas } from '../widgets/ctas';
 import { CurrentOrderSection } from '../widgets/current_order_section';
 import { HeroHeader } from '../widgets/hero_header';
@@ -41,6 +42,8 @@ export function HomePage() {
   const orders = useScreenBloc(() => sl.get(HomeOrdersCubit));
   const customerId = customer?.id ?? '';
   useEffect(() => orders.start(customerId), [orders, customerId]);
+  const queued = useScreenBloc(() => sl.get(QueuedOrdersCubit));
+  useEffect(() => queued.start(customerId), [queued, customerId]);
 
   useBlocListener(
     (bloc ?? { state: null, subscribe: () => () => {} }) as NonNullable<typeof bloc>,
@@ -92,7 +95,7 @@ export function HomePage() {
         <LoyaltyBanner customer={customer} />
         <PrimaryCta />
         <SecondaryCtas />
-        <QueuedOrdersSection key={`queued-${customerId}`} customerId={customerId} />
+        <QueuedOrdersSection cubit={queued} />
         <CurrentOrderSection cubit={orders} />
         <QuickReorderSection cubit={orders} />
       </ScrollView>

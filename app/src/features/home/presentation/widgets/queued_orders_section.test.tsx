@@ -12,6 +12,7 @@ import { FakePlacesRepository } from '@/features/places/testing/fake_places_repo
 import { FakeSmsComposer, FakeSmsKeyRepository } from '@/features/new_order/testing/fake_sms';
 
 import { renderWithPaper } from '../../../../../test/support/render';
+import { QueuedOrdersCubit } from '../bloc/queued_orders_cubit';
 import {
   QUEUED_WAITING,
   QueuedOrdersSection,
@@ -31,6 +32,16 @@ const form = (ref: string, customerId = 'c1') =>
     clientRef: ref,
   });
 
+// as home builds it: the cubit over the outbox and, where registered, the SMS way
+function section() {
+  const cubit = new QueuedOrdersCubit(
+    sl.get(OrderOutbox),
+    sl.isRegistered(SendOrderBySms) ? sl.get(SendOrderBySms) : null,
+  );
+  cubit.start('c1');
+  return renderWithPaper(<QueuedOrdersSection cubit={cubit} />);
+}
+
 describe('the orders waiting on the device, on home', () => {
   let repo: FakeNewOrderRepository;
   let outbox: OrderOutbox;
@@ -44,7 +55,7 @@ describe('the orders waiting on the device, on home', () => {
   it("lists the customer's waiting orders with their state; a sent one leaves, a refused one says why", async () => {
     await outbox.add(form('a'));
     await outbox.add(form('x', 'someone-else'));
-    renderWithPaper(<QueuedOrdersSection customerId="c1" />);
+    section();
     await act(async () => {});
     expect(screen.getByTestId('queued-order-state-a')).toHaveTextContent(QUEUED_WAITING);
     expect(screen.queryByTestId('queued-order-x')).toBeNull();
@@ -70,7 +81,7 @@ describe('the orders waiting on the device, on home', () => {
   });
 
   it('draws nothing while no order waits', async () => {
-    renderWithPaper(<QueuedOrdersSection customerId="c1" />);
+    section();
     await act(async () => {});
     expect(screen.queryByTestId('queued-orders')).toBeNull();
   });
@@ -107,7 +118,7 @@ describe('the orders waiting on the device, on home', () => {
     it('opens the composer to the office with the readable line and the signed code; fetches the key ahead', async () => {
       register(OFFICE);
       await outbox.add(placed('3f2a9c1b-7d4e-4a1f-9b2c-5e6d7f8a9b0c'));
-      renderWithPaper(<QueuedOrdersSection customerId="c1" />);
+      section();
       await act(async () => {});
       expect(keys.asked).toEqual(['c1']);
       await act(async () => {
@@ -139,7 +150,7 @@ describe('the orders waiting on the device, on home', () => {
     ])('offers the button only when it can work: %s', async (_what, number, order, shown) => {
       register(number);
       await outbox.add(order);
-      renderWithPaper(<QueuedOrdersSection customerId="c1" />);
+      section();
       await act(async () => {});
       expect(screen.queryByText(SEND_BY_SMS) !== null).toBe(shown);
     });
@@ -151,7 +162,7 @@ describe('the orders waiting on the device, on home', () => {
       register(OFFICE);
       await outbox.add(placed('e1'));
       breakIt();
-      renderWithPaper(<QueuedOrdersSection customerId="c1" />);
+      section();
       await act(async () => {});
       await act(async () => {
         fireEvent.press(screen.getByText(SEND_BY_SMS));
@@ -166,7 +177,7 @@ describe('the orders waiting on the device, on home', () => {
       try {
         register(OFFICE);
         await outbox.add(placed('m1'));
-        renderWithPaper(<QueuedOrdersSection customerId="c1" />);
+        section();
         await act(async () => {});
         expect(screen.queryByText(SMS_OFFER)).toBeNull();
         await act(async () => {
