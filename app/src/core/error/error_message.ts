@@ -1,9 +1,9 @@
 import { isTransportError } from '../network/transport_error';
 import { AppAuthException, AppUnexpectedException, ServerException } from './exceptions';
-import { type Failure, NetworkFailure, unreachableMessage } from './failures';
+import { type Failure, NetworkFailure, UNEXPECTED_MESSAGE, unreachableMessage } from './failures';
 import { isBackendError } from './repository_guard';
 
-export const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
+export { UNEXPECTED_MESSAGE };
 
 /**
  * What a screen may say about an error thrown at it: the unreachable text for a

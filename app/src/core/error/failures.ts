@@ -50,6 +50,17 @@ export class NetworkFailure extends Failure {
   }
 }
 
+/** Said on a screen for anything nobody expected; never an exception's own text. */
+export const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
+
+/**
+ * Something nobody expected. Its message is always the fixed Arabic text, so a
+ * screen that shows `failure.message` never shows an exception; what happened
+ * is kept in `detail` for the logs.
+ */
 export class UnexpectedFailure extends Failure {
   readonly kind = 'unexpected' as const;
+  constructor(readonly detail?: string) {
+    super(UNEXPECTED_MESSAGE);
+  }
 }

@@ -11,6 +11,7 @@ import {
   NetworkFailure,
   OFFLINE_MESSAGE,
   ServerFailure,
+  UNEXPECTED_MESSAGE,
   UnexpectedFailure,
 } from './failures';
 import { guardAccount, guardFeature, wrapBackend } from './repository_guard';
@@ -30,18 +31,22 @@ describe('rule A (sign-in and profile repositories)', () => {
     [new AppAuthException('رمز خاطئ'), AuthFailure, 'رمز خاطئ', undefined],
     [new ServerException('down', 503), ServerFailure, 'down', 503],
     [new AppServerException('مرفوض'), ServerFailure, 'مرفوض', undefined],
-    [
-      new TypeError('x is undefined'),
-      UnexpectedFailure,
-      'حدث خطأ غير متوقع: TypeError: x is undefined',
-      undefined,
-    ],
-    ['plain text', UnexpectedFailure, 'حدث خطأ غير متوقع: plain text', undefined],
+    // the exception's own text stays in the detail, never in what a screen shows
+    [new TypeError('x is undefined'), UnexpectedFailure, UNEXPECTED_MESSAGE, undefined],
+    ['plain text', UnexpectedFailure, UNEXPECTED_MESSAGE, undefined],
   ])('%p becomes %p', async (error, kind, message, statusCode) => {
     const failure = failureOf(await guardAccount(failing(error)));
     expect(failure).toBeInstanceOf(kind);
     expect(failure.message).toBe(message);
     expect((failure as ServerFailure).statusCode).toBe(statusCode);
+  });
+
+  it.each([
+    [new TypeError('x is undefined'), 'TypeError: x is undefined'],
+    ['plain text', 'plain text'],
+  ])('keeps what %p said for the logs', async (error, detail) => {
+    const failure = failureOf(await guardAccount(failing(error)));
+    expect((failure as UnexpectedFailure).detail).toBe(detail);
   });
 
   it.each([
@@ -69,7 +74,7 @@ describe('rule B (feature repositories)', () => {
   it.each([
     [new ServerException('boom', 500), ServerFailure, 'boom'],
     [new AppServerException('لا يمكن'), ServerFailure, 'لا يمكن'],
-    [new AppUnexpectedException('odd'), UnexpectedFailure, 'odd'],
+    [new AppUnexpectedException('odd'), UnexpectedFailure, UNEXPECTED_MESSAGE],
   ])('%p becomes %p without a status code', async (error, kind, message) => {
     const failure = failureOf(await guardFeature(failing(error)));
     expect(failure).toBeInstanceOf(kind);

@@ -30,7 +30,7 @@ function failureFromException(error: unknown): Failure {
   if (isTransportError(error)) return new NetworkFailure();
   if (error instanceof AppAuthException) return new AuthFailure(error.message);
   if (error instanceof ServerException) return new ServerFailure(error.message, error.statusCode);
-  return new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`);
+  return new UnexpectedFailure(errorText(error));
 }
 
 /**

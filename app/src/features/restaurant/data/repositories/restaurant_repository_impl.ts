@@ -86,7 +86,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
     } catch (error) {
       if (abort.signal.aborted) return Result.fail(new ServerFailure(RestaurantMessages.timeout));
       if (isTransportError(error)) return Result.fail(new NetworkFailure());
-      return Result.fail(new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`));
+      return Result.fail(new UnexpectedFailure(errorText(error)));
     } finally {
       clearTimeout(timer);
     }
@@ -124,7 +124,7 @@ export class RestaurantRepositoryImpl extends RestaurantRepository {
       return Result.ok(restaurant);
     } catch (error) {
       if (isTransportError(error)) return Result.fail(new NetworkFailure());
-      return Result.fail(new UnexpectedFailure(`حدث خطأ غير متوقع: ${errorText(error)}`));
+      return Result.fail(new UnexpectedFailure(errorText(error)));
     }
   }
 
