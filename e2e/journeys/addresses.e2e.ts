@@ -129,6 +129,27 @@ test('a sheet closed and opened again at once keeps what is typed into it', asyn
   await expect.poll(async () => (await book(customer.id)).map((r) => r.label)).toEqual(['العمل']);
 });
 
+test('a double tap on save saves once and stays on the addresses', async ({ page, customer }) => {
+  await openSignedIn(page, customer);
+  await page.getByTestId('tab-addresses').click();
+  await expect(page.getByText('لا توجد عناوين محفوظة')).toBeVisible();
+
+  await page.getByTestId('addresses-add').click();
+  await page.getByTestId('address-label').fill('البيت');
+  await expect(page.getByTestId('address-label')).toHaveValue('البيت');
+  // The second tap lands where the closing sheet's button was.
+  await page.getByTestId('address-submit').dblclick();
+
+  await expect(page.getByText('البيت', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('address-form')).toHaveCount(0);
+  await expect.poll(async () => (await book(customer.id)).map((r) => r.label)).toEqual(['البيت']);
+
+  // Still on the addresses, and once the sheet is gone the page takes taps again.
+  await page.getByTestId('addresses-fab').click();
+  await expect(page.getByTestId('address-label')).toBeVisible();
+  await expect(page).toHaveURL(/\/addresses$/);
+});
+
 test('a new default address takes the badge from the old one at once', async ({
   page,
   customer,

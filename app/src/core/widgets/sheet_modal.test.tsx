@@ -48,6 +48,40 @@ describe('SheetModal', () => {
     expect(reopenAndType(Modal)).not.toBe('المكتب');
   });
 
+  // Each step leaves the sheet in one state; whether taps on the page under it are taken.
+  const steps: Record<string, (view: ReturnType<typeof render>) => void> = {
+    'never opened': () => undefined,
+    open: (view) => {
+      view.rerender(<Harness Sheet={SheetModal} visible start="" />);
+      act(() => jest.advanceTimersByTime(1000));
+    },
+    'fading out': (view) => {
+      steps.open!(view);
+      view.rerender(<Harness Sheet={SheetModal} visible={false} start="" />);
+    },
+    'faded out': (view) => {
+      steps['fading out']!(view);
+      act(() => jest.advanceTimersByTime(1000));
+    },
+    'opened again while fading out': (view) => {
+      steps['fading out']!(view);
+      view.rerender(<Harness Sheet={SheetModal} visible start="" />);
+    },
+  };
+
+  it.each([
+    ['never opened', false],
+    ['open', false],
+    ['fading out', true],
+    ['faded out', false],
+    ['opened again while fading out', false],
+  ])('taps meant for the page under a sheet %s are taken: %s', (step, taken) => {
+    const view = render(<Harness Sheet={SheetModal} visible={false} start="" />);
+    steps[step]!(view);
+    const shield = screen.queryByTestId('sheet-closing', { includeHiddenElements: true });
+    expect(shield?.props.onStartShouldSetResponder() ?? false).toBe(taken);
+  });
+
   it('closes and opens like a modal', () => {
     const view = render(<Harness Sheet={SheetModal} visible={false} start="" />);
     expect(screen.queryByTestId('draft')).toBeNull();
