@@ -49,24 +49,25 @@ class Recorder {
       this.open.set(r, Date.now());
       this.lastActivity = Date.now();
     });
-    const finish = async (r: Request) => {
+    const finish = async (r: Request, failed = false) => {
       const start = this.open.get(r);
       if (start === undefined) return;
       this.open.delete(r);
       const end = Date.now();
       this.lastActivity = end;
       const sizes = await r.sizes().catch(() => null);
+      const status = failed ? 0 : ((await r.response().catch(() => null))?.status() ?? 0);
       const u = new URL(r.url());
       this.done.push({
         start,
         end,
         up: sizes ? sizes.requestHeadersSize + sizes.requestBodySize : 0,
         down: sizes ? sizes.responseHeadersSize + sizes.responseBodySize : 0,
-        what: `${r.method()} ${u.pathname.replace(/[0-9a-f-]{36}/g, ':id')}`,
+        what: `${r.method()} ${u.pathname.replace(/[0-9a-f-]{36}/g, ':id')}${status >= 400 || failed ? ` (${failed ? `failed: ${r.failure()?.errorText ?? ''}` : status})` : ''}`,
       });
     };
     page.on('requestfinished', (r) => void finish(r));
-    page.on('requestfailed', (r) => void finish(r));
+    page.on('requestfailed', (r) => void finish(r, true));
     // A realtime channel join is a round trip too: from its frame to the reply.
     page.on('websocket', (ws) => {
       const joins = new Map<string, { start: number; topic: string; up: number }>();
@@ -266,12 +267,17 @@ async function main() {
     // renames them first, and the action ends when the fresh row is shown.
     // Only the row's own chain counts: the current orders' stream (joined,
     // then read) finishes beside it.
+    // The app is closed first, as a customer's is before a cold start: a
+    // reload let the old page's own reads (heard about the rename, or about
+    // the line's change) go out in the timed window and be cut off by the
+    // reload, and the new page's reads were then taken for its own.
+    await page.goto('about:blank');
     await office.from('customers').update({ name: 'سلمى أحمد' }).eq('id', customerId);
     await measure(
-      'opening home (a cold start, the customer read)',
+      'opening home (a cold start from a closed app, the customer read)',
       1,
       async () => {
-        await page.reload();
+        await page.goto('/home');
         await page.getByTestId('home-name').filter({ hasText: 'سلمى أحمد' }).waitFor(SLOW);
       },
       true,
