@@ -55,6 +55,23 @@ async function ordersOf(c: TestCustomer): Promise<Record<string, unknown>[]> {
 const lastSmsTo = async (phone: string): Promise<string | undefined> =>
   (await outbox(env, phone, 'sms'))[0]?.body;
 
+/** The same order as the app's outbox would send it, under the given ref. */
+async function placeByApp(c: TestCustomer, clientRef: string): Promise<{ id: string }> {
+  return (await must(
+    c.client
+      .rpc('place_order', {
+        p_order: {
+          client_ref: clientRef,
+          order_direction: 'pickup_from_me',
+          my_lat: 31.3,
+          my_lng: 34.3,
+          delivery_city_id: SEED.khanYounisCityId,
+        },
+      })
+      .single(),
+  )) as { id: string };
+}
+
 describe('the order code', () => {
   it('comes back as it was signed, and fits two SMS parts at its longest', async () => {
     const longest = order({
@@ -139,20 +156,7 @@ describe('sms-inbound', () => {
 
     // the same SMS again (the gateway's retry, a replay) and then the app's outbox
     expect((await gateway(c.phone, sms)).body.order_id).toBe(id);
-    const viaApp = await must(
-      c.client
-        .rpc('place_order', {
-          p_order: {
-            client_ref: clientRef,
-            order_direction: 'pickup_from_me',
-            my_lat: 31.3,
-            my_lng: 34.3,
-            delivery_city_id: SEED.khanYounisCityId,
-          },
-        })
-        .single(),
-    );
-    expect((viaApp as { id: string }).id).toBe(id);
+    expect((await placeByApp(c, clientRef)).id).toBe(id);
     const rows = await ordersOf(c);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
@@ -169,19 +173,7 @@ describe('sms-inbound', () => {
   it('finds the order already made by the app', async () => {
     const c = await newCustomer(env);
     const clientRef = randomUUID();
-    const made = (await must(
-      c.client
-        .rpc('place_order', {
-          p_order: {
-            client_ref: clientRef,
-            order_direction: 'pickup_from_me',
-            my_lat: 31.3,
-            my_lng: 34.3,
-            delivery_city_id: SEED.khanYounisCityId,
-          },
-        })
-        .single(),
-    )) as { id: string };
+    const made = await placeByApp(c, clientRef);
     expect((await gateway(c.phone, await signedSms(c, { clientRef }))).body.order_id).toBe(made.id);
     expect(await ordersOf(c)).toHaveLength(1);
   });
